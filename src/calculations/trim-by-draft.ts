@@ -1,0 +1,156 @@
+/**
+ * Trimming by draft: the vessel must end at a required mid draft and trim;
+ * how much cargo does that take and how is it split between the aft and the
+ * forward trimming hatch, after any typed pours.
+ */
+import { isSet, toNumber } from './numbers';
+import type { TrimCalculator } from './trim-calculator';
+import {
+  completeWithSolvedPours,
+  currentDraftsRow,
+  partitionEntries,
+  pourInFallingOrder,
+  splitBetweenTrimmingHatches,
+  type PlanDrafts,
+} from './trim-plan';
+import type { TrimHatchEntry, TrimmingResult, TrimResultRow } from './trim-types';
+import { metresToCentimetres } from './units';
+
+/** A null value is a pour of 0 tonnes here, unlike in trimming by cargo. */
+function isTypedPour(entry: TrimHatchEntry): boolean {
+  const { value } = entry;
+  return value !== undefined && value !== '' && !Number.isNaN(toNumber(value));
+}
+
+const ERROR_RESULT: TrimmingResult = {
+  results: [
+    {
+      draft_aft: 0,
+      draft_ford: 0,
+      draft_mid: 0,
+      trim: 0,
+      sag: 0,
+      row_name: 'Error in calculation',
+      row_description: 'Please check inputs',
+    },
+  ],
+  sinkage: 0,
+  tonnage_to_load: 0,
+  total_cargo: 0,
+};
+
+export function trimByDraftTwoHatches(
+  calculator: TrimCalculator,
+  requiredDraft: number,
+  requiredTrim: number,
+  density: number,
+  aft: number,
+  mid: number,
+  ford: number,
+  hatches: readonly TrimHatchEntry[],
+  givenSag?: number,
+): TrimmingResult {
+  const halfMean = calculator.calculateHMD(requiredDraft, mid);
+  const hydrostatics = {
+    lcf: calculator.lookUp(halfMean, 'lcf'),
+    mtc: calculator.lookUp(halfMean, 'mtc'),
+    correctedTpc: calculator.calculateTCPD(density, calculator.lookUp(halfMean, 'tpc')),
+  };
+  const currentTrim = calculator.calculateTrim(aft, ford);
+  const changeOfTrim = requiredTrim - metresToCentimetres(currentTrim);
+  const sag = givenSag !== undefined && isSet(givenSag) ? givenSag : calculator.calculateSAG(mid, aft, ford);
+  // A hogged vessel needs that much less sinkage; a sagged one is not corrected.
+  const sinkage = calculator.calculateSinkage(requiredDraft, mid, sag < 0 ? sag : 0);
+  // The tonnage is reckoned with the same dock-water TPC as the split, so that
+  // the planned mid draft lands on the required draft in water of any density.
+  const tonnage = sinkage * hydrostatics.correctedTpc;
+  const start = { aft, mid, ford };
+  const split = splitBetweenTrimmingHatches(calculator, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);
+  return {
+    results: split.rows,
+    sinkage,
+    tonnage_to_load: tonnage,
+    total_cargo: toNumber(calculator.survey().cargo) + tonnage,
+    tonnageData: split.tonnageData,
+  };
+}
+
+export function calculateTrimmingByDraft(
+  calculator: TrimCalculator,
+  requiredDraft: number,
+  requiredTrim: number,
+  selectedHatches: readonly TrimHatchEntry[],
+): TrimmingResult | undefined {
+  try {
+    const survey = calculator.survey();
+    const corrected = calculator.calculateCorrectedDrafts(
+      toNumber(survey.constant),
+      toNumber(survey.total_known_weights),
+    );
+    if (!corrected) {
+      console.error('Missing Draft Calculations');
+      return undefined;
+    }
+    const density = toNumber(survey.density);
+    const start: PlanDrafts = { aft: corrected.corrected_a, mid: corrected.corrected_m, ford: corrected.corrected_f };
+    const sag = calculator.calculateSAG(start.mid, start.aft, start.ford);
+    const solveTwo = (drafts: PlanDrafts, hatches: readonly TrimHatchEntry[]) =>
+      trimByDraftTwoHatches(
+        calculator,
+        requiredDraft,
+        requiredTrim,
+        density,
+        drafts.aft,
+        drafts.mid,
+        drafts.ford,
+        hatches,
+      );
+
+    if (selectedHatches.length === 2) return solveTwo(start, selectedHatches);
+
+    const { valued, blank } = partitionEntries(selectedHatches, isTypedPour);
+    if (selectedHatches.length > 2 && blank.length === 2) {
+      const rows: TrimResultRow[] = [
+        currentDraftsRow(start, sag),
+        {
+          draft_aft: '',
+          draft_ford: '',
+          draft_mid: '',
+          trim: '',
+          sag,
+          row_name: 'After Loading',
+          row_description: '',
+        },
+      ];
+      const running = pourInFallingOrder(calculator, valued, start, sag, rows);
+      const solved = solveTwo(running, blank);
+      const completed = completeWithSolvedPours(calculator, solved, rows, running, start, sag, valued);
+      const surveyCargo = toNumber(survey.cargo);
+      if (completed) {
+        const tonnage = valued.reduce((sum, entry) => sum + toNumber(entry.value), solved.tonnage_to_load);
+        const totalCargo = surveyCargo + tonnage;
+        return {
+          results: completed.rows,
+          sinkage: completed.sinkage,
+          tonnage_to_load: tonnage,
+          total_cargo: Number.isNaN(totalCargo) ? 0 : totalCargo,
+          tonnageData: completed.tonnageData,
+        };
+      }
+      return {
+        results: rows,
+        sinkage: calculator.calculateSinkage(requiredDraft, start.mid, sag > 0 ? sag : 0),
+        tonnage_to_load: 0,
+        total_cargo: Number.isNaN(surveyCargo) ? 0 : surveyCargo,
+        tonnageData: valued,
+      };
+    }
+
+    if (selectedHatches.length === 1) return solveTwo(start, selectedHatches);
+    return undefined;
+  } catch (error) {
+    console.error('Error during calculating trimming by draft: ', error);
+    console.error('Debug info:', { requiredDraft, requiredTrim, selectedHatches });
+    return structuredClone(ERROR_RESULT);
+  }
+}

@@ -1,0 +1,432 @@
+/**
+ * The trimming model: how tonnes poured into a hatch move the drafts at the
+ * perpendiculars and at the marks, and the plans and tables built on it.
+ */
+import { FWA_DENSITY_BAND, TRIM_REFERENCE_DENSITY } from './constants';
+import {
+  DraftCalculator,
+  type DraftCalculatorVessel,
+  type DraftSurveyInput,
+  type DraftSurveyResult,
+  type HydrostaticColumn,
+} from './draft-calculator';
+import { calculateMsd, type MsdBerth } from './msd-formula';
+import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, type NumericInput } from './numbers';
+import { calculateTrimmingByCargo, trimByCargoTwoHatches } from './trim-by-cargo';
+import { calculateTrimmingByDraft, trimByDraftTwoHatches } from './trim-by-draft';
+import { aftmostEntry, foremostEntry, hatchNumberOf, sameHatch } from './trim-plan';
+import type {
+  ChangeOfTrimDrafts,
+  ChangeOfTrimResult,
+  DraftsAtMarks,
+  DraftsAtPerpendiculars,
+  PassageDrafts,
+  PassageTankRow,
+  PouredDrafts,
+  TrimHatchEntry,
+  TrimmingDraftData,
+  TrimmingResult,
+  TrimSurveyRecord,
+  TrimTableRow,
+} from './trim-types';
+import type { HydrostaticRow } from './types';
+import { centimetresToMetres, metresToCentimetres, millimetresToMetres, perTonneToPerHundredTonnes } from './units';
+
+export interface TrimVessel extends DraftCalculatorVessel {
+  summer_draft?: NumericInput;
+  fwa?: NumericInput;
+}
+
+/** Share of half the mean spacing of the holds by which trim cargo may be slid. */
+const SLIDE_SHARE_OF_HALF_SPACING = 0.7;
+
+/** Readings of a survey that count as 0 when missing, so that the record passes validation. */
+const reading = (value: NumericInput): number => toNumber(value ?? 0);
+
+export class TrimCalculator {
+  readonly vessel: TrimVessel;
+  readonly draftCalculator: DraftCalculator;
+  readonly hatches: TrimHatchEntry[];
+  readonly surveyData: TrimSurveyRecord | null;
+
+  /** The passage dialog hands a survey's result in place of the draft data: no hatches, no survey record. */
+  constructor(
+    vessel: TrimVessel,
+    hydrostaticData: readonly HydrostaticRow[],
+    draftData: TrimmingDraftData | DraftSurveyResult,
+  ) {
+    this.vessel = vessel;
+    this.draftCalculator = new DraftCalculator(vessel, hydrostaticData);
+    this.hatches = 'hatches' in draftData ? draftData.hatches : [];
+    this.surveyData = 'draft' in draftData ? draftData.draft : null;
+  }
+
+  calculateCorrectedDrafts(constant: number, totalKnownWeights: number): DraftSurveyResult | null {
+    const survey = this.survey();
+    const input: DraftSurveyInput = {
+      ford_port: reading(survey.ford_port),
+      ford_stbd: reading(survey.ford_stbd),
+      mid_port: reading(survey.mid_port),
+      mid_stbd: reading(survey.mid_stbd),
+      aft_port: reading(survey.aft_port),
+      aft_stbd: reading(survey.aft_stbd),
+      density: reading(survey.density),
+      draft_mark_fp_distance: toNumber(survey.draft_mark_fp_distance),
+      draft_mark_mid_distance: toNumber(survey.draft_mark_mid_distance),
+      draft_mark_ap_distance: toNumber(survey.draft_mark_ap_distance),
+      constant,
+      total_known_weights: totalKnownWeights,
+    };
+    return this.draftCalculator.calculate(input, totalKnownWeights);
+  }
+
+  roundToTwoDecimals(x: number): number {
+    return roundTo(x, 2);
+  }
+
+  calculateTrim(aft: number, ford: number): number {
+    return aft - ford;
+  }
+
+  calculateSAG(mid: number, aft: number, ford: number): number {
+    return mid - (aft + ford) / 2;
+  }
+
+  /** TPC in water of the given density; the table's TPC holds at the trimming reference density. */
+  calculateTCPD(density: number, tpc: number): number {
+    return tpc * (1 + (density - TRIM_REFERENCE_DENSITY) / TRIM_REFERENCE_DENSITY);
+  }
+
+  calculateFHCODF(lcf: number, mtc: number, tpc: number, lcg: number): number {
+    return this.changeOfDraftForward(lcf, mtc, tpc, lcg);
+  }
+
+  calculateFHCODA(lcf: number, mtc: number, tpc: number, lcg: number): number {
+    return this.changeOfDraftAft(lcf, mtc, tpc, lcg);
+  }
+
+  calculateAHCODF(lcf: number, mtc: number, tpc: number, lcg: number): number {
+    return this.changeOfDraftForward(lcf, mtc, tpc, lcg);
+  }
+
+  calculateAHCODA(lcf: number, mtc: number, tpc: number, lcg: number): number {
+    return this.changeOfDraftAft(lcf, mtc, tpc, lcg);
+  }
+
+  calculateSinkage(draftTo: number, draftFrom: number, sag = 0): number {
+    return metresToCentimetres(draftTo - draftFrom + sag);
+  }
+
+  calculateHMD(draftA: number, draftB: number): number {
+    return (draftA + draftB) / 2;
+  }
+
+  /** The inverse of the draft survey's corrections: the slope aft-minus-forward over L carries to each mark. */
+  convertAtPerpToAtMarkValues(mid: number, aft: number, ford: number, extra = 0): DraftsAtMarks | undefined {
+    try {
+      const survey = this.survey();
+      const lbp = this.lbp();
+      const trim = aft - ford;
+      const atMarkAft = aft - (trim * toNumber(survey.draft_mark_ap_distance)) / lbp;
+      const atMarkFord = ford + (trim * toNumber(survey.draft_mark_fp_distance)) / lbp;
+      const atMarkMid = mid - (trim * toNumber(survey.draft_mark_mid_distance)) / lbp + extra;
+      return { atMarkAft, atMarkMid, atMarkFord, atMarkTrim: atMarkAft - atMarkFord };
+    } catch (error) {
+      console.error('Error during calculation: ', error);
+      return undefined;
+    }
+  }
+
+  convertCorrectedDraftToAtPerpValues(
+    aft: number,
+    ford: number,
+    forwardHatchChangeAft: number,
+    forwardHatchChangeFord: number,
+    forwardTonnes: number,
+    aftTonnes: number,
+    aftHatchChangeAft: number,
+    aftHatchChangeFord: number,
+    sag: number,
+  ): DraftsAtPerpendiculars {
+    const atPerpAft = aft + centimetresToMetres(forwardHatchChangeAft * forwardTonnes + aftHatchChangeAft * aftTonnes);
+    const atPerpFord =
+      ford + centimetresToMetres(forwardHatchChangeFord * forwardTonnes + aftHatchChangeFord * aftTonnes);
+    return {
+      atPerpAft,
+      atPerpFord,
+      atPerpMid: (atPerpAft + atPerpFord) / 2 + sag,
+      atPerpTrim: atPerpAft - atPerpFord,
+    };
+  }
+
+  /** The aft tonnes go to the higher-numbered of the first two entries. */
+  generateTonnageData<E extends TrimHatchEntry>(
+    hatches: readonly E[] | null | undefined,
+    aftTonnes: number,
+    forwardTonnes: number,
+  ): Array<E & { value: number; exactValue: number }> | undefined {
+    try {
+      if (!hatches || hatches.length < 2) return [];
+      const [first, second] = hatches;
+      const firstIsAft = hatchNumberOf(first) > hatchNumberOf(second);
+      const secondIsAft = hatchNumberOf(second) > hatchNumberOf(first);
+      const withTonnes = (entry: E, tonnes: number) => ({ ...entry, value: roundHalfUp(tonnes), exactValue: tonnes });
+      return [
+        withTonnes(first, firstIsAft ? aftTonnes : forwardTonnes),
+        withTonnes(second, secondIsAft ? aftTonnes : forwardTonnes),
+      ];
+    } catch (error) {
+      console.error('Error during tonnage data calculation: ', error);
+      return undefined;
+    }
+  }
+
+  calculatePassageDrafts(
+    mid: number,
+    aft: number,
+    ford: number,
+    changeAftPerTonne: number,
+    changeFordPerTonne: number,
+    change: number,
+    tpc: number,
+  ): PassageDrafts {
+    return {
+      draftAft: aft + centimetresToMetres(changeAftPerTonne * change),
+      draftFord: ford + centimetresToMetres(changeFordPerTonne * change),
+      draftMid: mid + centimetresToMetres(change / tpc),
+    };
+  }
+
+  trimByCargoTwoHatches(
+    requiredCargo: number,
+    cargoOnBoard: number,
+    aft: number,
+    mid: number,
+    ford: number,
+    requiredTrim: number,
+    hatches: readonly TrimHatchEntry[],
+  ): TrimmingResult {
+    return trimByCargoTwoHatches(this, requiredCargo, cargoOnBoard, aft, mid, ford, requiredTrim, hatches);
+  }
+
+  calculateTrimmingByCargo(
+    requiredCargo: number,
+    requiredTrim: number,
+    selectedHatches: readonly TrimHatchEntry[],
+  ): TrimmingResult | undefined {
+    return calculateTrimmingByCargo(this, requiredCargo, requiredTrim, selectedHatches);
+  }
+
+  trimByDraftTwoHatches(
+    requiredDraft: number,
+    requiredTrim: number,
+    density: number,
+    aft: number,
+    mid: number,
+    ford: number,
+    hatches: readonly TrimHatchEntry[],
+    sag?: number,
+  ): TrimmingResult {
+    return trimByDraftTwoHatches(this, requiredDraft, requiredTrim, density, aft, mid, ford, hatches, sag);
+  }
+
+  /** Pours the entry's tonnes into its hatch alone, about the half mean draft of that pour. */
+  trimByDraftSoloHatch<E extends TrimHatchEntry>(
+    aft: number,
+    mid: number,
+    ford: number,
+    entry: E,
+    sag: number,
+  ): E & PouredDrafts {
+    try {
+      const tonnes = toNumber(entry.value);
+      const midAfter = mid + centimetresToMetres(tonnes / this.lookUp(mid, 'tpc'));
+      const halfMean = this.calculateHMD(mid, midAfter);
+      const lcg = this.effectiveLcg(entry);
+      const lcf = this.lookUp(halfMean, 'lcf');
+      const mtc = this.lookUp(halfMean, 'mtc');
+      const tpc = this.lookUp(halfMean, 'tpc');
+      const changeFord = tonnes * centimetresToMetres(this.changeOfDraftForward(lcf, mtc, tpc, lcg));
+      const changeAft = tonnes * centimetresToMetres(this.changeOfDraftAft(lcf, mtc, tpc, lcg));
+      const draftAft = aft + changeAft;
+      const draftFord = ford + changeFord;
+      return {
+        ...entry,
+        draft_aft: draftAft,
+        draft_ford: draftFord,
+        draft_mid: (draftAft + draftFord) / 2 + sag,
+        trim: draftAft - draftFord,
+        sag,
+      };
+    } catch (error) {
+      console.error(`Error calculating for hatch ${String(entry.hatch_number)}:`, error);
+      return { ...entry, draft_aft: aft, draft_ford: ford, draft_mid: mid, trim: aft - ford, sag };
+    }
+  }
+
+  calculateTrimmingByDraft(
+    requiredDraft: number,
+    requiredTrim: number,
+    selectedHatches: readonly TrimHatchEntry[],
+  ): TrimmingResult | undefined {
+    return calculateTrimmingByDraft(this, requiredDraft, requiredTrim, selectedHatches);
+  }
+
+  /** Ballast and consumption changes on passage, tank by tank, each from the drafts the one before left. */
+  calculatePassage(rows: readonly PassageTankRow[], surveyResult: DraftSurveyResult): PassageTankRow[] {
+    if (!surveyResult) throw new Error('No survey result to start the passage from');
+    let mid = surveyResult.corrected_m;
+    let aft = surveyResult.corrected_a;
+    let ford = surveyResult.corrected_f;
+    return rows.map((row) => {
+      const tpc = this.lookUp(mid, 'tpc');
+      const mtc = this.lookUp(mid, 'mtc');
+      const lcf = this.lookUp(mid, 'lcf');
+      const lcg = toNumber(row.lcg);
+      const drafts = this.calculatePassageDrafts(
+        mid,
+        aft,
+        ford,
+        this.changeOfDraftAft(lcf, mtc, tpc, lcg),
+        this.changeOfDraftForward(lcf, mtc, tpc, lcg),
+        toNumber(row.change),
+        tpc,
+      );
+      mid = this.roundToTwoDecimals(drafts.draftMid);
+      aft = this.roundToTwoDecimals(drafts.draftAft);
+      ford = this.roundToTwoDecimals(drafts.draftFord);
+      return { ...row, aft, mid, ford };
+    });
+  }
+
+  calculateCOTPerTonnes(draft: number, density: number): TrimTableRow[] {
+    const lcf = this.lookUp(draft, 'lcf');
+    const mtc = this.lookUp(draft, 'mtc');
+    const tpc = this.calculateTCPD(density, this.lookUp(draft, 'tpc'));
+    return this.hatches.flatMap((hatch) => {
+      const lcg = toNumber(hatch.lcg);
+      const CODF = this.roundToTwoDecimals(perTonneToPerHundredTonnes(this.changeOfDraftForward(lcf, mtc, tpc, lcg)));
+      const CODA = this.roundToTwoDecimals(perTonneToPerHundredTonnes(this.changeOfDraftAft(lcf, mtc, tpc, lcg)));
+      const COT = this.roundToTwoDecimals(CODA - CODF);
+      if ([CODA, CODF, COT].some(Number.isNaN)) return [];
+      return [{ CODA, CODF, COT, hatch_number: hatch.hatch_number }];
+    });
+  }
+
+  /** 70 per cent of half the mean distance between neighbouring holds, whole metres. */
+  calculateSlideCargoLimits(): number {
+    const ordered = [...this.hatches].sort((a, b) => hatchNumberOf(a) - hatchNumberOf(b));
+    let spacing = 0;
+    for (let index = 1; index < ordered.length; index += 1) {
+      spacing += Math.abs(toNumber(ordered[index].lcg) - toNumber(ordered[index - 1].lcg));
+    }
+    const meanSpacing = spacing / (ordered.length - 1);
+    return roundTo((meanSpacing / 2) * SLIDE_SHARE_OF_HALF_SPACING, 0);
+  }
+
+  /** Drafts after the aft trimming hatch's pour and then the forward one's, as 3-decimal texts. */
+  calculateChangeOfTrim(result: TrimmingResult, requiredDraft: number): ChangeOfTrimResult {
+    const current = result.results.find((row) => row.row_name === 'Current Drafts');
+    const tonnage = result.tonnageData ?? [];
+    if (!current || tonnage.length === 0) throw new Error('A two-hatch trimming result is needed');
+    const first = aftmostEntry(tonnage);
+    const second = foremostEntry(tonnage);
+    const mid = toNumber(current.draft_mid);
+    const aft = toNumber(current.draft_aft);
+    const ford = toNumber(current.draft_ford);
+
+    const density = toNumber(this.survey().density);
+    const halfMean = this.calculateHMD(requiredDraft, mid);
+    const sag = this.calculateSAG(mid, aft, ford);
+    const tpc = this.calculateTCPD(density, this.lookUp(halfMean, 'tpc'));
+    const lcf = this.lookUp(halfMean, 'lcf');
+    const mtc = this.lookUp(halfMean, 'mtc');
+
+    const firstTonnes = toNumber(first.value);
+    const firstLcg = this.hatchLcg(first);
+    const firstAft = firstTonnes * centimetresToMetres(this.calculateAHCODA(lcf, mtc, tpc, firstLcg));
+    const firstFord = firstTonnes * centimetresToMetres(this.calculateAHCODF(lcf, mtc, tpc, firstLcg));
+    const afterFirst = pourDrafts(aft + firstAft, ford + firstFord, sag);
+
+    const secondTonnes = toNumber(second.value);
+    const secondLcg = this.hatchLcg(second);
+    const secondAft = secondTonnes * centimetresToMetres(this.calculateFHCODA(lcf, mtc, tpc, secondLcg));
+    const secondFord = secondTonnes * centimetresToMetres(this.calculateFHCODF(lcf, mtc, tpc, secondLcg));
+    const afterSecond = pourDrafts(afterFirst.aft + secondAft, afterFirst.ford + secondFord, sag);
+
+    return {
+      current_drafts: { mid: threeDecimals(mid), aft: threeDecimals(aft), ford: threeDecimals(ford) },
+      firstPourCOTAft: threeDecimals(firstAft),
+      firstPourCOTFord: threeDecimals(firstFord),
+      firstPourDrafts: draftTexts(afterFirst),
+      secondPourCOTAft: threeDecimals(secondAft),
+      secondPourCOTFord: threeDecimals(secondFord),
+      secondPourDrafts: draftTexts(afterSecond),
+    };
+  }
+
+  calculateMSDFormula(berth: MsdBerth, tideHeight: number, siltation?: NumericInput): number {
+    return calculateMsd(berth, tideHeight, siltation);
+  }
+
+  /** Lighter water than the reference allows a deeper draft by the fresh water allowance's share. */
+  calculateSummerDraftTrim(): number {
+    const density = toNumber(this.surveyData?.density);
+    const allowance = (toNumber(this.vessel.fwa) * (TRIM_REFERENCE_DENSITY - density)) / FWA_DENSITY_BAND;
+    return toNumber(this.vessel.summer_draft) + millimetresToMetres(allowance);
+  }
+
+  /** Hydrostatic look-up of one column at a draft. */
+  lookUp(draft: number, column: HydrostaticColumn): number {
+    return this.draftCalculator.interpolateHydroTable(draft, column);
+  }
+
+  /** LCG of the calculator's hatch with the entry's number, 0 when it has none. */
+  hatchLcg(entry: TrimHatchEntry): number {
+    const hatch = this.hatches.find((candidate) => sameHatch(candidate, entry));
+    return hatch && isSet(hatch.lcg) ? toNumber(hatch.lcg) : 0;
+  }
+
+  /** The hatch's LCG with the entry's slide applied (a slide forward lowers the LCG). */
+  effectiveLcg(entry: TrimHatchEntry): number {
+    const lcg = this.hatchLcg(entry);
+    return isSet(entry.slide_cargo) ? lcg - toNumber(entry.slide_cargo) : lcg;
+  }
+
+  survey(): TrimSurveyRecord {
+    if (!this.surveyData) throw new Error('No survey data');
+    return this.surveyData;
+  }
+
+  private lbp(): number {
+    return toNumber(this.vessel.lbp);
+  }
+
+  /** Change of draft forward per tonne loaded at the LCG, centimetres. */
+  private changeOfDraftForward(lcf: number, mtc: number, tpc: number, lcg: number): number {
+    const lbp = this.lbp();
+    return 1 / tpc + (lbp / 2 + lcf) * ((lcf - lcg) / (mtc * lbp));
+  }
+
+  /** Change of draft aft per tonne loaded at the LCG, centimetres. */
+  private changeOfDraftAft(lcf: number, mtc: number, tpc: number, lcg: number): number {
+    const lbp = this.lbp();
+    return 1 / tpc - (lbp / 2 - lcf) * ((lcf - lcg) / (mtc * lbp));
+  }
+}
+
+interface EndDrafts {
+  mid: number;
+  aft: number;
+  ford: number;
+}
+
+function pourDrafts(aft: number, ford: number, sag: number): EndDrafts {
+  return { mid: sag + (aft + ford) / 2, aft, ford };
+}
+
+const threeDecimals = (x: number): string => toFixedText(x, 3);
+
+function draftTexts(drafts: EndDrafts): ChangeOfTrimDrafts {
+  return { mid: threeDecimals(drafts.mid), ford: threeDecimals(drafts.ford), aft: threeDecimals(drafts.aft) };
+}

@@ -1,0 +1,125 @@
+/** Records that the trim calculator takes and gives. */
+import type { NumericInput } from './numbers';
+
+/** The survey row with the initial survey's constant and the final known weights. */
+export interface TrimSurveyRecord {
+  ford_port?: NumericInput;
+  ford_stbd?: NumericInput;
+  mid_port?: NumericInput;
+  mid_stbd?: NumericInput;
+  aft_port?: NumericInput;
+  aft_stbd?: NumericInput;
+  density?: NumericInput;
+  draft_mark_fp_distance?: NumericInput;
+  draft_mark_mid_distance?: NumericInput;
+  draft_mark_ap_distance?: NumericInput;
+  cargo?: NumericInput;
+  constant?: NumericInput;
+  total_known_weights?: NumericInput;
+}
+
+/** A hatch offered for trimming, or selected with the tonnes to pour into it. */
+export interface TrimHatchEntry {
+  id?: string;
+  hatch_id?: string;
+  hatch_number: number | string;
+  lcg?: NumericInput;
+  isSelected?: boolean;
+  /** Tonnes to pour; blank for the two hatches whose tonnage is solved. */
+  value?: NumericInput;
+  /** Metres, positive when the trim cargo is slid forward. */
+  slide_cargo?: NumericInput;
+  /** The solved tonnes before rounding to whole tonnes. */
+  exactValue?: number;
+}
+
+export interface TrimmingDraftData {
+  hatches: TrimHatchEntry[];
+  draft: TrimSurveyRecord;
+  trim?: Readonly<Record<string, unknown>> | null;
+}
+
+/** The empty text stands in the figures of the "After Loading" heading row. */
+export type TrimRowFigure = number | '';
+
+export interface TrimResultRow {
+  draft_aft: TrimRowFigure;
+  draft_ford: TrimRowFigure;
+  draft_mid: TrimRowFigure;
+  trim: TrimRowFigure;
+  sag: TrimRowFigure;
+  row_name: string;
+  row_description: string;
+}
+
+export interface TrimmingResult {
+  results: TrimResultRow[];
+  sinkage: number;
+  tonnage_to_load: number;
+  total_cargo: number;
+  tonnageData?: TrimHatchEntry[];
+}
+
+/** Drafts of an entry after its tonnes have been poured into its hatch. */
+export interface PouredDrafts {
+  draft_aft: number;
+  draft_ford: number;
+  draft_mid: number;
+  trim: number;
+  sag: number;
+}
+
+export interface DraftsAtMarks {
+  atMarkAft: number;
+  atMarkMid: number;
+  atMarkFord: number;
+  atMarkTrim: number;
+}
+
+export interface DraftsAtPerpendiculars {
+  atPerpAft: number;
+  atPerpFord: number;
+  atPerpMid: number;
+  atPerpTrim: number;
+}
+
+export interface PassageDrafts {
+  draftAft: number;
+  draftFord: number;
+  draftMid: number;
+}
+
+export interface PassageTankRow {
+  name: string;
+  /** Metres from midships, negative forward of it. */
+  lcg: NumericInput;
+  /** Tonnes, positive loaded, negative discharged. */
+  change: NumericInput;
+  aft?: number;
+  mid?: number;
+  ford?: number;
+}
+
+/** Changes per 100 tonnes loaded in one hatch, centimetres. */
+export interface TrimTableRow {
+  CODA: number;
+  CODF: number;
+  COT: number;
+  hatch_number: number | string;
+}
+
+export interface ChangeOfTrimDrafts {
+  mid: string;
+  ford: string;
+  aft: string;
+}
+
+export interface ChangeOfTrimResult {
+  current_drafts: ChangeOfTrimDrafts;
+  firstPourCOTAft: string;
+  firstPourCOTFord: string;
+  firstPourDrafts: ChangeOfTrimDrafts;
+  secondPourCOTAft: string;
+  secondPourCOTFord: string;
+  secondPourDrafts: ChangeOfTrimDrafts;
+}
