@@ -1,0 +1,30 @@
+import { join } from 'node:path';
+import type { BuildInfo } from '../host/platform/build';
+
+export interface DatabaseLocations {
+  isPackaged: boolean;
+  resourcesPath: string;
+  projectRoot: string;
+  dbPath: string;
+  migrationsPath: string;
+}
+
+/** Where the database file and its migrations are, by kind of build. */
+export function databaseLocationsFor(build: BuildInfo, userDataPath: string): DatabaseLocations {
+  if (build.isPackaged) {
+    return {
+      isPackaged: true,
+      resourcesPath: build.resourcesPath,
+      projectRoot: build.resourcesPath,
+      dbPath: join(userDataPath, 'db.sqlite'),
+      migrationsPath: join(build.resourcesPath, 'migrations'),
+    };
+  }
+  return {
+    isPackaged: false,
+    resourcesPath: build.resourcesPath,
+    projectRoot: build.workingFolder,
+    dbPath: join(build.workingFolder, 'src', 'database', 'db.sqlite'),
+    migrationsPath: join(build.workingFolder, 'src', 'database', 'migrations'),
+  };
+}

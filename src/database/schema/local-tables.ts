@@ -1,0 +1,75 @@
+import { index, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { createIdColumn, createSyncMixin, createTimestampMixin, currentTimeDefault, flag } from './columns';
+
+/** Named values of this machine ("last_logged_in_user_id", "last_sync_date", ...). */
+export const systemSettings = sqliteTable('system_settings', {
+  id: createIdColumn(),
+  settings_key: text().unique(),
+  settings_value: text(),
+  is_restricted: flag(true),
+  ...createTimestampMixin(),
+});
+
+export const OUTBOX_STATUSES = ['pending', 'success', 'error'] as const;
+export const OUTBOX_OPERATIONS = ['create', 'update', 'delete'] as const;
+
+/** The outbox: one entry per queued change of one row. */
+export const syncLog = sqliteTable('sync_logs', {
+  id: createIdColumn(),
+  status: text({ enum: OUTBOX_STATUSES }).notNull().default('pending'),
+  operation: text({ enum: OUTBOX_OPERATIONS }).notNull(),
+  table_name: text().notNull(),
+  local_id: text().notNull(),
+  backend_id: text(),
+  error_message: text(),
+  version: integer().notNull().default(0),
+  retry_count: integer().notNull().default(0),
+  created_at: text().notNull().default(currentTimeDefault()),
+  updated_at: text().notNull().default(currentTimeDefault()),
+});
+
+export const authTokens = sqliteTable('auth_tokens', {
+  id: createIdColumn(),
+  key: text().notNull().unique(),
+  value: text().notNull(),
+  user_id: text(),
+  created_at: text().notNull().default(currentTimeDefault()),
+  updated_at: text().notNull().default(currentTimeDefault()),
+});
+
+export const files = sqliteTable(
+  'files',
+  {
+    id: createIdColumn(),
+    file_name: text().notNull(),
+    file_path: text().notNull(),
+    file_size: integer(),
+    file_type: text(),
+    is_public: flag(false),
+    entity_type: text(),
+    entity_id: text(),
+    field_name: text(),
+    field_value: text(),
+    is_uploaded: flag(false),
+    s3_key: text(),
+    user_id: text().notNull(),
+    ...createSyncMixin('files'),
+    ...createTimestampMixin(),
+  },
+  (table) => [index('files_entity_idx').on(table.entity_type, table.entity_id, table.field_name)],
+);
+
+export const downloadedVessels = sqliteTable('downloaded_vessels', {
+  id: createIdColumn(),
+  vessel_backend_id: text().notNull().unique(),
+  vessel_name: text().notNull(),
+  vessel_data: text().notNull(),
+  user_id: text().notNull(),
+  ...createTimestampMixin(),
+});
+
+/** One row, id 1: how long the application has been offline, in milliseconds. */
+export const offlineTracking = sqliteTable('offline_tracking', {
+  id: integer().primaryKey({ autoIncrement: true }),
+  offlineDuration: integer('offline_duration').notNull().default(0),
+});

@@ -1,0 +1,126 @@
+import { appendFileSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROTATE_AT_BYTES = 10 * 1024 * 1024;
+export const KEEP_ROTATED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
+export const KEEP_ROTATED_TOTAL_BYTES = 500 * 1024 * 1024;
+
+export const CURRENT_LOG_NAME = 'app.log';
+const ROTATED_LOG_NAME = /^app-.+\.log$/;
+
+export interface LogConsole {
+  log(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+export interface LogFileOptions {
+  folder: string;
+  now?: () => Date;
+  console?: LogConsole;
+}
+
+/** "2026-12-21T18:45:28.123Z" gives "app-2026-12-21T18-45-28-123Z.log", so names sort by time. */
+export function rotatedLogName(time: Date): string {
+  return `app-${time.toISOString().replace(/[:.]/g, '-')}.log`;
+}
+
+/**
+ * The host's text log. Writing never throws: its callers write log lines from
+ * inside their own failure handling, and a full disk must not turn every one of
+ * those into a second failure. Failures of the file go to the console instead.
+ */
+export class LogFile {
+  readonly folder: string;
+  readonly currentPath: string;
+  private readonly now: () => Date;
+  private readonly console: LogConsole;
+  private bytesWritten = 0;
+
+  constructor(options: LogFileOptions) {
+    this.folder = options.folder;
+    this.currentPath = join(options.folder, CURRENT_LOG_NAME);
+    this.now = options.now ?? (() => new Date());
+    this.console = options.console ?? globalThis.console;
+  }
+
+  /** Every start of the host begins a fresh file. */
+  start(): void {
+    try {
+      mkdirSync(this.folder, { recursive: true });
+    } catch (error) {
+      this.console.error('Failed to create log folder:', error);
+    }
+    this.console.log(`Log file location: ${this.currentPath}`);
+    this.rotate();
+  }
+
+  write(message: string): void {
+    if (this.bytesWritten > ROTATE_AT_BYTES) this.rotate();
+    const line = `${this.now().toISOString()}: ${message}\n`;
+    try {
+      this.append(line);
+      this.bytesWritten += Buffer.byteLength(line, 'utf8');
+    } catch (error) {
+      this.console.error('Failed to write log file:', error);
+    }
+    this.console.log(message);
+  }
+
+  /** A log folder removed while the host runs is made again rather than losing every later line. */
+  private append(line: string): void {
+    try {
+      appendFileSync(this.currentPath, line, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      mkdirSync(this.folder, { recursive: true });
+      appendFileSync(this.currentPath, line, 'utf8');
+    }
+  }
+
+  rotate(): void {
+    try {
+      if (statSync(this.currentPath, { throwIfNoEntry: false })?.size) {
+        renameSync(this.currentPath, join(this.folder, rotatedLogName(this.now())));
+      }
+    } catch (error) {
+      this.console.error('Failed to rotate log file:', error);
+    }
+    this.prune();
+    this.bytesWritten = 0;
+  }
+
+  /** Rotated logs older than the age limit go, then the oldest until the rest fit the total. */
+  prune(maxAgeMs: number = KEEP_ROTATED_FOR_MS, maxTotalBytes: number = KEEP_ROTATED_TOTAL_BYTES): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.folder);
+    } catch (error) {
+      this.console.error('Failed to rotate log file:', error);
+      return;
+    }
+    const rotated = names
+      .filter((name) => ROTATED_LOG_NAME.test(name))
+      .sort()
+      .flatMap((name) => {
+        const path = join(this.folder, name);
+        try {
+          const stats = statSync(path);
+          return [{ path, size: stats.size, modifiedMs: stats.mtimeMs }];
+        } catch (error) {
+          this.console.error('Failed to rotate log file:', error);
+          return [];
+        }
+      });
+    const now = this.now().getTime();
+    let total = rotated.reduce((sum, file) => sum + file.size, 0);
+    for (const file of rotated) {
+      if (now - file.modifiedMs <= maxAgeMs && total <= maxTotalBytes) continue;
+      try {
+        unlinkSync(file.path);
+        total -= file.size;
+      } catch (error) {
+        this.console.error('Failed to rotate log file:', error);
+      }
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { createRequire } from 'node:module';
+import type * as NodeMachineId from 'node-machine-id';
+
+// The package is CommonJS without named exports that Node's ESM loader can see.
+const { machineIdSync } = createRequire(import.meta.url)('node-machine-id') as typeof NodeMachineId;
+
+/**
+ * The operating system's own identifier of this machine (the Windows machine
+ * GUID, the macOS platform UUID, the Linux machine-id). It keys the database
+ * file in installed builds, so it must not change between starts.
+ */
+export function getMachineId(): string {
+  const id = machineIdSync(true).trim();
+  // An empty key would leave the database file unencrypted without a word.
+  if (!id) throw new Error('The operating system gave no machine identifier');
+  return id;
+}
