@@ -1,5 +1,5 @@
 import { DRAFT_EQUALITY_TOLERANCE, SEA_WATER_DENSITY, SECOND_TRIM_CORRECTION_FACTOR } from './constants';
-import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, type NumericInput } from './numbers';
+import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, toNumberOrZero, type NumericInput } from './numbers';
 import type { HydrostaticRow } from './types';
 import { metresToCentimetres } from './units';
 
@@ -142,9 +142,9 @@ export class DraftCalculator {
     const aftPort = toNumber(input.aft_port);
     const aftStbd = toNumber(input.aft_stbd);
     const density = toNumber(input.density);
-    const fpDistance = markDistance(input.draft_mark_fp_distance);
-    const midDistance = markDistance(input.draft_mark_mid_distance);
-    const apDistance = markDistance(input.draft_mark_ap_distance);
+    const fpDistance = toNumberOrZero(input.draft_mark_fp_distance);
+    const midDistance = toNumberOrZero(input.draft_mark_mid_distance);
+    const apDistance = toNumberOrZero(input.draft_mark_ap_distance);
     const lbp = toNumber(this.vessel.lbp);
     const beam = toNumber(this.vessel.beam);
 
@@ -210,11 +210,6 @@ export class DraftCalculator {
       deflection_value: roundTo(deflection, 1),
     };
   }
-}
-
-function markDistance(value: NumericInput): number {
-  const distance = toNumber(value);
-  return Number.isNaN(distance) ? 0 : distance;
 }
 
 function listText(midPort: number, midStbd: number, listAngle: number): string {

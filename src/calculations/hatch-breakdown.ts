@@ -10,7 +10,7 @@ import {
 import { calculateCombinedHatches, type CombinedHatchValue, type CombinedLimitInput } from './combined-hatches';
 import { calculateCargoGradeBreakdown, hasRepeatedGrade, type GradeBreakdown } from './grade-breakdown';
 import { sumOf } from './largest-remainder';
-import { isSet, toNumber, type NumericInput } from './numbers';
+import { isSet, toNumber, toNumberOrZero, type NumericInput } from './numbers';
 
 /** A hatch as the survey screens hold it: its shore scale may still be typed text. */
 export interface HatchBreakdownInput extends Omit<BreakdownHatchInput, 'shore_scale'> {
@@ -36,11 +36,6 @@ interface PreparedHatch extends HatchBreakdownInput {
 const ERROR_MARGIN = 500;
 const CAUTION_MARGIN = 2000;
 
-function numberOrZero(value: NumericInput): number {
-  const number = toNumber(value);
-  return Number.isNaN(number) ? 0 : number;
-}
-
 /** How close a hatch or a pair of hatches stands to its mass limit. */
 export function limitMarginClass(margin: number | null | undefined): LimitMarginClass {
   if (margin === null || margin === undefined || Number.isNaN(margin)) return 'none';
@@ -56,9 +51,9 @@ export function emptyHatchBreakdown(hatches: readonly HatchBreakdownInput[]): Ha
       hatch_id: hatch.id ?? '',
       hatch_number: setOr(hatch.hatch_number, 0),
       cargo_type: setOr(hatch.cargo_type, ''),
-      hold_mass_limit: numberOrZero(hatch.hold_mass_limit),
-      shore_scale: numberOrZero(hatch.shore_scale),
-      original_weight: numberOrZero(hatch.weight),
+      hold_mass_limit: toNumberOrZero(hatch.hold_mass_limit),
+      shore_scale: toNumberOrZero(hatch.shore_scale),
+      original_weight: toNumberOrZero(hatch.weight),
       calculated_weight: 0,
       rounded_weight: 0,
       long_tons: 0,
@@ -85,7 +80,7 @@ function prepareHatch(hatch: HatchBreakdownInput): PreparedHatch {
   return {
     ...hatch,
     hatch_id: hatch.id ?? '',
-    shore_scale: numberOrZero(hatch.shore_scale),
+    shore_scale: toNumberOrZero(hatch.shore_scale),
     hold_mass_limit: setOr(hatch.hold_mass_limit, 0),
   };
 }
@@ -129,9 +124,9 @@ function unweighedRow(hatch: PreparedHatch): HatchDistribution {
     hatch_id: hatch.hatch_id,
     hatch_number: setOr(hatch.hatch_number, 0),
     cargo_type: setOr(hatch.cargo_type, ''),
-    hold_mass_limit: isSet(hatch.hold_mass_limit) ? toNumber(hatch.hold_mass_limit) : numberOrZero(hatch.capacity),
+    hold_mass_limit: isSet(hatch.hold_mass_limit) ? toNumber(hatch.hold_mass_limit) : toNumberOrZero(hatch.capacity),
     shore_scale: 0,
-    original_weight: numberOrZero(hatch.weight),
+    original_weight: toNumberOrZero(hatch.weight),
     calculated_weight: 0,
     rounded_weight: 0,
     long_tons: 0,

@@ -15,6 +15,12 @@ export function toNumber(value: NumericInput): number {
   return Number(value);
 }
 
+/** Strict conversion where a figure that is not a number counts as nothing (0). */
+export function toNumberOrZero(value: NumericInput): number {
+  const result = toNumber(value);
+  return Number.isNaN(result) ? 0 : result;
+}
+
 /** Reads the longest leading decimal literal (or Infinity); none gives NaN. */
 export function toLeadingNumber(value: NumericInput): number {
   return Number.parseFloat(String(value));
@@ -61,4 +67,9 @@ export function toFixedText(x: number, decimals: number): string {
 /** Shortest text that reads back to the same number (1500, 12.5, NaN). */
 export function numberText(x: number): string {
   return String(x);
+}
+
+/** A stored or typed value as the text a label or comparison shows (a hatch number, a typed tonnage). */
+export function valueText(value: unknown): string {
+  return typeof value === 'number' ? numberText(value) : String(value);
 }

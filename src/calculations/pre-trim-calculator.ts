@@ -3,9 +3,9 @@
  * into the loading hatch are in, and the split of the remaining load over two
  * trimming hatches that ends at the required trim.
  */
-import { TRIM_REFERENCE_DENSITY } from './constants';
 import type { DraftCalculator } from './draft-calculator';
-import { isSet, numberText, roundHalfUp, roundTo, toNumber, type NumericInput } from './numbers';
+import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedTpc } from './draft-change';
+import { isSet, roundHalfUp, roundTo, toNumber, valueText, type NumericInput } from './numbers';
 import { centimetresToMetres, metresToCentimetres } from './units';
 
 export interface PreTrimHatch {
@@ -70,8 +70,6 @@ const NO_TRIMMING: PreTrimTrimmingResult = { hatch_one_load: null, hatch_two_loa
 /** Above this first-hatch load the start-up figure keeps a fixed reserve instead of taking half. */
 const STARTUP_HALVING_LIMIT = 2000;
 const STARTUP_RESERVE = 600;
-
-const asText = (value: NumericInput): string => (typeof value === 'number' ? numberText(value) : String(value));
 
 export class PreTrimCalculator {
   /**
@@ -164,11 +162,10 @@ export class PreTrimCalculator {
     const mtc = this.draftCalculator.interpolateHydroTable(halfMeanDraft, 'mtc');
 
     const density = toNumber(densityHolder.density);
-    const correctedTpc = tpc * (1 + (density - TRIM_REFERENCE_DENSITY) / TRIM_REFERENCE_DENSITY);
+    const correctedTpc = densityCorrectedTpc(tpc, density);
     const hatchLcg = toNumber(hatch.lcg);
-    const trimmingLever = (lcf - hatchLcg) / (mtc * lbp);
-    const changeForwardPerTonne = 1 / correctedTpc + (lbp / 2 + lcf) * trimmingLever;
-    const changeAftPerTonne = 1 / correctedTpc - (lbp / 2 - lcf) * trimmingLever;
+    const changeForwardPerTonne = changeOfDraftForwardPerTonne(lcf, mtc, correctedTpc, hatchLcg, lbp);
+    const changeAftPerTonne = changeOfDraftAftPerTonne(lcf, mtc, correctedTpc, hatchLcg, lbp);
 
     return {
       apExpectedMarks: centimetresToMetres(changeAftPerTonne * toNumber(preTrimRow.ap_mt_remaining)) + aft,
@@ -205,8 +202,8 @@ export class PreTrimCalculator {
   }
 
   private trimmingLoads(input: PreTrimTrimmingInput): PreTrimTrimmingResult {
-    const hatchOne = this.hatches.find((hatch) => asText(hatch.hatch_number) === asText(input.hatch_one));
-    const hatchTwo = this.hatches.find((hatch) => asText(hatch.hatch_number) === asText(input.hatch_two));
+    const hatchOne = this.hatches.find((hatch) => valueText(hatch.hatch_number) === valueText(input.hatch_one));
+    const hatchTwo = this.hatches.find((hatch) => valueText(hatch.hatch_number) === valueText(input.hatch_two));
     if (!hatchOne || !hatchTwo) throw new Error('Selected hatches not found');
 
     const lcgOne = toNumber(hatchOne.lcg);

@@ -10,6 +10,7 @@ import {
   type DraftSurveyResult,
   type HydrostaticColumn,
 } from './draft-calculator';
+import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedTpc } from './draft-change';
 import { calculateMsd, type MsdBerth } from './msd-formula';
 import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, type NumericInput } from './numbers';
 import { calculateTrimmingByCargo, trimByCargoTwoHatches } from './trim-by-cargo';
@@ -94,7 +95,7 @@ export class TrimCalculator {
 
   /** TPC in water of the given density; the table's TPC holds at the trimming reference density. */
   calculateTCPD(density: number, tpc: number): number {
-    return tpc * (1 + (density - TRIM_REFERENCE_DENSITY) / TRIM_REFERENCE_DENSITY);
+    return densityCorrectedTpc(tpc, density);
   }
 
   calculateFHCODF(lcf: number, mtc: number, tpc: number, lcg: number): number {
@@ -402,16 +403,12 @@ export class TrimCalculator {
     return toNumber(this.vessel.lbp);
   }
 
-  /** Change of draft forward per tonne loaded at the LCG, centimetres. */
   private changeOfDraftForward(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    const lbp = this.lbp();
-    return 1 / tpc + (lbp / 2 + lcf) * ((lcf - lcg) / (mtc * lbp));
+    return changeOfDraftForwardPerTonne(lcf, mtc, tpc, lcg, this.lbp());
   }
 
-  /** Change of draft aft per tonne loaded at the LCG, centimetres. */
   private changeOfDraftAft(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    const lbp = this.lbp();
-    return 1 / tpc - (lbp / 2 - lcf) * ((lcf - lcg) / (mtc * lbp));
+    return changeOfDraftAftPerTonne(lcf, mtc, tpc, lcg, this.lbp());
   }
 }
 

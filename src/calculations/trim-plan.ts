@@ -3,7 +3,7 @@
  * the aft and which the forward trimming hatch, the split of a tonnage
  * between them, and the rows of the pours.
  */
-import { numberText, toNumber } from './numbers';
+import { toNumber, valueText } from './numbers';
 import type { TrimCalculator } from './trim-calculator';
 import type { PouredDrafts, TrimHatchEntry, TrimResultRow, TrimRowFigure } from './trim-types';
 import { metresToCentimetres } from './units';
@@ -35,7 +35,6 @@ export function byFallingHatchNumber<E extends TrimHatchEntry>(entries: readonly
 }
 
 /** Typed values are shown as the surveyor typed them. */
-const written = (value: unknown): string => (typeof value === 'number' ? numberText(value) : String(value));
 
 export function draftsRow(
   rowName: string,
@@ -156,7 +155,7 @@ export function pourInFallingOrder(
     drafts = { aft: poured.draft_aft, mid: poured.draft_mid, ford: poured.draft_ford };
     rows.push(
       draftsRow(
-        `Hatch ${written(entry.hatch_number)} + ${written(entry.value)}`,
+        `Hatch ${valueText(entry.hatch_number)} + ${valueText(entry.value)}`,
         '',
         drafts,
         poured.draft_aft - poured.draft_ford,

@@ -1,21 +1,10 @@
 /** Records that the trim calculator takes and gives. */
+import type { DraftSurveyInput } from './draft-calculator';
 import type { NumericInput } from './numbers';
 
 /** The survey row with the initial survey's constant and the final known weights. */
-export interface TrimSurveyRecord {
-  ford_port?: NumericInput;
-  ford_stbd?: NumericInput;
-  mid_port?: NumericInput;
-  mid_stbd?: NumericInput;
-  aft_port?: NumericInput;
-  aft_stbd?: NumericInput;
-  density?: NumericInput;
-  draft_mark_fp_distance?: NumericInput;
-  draft_mark_mid_distance?: NumericInput;
-  draft_mark_ap_distance?: NumericInput;
+export interface TrimSurveyRecord extends DraftSurveyInput {
   cargo?: NumericInput;
-  constant?: NumericInput;
-  total_known_weights?: NumericInput;
 }
 
 /** A hatch offered for trimming, or selected with the tonnes to pour into it. */

@@ -1,0 +1,16 @@
+import { TRIM_REFERENCE_DENSITY } from './constants';
+
+/** The table's TPC holds at the trimming reference density; this is the TPC in water of `density`. */
+export function densityCorrectedTpc(tpc: number, density: number): number {
+  return tpc * (1 + (density - TRIM_REFERENCE_DENSITY) / TRIM_REFERENCE_DENSITY);
+}
+
+/** Change of the forward draft per tonne loaded at `lcg`, centimetres. */
+export function changeOfDraftForwardPerTonne(lcf: number, mtc: number, tpc: number, lcg: number, lbp: number): number {
+  return 1 / tpc + (lbp / 2 + lcf) * ((lcf - lcg) / (mtc * lbp));
+}
+
+/** Change of the aft draft per tonne loaded at `lcg`, centimetres. */
+export function changeOfDraftAftPerTonne(lcf: number, mtc: number, tpc: number, lcg: number, lbp: number): number {
+  return 1 / tpc - (lbp / 2 - lcf) * ((lcf - lcg) / (mtc * lbp));
+}
