@@ -1,0 +1,103 @@
+import { and, eq, like, sql } from 'drizzle-orm';
+import { downloadedVessels, offlineTracking, syncLog } from '../schema';
+import { BaseRepository, COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
+
+const OFFLINE_ROW_ID = 1;
+
+/** One counter row: how long this machine has been offline. */
+export class OfflineTrackingRepository extends BaseRepository {
+  override readonly operations = ['get', 'setDuration', 'reset'];
+
+  constructor(source?: DatabaseSource) {
+    super(offlineTracking, source);
+  }
+
+  async get() {
+    return this.db.select().from(offlineTracking).where(eq(offlineTracking.id, OFFLINE_ROW_ID)).get();
+  }
+
+  async setDuration(offlineDuration: number) {
+    return this.db
+      .insert(offlineTracking)
+      .values({ id: OFFLINE_ROW_ID, offlineDuration })
+      .onConflictDoUpdate({ target: offlineTracking.id, set: { offlineDuration } })
+      .returning()
+      .get();
+  }
+
+  async reset(): Promise<void> {
+    this.db.delete(offlineTracking).where(eq(offlineTracking.id, OFFLINE_ROW_ID)).run();
+  }
+}
+
+export class DownloadedVesselRepository extends BaseRepository {
+  override readonly operations = [
+    ...COMMON_OPERATIONS,
+    'getDownloadsByUserId',
+    'isDownloaded',
+    'getByVesselBackendId',
+    'removeByVesselBackendId',
+    'getDownloadedVesselIds',
+  ];
+
+  constructor(source?: DatabaseSource) {
+    super(downloadedVessels, source);
+  }
+
+  async getDownloadsByUserId(userId: string, search?: string | null) {
+    const ofUser = eq(downloadedVessels.user_id, userId);
+    return this.db
+      .select()
+      .from(downloadedVessels)
+      .where(search ? and(ofUser, like(downloadedVessels.vessel_name, `%${search}%`)) : ofUser)
+      .all();
+  }
+
+  async isDownloaded(vesselBackendId: string, userId: string): Promise<boolean> {
+    return (await this.getByVesselBackendId(vesselBackendId, userId)) !== undefined;
+  }
+
+  async getByVesselBackendId(vesselBackendId: string, userId: string) {
+    return this.db.select().from(downloadedVessels).where(this.download(vesselBackendId, userId)).get();
+  }
+
+  async removeByVesselBackendId(vesselBackendId: string, userId: string): Promise<void> {
+    this.db.delete(downloadedVessels).where(this.download(vesselBackendId, userId)).run();
+  }
+
+  async getDownloadedVesselIds(userId: string): Promise<string[]> {
+    const rows = this.db
+      .select({ id: downloadedVessels.vessel_backend_id })
+      .from(downloadedVessels)
+      .where(eq(downloadedVessels.user_id, userId))
+      .all();
+    return rows.map((row) => row.id);
+  }
+
+  private download(vesselBackendId: string, userId: string) {
+    return and(eq(downloadedVessels.vessel_backend_id, vesselBackendId), eq(downloadedVessels.user_id, userId));
+  }
+}
+
+export interface SyncStatusCounts {
+  pendingCount: number;
+  errorCount: number;
+}
+
+export class SyncLogRepository extends BaseRepository {
+  override readonly operations = [...COMMON_OPERATIONS, 'getSyncStatusCounts'];
+
+  constructor(source?: DatabaseSource) {
+    super(syncLog, source);
+  }
+
+  async getSyncStatusCounts(): Promise<SyncStatusCounts> {
+    const counts = this.db
+      .select({ status: syncLog.status, count: sql<number>`count(*)` })
+      .from(syncLog)
+      .groupBy(syncLog.status)
+      .all();
+    const countOf = (status: string) => counts.find((row) => row.status === status)?.count ?? 0;
+    return { pendingCount: countOf('pending'), errorCount: countOf('error') };
+  }
+}

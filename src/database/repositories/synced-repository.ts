@@ -1,0 +1,161 @@
+import { and, eq, isNull, or, type SQL } from 'drizzle-orm';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { randomUUID } from 'node:crypto';
+import { writeLog } from '../../host/log/host-log';
+import { reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
+import { syncLog, vessels, voyages } from '../schema';
+import { BaseRepository, type DatabaseSource, type WriteContext } from './base-repository';
+import { nowIso, type QueryRunner, type Row } from './query-runner';
+
+export const REFERENCE_TABLES: readonly string[] = [
+  'agents',
+  'ballast_water_treatment_systems',
+  'berths',
+  'cargo_types',
+  'clients',
+  'company_assets',
+  'departure_types',
+  'destination_countries',
+  'max_values',
+  'min_values',
+  'ports',
+  'producers',
+  'tides',
+  'traders',
+];
+
+/** Their local creates and deletes go to the log, since losing one loses a whole job. */
+export const LOGGED_SYNC_TABLES: readonly string[] = ['vessels', 'voyages', 'trims'];
+
+export type OutboxOperation = 'create' | 'update' | 'delete';
+
+/**
+ * A repository whose every local write is queued in the outbox in the same
+ * transaction, so a saved change can never miss its push.
+ */
+export class SyncedRepository extends BaseRepository {
+  private readonly deletedRowVesselIds = new Map<string, string[] | null>();
+
+  constructor(table: SQLiteTable, source?: DatabaseSource) {
+    super(table, source);
+  }
+
+  get isReferenceTable(): boolean {
+    return REFERENCE_TABLES.includes(this.tableName);
+  }
+
+  override notDeletedCondition(): SQL | undefined {
+    return this.isReferenceTable ? isNull(this.requireColumn('deleted_at')) : undefined;
+  }
+
+  /** Reference rows are kept with `deleted_at` set: other rows and the backend still name them. */
+  protected override removeRow(id: string, context: WriteContext): void {
+    const vesselIds = this.findVesselIds(this.findById(context.tx, id), context.tx);
+    if (this.isReferenceTable) {
+      const now = nowIso();
+      context.tx
+        .update(this.table)
+        .set({ deleted_at: now, last_modified: now })
+        .where(eq(this.idColumn, id))
+        .run();
+    } else {
+      super.removeRow(id, context);
+    }
+    this.deletedRowVesselIds.set(id, vesselIds);
+  }
+
+  override afterCreate(row: Row, context: WriteContext): Row {
+    const id = String(row.id);
+    if (LOGGED_SYNC_TABLES.includes(this.tableName)) {
+      const vessel = row.vessel_id ? ` (vessel ${String(row.vessel_id)})` : '';
+      const voyage = row.voyage_id ? ` (voyage ${String(row.voyage_id)})` : '';
+      context.afterCommit(() => writeLog(`[Local] Created ${this.tableName} ${id}${vessel}${voyage}`));
+    }
+    this.addSyncLog('create', id, context);
+    this.notifyLocalChange(this.findVesselIds(row, context.tx), context);
+    return row;
+  }
+
+  override afterUpdate(row: Row, id: string, context: WriteContext): Row {
+    this.addSyncLog('update', id, context);
+    this.notifyLocalChange(this.findVesselIds(row, context.tx), context);
+    return row;
+  }
+
+  override afterDelete(id: string, context: WriteContext): void {
+    if (LOGGED_SYNC_TABLES.includes(this.tableName)) {
+      context.afterCommit(() => writeLog(`[Local] Deleted ${this.tableName} ${id}`));
+    }
+    this.addSyncLog('delete', id, context);
+    this.notifyLocalChange(this.deletedRowVesselIds.get(id) ?? null, context);
+    this.deletedRowVesselIds.delete(id);
+  }
+
+  /** The local id of the vessel a row belongs to, directly or through its voyage. */
+  findVesselIds(row: Row | undefined, runner: QueryRunner = this.db): string[] | null {
+    if (!row) return null;
+    if (this.tableName === 'vessels') return row.id ? [String(row.id)] : null;
+    let vesselRef = row.vessel_id as string | null | undefined;
+    if (!vesselRef && row.voyage_id) {
+      const ref = String(row.voyage_id);
+      vesselRef = runner
+        .select({ vessel_id: voyages.vessel_id })
+        .from(voyages)
+        .where(or(eq(voyages.id, ref), eq(voyages.backend_id, ref)))
+        .limit(1)
+        .get()?.vessel_id;
+    }
+    if (!vesselRef) return null;
+    const vessel = runner
+      .select({ id: vessels.id })
+      .from(vessels)
+      .where(or(eq(vessels.id, vesselRef), eq(vessels.backend_id, vesselRef)))
+      .limit(1)
+      .get();
+    return vessel ? [vessel.id] : null;
+  }
+
+  notifyLocalChange(vesselIds: string[] | null, context: WriteContext): void {
+    context.afterCommit(() => reportLocalChange(vesselIds));
+  }
+
+  /** Queues the change, merging it into an entry of the same row and operation still waiting to be pushed. */
+  addSyncLog(operation: OutboxOperation, id: string, context: WriteContext): void {
+    const sameChange = and(eq(syncLog.local_id, id), eq(syncLog.operation, operation));
+    const pending = context.tx
+      .select({ version: syncLog.version })
+      .from(syncLog)
+      .where(and(sameChange, eq(syncLog.status, 'pending')))
+      .limit(1)
+      .get();
+    if (pending) {
+      context.tx
+        .update(syncLog)
+        .set({
+          status: 'pending',
+          table_name: this.tableName,
+          backend_id: null,
+          updated_at: nowIso(),
+          version: pending.version + 1,
+        })
+        .where(sameChange)
+        .run();
+    } else {
+      context.tx
+        .insert(syncLog)
+        .values({
+          id: randomUUID(),
+          status: 'pending',
+          operation,
+          table_name: this.tableName,
+          local_id: id,
+          backend_id: null,
+          error_message: null,
+          version: 0,
+          retry_count: 0,
+        })
+        .run();
+    }
+    context.afterCommit(requestPush);
+  }
+}
