@@ -79,6 +79,8 @@ async function handle(pool: Pool, request: IncomingMessage, response: ServerResp
 
 export function identityRequestHandler(pool: Pool): (request: IncomingMessage, response: ServerResponse) => void {
   return (request, response) => {
+    // No kept-alive sockets: a stand-in restarted on the same port never meets a client still holding one of its predecessor's.
+    response.setHeader('Connection', 'close');
     handle(pool, request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
