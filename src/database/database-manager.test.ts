@@ -1,0 +1,281 @@
+import { createHash } from 'node:crypto';
+import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getMachineId } from '../host/platform/machine-id';
+import { DatabaseManager, platformDatabaseSetup, type DatabaseSetup } from './database-manager';
+import { makeTemporaryFolder, openTemporaryDatabase, temporaryDatabaseSetup, type TemporaryDatabase } from './testing/temporary-database';
+
+let folder: string;
+let logLines: string[];
+
+beforeEach(() => {
+  folder = makeTemporaryFolder('trimwise-manager-');
+  logLines = [];
+});
+afterEach(async () => {
+  await DatabaseManager.destroyInstance();
+  DatabaseManager.configureInstance(null);
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function setup(overrides: Partial<DatabaseSetup['locations']> = {}, key: string | null = null): DatabaseSetup {
+  const base = temporaryDatabaseSetup(folder, logLines, { key });
+  return { ...base, locations: { ...base.locations, ...overrides } };
+}
+
+async function openWith(databaseSetup: DatabaseSetup): Promise<DatabaseManager> {
+  const manager = new DatabaseManager(databaseSetup);
+  await manager.initializeDatabase();
+  return manager;
+}
+
+const fingerprint = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+describe('opening', () => {
+  it('creates the folder, migrates and logs each step in order', async () => {
+    const dbPath = join(folder, 'nested', 'db.sqlite');
+    const manager = await openWith(setup({ dbPath }));
+    expect(logLines).toEqual([
+      `Initializing database at: ${dbPath}`,
+      'App is packaged: false',
+      `Resource path: ${folder}`,
+      `Created database directory at: ${join(folder, 'nested')}`,
+      'Creating new database connection...',
+      'Database connection established successfully',
+      `Development migrations path: ${manager.getMigrationsPath()}`,
+      `Running migrations from: ${manager.getMigrationsPath()}`,
+      'Available migration files: 0000_initial_schema.sql',
+      'Migrations completed successfully',
+    ]);
+    expect(manager.sqlite?.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(manager.sqlite?.pragma('busy_timeout', { simple: true })).toBe(5000);
+    await manager.forceCloseDatabase();
+  });
+
+  it('fails without a migrations folder, closes the connection and says why', async () => {
+    const manager = new DatabaseManager(setup({ migrationsPath: join(folder, 'missing') }));
+    await expect(manager.initializeDatabase()).rejects.toThrow(/ENOENT/);
+    expect(logLines.some((line) => line.startsWith('Migration error: Error: ENOENT'))).toBe(true);
+    expect(logLines.at(-1)).toMatch(/^Database initialization error: Error: ENOENT[\s\S]*\n\s+at /);
+    expect(manager.sqlite).toBeNull();
+    expect(() => manager.getDb()).toThrow('Database not initialized');
+  });
+
+  it('opens even when the duplicate-hatch clean-up fails, and leaves the rows', async () => {
+    const first = await openWith(setup());
+    first.sqlite?.exec(`
+      INSERT INTO vessels (id, name) VALUES ('v', 'MV Twice');
+      INSERT INTO hatches (id, vessel_id, hatch_number, created_at) VALUES ('h1', 'v', 1, '2026-01-01'), ('h2', 'v', 1, '2026-01-02');
+      CREATE TRIGGER refuse BEFORE DELETE ON hatches BEGIN SELECT RAISE(ABORT, 'disk gone'); END;
+    `);
+    await first.forceCloseDatabase();
+    logLines.length = 0;
+    const manager = await openWith(setup());
+    expect(logLines.at(-1)).toMatch(/^Duplicate hatch cleanup failed, leaving data as is: .*disk gone/);
+    expect(manager.sqlite?.prepare('SELECT count(*) FROM hatches').pluck().get()).toBe(2);
+    await manager.forceCloseDatabase();
+  });
+
+  it.skipIf(process.getuid?.() === 0)('refuses a file it may not write, and keeps it', async () => {
+    const dbPath = join(folder, 'db.sqlite');
+    writeFileSync(dbPath, 'kept as it is');
+    chmodSync(dbPath, 0o444);
+    const manager = new DatabaseManager(setup());
+    await expect(manager.initializeDatabase()).rejects.toThrow(
+      /^Cannot access database file\. Please close all other applications and try again\. Error: EACCES/,
+    );
+    expect(readFileSync(dbPath, 'utf8')).toBe('kept as it is');
+  });
+});
+
+describe('encrypted file', () => {
+  const KEY = "machine-'id'; DROP TABLE vessels; --";
+  const MARKER = 'MV PLAINTEXT-MARKER-0042';
+  let dbPath: string;
+
+  beforeEach(async () => {
+    dbPath = join(folder, 'db.sqlite');
+    const manager = await openWith(setup({ isPackaged: true }, KEY));
+    manager.sqlite?.prepare("INSERT INTO vessels (id, name) VALUES ('v1', ?)").run(MARKER);
+    await manager.forceCloseDatabase();
+  });
+
+  it('holds no plaintext of its rows or of the SQLite header', () => {
+    const bytes = readFileSync(dbPath);
+    expect(bytes.includes(Buffer.from(MARKER))).toBe(false);
+    expect(bytes.includes(Buffer.from('CREATE TABLE'))).toBe(false);
+    expect(bytes.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
+  });
+
+  it('is in the SQLCipher 4 format and readable only with the key', () => {
+    const read = (pragmas: string[]) => {
+      const sqlite = new Database(dbPath);
+      try {
+        for (const statement of pragmas) sqlite.pragma(statement);
+        return sqlite.prepare('SELECT name FROM vessels').pluck().get();
+      } finally {
+        sqlite.close();
+      }
+    };
+    const quotedKey = `'${KEY.replaceAll("'", "''")}'`;
+    expect(read(["cipher='sqlcipher'", 'legacy=4', `key=${quotedKey}`])).toBe(MARKER);
+    expect(() => read([])).toThrow(/not a database/);
+    expect(() => read([`key=${quotedKey}`])).toThrow(/not a database/);
+  });
+
+  it('opens again with the same key', async () => {
+    const manager = await openWith(setup({ isPackaged: true }, KEY));
+    expect(manager.sqlite?.prepare('SELECT name FROM vessels').pluck().get()).toBe(MARKER);
+    await manager.forceCloseDatabase();
+  });
+
+  it.each([
+    ['another key', 'another-machine', /cannot be opened with this machine's key/],
+    ['no key', null, /cannot be opened without a key/],
+  ])('fails clearly with %s and leaves the file untouched', async (_case, key, message) => {
+    const before = fingerprint(dbPath);
+    const manager = new DatabaseManager(setup({ isPackaged: key !== null }, key));
+    await expect(manager.initializeDatabase()).rejects.toThrow(message);
+    expect(fingerprint(dbPath)).toBe(before);
+    expect(manager.sqlite).toBeNull();
+  });
+});
+
+describe('getInstance', () => {
+  const openings = () => logLines.filter((line) => line === 'Creating new database connection...').length;
+
+  it('opens once for concurrent first callers and answers them with one manager', async () => {
+    DatabaseManager.configureInstance(setup());
+    const [first, second] = await Promise.all([DatabaseManager.getInstance(), DatabaseManager.getInstance()]);
+    expect(first).toBe(second);
+    expect(await DatabaseManager.getInstance()).toBe(first);
+    expect(openings()).toBe(1);
+    expect(first.getDb()).toBeDefined();
+  });
+
+  it('keeps answering a failed opening with its failure until destroyed, then opens afresh', async () => {
+    DatabaseManager.configureInstance(setup({ migrationsPath: join(folder, 'missing') }));
+    const failure = await DatabaseManager.getInstance().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    await expect(DatabaseManager.getInstance()).rejects.toBe(failure);
+    expect(logLines.filter((line) => line.startsWith('Initializing database at:'))).toHaveLength(1);
+
+    await DatabaseManager.destroyInstance();
+    DatabaseManager.configureInstance(setup());
+    const manager = await DatabaseManager.getInstance();
+    expect(manager.getDb()).toBeDefined();
+  });
+
+  it('closes the connection on destroy, even while the opening is still under way', async () => {
+    DatabaseManager.configureInstance(setup());
+    const opening = DatabaseManager.getInstance();
+    await DatabaseManager.destroyInstance();
+    const manager = await opening;
+    expect(manager.sqlite).toBeNull();
+    expect(await DatabaseManager.getInstance()).not.toBe(manager);
+  });
+});
+
+describe('closing', () => {
+  it('waits 500 ms after closing the connection, and returns at once without one', async () => {
+    const manager = await openWith({ ...setup(), releaseDelayMs: undefined });
+    vi.useFakeTimers();
+    let closed = false;
+    const closing = manager.forceCloseDatabase().then(() => (closed = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(closed).toBe(false);
+    expect(manager.sqlite).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await closing;
+    expect(closed).toBe(true);
+    await manager.forceCloseDatabase();
+  });
+});
+
+describe('prepareForUser', () => {
+  let database: TemporaryDatabase;
+
+  beforeEach(async () => {
+    database = await openTemporaryDatabase({ now: () => new Date('2026-05-06T07:08:09.010Z') });
+    database.sqlite.exec(`
+      INSERT INTO vessels (id, name) VALUES ('v1', 'MV Kept');
+      INSERT INTO voyages (id, vessel_id) VALUES ('vo1', 'v1');
+      INSERT INTO sync_logs (id, operation, table_name, local_id) VALUES ('s1', 'create', 'vessels', 'v1');
+      INSERT INTO auth_tokens (id, key, value) VALUES ('a1', 'idToken', 'secret');
+      INSERT INTO files (id, file_name, file_path, user_id) VALUES ('f1', 'photo.jpg', '/files/photo.jpg', 'user-a');
+    `);
+  });
+  afterEach(() => database.close());
+
+  const count = (table: string) => database.sqlite.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+  const markers = () =>
+    database.sqlite.prepare("SELECT settings_value, is_restricted, created_at FROM system_settings WHERE settings_key = 'last_logged_in_user_id'").all();
+  const recordUser = (userId: string) =>
+    database.sqlite.prepare("INSERT INTO system_settings (id, settings_key, settings_value) VALUES ('m', 'last_logged_in_user_id', ?)").run(userId);
+
+  it('changes nothing for the user already recorded', () => {
+    recordUser('user-a');
+    database.manager.prepareForUser('user-a');
+    expect([count('vessels'), count('sync_logs'), markers().length]).toEqual([1, 1, 1]);
+    expect(database.logLines).not.toContain('Wiping the local database: a different user logged in');
+  });
+
+  it("wipes another user's data but the tokens and files, and records the new user", () => {
+    recordUser('user-a');
+    database.sqlite.exec("INSERT INTO system_settings (id, settings_key, settings_value) VALUES ('l', 'last_sync_date', '2026-01-01')");
+    database.manager.prepareForUser('user-b');
+    expect(['vessels', 'voyages', 'sync_logs', 'system_settings'].map(count)).toEqual([0, 0, 0, 1]);
+    expect([count('auth_tokens'), count('files')]).toEqual([1, 1]);
+    expect(markers()).toEqual([{ settings_value: 'user-b', is_restricted: 0, created_at: '2026-05-06T07:08:09.010Z' }]);
+    expect(database.logLines).toContain('Wiping the local database: a different user logged in');
+  });
+
+  it('keeps the rows of a database without a recorded user and records the user', () => {
+    database.manager.prepareForUser('user-a');
+    expect([count('vessels'), count('voyages'), count('sync_logs')]).toEqual([1, 1, 1]);
+    expect(markers()).toEqual([{ settings_value: 'user-a', is_restricted: 0, created_at: '2026-05-06T07:08:09.010Z' }]);
+  });
+
+  it('fails, leaving everything as it was, when the wipe fails', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    recordUser('user-a');
+    database.sqlite.exec("CREATE TRIGGER refuse BEFORE DELETE ON voyages BEGIN SELECT RAISE(ABORT, 'disk gone'); END;");
+    expect(() => database.manager.prepareForUser('user-b')).toThrow(/disk gone/);
+    expect(consoleError).toHaveBeenCalledWith('Error during database clear: ', expect.any(Error));
+    expect([count('vessels'), count('voyages')]).toEqual([1, 1]);
+    expect(markers()).toMatchObject([{ settings_value: 'user-a' }]);
+  });
+});
+
+describe('platform setup', () => {
+  it('keys the file in the user data folder with the machine identifier in an installed build', () => {
+    vi.stubEnv('TRIMWISE_RESOURCES_DIR', join(folder, 'resources'));
+    vi.stubEnv('TRIMWISE_USER_DATA_DIR', join(folder, 'user-data'));
+    const installed = platformDatabaseSetup();
+    expect(installed.locations).toEqual({
+      isPackaged: true,
+      resourcesPath: join(folder, 'resources'),
+      projectRoot: join(folder, 'resources'),
+      dbPath: join(folder, 'user-data', 'db.sqlite'),
+      migrationsPath: join(folder, 'resources', 'migrations'),
+    });
+    expect(installed.getKey()).toBe(getMachineId());
+  });
+
+  it('opens src/database/db.sqlite under the working folder without a key in development', () => {
+    vi.stubEnv('TRIMWISE_RESOURCES_DIR', '');
+    const development = platformDatabaseSetup();
+    expect(development.locations).toMatchObject({
+      isPackaged: false,
+      projectRoot: process.cwd(),
+      dbPath: join(process.cwd(), 'src', 'database', 'db.sqlite'),
+      migrationsPath: join(process.cwd(), 'src', 'database', 'migrations'),
+    });
+    expect(development.getKey()).toBeNull();
+  });
+});

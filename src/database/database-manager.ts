@@ -1,0 +1,239 @@
+import { randomUUID } from 'node:crypto';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { eq } from 'drizzle-orm';
+import { migrate } from 'drizzle-orm/better-sqlite3/migrator';
+import { writeLog } from '../host/log/host-log';
+import { getBuildInfo } from '../host/platform/build';
+import { getUserDataPath } from '../host/platform/folders';
+import { getMachineId } from '../host/platform/machine-id';
+import { wrapConnection, type AppDatabase } from './app-database';
+import { openConnection, type SqliteConnection } from './connection';
+import { removeDuplicateHatches } from './duplicate-hatches';
+import { databaseLocationsFor, type DatabaseLocations } from './locations';
+import { authTokens, files, systemSettings, tables } from './schema';
+
+export const LAST_LOGGED_IN_USER_KEY = 'last_logged_in_user_id';
+
+/** What a manager opens and with what it works; tests hand it temporary folders. */
+export interface DatabaseSetup {
+  locations: DatabaseLocations;
+  /** The file's key, asked for when the database opens; null opens it unkeyed. */
+  getKey: () => string | null;
+  log?: (message: string) => void;
+  now?: () => Date;
+  /** How long closing waits for the file to be released before anything reopens it. */
+  releaseDelayMs?: number;
+}
+
+/** Installed builds key the file with this machine's identifier; development builds leave it unkeyed. */
+export function platformDatabaseSetup(): DatabaseSetup {
+  const build = getBuildInfo();
+  return {
+    locations: databaseLocationsFor(build, getUserDataPath()),
+    getKey: build.isPackaged ? getMachineId : () => null,
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+const BUSY_OR_DENIED = new Set(['EBUSY', 'EACCES', 'EPERM']);
+
+// Every table but the signed-in user's tokens (stored just before a wipe) and the local file store.
+const TABLES_CLEARED_FOR_ANOTHER_USER = Object.values(tables).filter((table) => table !== authTokens && table !== files);
+
+export class DatabaseManager {
+  private static instance: DatabaseManager | null = null;
+  private static initializationPromise: Promise<DatabaseManager> | null = null;
+  private static instanceSetup: (() => DatabaseSetup) | null = null;
+
+  db: AppDatabase | null = null;
+  sqlite: SqliteConnection | null = null;
+  readonly dbPath: string;
+
+  private readonly locations: DatabaseLocations;
+  private readonly getKey: () => string | null;
+  private readonly log: (message: string) => void;
+  private readonly now: () => Date;
+  private readonly releaseDelayMs: number;
+
+  constructor(setup: DatabaseSetup) {
+    this.locations = setup.locations;
+    this.dbPath = setup.locations.dbPath;
+    this.getKey = setup.getKey;
+    this.log = setup.log ?? writeLog;
+    this.now = setup.now ?? (() => new Date());
+    this.releaseDelayMs = setup.releaseDelayMs ?? 500;
+  }
+
+  /**
+   * The one manager of this process, once its database is open. Concurrent
+   * first callers share one opening; a failed opening answers every later call
+   * with its failure until `destroyInstance`.
+   */
+  static getInstance(): Promise<DatabaseManager> {
+    if (!DatabaseManager.initializationPromise) {
+      const manager = new DatabaseManager((DatabaseManager.instanceSetup ?? platformDatabaseSetup)());
+      DatabaseManager.instance = manager;
+      DatabaseManager.initializationPromise = manager.initializeDatabase().then(() => manager);
+    }
+    return DatabaseManager.initializationPromise;
+  }
+
+  static async destroyInstance(): Promise<void> {
+    const manager = DatabaseManager.instance;
+    if (!manager) return;
+    // An opening still under way would otherwise leave its connection open behind the cleared manager.
+    await DatabaseManager.initializationPromise?.catch(() => undefined);
+    await manager.forceCloseDatabase();
+    DatabaseManager.instance = null;
+    DatabaseManager.initializationPromise = null;
+  }
+
+  /** The setup the next `getInstance` opens with; null returns to the platform's. */
+  static configureInstance(setup: DatabaseSetup | null): void {
+    DatabaseManager.instanceSetup = setup ? () => setup : null;
+  }
+
+  getDb(): AppDatabase {
+    if (!this.db) throw new Error('Database not initialized');
+    return this.db;
+  }
+
+  getProjectRoot(): string {
+    return this.locations.projectRoot;
+  }
+
+  getDbPath(): string {
+    return this.locations.dbPath;
+  }
+
+  getMigrationsPath(): string {
+    return this.locations.migrationsPath;
+  }
+
+  async initializeDatabase(): Promise<void> {
+    await this.forceCloseDatabase();
+    try {
+      const path = this.getDbPath();
+      this.log(`Initializing database at: ${path}`);
+      this.log(`App is packaged: ${this.locations.isPackaged}`);
+      this.log(`Resource path: ${this.locations.resourcesPath}`);
+      await this.ensureNoLock(path);
+      const folder = dirname(path);
+      if (!existsSync(folder)) {
+        mkdirSync(folder, { recursive: true });
+        this.log(`Created database directory at: ${folder}`);
+      }
+      this.log('Creating new database connection...');
+      this.sqlite = openConnection(path, this.getKey());
+      this.db = wrapConnection(this.sqlite);
+      this.log('Database connection established successfully');
+      this.runMigrations();
+    } catch (error) {
+      this.log(`Database initialization error: ${describe(error)}`);
+      await this.forceCloseDatabase();
+      throw error;
+    }
+    try {
+      removeDuplicateHatches(this.getDb(), this.log, this.now);
+    } catch (error) {
+      this.log(`Duplicate hatch cleanup failed, leaving data as is: ${describe(error)}`);
+    }
+  }
+
+  /** Applies, in order, each migration the database has not yet recorded as applied. */
+  runMigrations(): void {
+    const folder = this.getMigrationsPath();
+    try {
+      this.log(`${this.locations.isPackaged ? 'Production' : 'Development'} migrations path: ${folder}`);
+      this.log(`Running migrations from: ${folder}`);
+      const names = readdirSync(folder)
+        .filter((name) => name.endsWith('.sql'))
+        .sort();
+      this.log(`Available migration files: ${names.join(', ')}`);
+      migrate(this.getDb(), { migrationsFolder: folder });
+      this.log('Migrations completed successfully');
+    } catch (error) {
+      this.log(`Migration error: ${describe(error)}`);
+      throw error;
+    }
+  }
+
+  /** Fails only when another program holds the file or access is denied; other problems surface when it opens. */
+  async ensureNoLock(path: string): Promise<void> {
+    if (!existsSync(path)) return;
+    try {
+      closeSync(openSync(path, 'r+'));
+    } catch (error) {
+      if (!BUSY_OR_DENIED.has((error as NodeJS.ErrnoException).code ?? '')) return;
+      await this.forceCloseDatabase();
+      throw new Error(
+        `Cannot access database file. Please close all other applications and try again. Error: ${(error as Error).message}`,
+        { cause: error },
+      );
+    }
+  }
+
+  async forceCloseDatabase(): Promise<void> {
+    const connection = this.sqlite;
+    if (!connection) return;
+    if (connection.open) {
+      try {
+        connection.close();
+      } catch (error) {
+        this.log(`Error during normal close: ${String(error)}`);
+      }
+    }
+    this.sqlite = null;
+    this.db = null;
+    await new Promise((resolve) => setTimeout(resolve, this.releaseDelayMs));
+  }
+
+  /**
+   * Makes the local data that of this user: another user's rows are wiped
+   * first; a database without a recorded user (the first sign-in here) keeps
+   * its rows. A failed wipe fails this call, so no one works on another
+   * user's data believing it gone.
+   */
+  prepareForUser(userId: string): void {
+    const db = this.getDb();
+    const marker = db
+      .select({ settings_value: systemSettings.settings_value })
+      .from(systemSettings)
+      .where(eq(systemSettings.settings_key, LAST_LOGGED_IN_USER_KEY))
+      .limit(1)
+      .get();
+    if (marker && marker.settings_value === userId) return;
+    if (marker) {
+      this.log('Wiping the local database: a different user logged in');
+      this.clearDatabase();
+    }
+    const time = this.now().toISOString();
+    db.insert(systemSettings)
+      .values({
+        id: randomUUID(),
+        settings_key: LAST_LOGGED_IN_USER_KEY,
+        settings_value: userId,
+        is_restricted: false,
+        created_at: time,
+        last_modified: time,
+      })
+      .run();
+  }
+
+  /** Empties every table but `auth_tokens` and `files`, in one transaction. */
+  clearDatabase(): void {
+    const db = this.getDb();
+    try {
+      db.transaction((tx) => {
+        for (const table of TABLES_CLEARED_FOR_ANOTHER_USER) tx.delete(table).run();
+      });
+    } catch (error) {
+      console.error('Error during database clear: ', error);
+      throw error;
+    }
+  }
+}

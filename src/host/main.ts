@@ -1,0 +1,35 @@
+import { DatabaseManager } from '../database/database-manager';
+import { appConfig } from './config/app-config';
+import { startHostLog, writeLog } from './log/host-log';
+import { getAppVersion } from './platform/build';
+
+/**
+ * The host's entry. Until the window exists it runs headless: it opens the
+ * database, logs, and stays up until it is told to stop.
+ */
+async function main(): Promise<void> {
+  startHostLog();
+  try {
+    await DatabaseManager.getInstance();
+  } catch (error) {
+    writeLog(`Fatal initialization error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exitCode = 1;
+    return;
+  }
+  console.log(`Trimwise host ${getAppVersion()} is running headless (no window yet); backend ${appConfig.ApiUrl.Rest}. Press Ctrl+C to stop.`);
+
+  // Nothing else holds the event loop open until the window and the push timer exist.
+  const keepAlive = setInterval(() => undefined, 60 * 60 * 1000);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    clearInterval(keepAlive);
+    await DatabaseManager.destroyInstance();
+    console.log('Trimwise host stopped.');
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+await main();
