@@ -1,0 +1,100 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../host/platform/chromium';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const configFile = resolve(here, '../../../vite.config.ts');
+const root = join(here, 'kit-page');
+
+let workDir: string;
+let server: PreviewServer;
+let browser: Browser;
+let address: string;
+
+beforeAll(async () => {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found on PATH (or TRIMWISE_CHROMIUM_PATH)');
+  workDir = await mkdtemp(join(tmpdir(), 'kit-page-'));
+  const outDir = join(workDir, 'dist');
+  const shared = { configFile, root, cacheDir: join(workDir, 'cache'), logLevel: 'silent' as const };
+  await build({ ...shared, build: { outDir, emptyOutDir: true } });
+  server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true } });
+  address = server.resolvedUrls?.local[0] ?? '';
+  // Running as root (containers, CI) needs the sandbox off.
+  browser = await chromium.launch({ executablePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+interface PageReport {
+  errors: string[];
+  overflow: number;
+  bodyBackground: string;
+  fieldBackground: string;
+  labelColour: string;
+}
+
+async function openKitPage(theme: 'light' | 'dark'): Promise<PageReport & { visible: boolean[] }> {
+  const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(address);
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.evaluate((dark) => document.documentElement.classList.toggle('dark', dark), theme === 'dark');
+    const visible = await Promise.all(
+      [
+        page.getByLabel('Density'),
+        page.getByRole('combobox', { name: 'Port' }),
+        page.getByLabel('Berth'),
+        page.getByLabel('Comments'),
+        page.getByLabel('Ballast on board'),
+        page.getByRole('button', { name: 'By Cargo' }),
+        page.getByRole('button', { name: 'Unsatisfactory' }),
+        page.getByRole('button', { name: 'Iron Ore' }),
+        page.getByRole('table'),
+        page.getByText('1-10 of 25 records'),
+        page.getByText('Fuel oil 1P'),
+      ].map((locator) => locator.isVisible()),
+    );
+    const report = await page.evaluate(() => {
+      const style = (element: Element | null) => (element ? getComputedStyle(element) : null);
+      return {
+        overflow: document.documentElement.scrollWidth - window.innerWidth,
+        bodyBackground: style(document.body)?.backgroundColor ?? '',
+        fieldBackground: style(document.getElementById('density'))?.backgroundColor ?? '',
+        labelColour: style(document.querySelector('label[for="density"]'))?.color ?? '',
+      };
+    });
+    return { ...report, errors, visible };
+  } finally {
+    await page.close();
+  }
+}
+
+describe('interface kit in Chromium', () => {
+  it('renders in the light and the dark theme without layout errors', async () => {
+    const light = await openKitPage('light');
+    const dark = await openKitPage('dark');
+    for (const theme of [light, dark]) {
+      expect(theme.errors).toEqual([]);
+      expect(theme.visible.every(Boolean)).toBe(true);
+      expect(theme.overflow).toBeLessThanOrEqual(0);
+    }
+    expect(dark.bodyBackground).not.toBe(light.bodyBackground);
+    expect(dark.fieldBackground).not.toBe(light.fieldBackground);
+    expect(dark.labelColour).not.toBe(light.labelColour);
+  }, 60_000);
+});
