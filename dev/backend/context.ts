@@ -1,0 +1,47 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { CompanyDirectory, UserDirectory } from './accounts.js';
+import type { Session } from './auth.js';
+import type { BackendDatabase } from './database.js';
+import type { EmailOutbox } from './email-outbox.js';
+import type { ObjectStorage } from './object-storage.js';
+import type { RowStore } from './row-store.js';
+import type { SyncFeed } from './sync-feed.js';
+import type { IdMode, SyncWrites } from './sync-writes.js';
+
+export interface DesktopVersion {
+  version?: string;
+  download_url?: string;
+}
+
+/** Switches that tests change while the backend runs. */
+export interface BackendSettings {
+  idMode: IdMode;
+  desktopVersion: DesktopVersion;
+}
+
+export interface BackendServices {
+  db: BackendDatabase;
+  rows: RowStore;
+  users: UserDirectory;
+  companies: CompanyDirectory;
+  storage: ObjectStorage;
+  writes: SyncWrites;
+  feed: SyncFeed;
+  emails: EmailOutbox;
+  settings: BackendSettings;
+}
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  rawBody: Buffer;
+  /** The parsed JSON of a JSON request. */
+  body: unknown;
+  services: BackendServices;
+}
+
+export interface SignedInContext extends RequestContext {
+  session: Session;
+}

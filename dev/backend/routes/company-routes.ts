@@ -1,0 +1,126 @@
+import { companyScope, requireCompanyAdmin } from '../access.js';
+import { beltErrorHistory } from '../belt-errors.js';
+import type { SignedInContext } from '../context.js';
+import { badRequest, ok } from '../http/reply.js';
+import { isRecord, recordBody } from '../http/request-body.js';
+import type { Route } from '../http/router.js';
+import type { RowData } from '../row-store.js';
+import { importTides } from '../tide-import.js';
+
+const DEFAULT_FOOTER_FONT_SIZE = 14;
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The footer as the e-mail will show it; its text is shown as typed, never as markup. */
+function footerHtml(footer: string, fontSize: number): string {
+  const lines = footer.split(/\r?\n/).map(escapeHtml).join('<br>');
+  return `<div style="font-family: Arial, sans-serif; font-size: ${fontSize}px">${lines}</div>`;
+}
+
+function companySettingsRow(context: SignedInContext, subscriberId: string) {
+  return context.services.rows.list({ tables: ['company_settings'], subscriberId, platformRows: 'none' })[0];
+}
+
+export const companyRoutes: Route<SignedInContext>[] = [
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      return ok(context.services.companies.get(subscriberId) ?? null);
+    },
+  },
+  {
+    method: 'PUT',
+    pattern: '/subscriber/:subscriberId',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      requireCompanyAdmin(context.session.user);
+      return ok(context.services.companies.save(subscriberId, recordBody(context.body)), 'Company updated');
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId/company-settings',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      return ok(companySettingsRow(context, subscriberId)?.data ?? null);
+    },
+  },
+  {
+    method: 'PUT',
+    pattern: '/subscriber/:subscriberId/company-settings',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      requireCompanyAdmin(context.session.user);
+      const existing = companySettingsRow(context, subscriberId);
+      const id = existing?.id ?? context.services.rows.newId();
+      const now = new Date().toISOString();
+      const { id: _ignored, ...changes } = recordBody(context.body);
+      const data: RowData = {
+        created_at: now,
+        deleted_at: null,
+        ...existing?.data,
+        ...changes,
+        subscriber_id: subscriberId,
+        last_modified: now,
+      };
+      const saved = context.services.rows.save({ table: 'company_settings', id, clientId: existing?.client_id ?? id, subscriberId, data });
+      return ok(saved.data, 'Company settings updated');
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/subscriber/:subscriberId/send-email',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      const email = context.services.emails.record(subscriberId, context.session.user.id, recordBody(context.body));
+      return ok({ id: email.id, sent_at: email.created_at }, 'Email sent');
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/subscriber/:subscriberId/email-footer/preview',
+    handle: (context, params) => {
+      companyScope(context.session.user, params.subscriberId as string);
+      const body = recordBody(context.body);
+      const footer = body.email_footer ?? '';
+      if (typeof footer !== 'string') throw badRequest('email_footer must be a text');
+      if (body.company_settings !== undefined && body.company_settings !== null && !isRecord(body.company_settings)) {
+        throw badRequest('company_settings must be a record');
+      }
+      const size = body.email_footer_font_size ?? DEFAULT_FOOTER_FONT_SIZE;
+      if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0 || size > 200) {
+        throw badRequest('email_footer_font_size must be a positive number');
+      }
+      return ok({ html: footerHtml(footer, size) });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/subscriber/:subscriberId/tide-import',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      requireCompanyAdmin(context.session.user);
+      return ok(importTides(context.services, subscriberId, recordBody(context.body)), 'Tides imported');
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId/berths/:berthId/belt-errors',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      const berthId = params.berthId as string;
+      return ok(
+        beltErrorHistory(context.services.rows, subscriberId, context.query.get('draft_type'), (survey) => survey.data.berth_id === berthId),
+      );
+    },
+  },
+];

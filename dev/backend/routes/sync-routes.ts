@@ -1,0 +1,45 @@
+import type { SignedInContext } from '../context.js';
+import { ok } from '../http/reply.js';
+import { recordBody } from '../http/request-body.js';
+import type { Route } from '../http/router.js';
+import { parseSyncQuery } from '../sync-feed.js';
+import { syncedTable } from '../sync-writes.js';
+
+export const syncRoutes: Route<SignedInContext>[] = [
+  {
+    method: 'POST',
+    pattern: '/sync',
+    handle: ({ body, session, services }) => ok(services.feed.page(session, parseSyncQuery(recordBody(body)))),
+  },
+  {
+    method: 'POST',
+    pattern: '/sync/status',
+    handle: ({ body, session, services }) => ok(services.feed.status(session, recordBody(body))),
+  },
+  {
+    method: 'POST',
+    pattern: '/sync/create',
+    handle: ({ body, session, services }) => {
+      const request = recordBody(body);
+      return ok(services.writes.create(session.user, syncedTable(request.table_name), request.input_data));
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/sync/update',
+    handle: ({ body, session, services }) => {
+      const request = recordBody(body);
+      return ok(
+        services.writes.update(session.user, syncedTable(request.table_name), request.backend_id, request.input_data),
+      );
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/sync/delete',
+    handle: ({ body, session, services }) => {
+      const request = recordBody(body);
+      return ok(services.writes.delete(session.user, syncedTable(request.table_name), request.backend_id));
+    },
+  },
+];

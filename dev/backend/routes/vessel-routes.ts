@@ -1,0 +1,147 @@
+import { isCompanyAdmin } from '../accounts.js';
+import { canRead, canWrite, companyScope, lockHolder, vesselLocked } from '../access.js';
+import { beltErrorHistory } from '../belt-errors.js';
+import type { SignedInContext } from '../context.js';
+import { HttpError, badRequest, forbidden, notFound, ok } from '../http/reply.js';
+import type { Route } from '../http/router.js';
+import { applyListQuery } from '../query-filter.js';
+import type { RowData, RowStore, StoredRow } from '../row-store.js';
+import { VESSEL_SETUP_TABLES } from '../tables.js';
+
+/** A vessel of the company, or of the platform's vessel database. */
+export function companyVessel(context: SignedInContext, params: Record<string, string>): StoredRow {
+  const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+  const vessel = context.services.rows.find('vessels', params.vesselId as string);
+  if (!vessel || vessel.deleted_at || !canRead(context.session.user, vessel)) throw notFound('Vessel');
+  if (vessel.subscriber_id !== null && vessel.subscriber_id !== subscriberId) throw notFound('Vessel');
+  return vessel;
+}
+
+function liveRowsOf(rows: RowStore, table: string, vesselId: string): RowData[] {
+  return rows.list({ tables: [table], vesselIds: [vesselId] }).map((row) => row.data);
+}
+
+/** The newest voyage that is not deleted. */
+function currentVoyage(rows: RowStore, vesselId: string): RowData | null {
+  const voyages = liveRowsOf(rows, 'voyages', vesselId);
+  voyages.sort((left, right) => String(right.created_at ?? '').localeCompare(String(left.created_at ?? '')));
+  return voyages[0] ?? null;
+}
+
+/** The vessel with the rows of its set-up; its hydrostatic table has an endpoint of its own. */
+export function vesselDetails(rows: RowStore, vessel: StoredRow, loadVoyage: boolean): RowData {
+  const details: RowData = { ...vessel.data };
+  for (const table of VESSEL_SETUP_TABLES) {
+    if (table !== 'hydrostatics') details[table] = liveRowsOf(rows, table, vessel.id);
+  }
+  if (loadVoyage) details.voyage = currentVoyage(rows, vessel.id);
+  return details;
+}
+
+function draftBound(query: URLSearchParams, name: string): number | undefined {
+  const value = query.get(name);
+  if (value === null) return undefined;
+  const number = Number(value);
+  if (value.trim() === '' || !Number.isFinite(number)) throw badRequest(`${name} must be a number`);
+  return number;
+}
+
+function setLock(context: SignedInContext, vessel: StoredRow, holder: string | null): StoredRow {
+  const now = new Date().toISOString();
+  return context.services.rows.save({
+    table: 'vessels',
+    id: vessel.id,
+    clientId: vessel.client_id,
+    subscriberId: vessel.subscriber_id,
+    data: { ...vessel.data, locked_by_user_id: holder, locked_at: holder ? now : null, lock_content_modified_at: holder ? now : null },
+  });
+}
+
+function writableVessel(context: SignedInContext, params: Record<string, string>): StoredRow {
+  const vessel = companyVessel(context, params);
+  if (!canWrite(context.session.user, vessel)) throw forbidden();
+  return vessel;
+}
+
+export const vesselRoutes: Route<SignedInContext>[] = [
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId/vessels',
+    handle: (context, params) => {
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      const vessels = context.services.rows.list({ tables: ['vessels'], subscriberId, platformRows: 'all' });
+      return ok(applyListQuery(vessels.map((vessel) => vessel.data), context.query));
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId/vessels/:vesselId',
+    handle: (context, params) =>
+      ok(vesselDetails(context.services.rows, companyVessel(context, params), context.query.get('load_voyage') === 'true')),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/subscriber/:subscriberId/vessels/:vesselId',
+    handle: (context, params) => {
+      const vessel = writableVessel(context, params);
+      const holder = lockHolder(vessel);
+      if (holder && holder !== context.session.user.id) throw vesselLocked(holder);
+      if (vessel.data.status !== 'archived') throw badRequest('Only archived vessels can be deleted');
+      const { rows } = context.services;
+      for (const row of rows.list({ vesselIds: [vessel.id] })) rows.markDeleted(row);
+      return ok({ id: vessel.id }, 'Vessel deleted');
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId/vessels/:vesselId/hydrostatics',
+    handle: (context, params) => {
+      const vessel = companyVessel(context, params);
+      const low = draftBound(context.query, 'gte-draft');
+      const high = draftBound(context.query, 'lte-draft');
+      const table = liveRowsOf(context.services.rows, 'hydrostatics', vessel.id)
+        .filter((row) => {
+          const draft = Number(row.draft);
+          return (low === undefined || draft >= low) && (high === undefined || draft <= high);
+        })
+        .sort((left, right) => Number(left.draft) - Number(right.draft));
+      return ok(table);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/subscriber/:subscriberId/vessels/:vesselId/lock',
+    handle: (context, params) => {
+      const vessel = writableVessel(context, params);
+      const holder = lockHolder(vessel);
+      const { user } = context.session;
+      if (holder && holder !== user.id) throw vesselLocked(holder);
+      return ok((holder === user.id ? vessel : setLock(context, vessel, user.id)).data, 'Vessel locked');
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/subscriber/:subscriberId/vessels/:vesselId/unlock',
+    handle: (context, params) => {
+      const vessel = writableVessel(context, params);
+      const holder = lockHolder(vessel);
+      const { user } = context.session;
+      // A company administrator frees a vessel that a surveyor left locked.
+      if (holder && holder !== user.id && !isCompanyAdmin(user)) {
+        throw new HttpError(403, 'Vessel is locked by another user');
+      }
+      return ok((holder ? setLock(context, vessel, null) : vessel).data, 'Vessel unlocked');
+    },
+  },
+  {
+    method: 'GET',
+    pattern: '/subscriber/:subscriberId/vessels/:vesselId/belt-errors',
+    handle: (context, params) => {
+      const vessel = companyVessel(context, params);
+      const subscriberId = params.subscriberId as string;
+      return ok(
+        beltErrorHistory(context.services.rows, subscriberId, context.query.get('draft_type'), (survey) => survey.vessel_id === vessel.id),
+      );
+    },
+  },
+];

@@ -1,0 +1,231 @@
+import { randomUUID } from 'node:crypto';
+import type { BackendDatabase } from './database.js';
+import { REFERENCE_TABLES } from './tables.js';
+
+export type RowData = Record<string, unknown>;
+
+export interface StoredRow {
+  table_name: string;
+  id: string;
+  /** The id the sending device gave the row; equals `id` unless the backend chose its own. */
+  client_id: string;
+  data: RowData;
+  vessel_id: string | null;
+  subscriber_id: string | null;
+  change_seq: number;
+  changed_at: string;
+  deleted_at: string | null;
+}
+
+type RowRecord = Omit<StoredRow, 'data'> & { data: string };
+
+export interface RowKey {
+  table_name: string;
+  id: string;
+  vessel_id: string | null;
+  changed_at: string;
+}
+
+export interface RowFilter {
+  tables?: readonly string[];
+  /** Only rows of this company, plus the platform's own rows named by `platformRows`. */
+  subscriberId?: string;
+  platformRows?: 'none' | 'reference' | 'all';
+  vesselIds?: readonly string[];
+  /** Only rows of the company's vessels in current work (not archived, not deleted). */
+  currentWorkOf?: string;
+  changedAfter?: string;
+  includeDeleted?: boolean;
+}
+
+export interface SaveRow {
+  table: string;
+  id: string;
+  clientId: string;
+  data: RowData;
+  subscriberId: string | null;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function placeholders(count: number): string {
+  return new Array(count).fill('?').join(', ');
+}
+
+function parse(record: RowRecord): StoredRow {
+  return { ...record, data: JSON.parse(record.data) as RowData };
+}
+
+/**
+ * The synchronised rows, each with a change time that only moves forward:
+ * two changes never share a time, so "changed after" is exact.
+ */
+export class RowStore {
+  private lastChangeMs = 0;
+  private lastSeq = 0;
+
+  constructor(
+    private readonly db: BackendDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.restoreClock();
+  }
+
+  restoreClock(): void {
+    const last = this.db
+      .prepare('SELECT change_seq, changed_at FROM synced_rows ORDER BY change_seq DESC LIMIT 1')
+      .get() as { change_seq: number; changed_at: string } | undefined;
+    this.lastSeq = last?.change_seq ?? 0;
+    this.lastChangeMs = last ? Date.parse(last.changed_at) : 0;
+  }
+
+  private nextChange(): { seq: number; at: string } {
+    this.lastChangeMs = Math.max(this.now(), this.lastChangeMs + 1);
+    this.lastSeq += 1;
+    return { seq: this.lastSeq, at: new Date(this.lastChangeMs).toISOString() };
+  }
+
+  get(table: string, id: string): StoredRow | undefined {
+    const record = this.db.prepare('SELECT * FROM synced_rows WHERE table_name = ? AND id = ?').get(table, id) as
+      | RowRecord
+      | undefined;
+    return record && parse(record);
+  }
+
+  /** By the backend's id, else by the id that the sending device gave the row. */
+  find(table: string, id: string): StoredRow | undefined {
+    const own = this.get(table, id);
+    if (own) return own;
+    const record = this.db
+      .prepare('SELECT * FROM synced_rows WHERE table_name = ? AND client_id = ? LIMIT 1')
+      .get(table, id) as RowRecord | undefined;
+    return record && parse(record);
+  }
+
+  /**
+   * When the backend chooses its own ids, a device still refers to rows by the
+   * ids it made; such references are turned into the backend's ids.
+   */
+  translateReferences(data: RowData): RowData {
+    const lookup = this.db.prepare('SELECT id FROM synced_rows WHERE client_id = ? AND id <> client_id LIMIT 1');
+    const translated: RowData = { ...data };
+    for (const [column, value] of Object.entries(data)) {
+      if (column === 'id' || typeof value !== 'string' || !UUID.test(value)) continue;
+      const match = lookup.get(value) as { id: string } | undefined;
+      if (match) translated[column] = match.id;
+    }
+    return translated;
+  }
+
+  vesselIdOf(table: string, id: string, data: RowData): string | null {
+    if (table === 'vessels') return id;
+    const vesselId = asText(data.vessel_id);
+    if (vesselId) return vesselId;
+    const voyageId = asText(data.voyage_id);
+    return voyageId ? (this.find('voyages', voyageId)?.vessel_id ?? null) : null;
+  }
+
+  /** Inserts or replaces the row as one new change. */
+  save(row: SaveRow): StoredRow {
+    const change = this.nextChange();
+    const data = { ...row.data, id: row.id };
+    const deletedAt = this.get(row.table, row.id)?.deleted_at ?? null;
+    this.db
+      .prepare(
+        `INSERT INTO synced_rows (table_name, id, client_id, data, vessel_id, subscriber_id, change_seq, changed_at, deleted_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (table_name, id) DO UPDATE SET
+           client_id = excluded.client_id, data = excluded.data, vessel_id = excluded.vessel_id,
+           subscriber_id = excluded.subscriber_id, change_seq = excluded.change_seq, changed_at = excluded.changed_at`,
+      )
+      .run(
+        row.table,
+        row.id,
+        row.clientId,
+        JSON.stringify(data),
+        this.vesselIdOf(row.table, row.id, data),
+        row.subscriberId,
+        change.seq,
+        change.at,
+        deletedAt,
+      );
+    return this.get(row.table, row.id) as StoredRow;
+  }
+
+  /** A deletion on the server, kept so that other devices learn of it. */
+  markDeleted(row: StoredRow): StoredRow {
+    if (row.deleted_at) return row;
+    const change = this.nextChange();
+    const data = { ...row.data, deleted_at: row.data.deleted_at ?? change.at };
+    this.db
+      .prepare(
+        'UPDATE synced_rows SET data = ?, deleted_at = ?, change_seq = ?, changed_at = ? WHERE table_name = ? AND id = ?',
+      )
+      .run(JSON.stringify(data), change.at, change.seq, change.at, row.table_name, row.id);
+    return this.get(row.table_name, row.id) as StoredRow;
+  }
+
+  newId(): string {
+    return randomUUID();
+  }
+
+  private where(filter: RowFilter): { sql: string; params: unknown[] } {
+    const clauses: string[] = [];
+    const params: unknown[] = [];
+    if (filter.tables) {
+      clauses.push(`table_name IN (${placeholders(filter.tables.length)})`);
+      params.push(...filter.tables);
+    }
+    if (filter.subscriberId !== undefined) {
+      const platform = filter.platformRows ?? 'all';
+      if (platform === 'none') {
+        clauses.push('subscriber_id = ?');
+        params.push(filter.subscriberId);
+      } else if (platform === 'all') {
+        clauses.push('(subscriber_id = ? OR subscriber_id IS NULL)');
+        params.push(filter.subscriberId);
+      } else {
+        clauses.push(`(subscriber_id = ? OR (subscriber_id IS NULL AND table_name IN (${placeholders(REFERENCE_TABLES.size)})))`);
+        params.push(filter.subscriberId, ...REFERENCE_TABLES);
+      }
+    }
+    if (filter.vesselIds) {
+      clauses.push(`vessel_id IN (${placeholders(filter.vesselIds.length)})`);
+      params.push(...filter.vesselIds);
+    }
+    if (filter.currentWorkOf !== undefined) {
+      clauses.push(
+        `vessel_id IN (SELECT id FROM synced_rows WHERE table_name = 'vessels' AND subscriber_id = ? AND deleted_at IS NULL
+           AND COALESCE(json_extract(data, '$.status'), '') <> 'archived')`,
+      );
+      params.push(filter.currentWorkOf);
+    }
+    if (filter.changedAfter !== undefined) {
+      clauses.push('changed_at > ?');
+      params.push(filter.changedAfter);
+    }
+    if (!filter.includeDeleted) clauses.push('deleted_at IS NULL');
+    return { sql: clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '', params };
+  }
+
+  /** Matching rows in change order. */
+  list(filter: RowFilter): StoredRow[] {
+    const { sql, params } = this.where(filter);
+    const records = this.db.prepare(`SELECT * FROM synced_rows ${sql} ORDER BY change_seq`).all(...params) as RowRecord[];
+    return records.map(parse);
+  }
+
+  /** Only the keys and change times of matching rows, in change order. */
+  listKeys(filter: RowFilter): RowKey[] {
+    const { sql, params } = this.where(filter);
+    return this.db
+      .prepare(`SELECT table_name, id, vessel_id, changed_at FROM synced_rows ${sql} ORDER BY change_seq`)
+      .all(...params) as RowKey[];
+  }
+}

@@ -1,0 +1,114 @@
+import { isPlatformAdmin, type BackendUser } from './accounts.js';
+import { assertUnlocked, canWrite } from './access.js';
+import { HttpError, badRequest, forbidden } from './http/reply.js';
+import { isRecord } from './http/request-body.js';
+import { asText, type RowData, type RowStore, type StoredRow } from './row-store.js';
+import { DEVICE_COLUMNS, LOCK_COLUMNS, PROTECTED_USER_COLUMNS, SYNCED_TABLES } from './tables.js';
+
+export type IdMode = 'client' | 'server';
+
+const MAX_ID_LENGTH = 200;
+
+export function syncedTable(value: unknown): string {
+  if (typeof value !== 'string' || !SYNCED_TABLES.has(value)) throw badRequest(`Unknown table ${String(value)}`);
+  return value;
+}
+
+function inputRow(value: unknown): RowData {
+  if (!isRecord(value)) throw badRequest('input_data must be a JSON object');
+  const id = value.id;
+  if (id !== undefined && id !== null && (typeof id !== 'string' || id === '' || id.length > MAX_ID_LENGTH)) {
+    throw badRequest('input_data.id must be a non-empty text');
+  }
+  return value;
+}
+
+/** The single-row writes that devices push: create, update and delete. */
+export class SyncWrites {
+  constructor(
+    private readonly rows: RowStore,
+    private readonly idMode: () => IdMode,
+  ) {}
+
+  /**
+   * A create whose row the backend already holds is a retry after a lost
+   * answer: it updates that row instead of making a second one.
+   */
+  create(user: BackendUser, table: string, input: unknown): { id: string } {
+    const row = inputRow(input);
+    const clientId = asText(row.id) ?? this.rows.newId();
+    const existing = this.rows.find(table, clientId);
+    if (existing) return this.change(user, existing, row);
+    const id = this.idMode() === 'server' ? this.rows.newId() : clientId;
+    return this.insert(user, table, id, clientId, row);
+  }
+
+  /** An update of a row the backend does not hold keeps the edit as a new row. */
+  update(user: BackendUser, table: string, backendId: unknown, input: unknown): { id: string } {
+    const row = inputRow(input);
+    const clientId = asText(row.id);
+    const existing =
+      (typeof backendId === 'string' && backendId !== '' ? this.rows.find(table, backendId) : undefined) ??
+      (clientId ? this.rows.find(table, clientId) : undefined);
+    if (existing) return this.change(user, existing, row);
+    const newClientId = clientId ?? this.rows.newId();
+    const id = this.idMode() === 'server' ? this.rows.newId() : newClientId;
+    return this.insert(user, table, id, newClientId, row);
+  }
+
+  /** Deleting a row the backend never held answers without an id. */
+  delete(user: BackendUser, table: string, id: unknown): { id?: string } {
+    if (typeof id !== 'string' || id === '') throw badRequest('backend_id is required');
+    const existing = this.rows.find(table, id);
+    if (!existing) return {};
+    this.assertWritable(user, existing);
+    return { id: this.rows.markDeleted(existing).id };
+  }
+
+  private subscriberFor(user: BackendUser, input: RowData, existing?: StoredRow): string | null {
+    if (!isPlatformAdmin(user)) return user.subscriberId;
+    return asText(input.subscriber_id) ?? existing?.subscriber_id ?? null;
+  }
+
+  private prepare(user: BackendUser, table: string, input: RowData, existing?: StoredRow): RowData {
+    const data: RowData = { ...existing?.data, ...this.rows.translateReferences(input) };
+    for (const column of DEVICE_COLUMNS) delete data[column];
+    if (table === 'vessels') {
+      for (const column of LOCK_COLUMNS) data[column] = existing?.data[column] ?? null;
+    }
+    if (table === 'users' && !isPlatformAdmin(user)) {
+      for (const column of PROTECTED_USER_COLUMNS) data[column] = existing?.data[column] ?? null;
+    }
+    data.subscriber_id = this.subscriberFor(user, input, existing);
+    return data;
+  }
+
+  private assertWritable(user: BackendUser, row: StoredRow): void {
+    if (!canWrite(user, row)) throw forbidden();
+    if (row.table_name === 'users' && !isPlatformAdmin(user) && row.id !== user.id) throw forbidden();
+    assertUnlocked(this.rows, user, row.vessel_id);
+  }
+
+  private insert(user: BackendUser, table: string, id: string, clientId: string, input: RowData): { id: string } {
+    // New people join through the team endpoints, which check who may add them.
+    if (table === 'users' && !isPlatformAdmin(user)) throw forbidden();
+    const data = this.prepare(user, table, input);
+    if (table !== 'vessels') assertUnlocked(this.rows, user, this.rows.vesselIdOf(table, id, data));
+    const saved = this.rows.save({ table, id, clientId, data, subscriberId: this.subscriberFor(user, input) });
+    return { id: saved.id };
+  }
+
+  private change(user: BackendUser, existing: StoredRow, input: RowData): { id: string } {
+    this.assertWritable(user, existing);
+    if (existing.deleted_at) throw new HttpError(409, 'This resource was deleted on the server');
+    const data = this.prepare(user, existing.table_name, input, existing);
+    const saved = this.rows.save({
+      table: existing.table_name,
+      id: existing.id,
+      clientId: existing.client_id,
+      data,
+      subscriberId: data.subscriber_id as string | null,
+    });
+    return { id: saved.id };
+  }
+}
