@@ -64,7 +64,7 @@ export function toAttributeList(attributes: Attributes): AttributeEntry[] {
 }
 
 /** "jane.doe@example.com" becomes "j***@e***", as the service shows where a code went. */
-export function maskEmail(email: string): string {
+function maskEmail(email: string): string {
   const [local = '', domain = ''] = email.split('@');
   return `${local.charAt(0)}***@${domain.charAt(0)}***`;
 }

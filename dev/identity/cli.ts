@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { identityOptionsFromEnv } from './env-options';
 import { startIdentity } from './index';
 
 const options = identityOptionsFromEnv(process.env);
-mkdirSync(dirname(options.dataFile), { recursive: true });
 const identity = await startIdentity(options);
 console.log(`Identity stand-in listening on ${identity.url}`);
 console.log(`  user pool ${identity.userPoolId}, app client ${identity.clientId}`);

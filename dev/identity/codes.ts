@@ -7,7 +7,6 @@ const HOUR_MS = 3600 * 1000;
 const CODE_LIFETIME_MS: Record<CodePurpose, number> = {
   'sign-up': 24 * HOUR_MS,
   'forgot-password': HOUR_MS,
-  'verify-email': 24 * HOUR_MS,
 };
 /** Codes of one purpose that one user may be sent within an hour. */
 const SENDS_PER_HOUR = 5;

@@ -127,7 +127,6 @@ async function route(pool: Pool, request: IncomingMessage, url: URL): Promise<un
   const method = request.method ?? 'GET';
   if (path === 'users' && method === 'POST') return ensureUser(pool, await jsonBody(request));
   if (path === 'codes' && method === 'GET') return listCodes(pool, url.searchParams.get('email'));
-  if (path === 'settings' && method === 'GET') return { ...pool.settings };
   if (path === 'settings' && method === 'POST') return updateSettings(pool.settings, await jsonBody(request));
   if (path === 'clock' && method === 'POST') return setClock(pool, await jsonBody(request));
   throw new ControlError(404, `No control operation ${method} ${url.pathname}`);

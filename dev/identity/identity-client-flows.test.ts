@@ -13,6 +13,8 @@ import {
   signOut,
   signUp,
   updateMFAPreference,
+  updatePassword,
+  updateUserAttributes,
   verifyTOTPSetup,
 } from 'aws-amplify/auth';
 import { defaultStorage } from 'aws-amplify/utils';
@@ -196,6 +198,27 @@ describe('session refresh', () => {
     expect(await failureOf(fetchUserAttributes())).toEqual({ name: 'NotAuthorizedException', message: 'Access Token has expired' });
     await fetchAuthSession({ forceRefresh: true });
     expect((await fetchUserAttributes()).email).toBe(email);
+  });
+});
+
+describe('account settings', () => {
+  it('changes the password and the names and consent flags of the signed-in user', async () => {
+    const email = newEmail();
+    await identity.control.createUser({ email, password: PASSWORD, given_name: 'Jo' });
+    await signIn({ username: email, password: PASSWORD });
+
+    expect((await failureOf(updatePassword({ oldPassword: `${PASSWORD}x`, newPassword: NEW_PASSWORD }))).name).toBe('NotAuthorizedException');
+    expect((await failureOf(updatePassword({ oldPassword: PASSWORD, newPassword: 'no-capitals-1234' }))).name).toBe('InvalidPasswordException');
+    await updatePassword({ oldPassword: PASSWORD, newPassword: NEW_PASSWORD });
+
+    await updateUserAttributes({ userAttributes: { family_name: 'Okafor', 'custom:marketing_opt_in': 'true' } });
+    expect((await failureOf(updateUserAttributes({ userAttributes: { email: newEmail() } }))).name).toBe('InvalidParameterException');
+    const { tokens } = await fetchAuthSession({ forceRefresh: true });
+    expect(tokens?.idToken?.payload).toMatchObject({ email, given_name: 'Jo', family_name: 'Okafor', 'custom:marketing_opt_in': 'true' });
+    await signOut();
+
+    expect((await failureOf(signIn({ username: email, password: PASSWORD }))).name).toBe('NotAuthorizedException');
+    expect((await signIn({ username: email, password: NEW_PASSWORD })).nextStep.signInStep).toBe('DONE');
   });
 });
 

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createClock } from './clock';
 import { createIdentityControl, type IdentityControl } from './control-client';
 import type { MfaConfiguration, PoolSettings } from './pool';
@@ -57,6 +57,7 @@ export async function startIdentity(options: IdentityOptions = {}): Promise<Iden
     mfaConfiguration: options.mfaConfiguration ?? 'OPTIONAL',
   };
   const tempDir = options.dataFile ? undefined : mkdtempSync(join(tmpdir(), 'identity-stand-in-'));
+  if (options.dataFile) mkdirSync(dirname(options.dataFile), { recursive: true });
   const store = new IdentityStore(options.dataFile ?? join(tempDir as string, 'identity.sqlite'));
   const release = () => {
     store.close();

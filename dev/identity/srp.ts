@@ -17,7 +17,7 @@ const N = BigInt(`0x${N_HEX}`);
 const g = 2n;
 
 /** Minimal two's-complement hex of a non-negative integer, as Java's BigInteger.toByteArray gives it. */
-export function padHex(value: bigint): string {
+function padHex(value: bigint): string {
   let hex = value.toString(16);
   if (hex.length % 2 !== 0) hex = `0${hex}`;
   return /^[89a-f]/i.test(hex) ? `00${hex}` : hex;
@@ -99,7 +99,7 @@ export interface PasswordClaim {
 }
 
 /** The signature the client must present: HMAC(K, poolName | username | secret block | timestamp). */
-export function expectedClaimSignature(claim: PasswordClaim): Buffer {
+function expectedClaimSignature(claim: PasswordClaim): Buffer {
   const A = toBigInt(claim.srpAHex);
   const B = toBigInt(claim.ephemeral.publicHex);
   const b = toBigInt(claim.ephemeral.secretHex);

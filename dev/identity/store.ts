@@ -3,7 +3,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Attributes } from './attributes';
 
 export type UserStatus = 'UNCONFIRMED' | 'CONFIRMED' | 'FORCE_CHANGE_PASSWORD';
-export type CodePurpose = 'sign-up' | 'forgot-password' | 'verify-email';
+export type CodePurpose = 'sign-up' | 'forgot-password';
 export type ChallengeKind = 'PASSWORD_VERIFIER' | 'NEW_PASSWORD_REQUIRED' | 'SOFTWARE_TOKEN_MFA' | 'MFA_SETUP' | 'MFA_SETUP_VERIFIED';
 
 export interface UserRecord {

@@ -1,6 +1,5 @@
-import { emailDelivery, readUserAttributes, toAttributeList } from '../attributes';
-import { sendCode } from '../codes';
-import { CognitoError, INCORRECT_CREDENTIALS, notAuthorized } from '../errors';
+import { readUserAttributes, toAttributeList } from '../attributes';
+import { INCORRECT_CREDENTIALS, invalidParameter, notAuthorized } from '../errors';
 import { assertPasswordConforms } from '../password-policy';
 import { passwordMatches, withPassword } from '../pool';
 import { requiredString } from '../request-fields';
@@ -18,15 +17,12 @@ export const getUser: Action = async (pool, body) => {
 export const updateUserAttributes: Action = async (pool, body) => {
   const { user } = await pool.tokens.verifyAccessToken(requiredString(body, 'AccessToken'));
   const changes = readUserAttributes(body.UserAttributes);
-  const attributes = { ...user.attributes, ...changes };
-  const newEmail = changes.email !== undefined && changes.email.toLowerCase() !== user.email.toLowerCase() ? changes.email : undefined;
-  if (newEmail) {
-    if (pool.store.findUser(newEmail)) throw new CognitoError('AliasExistsException', 'An account with the given email already exists.');
-    attributes.email_verified = 'false';
-    sendCode(pool.store, pool.clock, user, 'verify-email');
+  // A new address would need its own verification round, which no screen of the program offers.
+  if (changes.email !== undefined && changes.email.toLowerCase() !== user.email.toLowerCase()) {
+    throw invalidParameter('Attributes did not conform to the schema: email: The e-mail address cannot be changed in this user pool.');
   }
-  pool.store.saveUser({ ...user, email: newEmail ?? user.email, attributes: { ...attributes, email: newEmail ?? user.email } });
-  return newEmail ? { CodeDeliveryDetailsList: [emailDelivery(newEmail)] } : {};
+  pool.store.saveUser({ ...user, attributes: { ...user.attributes, ...changes, email: user.email } });
+  return {};
 };
 
 export const changePassword: Action = async (pool, body) => {
