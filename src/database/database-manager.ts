@@ -3,6 +3,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs
 import { dirname } from 'node:path';
 import { eq } from 'drizzle-orm';
 import { migrate } from 'drizzle-orm/better-sqlite3/migrator';
+import { errorWithStack } from '../host/log/error-text';
 import { writeLog } from '../host/log/host-log';
 import { getBuildInfo } from '../host/platform/build';
 import { getUserDataPath } from '../host/platform/folders';
@@ -35,10 +36,6 @@ export function platformDatabaseSetup(): DatabaseSetup {
   };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
 const BUSY_OR_DENIED = new Set(['EBUSY', 'EACCES', 'EPERM']);
 
 // Every table but the signed-in user's tokens (stored just before a wipe) and the local file store.
@@ -47,7 +44,7 @@ const TABLES_CLEARED_FOR_ANOTHER_USER = Object.values(tables).filter((table) => 
 export class DatabaseManager {
   private static instance: DatabaseManager | null = null;
   private static initializationPromise: Promise<DatabaseManager> | null = null;
-  private static instanceSetup: (() => DatabaseSetup) | null = null;
+  private static instanceSetup: DatabaseSetup | null = null;
 
   db: AppDatabase | null = null;
   sqlite: SqliteConnection | null = null;
@@ -75,7 +72,7 @@ export class DatabaseManager {
    */
   static getInstance(): Promise<DatabaseManager> {
     if (!DatabaseManager.initializationPromise) {
-      const manager = new DatabaseManager((DatabaseManager.instanceSetup ?? platformDatabaseSetup)());
+      const manager = new DatabaseManager(DatabaseManager.instanceSetup ?? platformDatabaseSetup());
       DatabaseManager.instance = manager;
       DatabaseManager.initializationPromise = manager.initializeDatabase().then(() => manager);
     }
@@ -94,7 +91,7 @@ export class DatabaseManager {
 
   /** The setup the next `getInstance` opens with; null returns to the platform's. */
   static configureInstance(setup: DatabaseSetup | null): void {
-    DatabaseManager.instanceSetup = setup ? () => setup : null;
+    DatabaseManager.instanceSetup = setup;
   }
 
   getDb(): AppDatabase {
@@ -133,14 +130,14 @@ export class DatabaseManager {
       this.log('Database connection established successfully');
       this.runMigrations();
     } catch (error) {
-      this.log(`Database initialization error: ${describe(error)}`);
+      this.log(`Database initialization error: ${errorWithStack(error)}`);
       await this.forceCloseDatabase();
       throw error;
     }
     try {
       removeDuplicateHatches(this.getDb(), this.log, this.now);
     } catch (error) {
-      this.log(`Duplicate hatch cleanup failed, leaving data as is: ${describe(error)}`);
+      this.log(`Duplicate hatch cleanup failed, leaving data as is: ${errorWithStack(error)}`);
     }
   }
 
@@ -157,7 +154,7 @@ export class DatabaseManager {
       migrate(this.getDb(), { migrationsFolder: folder });
       this.log('Migrations completed successfully');
     } catch (error) {
-      this.log(`Migration error: ${describe(error)}`);
+      this.log(`Migration error: ${errorWithStack(error)}`);
       throw error;
     }
   }

@@ -128,6 +128,22 @@ describe('removeDuplicateHatches', () => {
     expect(logged).toEqual([]);
   });
 
+  it('merges more duplicates than one SQL statement may name', () => {
+    const pairs = 1100;
+    const insert = database.sqlite.prepare("INSERT INTO hatches (id, vessel_id, hatch_number, created_at) VALUES (?, 'vessel-1', ?, ?)");
+    database.sqlite.transaction(() => {
+      for (let number = 1; number <= pairs; number += 1) {
+        insert.run(`kept-${number}`, number, '2026-01-01');
+        insert.run(`dup-${number}`, number, '2026-01-02');
+      }
+    })();
+    addTrim('trim-1', JSON.stringify([{ hatch_id: `dup-${pairs}`, hatch_number: pairs }]));
+    run();
+    expect(database.sqlite.prepare("SELECT count(*) FROM hatches WHERE id LIKE 'dup-%'").pluck().get()).toBe(0);
+    expect(JSON.parse(trim('trim-1').hatch_fields)).toEqual([{ hatch_id: `kept-${pairs}`, hatch_number: pairs }]);
+    expect(logged).toEqual([`Removed ${pairs} duplicate hatch row(s), fixed 1 trim snapshot(s)`]);
+  });
+
   it('keeps every row when a write of the run fails', () => {
     addHatch(OLD, '2026-01-01T00:00:00.000Z');
     addHatch(NEW, '2026-01-02T00:00:00.000Z');

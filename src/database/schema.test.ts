@@ -217,6 +217,22 @@ describe('stored rows', () => {
     expect(() => db().insert(hatches).values({ vessel_id: 'no-such-vessel', hatch_number: 1 }).run()).toThrow(/FOREIGN KEY/);
   });
 
+  it('follows the relations of vessels and hatches in joined reads', () => {
+    database.sqlite.exec(`
+      INSERT INTO ports (id, name) VALUES ('port-rel', 'Dampier');
+      INSERT INTO vessels (id, name, port, port_of_registry) VALUES ('v-rel', 'MV Joined', 'port-rel', 'port-rel');
+      INSERT INTO voyages (id, vessel_id) VALUES ('vo-rel', 'v-rel');
+      INSERT INTO cargos (id, voyage_id, name) VALUES ('c-rel', 'vo-rel', 'Iron ore fines');
+      INSERT INTO hatches (id, vessel_id, hatch_number, cargo_id) VALUES ('h-rel', 'v-rel', 1, 'c-rel');
+      INSERT INTO combined_limits (id, vessel_id, hatch_numbers) VALUES ('cl-rel', 'v-rel', '1 + 2');
+    `);
+    const hatch = db().query.hatches.findFirst({ where: eq(hatches.id, 'h-rel'), with: { cargo: true, vessel: true } }).sync();
+    expect([hatch?.cargo?.name, hatch?.vessel.name]).toEqual(['Iron ore fines', 'MV Joined']);
+    const vessel = db().query.vessels.findFirst({ where: eq(vessels.id, 'v-rel'), with: { port: true, port_of_registry: true } }).sync();
+    expect([vessel?.port?.name, vessel?.port_of_registry?.name]).toEqual(['Dampier', 'Dampier']);
+    expect(db().query.combinedLimits.findFirst({ with: { vessel: true } }).sync()?.vessel.name).toBe('MV Joined');
+  });
+
   it('exposes the offline counter as offlineDuration', () => {
     const [row] = db().insert(offlineTracking).values({ id: 1 }).returning().all();
     expect(row).toEqual({ id: 1, offlineDuration: 0 });

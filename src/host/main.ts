@@ -1,5 +1,6 @@
 import { DatabaseManager } from '../database/database-manager';
 import { appConfig } from './config/app-config';
+import { errorWithStack } from './log/error-text';
 import { startHostLog, writeLog } from './log/host-log';
 import { getAppVersion } from './platform/build';
 
@@ -12,7 +13,7 @@ async function main(): Promise<void> {
   try {
     await DatabaseManager.getInstance();
   } catch (error) {
-    writeLog(`Fatal initialization error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    writeLog(`Fatal initialization error: ${errorWithStack(error)}`);
     process.exitCode = 1;
     return;
   }
