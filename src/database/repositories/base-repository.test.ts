@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from './query-runner';
 import { openRepositoryTestKit, type RepositoryTestKit } from './testing/repository-test-kit';
 
@@ -6,7 +6,10 @@ let kit: RepositoryTestKit;
 beforeEach(async () => {
   kit = await openRepositoryTestKit();
 });
-afterEach(() => kit.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return kit.close();
+});
 
 describe('getAll', () => {
   const PORTS = ['Iron Ore Quay', 'Coal Berth', 'ore dock', 'Salt_Pier', 'Abbot Point'];
@@ -39,6 +42,7 @@ describe('getAll', () => {
   });
 
   it.each([['name) OR 1=1 --'], ['__proto__'], ['constructor']])('refuses the filter field %j before any SQL is built', async (field) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const filters = JSON.parse(`{${JSON.stringify(field)}: "x"}`) as Record<string, unknown>;
     await expect(kit.call('port', 'getAll', { filters })).rejects.toThrow(`Column ${field} not found in table ports`);
     expect(await names()).toEqual(PORTS);
