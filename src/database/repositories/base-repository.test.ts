@@ -16,7 +16,7 @@ describe('getAll', () => {
 
   beforeEach(async () => {
     for (const [index, name] of PORTS.entries()) {
-      await kit.call('port', 'create', { id: `p${index}`, name, country: index < 2 ? 'Australia' : 'Brazil' });
+      await kit.call('port', 'create', { id: `p${index}`, name, country: index < 2 ? 'Australia' : 'Brazil', is_registry: index === 1 });
     }
     await kit.call('port', 'create', { id: 'gone', name: 'Old ORE Jetty', country: 'Australia' });
     await kit.call('port', 'delete', 'gone');
@@ -29,6 +29,7 @@ describe('getAll', () => {
     ['a filter matches anywhere, without regard to case', { filters: { name: 'ore' }, field: 'name' }, ['Iron Ore Quay', 'ore dock']],
     ['deleted reference rows only when asked for', { filters: { name: 'ore' }, field: 'name', includeDeleted: true }, ['Iron Ore Quay', 'Old ORE Jetty', 'ore dock']],
     ['a filter without a value is ignored', { filters: { name: null } }, PORTS],
+    ['a flag column matched as stored', { filters: { is_registry: 1 } }, ['Coal Berth']],
     ['filters are joined with AND', { filters: { name: 'o', country: 'austr' } }, ['Iron Ore Quay', 'Coal Berth']],
     ['an underscore in the value acts as a wildcard', { filters: { name: 't_P' } }, ['Salt_Pier', 'Abbot Point']],
     ['ordering by a column, descending in any case', { field: 'name', direction: 'DESC' }, ['ore dock', 'Salt_Pier', 'Iron Ore Quay', 'Coal Berth', 'Abbot Point']],

@@ -1,16 +1,8 @@
-import { and, asc, desc, eq, getTableName, like, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableName, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { ListOptions } from '../../bridge/repository-records';
 import { DatabaseManager } from '../database-manager';
 import { nowIso, tableColumn, type QueryRunner, type Row } from './query-runner';
-
-export interface ListOptions {
-  filters?: Record<string, unknown>;
-  page?: number;
-  pageSize?: number;
-  field?: string;
-  direction?: string;
-  includeDeleted?: boolean;
-}
 
 /**
  * What a write hook gets: the transaction the write runs in, and a place for
@@ -85,7 +77,8 @@ export class BaseRepository {
     const conditions: SQL[] = [];
     for (const [name, value] of Object.entries(options.filters ?? {})) {
       if (value === null || value === undefined) continue;
-      conditions.push(like(this.requireColumn(name), `%${String(value)}%`));
+      // Bound as plain text: through the column's own encoding a flag column would turn any pattern into 1.
+      conditions.push(sql`${this.requireColumn(name)} like ${`%${String(value)}%`}`);
     }
     const hideDeleted = options.includeDeleted === true ? undefined : this.notDeletedCondition();
     if (hideDeleted) conditions.push(hideDeleted);

@@ -1,4 +1,5 @@
 import { and, eq, like, sql } from 'drizzle-orm';
+import type { SyncStatusCounts } from '../../bridge/repository-records';
 import { downloadedVessels, offlineTracking, syncLog } from '../schema';
 import { BaseRepository, COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 
@@ -77,11 +78,6 @@ export class DownloadedVesselRepository extends BaseRepository {
   private download(vesselBackendId: string, userId: string) {
     return and(eq(downloadedVessels.vessel_backend_id, vesselBackendId), eq(downloadedVessels.user_id, userId));
   }
-}
-
-export interface SyncStatusCounts {
-  pendingCount: number;
-  errorCount: number;
 }
 
 export class SyncLogRepository extends BaseRepository {

@@ -1,4 +1,5 @@
 import { and, desc, eq } from 'drizzle-orm';
+import type { InterimSurveyQuery } from '../../bridge/repository-records';
 import {
   finalDraftSurveys,
   hatches,
@@ -82,11 +83,6 @@ export class RunningDraftSurveyRepository extends SingleSurveyRepository<typeof 
   constructor(source?: DatabaseSource) {
     super(runningDraftSurveys, source);
   }
-}
-
-export interface InterimSurveyQuery {
-  vesselId: string;
-  interimNumber: number;
 }
 
 export class InterimDraftSurveyRepository extends DraftSurveyRepository<typeof interimDraftSurveys> {

@@ -1,15 +1,8 @@
 import { and, eq, getTableColumns, like, type SQL } from 'drizzle-orm';
+import type { SisterHullSearch } from '../../bridge/repository-records';
 import { hydrostatics, vessels } from '../schema';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { SyncedRepository } from './synced-repository';
-
-export interface SisterHullSearch {
-  nett_tonnage_search?: string | null;
-  gross_tonnage_search?: string | null;
-  imo_number_search?: string | null;
-  displacement_at_6m_search?: string | null;
-  summer_draft_search?: string | null;
-}
 
 function contains(text: string): string {
   return `%${text}%`;
