@@ -1,6 +1,6 @@
-import { isCompanyAdmin, isPlatformAdmin, type BackendUser } from './accounts.js';
-import { HttpError, forbidden } from './http/reply.js';
-import { asText, type RowStore, type StoredRow } from './row-store.js';
+import { isCompanyAdmin, isPlatformAdmin, type BackendUser } from './accounts';
+import { HttpError, forbidden } from './http/reply';
+import { asText, type RowStore, type StoredRow } from './row-store';
 
 /** The company named in a path, when the user may act for it. */
 export function companyScope(user: BackendUser, subscriberId: string): string {

@@ -1,6 +1,6 @@
-import type { BackendDatabase } from './database.js';
-import { HttpError, badRequest } from './http/reply.js';
-import { asText, type RowData, type RowStore, type StoredRow } from './row-store.js';
+import type { BackendDatabase } from './database';
+import { HttpError, badRequest } from './http/reply';
+import { asText, type RowData, type RowStore, type StoredRow } from './row-store';
 
 export type UserGroup = 'admin' | 'user_admin' | 'user' | 'guest';
 const USER_GROUPS: ReadonlySet<string> = new Set(['admin', 'user_admin', 'user', 'guest']);
@@ -137,8 +137,10 @@ export class UserDirectory {
     return toUser(row);
   }
 
+  /** Changes nothing, and so makes no change for devices to pull, when every value is already so. */
   update(user: BackendUser, changes: RowData): BackendUser {
     const row = this.rows.get('users', user.id) as StoredRow;
+    if (Object.entries(changes).every(([field, value]) => JSON.stringify(row.data[field]) === JSON.stringify(value))) return user;
     const data = { ...row.data, ...changes, last_modified: new Date().toISOString() };
     return toUser(this.rows.save({ table: 'users', id: row.id, clientId: row.client_id, subscriberId: row.subscriber_id, data }));
   }

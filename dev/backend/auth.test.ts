@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenFromCookie } from './auth.js';
-import { startBackendFixture, type BackendFixture } from './testing/backend-fixture.js';
-import { cookieFor, type TokenOptions } from './testing/test-identity.js';
+import { accessTokenFromCookie } from './auth';
+import { startBackendFixture, type BackendFixture } from './testing/backend-fixture';
+import { cookieFor, type TokenOptions } from './testing/test-identity';
 
 let fixture: BackendFixture;
 const email = 'admin@harbour.test';

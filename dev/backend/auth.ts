@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
-import type { BackendUser, UserDirectory } from './accounts.js';
-import { HttpError } from './http/reply.js';
+import type { BackendUser, UserDirectory } from './accounts';
+import { HttpError } from './http/reply';
 
 export interface IdentitySettings {
   issuer: string;

@@ -1,6 +1,6 @@
-import { badRequest } from './http/reply.js';
-import type { JsonRecord } from './http/request-body.js';
-import { asText, type RowStore, type StoredRow } from './row-store.js';
+import { badRequest } from './http/reply';
+import type { JsonRecord } from './http/request-body';
+import { asText, type RowStore, type StoredRow } from './row-store';
 
 interface SurveyKind {
   table: string;

@@ -1,12 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { CompanyDirectory, UserDirectory } from './accounts.js';
-import type { Session } from './auth.js';
-import type { BackendDatabase } from './database.js';
-import type { EmailOutbox } from './email-outbox.js';
-import type { ObjectStorage } from './object-storage.js';
-import type { RowStore } from './row-store.js';
-import type { SyncFeed } from './sync-feed.js';
-import type { IdMode, SyncWrites } from './sync-writes.js';
+import type { CompanyDirectory, UserDirectory } from './accounts';
+import type { Session } from './auth';
+import type { BackendDatabase } from './database';
+import type { EmailOutbox } from './email-outbox';
+import type { ObjectStorage } from './object-storage';
+import type { RowStore } from './row-store';
+import type { SyncFeed } from './sync-feed';
+import type { IdMode, SyncWrites } from './sync-writes';
 
 export interface DesktopVersion {
   version?: string;

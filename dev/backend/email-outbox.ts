@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { BackendDatabase } from './database.js';
-import type { JsonRecord } from './http/request-body.js';
+import type { BackendDatabase } from './database';
+import type { JsonRecord } from './http/request-body';
 
 export interface SentEmail {
   id: string;

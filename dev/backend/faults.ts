@@ -1,6 +1,6 @@
-import { badRequest } from './http/reply.js';
-import type { Reply } from './http/reply.js';
-import { isRecord, type JsonRecord } from './http/request-body.js';
+import { badRequest } from './http/reply';
+import type { Reply } from './http/reply';
+import { isRecord, type JsonRecord } from './http/request-body';
 
 /** Which requests a fault touches, how often, and how many times at most. */
 export interface FaultScope {

@@ -1,31 +1,31 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CompanyDirectory, UserDirectory } from './accounts.js';
-import { Authenticator, type IdentitySettings } from './auth.js';
-import type { BackendServices, DesktopVersion } from './context.js';
-import { createControlClient, type ControlClient } from './control/control-client.js';
-import { controlRoutes } from './control/control-routes.js';
-import { clearBackendDatabase, openBackendDatabase } from './database.js';
-import { EmailOutbox } from './email-outbox.js';
-import { FaultInjector } from './faults.js';
-import { ObjectStorage } from './object-storage.js';
-import { RequestLog } from './request-log.js';
-import { RowStore } from './row-store.js';
-import { adminRoutes } from './routes/admin-routes.js';
-import { companyRoutes } from './routes/company-routes.js';
-import { fileRoutes, storageRoutes } from './routes/file-routes.js';
-import { syncRoutes } from './routes/sync-routes.js';
-import { healthRoutes, systemRoutes } from './routes/system-routes.js';
-import { userRoutes } from './routes/user-routes.js';
-import { vesselRoutes } from './routes/vessel-routes.js';
-import { voyageRoutes } from './routes/voyage-routes.js';
-import { requestHandler } from './server.js';
-import { SyncFeed } from './sync-feed.js';
-import { SyncWrites, type IdMode } from './sync-writes.js';
+import { CompanyDirectory, UserDirectory } from './accounts';
+import { Authenticator, type IdentitySettings } from './auth';
+import type { BackendServices, DesktopVersion } from './context';
+import { createControlClient, type ControlClient } from './control/control-client';
+import { controlRoutes } from './control/control-routes';
+import { clearBackendDatabase, openBackendDatabase } from './database';
+import { EmailOutbox } from './email-outbox';
+import { FaultInjector } from './faults';
+import { ObjectStorage } from './object-storage';
+import { RequestLog } from './request-log';
+import { RowStore } from './row-store';
+import { adminRoutes } from './routes/admin-routes';
+import { companyRoutes } from './routes/company-routes';
+import { fileRoutes, storageRoutes } from './routes/file-routes';
+import { syncRoutes } from './routes/sync-routes';
+import { healthRoutes, systemRoutes } from './routes/system-routes';
+import { userRoutes } from './routes/user-routes';
+import { vesselRoutes } from './routes/vessel-routes';
+import { voyageRoutes } from './routes/voyage-routes';
+import { requestHandler } from './server';
+import { SyncFeed } from './sync-feed';
+import { SyncWrites, type IdMode } from './sync-writes';
 
-export type { ControlClient } from './control/control-client.js';
-export type { Fault } from './faults.js';
+export type { ControlClient } from './control/control-client';
+export type { Fault } from './faults';
 
 export interface BackendOptions {
   /** 0 picks a free port. */

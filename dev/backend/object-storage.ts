@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { BackendDatabase } from './database.js';
+import type { BackendDatabase } from './database';
 
 export interface PresignedPost {
   url: string;

@@ -1,5 +1,5 @@
-import { badRequest } from './http/reply.js';
-import type { RowData } from './row-store.js';
+import { badRequest } from './http/reply';
+import type { RowData } from './row-store';
 
 const PAGING = new Set(['page', 'page_size', 'order_by', 'order_dir']);
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { BackendDatabase } from './database.js';
-import { REFERENCE_TABLES } from './tables.js';
+import type { BackendDatabase } from './database';
+import { REFERENCE_TABLES } from './tables';
 
 export type RowData = Record<string, unknown>;
 

@@ -1,15 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { Authenticator } from './auth.js';
-import type { BackendServices, RequestContext, SignedInContext } from './context.js';
-import { CONTROL_PREFIX } from './control/control-routes.js';
-import { NON_JSON_REPLY, type FaultInjector, type FaultPlan } from './faults.js';
-import { HttpError, failure, type Reply } from './http/reply.js';
-import { parseJsonBody, readBody } from './http/request-body.js';
-import { matchRoute, type Route } from './http/router.js';
-import type { RequestLog } from './request-log.js';
-import { MAX_UPLOAD_BYTES } from './routes/file-routes.js';
-import { UPLOAD_PATH } from './object-storage.js';
+import type { Authenticator } from './auth';
+import type { BackendServices, RequestContext, SignedInContext } from './context';
+import { CONTROL_PREFIX } from './control/control-routes';
+import { NON_JSON_REPLY, type FaultInjector, type FaultPlan } from './faults';
+import { HttpError, failure, type Reply } from './http/reply';
+import { parseJsonBody, readBody } from './http/request-body';
+import { matchRoute, type Route } from './http/router';
+import type { RequestLog } from './request-log';
+import { MAX_UPLOAD_BYTES } from './routes/file-routes';
+import { UPLOAD_PATH } from './object-storage';
 
 const MAX_JSON_BYTES = 10 * 1024 * 1024;
 

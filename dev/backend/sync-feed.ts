@@ -1,8 +1,8 @@
-import type { Session } from './auth.js';
-import { badRequest } from './http/reply.js';
-import type { JsonRecord } from './http/request-body.js';
-import { asText, type RowData, type RowFilter, type RowKey, type RowStore, type StoredRow } from './row-store.js';
-import { REFERENCE_TABLES } from './tables.js';
+import type { Session } from './auth';
+import { badRequest } from './http/reply';
+import type { JsonRecord } from './http/request-body';
+import { asText, type RowData, type RowFilter, type RowKey, type RowStore, type StoredRow } from './row-store';
+import { REFERENCE_TABLES } from './tables';
 
 export interface SyncQuery {
   last_sync_date?: string;

@@ -1,9 +1,9 @@
-import { isPlatformAdmin, type BackendUser } from './accounts.js';
-import { assertUnlocked, canWrite } from './access.js';
-import { HttpError, badRequest, forbidden } from './http/reply.js';
-import { isRecord } from './http/request-body.js';
-import { asText, type RowData, type RowStore, type StoredRow } from './row-store.js';
-import { DEVICE_COLUMNS, LOCK_COLUMNS, PROTECTED_USER_COLUMNS, SYNCED_TABLES } from './tables.js';
+import { isPlatformAdmin, type BackendUser } from './accounts';
+import { assertUnlocked, canWrite } from './access';
+import { HttpError, badRequest, forbidden } from './http/reply';
+import { isRecord } from './http/request-body';
+import { asText, type RowData, type RowStore, type StoredRow } from './row-store';
+import { DEVICE_COLUMNS, LOCK_COLUMNS, PROTECTED_USER_COLUMNS, SYNCED_TABLES } from './tables';
 
 export type IdMode = 'client' | 'server';
 

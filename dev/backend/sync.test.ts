@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackendFixture, type BackendFixture, type SignedInUser } from './testing/backend-fixture.js';
+import { startBackendFixture, type BackendFixture, type SignedInUser } from './testing/backend-fixture';
 
 interface SyncPage {
   items: { table_name: string; input_data: Record<string, unknown> }[];

@@ -1,6 +1,6 @@
-import type { BackendServices } from './context.js';
-import { badRequest, notFound } from './http/reply.js';
-import { isRecord, optionalText, requiredText, type JsonRecord } from './http/request-body.js';
+import type { BackendServices } from './context';
+import { badRequest, notFound } from './http/reply';
+import { isRecord, optionalText, requiredText, type JsonRecord } from './http/request-body';
 
 function heightOrNull(value: unknown, field: string): number | null {
   if (value === undefined || value === null) return null;

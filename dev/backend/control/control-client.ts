@@ -1,10 +1,10 @@
-import type { DesktopVersion } from '../context.js';
-import type { SentEmail } from '../email-outbox.js';
-import type { Fault } from '../faults.js';
-import type { RequestRecord } from '../request-log.js';
-import type { RowData, StoredRow } from '../row-store.js';
-import type { IdMode } from '../sync-writes.js';
-import { CONTROL_PREFIX } from './control-routes.js';
+import type { DesktopVersion } from '../context';
+import type { SentEmail } from '../email-outbox';
+import type { Fault } from '../faults';
+import type { RequestRecord } from '../request-log';
+import type { RowData, StoredRow } from '../row-store';
+import type { IdMode } from '../sync-writes';
+import { CONTROL_PREFIX } from './control-routes';
 
 export interface ControlUser {
   email: string;

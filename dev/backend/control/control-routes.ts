@@ -1,13 +1,13 @@
-import { userGroup } from '../accounts.js';
-import type { BackendServices, DesktopVersion, RequestContext } from '../context.js';
-import { parseFault, type FaultInjector } from '../faults.js';
-import { badRequest, notFound, ok } from '../http/reply.js';
-import { isRecord, optionalText, recordBody, requiredText } from '../http/request-body.js';
-import type { Route } from '../http/router.js';
-import type { RequestLog } from '../request-log.js';
-import { asText, type RowFilter } from '../row-store.js';
-import { syncedTable } from '../sync-writes.js';
-import { userRecord } from '../routes/user-routes.js';
+import { userGroup } from '../accounts';
+import type { BackendServices, DesktopVersion, RequestContext } from '../context';
+import { parseFault, type FaultInjector } from '../faults';
+import { badRequest, notFound, ok } from '../http/reply';
+import { isRecord, optionalText, recordBody, requiredText } from '../http/request-body';
+import type { Route } from '../http/router';
+import type { RequestLog } from '../request-log';
+import { asText, type RowFilter } from '../row-store';
+import { syncedTable } from '../sync-writes';
+import { userRecord } from '../routes/user-routes';
 
 export const CONTROL_PREFIX = '/__control/';
 

@@ -1,5 +1,5 @@
-import { badRequest } from './reply.js';
-import type { Reply } from './reply.js';
+import { badRequest } from './reply';
+import type { Reply } from './reply';
 
 export interface Route<Context> {
   method: string;

@@ -1,13 +1,13 @@
-import { requirePlatformAdmin } from '../access.js';
-import type { BackendServices, SignedInContext } from '../context.js';
-import { badRequest, notFound, ok } from '../http/reply.js';
-import { recordBody } from '../http/request-body.js';
-import type { Route } from '../http/router.js';
-import { applyListQuery } from '../query-filter.js';
-import { asText, type RowData, type StoredRow } from '../row-store.js';
-import { DEVICE_COLUMNS, LOCK_COLUMNS, VESSEL_SETUP_TABLES } from '../tables.js';
-import { importTides } from '../tide-import.js';
-import { vesselDetails } from './vessel-routes.js';
+import { requirePlatformAdmin } from '../access';
+import type { BackendServices, SignedInContext } from '../context';
+import { badRequest, notFound, ok } from '../http/reply';
+import { recordBody } from '../http/request-body';
+import type { Route } from '../http/router';
+import { applyListQuery } from '../query-filter';
+import { asText, type RowData, type StoredRow } from '../row-store';
+import { DEVICE_COLUMNS, LOCK_COLUMNS, VESSEL_SETUP_TABLES } from '../tables';
+import { importTides } from '../tide-import';
+import { vesselDetails } from './vessel-routes';
 
 /*
  * Vessels that companies made or changed wait for a platform administrator,

@@ -1,11 +1,11 @@
-import { companyScope, requireCompanyAdmin } from '../access.js';
-import { beltErrorHistory } from '../belt-errors.js';
-import type { SignedInContext } from '../context.js';
-import { badRequest, ok } from '../http/reply.js';
-import { isRecord, recordBody } from '../http/request-body.js';
-import type { Route } from '../http/router.js';
-import type { RowData } from '../row-store.js';
-import { importTides } from '../tide-import.js';
+import { companyScope, requireCompanyAdmin } from '../access';
+import { beltErrorHistory } from '../belt-errors';
+import type { SignedInContext } from '../context';
+import { badRequest, ok } from '../http/reply';
+import { isRecord, recordBody } from '../http/request-body';
+import type { Route } from '../http/router';
+import type { RowData } from '../row-store';
+import { importTides } from '../tide-import';
 
 const DEFAULT_FOOTER_FONT_SIZE = 14;
 

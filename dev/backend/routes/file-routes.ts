@@ -1,12 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import busboy from 'busboy';
-import { isPlatformAdmin } from '../accounts.js';
-import { companyScope } from '../access.js';
-import type { RequestContext, SignedInContext } from '../context.js';
-import { badRequest, forbidden, notFound, ok, type Reply } from '../http/reply.js';
-import { recordBody, requiredText } from '../http/request-body.js';
-import type { Route } from '../http/router.js';
-import { DOWNLOAD_PATH, ObjectStorage, UPLOAD_PATH, type StoredObject } from '../object-storage.js';
+import { isPlatformAdmin } from '../accounts';
+import { companyScope } from '../access';
+import type { RequestContext, SignedInContext } from '../context';
+import { badRequest, forbidden, notFound, ok, type Reply } from '../http/reply';
+import { recordBody, requiredText } from '../http/request-body';
+import type { Route } from '../http/router';
+import { DOWNLOAD_PATH, ObjectStorage, UPLOAD_PATH, type StoredObject } from '../object-storage';
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const PUBLIC_PREFIX = 'public_uploads';

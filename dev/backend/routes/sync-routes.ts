@@ -1,9 +1,9 @@
-import type { SignedInContext } from '../context.js';
-import { ok } from '../http/reply.js';
-import { recordBody } from '../http/request-body.js';
-import type { Route } from '../http/router.js';
-import { parseSyncQuery } from '../sync-feed.js';
-import { syncedTable } from '../sync-writes.js';
+import type { SignedInContext } from '../context';
+import { ok } from '../http/reply';
+import { recordBody } from '../http/request-body';
+import type { Route } from '../http/router';
+import { parseSyncQuery } from '../sync-feed';
+import { syncedTable } from '../sync-writes';
 
 export const syncRoutes: Route<SignedInContext>[] = [
   {

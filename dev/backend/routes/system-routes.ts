@@ -1,6 +1,6 @@
-import type { RequestContext, SignedInContext } from '../context.js';
-import { ok } from '../http/reply.js';
-import type { Route } from '../http/router.js';
+import type { RequestContext, SignedInContext } from '../context';
+import { ok } from '../http/reply';
+import type { Route } from '../http/router';
 
 /** Health checks answer before anyone has signed in: the sign-in screen wakes the backend. */
 export const healthRoutes: Route<RequestContext>[] = [

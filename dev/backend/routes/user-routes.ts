@@ -1,10 +1,10 @@
-import { isPlatformAdmin, userGroup, type BackendUser } from '../accounts.js';
-import { companyScope, requireCompanyAdmin } from '../access.js';
-import type { BackendServices, SignedInContext } from '../context.js';
-import { HttpError, forbidden, notFound, ok } from '../http/reply.js';
-import { optionalText, recordBody, requiredText, type JsonRecord } from '../http/request-body.js';
-import type { Route } from '../http/router.js';
-import type { RowData } from '../row-store.js';
+import { isPlatformAdmin, userGroup, type BackendUser } from '../accounts';
+import { companyScope, requireCompanyAdmin } from '../access';
+import type { BackendServices, SignedInContext } from '../context';
+import { HttpError, forbidden, notFound, ok } from '../http/reply';
+import { optionalText, recordBody, requiredText, type JsonRecord } from '../http/request-body';
+import type { Route } from '../http/router';
+import type { RowData } from '../row-store';
 
 /** Fields that the backend keeps for itself or that change only through the team endpoints. */
 const FIXED_FIELDS = new Set([

@@ -1,12 +1,12 @@
-import { isCompanyAdmin } from '../accounts.js';
-import { canRead, canWrite, companyScope, lockHolder, vesselLocked } from '../access.js';
-import { beltErrorHistory } from '../belt-errors.js';
-import type { SignedInContext } from '../context.js';
-import { HttpError, badRequest, forbidden, notFound, ok } from '../http/reply.js';
-import type { Route } from '../http/router.js';
-import { applyListQuery } from '../query-filter.js';
-import type { RowData, RowStore, StoredRow } from '../row-store.js';
-import { VESSEL_SETUP_TABLES } from '../tables.js';
+import { isCompanyAdmin } from '../accounts';
+import { canRead, canWrite, companyScope, lockHolder, vesselLocked } from '../access';
+import { beltErrorHistory } from '../belt-errors';
+import type { SignedInContext } from '../context';
+import { HttpError, badRequest, forbidden, notFound, ok } from '../http/reply';
+import type { Route } from '../http/router';
+import { applyListQuery } from '../query-filter';
+import type { RowData, RowStore, StoredRow } from '../row-store';
+import { VESSEL_SETUP_TABLES } from '../tables';
 
 /** A vessel of the company, or of the platform's vessel database. */
 export function companyVessel(context: SignedInContext, params: Record<string, string>): StoredRow {

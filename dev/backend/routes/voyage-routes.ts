@@ -1,8 +1,8 @@
-import { companyScope } from '../access.js';
-import type { SignedInContext } from '../context.js';
-import { notFound, ok } from '../http/reply.js';
-import type { Route } from '../http/router.js';
-import { applyListQuery } from '../query-filter.js';
+import { companyScope } from '../access';
+import type { SignedInContext } from '../context';
+import { notFound, ok } from '../http/reply';
+import type { Route } from '../http/router';
+import { applyListQuery } from '../query-filter';
 
 export const voyageRoutes: Route<SignedInContext>[] = [
   {

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackend, type BackendOptions, type RunningBackend } from '../index.js';
-import { cookieFor, startTestIdentity, type TestIdentity } from './test-identity.js';
+import { startBackend, type BackendOptions, type RunningBackend } from '../index';
+import { cookieFor, startTestIdentity, type TestIdentity } from './test-identity';
 
 export interface ApiAnswer {
   status: number;
