@@ -26,6 +26,7 @@ describe('getAll', () => {
 
   it.each([
     ['no options: every live row in stored order', undefined, PORTS],
+    ['options carried as null', null, PORTS],
     ['a filter matches anywhere, without regard to case', { filters: { name: 'ore' }, field: 'name' }, ['Iron Ore Quay', 'ore dock']],
     ['deleted reference rows only when asked for', { filters: { name: 'ore' }, field: 'name', includeDeleted: true }, ['Iron Ore Quay', 'Old ORE Jetty', 'ore dock']],
     ['a filter without a value is ignored', { filters: { name: null } }, PORTS],

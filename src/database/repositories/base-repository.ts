@@ -73,7 +73,9 @@ export class BaseRepository {
     return picked;
   }
 
-  async getAll(options: ListOptions = {}): Promise<Row[]> {
+  /** Options may arrive as null: the bridge carries a missing argument that way. */
+  async getAll(listOptions?: ListOptions | null): Promise<Row[]> {
+    const options = listOptions ?? {};
     const conditions: SQL[] = [];
     for (const [name, value] of Object.entries(options.filters ?? {})) {
       if (value === null || value === undefined) continue;

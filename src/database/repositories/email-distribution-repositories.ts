@@ -29,8 +29,8 @@ class EmailDistributionRepository extends SyncedRepository {
   }
 
   /** Deleted contacts still count: an e-mail plan made before the deletion keeps its addresses. */
-  async getEmailDistributionsByIds(ids: string[]): Promise<string> {
-    if (ids.length === 0) return '';
+  async getEmailDistributionsByIds(ids: string[] | null): Promise<string> {
+    if (!ids?.length) return '';
     const rows = this.db
       .select({ list: this.contacts.email_distribution_list })
       .from(this.contacts)

@@ -1,10 +1,9 @@
 import { and, eq, isNull, or, type SQL } from 'drizzle-orm';
-import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
 import { reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
 import { syncLog, vessels, voyages } from '../schema';
-import { BaseRepository, type DatabaseSource, type WriteContext } from './base-repository';
+import { BaseRepository, type WriteContext } from './base-repository';
 import { nowIso, type QueryRunner, type Row } from './query-runner';
 
 export const REFERENCE_TABLES: readonly string[] = [
@@ -35,10 +34,6 @@ export type OutboxOperation = 'create' | 'update' | 'delete';
  */
 export class SyncedRepository extends BaseRepository {
   private readonly deletedRowVesselIds = new Map<string, string[] | null>();
-
-  constructor(table: SQLiteTable, source?: DatabaseSource) {
-    super(table, source);
-  }
 
   get isReferenceTable(): boolean {
     return REFERENCE_TABLES.includes(this.tableName);

@@ -35,7 +35,8 @@ export class VesselRepository extends SyncedRepository {
     this.db.delete(vessels).where(eq(vessels.id, vesselId)).run();
   }
 
-  async getAllSisterHulls(search: SisterHullSearch = {}) {
+  async getAllSisterHulls(criteria?: SisterHullSearch | null) {
+    const search = criteria ?? {};
     const conditions: SQL[] = [];
     if (given(search.nett_tonnage_search)) conditions.push(like(vessels.nett_tonnage, contains(search.nett_tonnage_search)));
     if (given(search.gross_tonnage_search)) conditions.push(like(vessels.gross_tonnage, contains(search.gross_tonnage_search)));
