@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessTokenFromCookie } from './auth';
+import { startBackend } from './index';
 import { startBackendFixture, type BackendFixture } from './testing/backend-fixture';
 import { cookieFor, type TokenOptions } from './testing/test-identity';
 
@@ -60,6 +64,20 @@ describe('signed-in requests', () => {
     const me = await fixture.api('/users/me', { cookie: cookieFor(token, 'new@harbour.test') });
     expect(me.json?.data).toMatchObject({ email: 'new@harbour.test', first_name: 'Nell', user_group: 'user' });
   });
+});
+
+it('answers 503, not 401, while the identity keys cannot be fetched, so that nobody is signed out', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'backend-'));
+  const backend = await startBackend({
+    port: 0,
+    dataFile: join(folder, 'backend.sqlite'),
+    identity: { issuer: fixture.identity.issuer, jwksUrl: 'http://127.0.0.1:1/keys.json' },
+  });
+  const token = await fixture.identity.accessToken({ sub, username: email });
+  const response = await fetch(`${backend.url}/users/me`, { headers: { cookie: cookieFor(token, email) } });
+  await backend.close();
+  rmSync(folder, { recursive: true, force: true });
+  expect(response.status).toBe(503);
 });
 
 describe('accessTokenFromCookie', () => {

@@ -58,7 +58,7 @@ export function parseSyncQuery(body: JsonRecord): SyncQuery {
   };
 }
 
-export function toSyncItem(row: StoredRow): SyncItem {
+function toSyncItem(row: StoredRow): SyncItem {
   return {
     table_name: row.table_name,
     input_data: row.deleted_at ? { ...row.data, server_deleted_at: row.deleted_at } : row.data,
@@ -151,7 +151,7 @@ export class SyncFeed {
 }
 
 /** What a device needs to know of a vessel without pulling it. */
-export function vesselState(vessel: StoredRow): JsonRecord {
+function vesselState(vessel: StoredRow): JsonRecord {
   return {
     id: vessel.id,
     name: vessel.data.name ?? null,
