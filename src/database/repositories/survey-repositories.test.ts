@@ -78,14 +78,18 @@ describe('pre-trim survey', () => {
     expect(await kit.call('pre_trim_draft_surveys', 'calculateSinkage', 'v1')).toBeNull();
   });
 
-  it.each(['updatePreTrimTargets', 'updateListMeasurements'])('%s stores the figures without queueing them', async (operation) => {
-    const survey = await kit.call<Row>('pre_trim_draft_surveys', 'create', { id: 'pt', vessel_id: 'v1', list_in_cms: 3 });
-    const outboxBefore = kit.outbox().length;
-    const noticesBefore = kit.notices.length;
-    const stored = await kit.call<Row>('pre_trim_draft_surveys', operation, 'pt', { list_in_cms: 3, sinkage: 0.2, nonsense: 1 });
-    expect(stored).toMatchObject({ list_in_cms: 3, sinkage: 0.2 });
-    expect(stored.last_modified).not.toBe(survey.last_modified);
-    expect(kit.outbox()).toHaveLength(outboxBefore);
-    expect(kit.notices).toHaveLength(noticesBefore);
-  });
+  it.each(['updatePreTrimTargets', 'updateListMeasurements'])(
+    '%s stores the figures as given and queues them for the push',
+    async (operation) => {
+      const survey = await kit.call<Row>('pre_trim_draft_surveys', 'create', { id: 'pt', vessel_id: 'v1', list_in_cms: 3 });
+      const noticesBefore = kit.notices.length;
+      const stored = await kit.call<Row>('pre_trim_draft_surveys', operation, 'pt', { list_in_cms: 3, sinkage: 0.2, nonsense: 1 });
+      expect(stored).toMatchObject({ list_in_cms: 3, sinkage: 0.2 });
+      expect(stored.last_modified).not.toBe(survey.last_modified);
+      expect(kit.outbox()).toContainEqual(
+        expect.objectContaining({ operation: 'update', local_id: 'pt', table_name: 'pre_trim_draft_surveys', status: 'pending' }),
+      );
+      expect(kit.notices).toHaveLength(noticesBefore);
+    },
+  );
 });

@@ -169,12 +169,20 @@ export class PreTrimDraftSurveyRepository extends SingleSurveyRepository<typeof 
     return this.writeFigures(surveyId, changes);
   }
 
+  /**
+   * Stored as given, without comparing with the stored row, but queued like
+   * any other edit: figures kept only here would be overwritten by the next pull.
+   */
   private writeFigures(surveyId: string, changes: Row) {
-    return this.db
-      .update(preTrimDraftSurveys)
-      .set({ ...this.columnValues(changes), last_modified: nowIso() })
-      .where(eq(preTrimDraftSurveys.id, surveyId))
-      .returning()
-      .get();
+    return this.write((context) => {
+      const row = context.tx
+        .update(preTrimDraftSurveys)
+        .set({ ...this.columnValues(changes), last_modified: nowIso() })
+        .where(eq(preTrimDraftSurveys.id, surveyId))
+        .returning()
+        .get();
+      if (row) this.addSyncLog('update', surveyId, context);
+      return row;
+    });
   }
 }
