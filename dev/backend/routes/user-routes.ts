@@ -4,7 +4,7 @@ import type { BackendServices, SignedInContext } from '../context';
 import { HttpError, forbidden, notFound, ok } from '../http/reply';
 import { optionalText, recordBody, requiredText, type JsonRecord } from '../http/request-body';
 import type { Route } from '../http/router';
-import type { RowData } from '../row-store';
+import type { RowData, StoredRow } from '../row-store';
 
 /** Fields that the backend keeps for itself or that change only through the team endpoints. */
 const FIXED_FIELDS = new Set([
@@ -119,7 +119,7 @@ export const userRoutes: Route<SignedInContext>[] = [
       requireCompanyAdmin(context.session.user);
       const member = teamMember(context, params);
       const { rows } = context.services;
-      rows.markDeleted(rows.get('users', member.id) as NonNullable<ReturnType<typeof rows.get>>);
+      rows.markDeleted(rows.get('users', member.id) as StoredRow);
       return ok({ id: member.id }, 'User deleted');
     },
   },
