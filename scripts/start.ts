@@ -1,0 +1,49 @@
+/**
+ * Starts the system on its development default: the identity and backend
+ * stand-ins on 127.0.0.1, the demo company and vessel, then the host. All
+ * state lives under .user-data/ (or TRIMWISE_USER_DATA_DIR) so a second start
+ * finds the same accounts, rows and local database.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { backendOptionsFromEnv } from '../dev/backend/env-options';
+import { startBackend } from '../dev/backend/index';
+import { identityOptionsFromEnv } from '../dev/identity/env-options';
+import { startIdentity } from '../dev/identity/index';
+import { seedDemo } from '../dev/seed';
+
+const root = resolve(import.meta.dirname, '..');
+const userDataDir = resolve(process.env.TRIMWISE_USER_DATA_DIR || join(root, '.user-data'));
+const standInDir = join(userDataDir, 'stand-ins');
+mkdirSync(standInDir, { recursive: true });
+
+const env: NodeJS.ProcessEnv = {
+  TRIMWISE_IDENTITY_DATA_FILE: join(standInDir, 'identity.sqlite'),
+  TRIMWISE_BACKEND_DATA_FILE: join(standInDir, 'backend.sqlite'),
+  ...process.env,
+  TRIMWISE_USER_DATA_DIR: userDataDir,
+};
+
+const identity = await startIdentity(identityOptionsFromEnv(env));
+const backend = await startBackend(backendOptionsFromEnv(env));
+const seeded = await seedDemo({ backendUrl: backend.url, identityUrl: identity.url });
+console.log(`Identity stand-in on ${identity.url}, backend stand-in on ${backend.url}`);
+console.log(`Demo account: ${seeded.account.email} / ${seeded.account.password}`);
+
+const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'host', 'main.ts')], {
+  stdio: 'inherit',
+  env: { ...env, TRIMWISE_API_URL: env.TRIMWISE_API_URL || backend.url },
+});
+
+const forward = (signal: NodeJS.Signals) => () => {
+  if (host.exitCode === null) host.kill(signal);
+};
+process.on('SIGINT', forward('SIGINT'));
+process.on('SIGTERM', forward('SIGTERM'));
+
+host.once('exit', (code, signal) => {
+  void Promise.allSettled([backend.close(), identity.close()]).then(() => {
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+});
