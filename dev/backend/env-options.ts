@@ -3,14 +3,7 @@ import { join } from 'node:path';
 import { DEFAULT_PORT as DEFAULT_IDENTITY_PORT } from '../identity/env-options';
 import { DEFAULT_USER_POOL_ID } from '../identity/index';
 import { DEFAULT_BACKEND_PORT, type BackendOptions } from './index';
-
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
-  return value;
-}
+import { wholeNumberSetting } from '../shared/env-number';
 
 /**
  * The stand-in's settings from the environment. The identity defaults are
@@ -22,10 +15,10 @@ export function backendOptionsFromEnv(env: NodeJS.ProcessEnv): BackendOptions {
   if (idMode !== 'client' && idMode !== 'server') {
     throw new Error(`TRIMWISE_BACKEND_ID_MODE must be client or server, not "${idMode}"`);
   }
-  const identityUrl = `http://${env.TRIMWISE_IDENTITY_HOST || '127.0.0.1'}:${whole(env, 'TRIMWISE_IDENTITY_PORT', DEFAULT_IDENTITY_PORT)}`;
+  const identityUrl = `http://${env.TRIMWISE_IDENTITY_HOST || '127.0.0.1'}:${wholeNumberSetting(env, 'TRIMWISE_IDENTITY_PORT', DEFAULT_IDENTITY_PORT)}`;
   const issuer = env.TRIMWISE_IDENTITY_ISSUER || `${identityUrl}/${env.TRIMWISE_IDENTITY_USER_POOL_ID || DEFAULT_USER_POOL_ID}`;
   return {
-    port: whole(env, 'TRIMWISE_BACKEND_PORT', DEFAULT_BACKEND_PORT),
+    port: wholeNumberSetting(env, 'TRIMWISE_BACKEND_PORT', DEFAULT_BACKEND_PORT),
     host: env.TRIMWISE_BACKEND_HOST || '127.0.0.1',
     // Kept between runs, like the identity stand-in's accounts that its users sign in with.
     dataFile: env.TRIMWISE_BACKEND_DATA_FILE || join(tmpdir(), 'trimwise-dev', 'backend.sqlite'),

@@ -1,21 +1,7 @@
 /** Which tables travel through the synchronisation endpoints, and how they group. */
+import { REFERENCE_TABLES as PRODUCT_REFERENCE_TABLES } from '../../src/database/repositories/synced-repository';
 
-export const REFERENCE_TABLES: ReadonlySet<string> = new Set([
-  'agents',
-  'ballast_water_treatment_systems',
-  'berths',
-  'cargo_types',
-  'clients',
-  'company_assets',
-  'departure_types',
-  'destination_countries',
-  'max_values',
-  'min_values',
-  'ports',
-  'producers',
-  'tides',
-  'traders',
-]);
+export const REFERENCE_TABLES: ReadonlySet<string> = new Set(PRODUCT_REFERENCE_TABLES);
 
 /** Tables whose rows hang from one vessel, directly or through its voyages. */
 export const VESSEL_TABLES: ReadonlySet<string> = new Set([

@@ -1,29 +1,22 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, type IdentityOptions } from './index';
+import { wholeNumberSetting } from '../shared/env-number';
 
 export const DEFAULT_PORT = 4200;
-
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
-  return value;
-}
 
 /** The stand-in's settings from the environment; the defaults are what the page's development build points at. */
 export function identityOptionsFromEnv(env: NodeJS.ProcessEnv): IdentityOptions & { dataFile: string } {
   const mfa = env.TRIMWISE_IDENTITY_MFA || 'OPTIONAL';
   if (mfa !== 'OPTIONAL' && mfa !== 'ON') throw new Error(`TRIMWISE_IDENTITY_MFA must be OPTIONAL or ON, not "${mfa}"`);
   return {
-    port: whole(env, 'TRIMWISE_IDENTITY_PORT', DEFAULT_PORT),
+    port: wholeNumberSetting(env, 'TRIMWISE_IDENTITY_PORT', DEFAULT_PORT),
     host: env.TRIMWISE_IDENTITY_HOST || '127.0.0.1',
     // Kept between runs so that accounts registered during development survive a restart.
     dataFile: env.TRIMWISE_IDENTITY_DATA_FILE || join(tmpdir(), 'trimwise-dev', 'identity.sqlite'),
     userPoolId: env.TRIMWISE_IDENTITY_USER_POOL_ID || undefined,
     clientId: env.TRIMWISE_IDENTITY_CLIENT_ID || undefined,
-    accessTokenTtlSeconds: whole(env, 'TRIMWISE_IDENTITY_ACCESS_TOKEN_TTL_SECONDS', DEFAULT_ACCESS_TOKEN_TTL_SECONDS) || DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
+    accessTokenTtlSeconds: wholeNumberSetting(env, 'TRIMWISE_IDENTITY_ACCESS_TOKEN_TTL_SECONDS', DEFAULT_ACCESS_TOKEN_TTL_SECONDS) || DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
     mfaConfiguration: mfa,
   };
 }
