@@ -61,6 +61,7 @@ describe('calculateMsd', () => {
     [{ msd_formula: '', channel_depth: 14.2 }, 1, 'MSD formula or channel depth is not set'],
     [{ msd_formula: 'CD + T', channel_depth: 0 }, 1, 'MSD formula or channel depth is not set'],
     [{ msd_formula: null, channel_depth: 14.2 }, 1, 'MSD formula or channel depth is not set'],
+    [null, 1, 'MSD formula or channel depth is not set'],
     [{ msd_formula: 'BD + T', channel_depth: 14.2 }, 1, 'Invalid formula'],
     [{ msd_formula: 'cd + t', channel_depth: 14.2 }, 1, 'Invalid formula'],
     [{ msd_formula: 'CD + T', channel_depth: 14.2 }, NaN, 'Invalid formula'],

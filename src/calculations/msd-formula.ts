@@ -109,8 +109,13 @@ const operand = (value: number): string => `(${numberText(value)})`;
  * T the tide height, S the siltation allowance (entered in centimetres) and
  * x a multiplication sign.
  */
-export function calculateMsd(berth: MsdBerth, tideHeight: number, siltation?: NumericInput): number {
-  if (!isSet(berth.msd_formula) || !isSet(berth.channel_depth)) throw new Error(MSD_NOT_SET_ERROR);
+export function calculateMsd(
+  berth: MsdBerth | null | undefined,
+  tideHeight: number,
+  siltation?: NumericInput,
+): number {
+  // Without a berth there is no formula either: the same message, never a type error.
+  if (!berth || !isSet(berth.msd_formula) || !isSet(berth.channel_depth)) throw new Error(MSD_NOT_SET_ERROR);
   const siltationCm =
     siltation !== undefined && siltation !== null && !Number.isNaN(toNumber(siltation)) ? toNumber(siltation) : 0;
   const text = String(berth.msd_formula)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DraftCalculator } from './draft-calculator';
 import { TrimCalculator } from './trim-calculator';
 import { applyPours, baseSurvey, entry, flatTable, hatchRows, makeCalculator, shapedTable, vessel } from './trim-test-fixtures';
 import type { TrimHatchEntry, TrimmingResult } from './trim-types';
@@ -54,6 +55,28 @@ describe('trimByDraftTwoHatches', () => {
     const applied = applyPours(calculator, START, (10.4 + START.mid) / 2, DOCK_WATER, result?.tonnageData ?? []);
     expect(applied.trim).toBeCloseTo(0.7, 9);
     expect(Number(result?.results[1].draft_aft)).toBeCloseTo(applied.aft, 9);
+  });
+
+  it('gives the final drafts at the marks where the draft survey reads the final drafts at the perpendiculars', () => {
+    const calculator = makeCalculator(shapedTable);
+    const [, atPerpendiculars, atMarks] = calculator.calculateTrimmingByDraft(10.4, 120, [entry(2), entry(4)])?.results ?? [];
+    const survey = new DraftCalculator(vessel, shapedTable).calculate(
+      {
+        ...baseSurvey,
+        ford_port: atMarks.draft_ford,
+        ford_stbd: atMarks.draft_ford,
+        mid_port: atMarks.draft_mid,
+        mid_stbd: atMarks.draft_mid,
+        aft_port: atMarks.draft_aft,
+        aft_stbd: atMarks.draft_aft,
+      },
+      0,
+    );
+    // marks 2 m, 1 m and 4 m off: the trim at the marks is shorter than at the perpendiculars
+    expect(Number(atMarks.trim)).toBeLessThan(Number(atPerpendiculars.trim));
+    expect(survey?.corrected_a).toBeCloseTo(Number(atPerpendiculars.draft_aft), 3);
+    expect(survey?.corrected_m).toBeCloseTo(Number(atPerpendiculars.draft_mid), 3);
+    expect(survey?.corrected_f).toBeCloseTo(Number(atPerpendiculars.draft_ford), 3);
   });
 
   it('needs no cargo when the vessel already floats as required', () => {

@@ -82,11 +82,16 @@ describe('trim model formulas', () => {
 });
 
 describe('drafts at the marks', () => {
-  it('are the drafts themselves when the marks stand on the perpendiculars', () => {
+  it.each([
+    ['stand on the perpendiculars', 0],
+    // the draft survey reads such marks on the perpendiculars
+    ['have no distances', undefined],
+    ['have distances that are no numbers', 'abc'],
+  ])('are the drafts themselves when the marks %s', (_, distance) => {
     const calculator = makeCalculator(flatTable, {
-      draft_mark_fp_distance: 0,
-      draft_mark_mid_distance: 0,
-      draft_mark_ap_distance: 0,
+      draft_mark_fp_distance: distance,
+      draft_mark_mid_distance: distance,
+      draft_mark_ap_distance: distance,
     });
     expect(calculator.convertAtPerpToAtMarkValues(9.5, 10, 9)).toEqual({
       atMarkAft: 10,

@@ -12,7 +12,7 @@ import {
 } from './draft-calculator';
 import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedTpc } from './draft-change';
 import { calculateMsd, type MsdBerth } from './msd-formula';
-import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, type NumericInput } from './numbers';
+import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, toNumberOrZero, type NumericInput } from './numbers';
 import { calculateTrimmingByCargo, trimByCargoTwoHatches } from './trim-by-cargo';
 import { calculateTrimmingByDraft, trimByDraftTwoHatches } from './trim-by-draft';
 import { aftmostEntry, foremostEntry, hatchNumberOf, sameHatch } from './trim-plan';
@@ -122,15 +122,18 @@ export class TrimCalculator {
     return (draftA + draftB) / 2;
   }
 
-  /** The inverse of the draft survey's corrections: the slope aft-minus-forward over L carries to each mark. */
+  /**
+   * The inverse of the draft survey's corrections: the slope aft-minus-forward over L carries to each mark.
+   * A mark distance that is not a number counts as 0 there, so it does here too.
+   */
   convertAtPerpToAtMarkValues(mid: number, aft: number, ford: number, extra = 0): DraftsAtMarks | undefined {
     try {
       const survey = this.survey();
       const lbp = this.lbp();
       const trim = aft - ford;
-      const atMarkAft = aft - (trim * toNumber(survey.draft_mark_ap_distance)) / lbp;
-      const atMarkFord = ford + (trim * toNumber(survey.draft_mark_fp_distance)) / lbp;
-      const atMarkMid = mid - (trim * toNumber(survey.draft_mark_mid_distance)) / lbp + extra;
+      const atMarkAft = aft - (trim * toNumberOrZero(survey.draft_mark_ap_distance)) / lbp;
+      const atMarkFord = ford + (trim * toNumberOrZero(survey.draft_mark_fp_distance)) / lbp;
+      const atMarkMid = mid - (trim * toNumberOrZero(survey.draft_mark_mid_distance)) / lbp + extra;
       return { atMarkAft, atMarkMid, atMarkFord, atMarkTrim: atMarkAft - atMarkFord };
     } catch (error) {
       console.error('Error during calculation: ', error);
@@ -366,7 +369,7 @@ export class TrimCalculator {
     };
   }
 
-  calculateMSDFormula(berth: MsdBerth, tideHeight: number, siltation?: NumericInput): number {
+  calculateMSDFormula(berth: MsdBerth | null | undefined, tideHeight: number, siltation?: NumericInput): number {
     return calculateMsd(berth, tideHeight, siltation);
   }
 

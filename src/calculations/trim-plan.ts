@@ -34,8 +34,6 @@ export function byFallingHatchNumber<E extends TrimHatchEntry>(entries: readonly
   return [...entries].sort((a, b) => hatchNumberOf(b) - hatchNumberOf(a));
 }
 
-/** Typed values are shown as the surveyor typed them. */
-
 export function draftsRow(
   rowName: string,
   rowDescription: string,
@@ -155,6 +153,7 @@ export function pourInFallingOrder(
     drafts = { aft: poured.draft_aft, mid: poured.draft_mid, ford: poured.draft_ford };
     rows.push(
       draftsRow(
+        // Typed values are shown as the surveyor typed them.
         `Hatch ${valueText(entry.hatch_number)} + ${valueText(entry.value)}`,
         '',
         drafts,
