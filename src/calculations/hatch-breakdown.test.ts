@@ -90,13 +90,25 @@ describe('buildHatchBreakdown', () => {
     expect(buildHatchBreakdown(unweighed, 1000, limits)).toEqual(emptyHatchBreakdown(unweighed));
   });
 
-  it('passes on a grade that has no weighed hatch', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const hatchesWithIdleGrade = [
-      { id: 'h1', hatch_number: 1, shore_scale: 500, cargo_type: 'A' },
-      { id: 'h2', hatch_number: 2, shore_scale: 0, cargo_type: 'B' },
-    ];
-    expect(() => buildHatchBreakdown(hatchesWithIdleGrade, 500, [])).toThrow('No valid hatches with shore scale found');
+  it.each([
+    ['a grade on one hatch', ['A', 'B', 'C'], [333, 0, 333]],
+    ['a grade spread over hatches', ['A', 'B', 'A'], [333, 0, 333]],
+  ])('still gives the hatch figures, without grades, when %s has no weighed hatch yet', (_case, grades, tonnes) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const midLoading = grades.map((cargo_type, index) => ({
+      id: `h${index + 1}`,
+      hatch_number: index + 1,
+      shore_scale: index === 1 ? 0 : 300,
+      hold_mass_limit: 1000,
+      cargo_type,
+    }));
+    // 666 t by draft over two weighed hatches of 300 t each
+    const result = buildHatchBreakdown(midLoading, 666, [])!;
+    expect(result.hatchBreakdown.distributions.map((row) => row.rounded_weight)).toEqual(tonnes);
+    expect(result.hatchBreakdown.totalRoundedWeight).toBe(666);
+    expect(result.gradeBreakdown).toEqual({ grade: [], draft_tonnage_total: 0, shore_tonnage_total: 0, long_tons_total: 0 });
+    expect(result.beltError).toEqual({ tonnage: 66, percentage: 9.91 });
+    expect(log).toHaveBeenCalledWith('Error in grade breakdown calculation:', new Error('No valid hatches with shore scale found'));
   });
 });
 

@@ -2,6 +2,7 @@ import { computeBeltError, type BeltError } from './belt-error';
 import {
   calculateCargoBreakdown,
   hasShoreScale,
+  NO_SHORE_SCALE_HATCHES,
   setOr,
   type BreakdownHatchInput,
   type CargoBreakdown,
@@ -44,6 +45,10 @@ export function limitMarginClass(margin: number | null | undefined): LimitMargin
   return 'none';
 }
 
+function noGrades(): GradeBreakdown {
+  return { grade: [], draft_tonnage_total: 0, shore_tonnage_total: 0, long_tons_total: 0 };
+}
+
 /** The breakdown shown before any hatch has a shore scale: every hatch listed with nothing in it. */
 export function emptyHatchBreakdown(hatches: readonly HatchBreakdownInput[]): HatchBreakdownResult {
   const distributions = hatches.map(
@@ -70,7 +75,7 @@ export function emptyHatchBreakdown(hatches: readonly HatchBreakdownInput[]): Ha
       factor: 0,
       beltError: 0,
     },
-    gradeBreakdown: { grade: [], draft_tonnage_total: 0, shore_tonnage_total: 0, long_tons_total: 0 },
+    gradeBreakdown: noGrades(),
     beltError: { tonnage: 0, percentage: 0 },
     combinedValues: [],
   };
@@ -119,6 +124,21 @@ function applyGradeSplit(
   };
 }
 
+/**
+ * Mid-loading a grade often has no weighed hatch yet, and its own split
+ * cannot be made. The hatch figures, belt error and combined limits still
+ * stand, so the grades are left out (as the breakdown dialog leaves them out)
+ * rather than losing the whole breakdown; the failure has been logged.
+ */
+function gradeBreakdownOrNone(hatches: readonly PreparedHatch[], draftTonnage: number): GradeBreakdown {
+  try {
+    return calculateCargoGradeBreakdown(hatches, draftTonnage);
+  } catch (error) {
+    if (error instanceof Error && error.message === NO_SHORE_SCALE_HATCHES) return noGrades();
+    throw error;
+  }
+}
+
 function unweighedRow(hatch: PreparedHatch): HatchDistribution {
   return {
     hatch_id: hatch.hatch_id,
@@ -156,7 +176,7 @@ export function buildHatchBreakdown(
   if (totalShoreScale === 0) return emptyHatchBreakdown(prepared);
 
   const cargoBreakdown = calculateCargoBreakdown({ hatches: prepared, draftTonnage });
-  const gradeBreakdown = calculateCargoGradeBreakdown(prepared, draftTonnage);
+  const gradeBreakdown = gradeBreakdownOrNone(prepared, draftTonnage);
   const breakdown = applyGradeSplit(cargoBreakdown, gradeBreakdown, prepared);
   const combinedValues = calculateCombinedHatches(breakdown.distributions, combinedLimits);
   const distributions =
