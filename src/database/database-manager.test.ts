@@ -1,11 +1,17 @@
 import { createHash } from 'node:crypto';
-import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMachineId } from '../host/platform/machine-id';
 import { DatabaseManager, platformDatabaseSetup, type DatabaseSetup } from './database-manager';
-import { makeTemporaryFolder, openTemporaryDatabase, temporaryDatabaseSetup, type TemporaryDatabase } from './testing/temporary-database';
+import {
+  makeTemporaryFolder,
+  openTemporaryDatabase,
+  SOURCE_MIGRATIONS_PATH,
+  temporaryDatabaseSetup,
+  type TemporaryDatabase,
+} from './testing/temporary-database';
 
 let folder: string;
 let logLines: string[];
@@ -78,6 +84,62 @@ describe('opening', () => {
     const manager = await openWith(setup());
     expect(logLines.at(-1)).toMatch(/^Duplicate hatch cleanup failed, leaving data as is: .*disk gone/);
     expect(manager.sqlite?.prepare('SELECT count(*) FROM hatches').pluck().get()).toBe(2);
+    await manager.forceCloseDatabase();
+  });
+
+  it('keeps child rows and references when a later migration rebuilds their parent table', async () => {
+    const first = await openWith(setup());
+    first.sqlite?.exec(`
+      INSERT INTO ports (id, name) VALUES ('port-1', 'Dampier');
+      INSERT INTO berths (id, name, port_id) VALUES ('berth-1', 'Parker Point', 'port-1');
+      INSERT INTO vessels (id, name, port, port_of_registry) VALUES ('v1', 'MV Rebuilt', 'port-1', 'port-1');
+    `);
+    await first.forceCloseDatabase();
+
+    // The way the migration generator changes a column: copy the rows into a new table, drop the old one, rename.
+    const migrationsPath = join(folder, 'migrations');
+    cpSync(SOURCE_MIGRATIONS_PATH, migrationsPath, { recursive: true });
+    const journalPath = join(migrationsPath, 'meta', '_journal.json');
+    const journal = JSON.parse(readFileSync(journalPath, 'utf8')) as { entries: { idx: number; when: number; tag: string }[] };
+    const last = journal.entries.at(-1)!;
+    journal.entries.push({ ...last, idx: last.idx + 1, when: last.when + 1, tag: '9999_rebuild_ports' });
+    writeFileSync(journalPath, JSON.stringify(journal));
+    const columns = [
+      'id text PRIMARY KEY NOT NULL',
+      'name text',
+      'is_registry integer DEFAULT false NOT NULL',
+      'coordinates_lat real',
+      'coordinates_lon real',
+      'timezone text',
+      'country text',
+      'state text',
+      "sync_status text DEFAULT 'pending' NOT NULL",
+      'backend_id text',
+      'last_synced_at text',
+      'subscriber_id text',
+      'deleted_at text',
+      'created_at text DEFAULT CURRENT_TIMESTAMP NOT NULL',
+      'last_modified text DEFAULT CURRENT_TIMESTAMP NOT NULL',
+    ];
+    const names = columns.map((column) => column.split(' ')[0]).join(', ');
+    writeFileSync(
+      join(migrationsPath, '9999_rebuild_ports.sql'),
+      [
+        'PRAGMA foreign_keys=OFF;',
+        `CREATE TABLE \`__new_ports\` (${columns.join(', ')});`,
+        `INSERT INTO \`__new_ports\`(${names}) SELECT ${names} FROM \`ports\`;`,
+        'DROP TABLE `ports`;',
+        'ALTER TABLE `__new_ports` RENAME TO `ports`;',
+        'PRAGMA foreign_keys=ON;',
+        'CREATE UNIQUE INDEX `ports_backend_id_unique` ON `ports` (`backend_id`);',
+      ].join('--> statement-breakpoint\n'),
+    );
+
+    const manager = await openWith(setup({ migrationsPath }));
+    const sqlite = manager.sqlite!;
+    expect(sqlite.prepare('SELECT port_id FROM berths').all()).toEqual([{ port_id: 'port-1' }]);
+    expect(sqlite.prepare('SELECT port, port_of_registry FROM vessels').get()).toEqual({ port: 'port-1', port_of_registry: 'port-1' });
+    expect(sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
     await manager.forceCloseDatabase();
   });
 

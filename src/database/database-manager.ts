@@ -151,11 +151,30 @@ export class DatabaseManager {
         .filter((name) => name.endsWith('.sql'))
         .sort();
       this.log(`Available migration files: ${names.join(', ')}`);
-      migrate(this.getDb(), { migrationsFolder: folder });
+      this.migrateWithoutForeignKeyActions(folder);
       this.log('Migrations completed successfully');
     } catch (error) {
       this.log(`Migration error: ${errorWithStack(error)}`);
       throw error;
+    }
+  }
+
+  /**
+   * A migration that changes a column rebuilds its table: it copies the rows,
+   * drops the old table and renames the new one. With foreign keys enforced,
+   * that drop would run the delete actions and take every child row (or its
+   * reference) with it. The migrations run in one transaction, inside which
+   * their own pragma to turn enforcement off does nothing, so it is turned off
+   * here, around them.
+   */
+  private migrateWithoutForeignKeyActions(folder: string): void {
+    const sqlite = this.sqlite;
+    if (!sqlite) throw new Error('Database not initialized');
+    sqlite.pragma('foreign_keys = OFF');
+    try {
+      migrate(this.getDb(), { migrationsFolder: folder });
+    } finally {
+      sqlite.pragma('foreign_keys = ON');
     }
   }
 
