@@ -80,7 +80,7 @@ export class BaseRepository {
     for (const [name, value] of Object.entries(options.filters ?? {})) {
       if (value === null || value === undefined) continue;
       // Bound as plain text: through the column's own encoding a flag column would turn any pattern into 1.
-      conditions.push(sql`${this.requireColumn(name)} like ${`%${String(value)}%`}`);
+      conditions.push(sql`${this.requireColumn(name)} like ${`%${filterText(value)}%`}`);
     }
     const hideDeleted = options.includeDeleted === true ? undefined : this.notDeletedCondition();
     if (hideDeleted) conditions.push(hideDeleted);
@@ -175,6 +175,11 @@ export class BaseRepository {
     for (const effect of effects) effect();
     return result;
   }
+}
+
+/** A flag given as true or false is looked for as the database stores it, 1 or 0. */
+function filterText(value: unknown): string {
+  return String(typeof value === 'boolean' ? Number(value) : value);
 }
 
 function storedForm(column: SQLiteColumn, value: unknown): unknown {
