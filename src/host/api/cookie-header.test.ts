@@ -46,6 +46,8 @@ describe('the Cookie header made of stored token items', () => {
     ['a decoded separator', 'abc%3B%20admin=1'],
     ['a decoded line feed', 'abc%0D%0AX-Evil:%201'],
     ['a stored line break', 'abc\r\nX-Evil: 1'],
+    ['a decoded NUL', 'abc%00%20admin'],
+    ['a decoded letter beyond one byte', '%22abc%C5%81admin%22'],
   ])('leaves out a value with %s and never logs it', (_case, value) => {
     const { header, lines } = cookieOf([
       { key: 'bad', value },
@@ -54,6 +56,10 @@ describe('the Cookie header made of stored token items', () => {
     expect(header).toBe('good=token');
     expect(lines).toHaveLength(1);
     expect(lines.join()).not.toMatch(/abc|admin|Evil/);
+  });
+
+  it('keeps a decoded letter of one byte, which a header can carry', () => {
+    expect(cookieOf([{ key: 'k', value: '%22Jos%C3%A9%22' }])).toEqual({ header: 'k="José"', lines: [] });
   });
 
   it('gives no header when nothing can be sent', () => {

@@ -10,8 +10,9 @@ export interface TokenItem {
 
 type Log = (line: string) => void;
 
-// A separator or line break would let a stored value add cookies or headers of its own.
-const HEADER_BREAKING = /[;\r\n]/;
+// A separator or line break would let a stored value add cookies or headers of its own; a control
+// character or one beyond a single byte cannot travel in a header at all and would fail every request.
+const HEADER_BREAKING = /[;]|[^\t\x20-\x7e\x80-\xff]/;
 
 export function encodeSignInDetails(value: string, log: Log): string {
   try {
@@ -38,7 +39,7 @@ export function cookieElement(item: TokenItem, log: Log): string | null {
     ? encodeSignInDetails(item.value, log)
     : decodeTokenValue(item.value, log);
   if (HEADER_BREAKING.test(item.key) || HEADER_BREAKING.test(value)) {
-    log('Token item left out of the Cookie header: it holds a separator or line break');
+    log('Token item left out of the Cookie header: it holds a separator, a line break or a character no header can carry');
     return null;
   }
   return `${item.key}=${value}`;
