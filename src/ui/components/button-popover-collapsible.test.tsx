@@ -95,6 +95,14 @@ describe('Popover', () => {
     expect(isOpen(panel)).toBe(false);
   });
 
+  it('stays open when the pointer comes back from the panel onto the trigger row', () => {
+    const { wrapper, panel } = renderPopover();
+    fireEvent.mouseEnter(wrapper);
+    fireEvent.mouseOut(panel, { relatedTarget: wrapper });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(isOpen(panel)).toBe(true);
+  });
+
   it('ignores clicks', () => {
     const { trigger, panel } = renderPopover();
     fireEvent.click(trigger);

@@ -79,7 +79,7 @@ describe('DataGrid paging', () => {
 
   it.each([
     ['no page size', undefined, 21],
-    ['a page size set on purpose', 9, 9],
+    ['a page size of its own', 9, 21],
   ])('without a footer and %s shows %s of 21 rows', (_case, pageSize, shown) => {
     render(<DataGrid<Port> headers={headers} data={portRows(21)} disableFooter pageSize={pageSize} />);
     expect(bodyTexts()).toHaveLength(shown);

@@ -30,7 +30,7 @@ export interface DataGridProps<Row extends GridRow> {
   setDirection?: (direction: SortDirection) => void;
   isServerPagination?: boolean;
   total?: number;
-  /** Rows per page, 20 when not given. A grid without footer that is given no size shows every row. */
+  /** Rows per page, 20 when not given. A grid without footer shows every row. */
   pageSize?: number;
   pageNumber?: number;
   setPageSize?: (size: number) => void;
@@ -73,7 +73,7 @@ export function DataGrid<Row extends GridRow>({
   setDirection,
   isServerPagination = false,
   total = 0,
-  pageSize: givenPageSize,
+  pageSize = DEFAULT_PAGE_SIZE,
   pageNumber = 0,
   setPageSize,
   setPageNumber,
@@ -92,14 +92,12 @@ export function DataGrid<Row extends GridRow>({
   styles: givenStyles,
 }: DataGridProps<Row>) {
   const styles = mergeGridStyles(givenStyles);
-  const pageSize = givenPageSize ?? DEFAULT_PAGE_SIZE;
   const rowCount = isServerPagination ? total : data.length;
   const pageCount = Math.ceil(rowCount / pageSize);
-  // With no footer the user cannot page, so cutting silently to a first page
-  // would hide rows; an owner that sets a size on purpose still gets it.
-  const showsEveryRow = disableFooter && givenPageSize === undefined;
+  // With no footer the user cannot page, so cutting to a first page would
+  // hide rows without a trace.
   const pageRows =
-    isServerPagination || allowCustomContent || showsEveryRow
+    isServerPagination || allowCustomContent || disableFooter
       ? data
       : data.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize);
 

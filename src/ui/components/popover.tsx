@@ -77,11 +77,13 @@ export function Popover({
       <span ref={triggerRef} className="inline-flex max-w-full">
         {toggleElement}
       </span>
+      {/* The panel lies inside the wrapper, so the wrapper's leave already
+          covers leaving both; a leave of the panel alone means the pointer came
+          back onto the trigger's row, where the panel must stay open. */}
       <div
         ref={panelRef}
         role="tooltip"
         onMouseEnter={show}
-        onMouseLeave={scheduleHide}
         style={{ position: 'fixed', left: position.left, top: position.top }}
         className={`z-50 transition-opacity ${open ? 'visible opacity-100' : 'pointer-events-none invisible opacity-0'}`}
       >

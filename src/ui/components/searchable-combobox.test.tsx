@@ -46,6 +46,13 @@ describe('SearchableCombobox', () => {
     expect(box).toHaveFocus();
   });
 
+  it('shows every option from the list button while the box does not yet have the focus', async () => {
+    const { user, box } = renderPortField({ port: 'Newcastle' });
+    await user.click(screen.getByRole('button', { name: 'Show options' }));
+    expect(box).toHaveFocus();
+    expect(rowTexts()).toEqual(ports.map((port) => port.label));
+  });
+
   it('keeps a typed name that is never picked, quietly', async () => {
     const { user, box, form } = renderPortField();
     await user.type(box, 'Abbot Point');

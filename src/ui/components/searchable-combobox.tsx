@@ -204,8 +204,10 @@ export function SearchableCombobox({
             if (open) {
               closeList();
             } else {
-              openList(true);
+              // Focus first: the box's own focus handler opens the list filtered,
+              // and the list button must win with every option.
               inputRef.current?.focus();
+              openList(true);
             }
           }}
           className="absolute inset-y-0 right-0 flex cursor-pointer items-center px-2 text-muted dark:text-muted-dark"
