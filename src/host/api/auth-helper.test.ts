@@ -62,7 +62,7 @@ describe('the header set of a backend request', () => {
     await tokens.setToken('Provider.client.sub-1.accessToken', 'secret-token%3B%20admin=1', 'u1');
     await tokens.setToken('Provider.client.sub-1.userData', '%22secret%20%C5%81ukasz%22', 'u1');
     expect((await sendRequest()).cookie).toBe('Provider.client.sub-1.signInDetails=%7B%22loginId%22%3A%22ann%40example.com%22%7D');
-    expect(kit.logMessages().join('\n')).not.toContain('secret-token');
+    expect(kit.logMessages().join('\n')).not.toMatch(/secret|ukasz/);
   });
 
   it('encodes sign-in details on request', () => {
