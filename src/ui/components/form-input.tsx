@@ -28,7 +28,7 @@ export interface FormInputProps {
   warningMessage?: string;
   /** With type "number": the decimals kept as the surveyor types. */
   maxDecimals?: number;
-  /** Shown while the form value is null or absent; never stored. */
+  /** Shown while the form value is null or absent; leaving the field stores what it shows. */
   defaultValue?: string | number;
   minChar?: number;
   maxChar?: number;
