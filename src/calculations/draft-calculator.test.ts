@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   checkHydrostaticRange,
   DraftCalculator,
-  isDraftInHydrostaticTable,
   type DraftSurveyInput,
 } from './draft-calculator';
 import type { HydrostaticRow } from './types';
@@ -218,13 +217,12 @@ describe('hydrostatic range check', () => {
     ['not a number', NaN, false, false],
   ])('%s', (_case, draft, draftInTable, mtcSpanInTable) => {
     expect(checkHydrostaticRange(table, draft)).toEqual({ minDraft: 9, maxDraft: 12, draftInTable, mtcSpanInTable });
-    expect(isDraftInHydrostaticTable(table, draft)).toBe(draftInTable);
   });
 
   it('finds nothing inside a table without numeric drafts', () => {
     expect(checkHydrostaticRange([{ draft: 'x' }], 10)).toEqual({
       minDraft: null, maxDraft: null, draftInTable: false, mtcSpanInTable: false,
     });
-    expect(isDraftInHydrostaticTable(undefined, 10)).toBe(false);
+    expect(checkHydrostaticRange(undefined, 10).draftInTable).toBe(false);
   });
 });

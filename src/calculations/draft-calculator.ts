@@ -267,10 +267,3 @@ export function checkHydrostaticRange(
       withinBounds(bounds, draft - MTC_DIFFERENCE_HALF_SPAN) && withinBounds(bounds, draft + MTC_DIFFERENCE_HALF_SPAN),
   };
 }
-
-export function isDraftInHydrostaticTable(
-  hydrostaticData: readonly Pick<HydrostaticRow, 'draft'>[] | null | undefined,
-  draft: number,
-): boolean {
-  return withinBounds(draftBounds(hydrostaticData), draft);
-}

@@ -14,3 +14,19 @@ export function changeOfDraftForwardPerTonne(lcf: number, mtc: number, tpc: numb
 export function changeOfDraftAftPerTonne(lcf: number, mtc: number, tpc: number, lcg: number, lbp: number): number {
   return 1 / tpc - (lbp / 2 - lcf) * ((lcf - lcg) / (mtc * lbp));
 }
+
+/**
+ * Tonnes that bring the mid draft down by `sinkage` centimetres while the
+ * trim changes by `changeOfTrim` centimetres. The vessel trims about the LCF,
+ * so midships, LCF metres forward of it (positive aft), rises by LCF / L of a
+ * change by the stern; the parallel sinkage must make that up.
+ */
+export function tonnesForMidSinkage(
+  sinkage: number,
+  changeOfTrim: number,
+  lcf: number,
+  tpc: number,
+  lbp: number,
+): number {
+  return tpc * (sinkage + (lcf * changeOfTrim) / lbp);
+}

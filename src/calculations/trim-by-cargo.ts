@@ -5,6 +5,7 @@
 import { toNumber } from './numbers';
 import type { TrimCalculator } from './trim-calculator';
 import {
+  afterLoadingRow,
   completeWithSolvedPours,
   currentDraftsRow,
   partitionEntries,
@@ -81,18 +82,7 @@ export function calculateTrimmingByCargo(
 
     const { valued, blank } = partitionEntries(selectedHatches, isTypedPour);
     if (selectedHatches.length > 2 && blank.length === 2) {
-      const rows: TrimResultRow[] = [
-        currentDraftsRow(start, sag),
-        {
-          draft_aft: '',
-          draft_ford: '',
-          draft_mid: '',
-          trim: '',
-          sag: '',
-          row_name: 'After Loading',
-          row_description: '',
-        },
-      ];
+      const rows: TrimResultRow[] = [currentDraftsRow(start, sag), afterLoadingRow('')];
       const running = pourInFallingOrder(calculator, valued, start, sag, rows);
       const runningCargo = valued.reduce((cargo, entry) => cargo + toNumber(entry.value), cargoOnBoard);
       const solved = solveTwo(runningCargo, running, blank);

@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DraftCalculator } from './draft-calculator';
 import { TrimCalculator } from './trim-calculator';
-import { applyPours, baseSurvey, entry, flatTable, hatchRows, makeCalculator, shapedTable, vessel } from './trim-test-fixtures';
-import type { TrimHatchEntry, TrimmingResult } from './trim-types';
+import {
+  applyPours,
+  baseSurvey,
+  entry,
+  flatTable,
+  hatchRows,
+  makeCalculator,
+  shapedTable,
+  tableWithLcfAt,
+  vessel,
+} from './trim-test-fixtures';
+import type { TrimHatchEntry, TrimmingResult, TrimResultRow } from './trim-types';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -101,6 +111,45 @@ describe('trimByDraftTwoHatches', () => {
     const result = calculator.trimByDraftTwoHatches(10, 0, 1.023, 10, mid, 10, [entry(1), entry(5)]);
     expect(result.sinkage).toBeCloseTo(sinkage, 9);
     expect(result.tonnage_to_load).toBeCloseTo(sinkage * 50, 9);
+  });
+});
+
+describe('the required draft with the LCF off midships', () => {
+  const REQUIRED_DRAFT = 10.6;
+  const REQUIRED_TRIM = 80;
+  const cases = [4, 0, -4].flatMap((lcf) => [1.0, 1.025].map((density) => [lcf, density]));
+  const drafts = (row: TrimResultRow) => ({
+    aft: Number(row.draft_aft),
+    ford: Number(row.draft_ford),
+    mid: Number(row.draft_mid),
+  });
+
+  it.each(cases)('two hatches: LCF %d m, density %d', (lcf, density) => {
+    const calculator = makeCalculator(tableWithLcfAt(lcf), { density });
+    const result = calculator.calculateTrimmingByDraft(REQUIRED_DRAFT, REQUIRED_TRIM, [entry(1), entry(5)]);
+    if (!result) throw new Error('no plan');
+    const start = drafts(result.results[0]);
+    const applied = applyPours(calculator, start, (REQUIRED_DRAFT + start.mid) / 2, density, result.tonnageData ?? []);
+    expect(applied.mid).toBeCloseTo(REQUIRED_DRAFT, 9);
+    expect(applied.trim).toBeCloseTo(REQUIRED_TRIM / 100, 9);
+    expect(Number(result.results[1].draft_mid)).toBeCloseTo(REQUIRED_DRAFT, 9);
+    expect(exactTotal(result.tonnageData)).toBeCloseTo(result.tonnage_to_load, 9);
+  });
+
+  it.each(cases)('a typed pour and two solved hatches: LCF %d m, density %d', (lcf, density) => {
+    const calculator = makeCalculator(tableWithLcfAt(lcf), { density });
+    const result = calculator.calculateTrimmingByDraft(REQUIRED_DRAFT, REQUIRED_TRIM, [entry(3, 300), entry(1), entry(5)]);
+    if (!result) throw new Error('no plan');
+    const rows = result.results;
+    const afterTyped = drafts(rows[2]);
+    const solved = result.tonnageData?.slice(1) ?? [];
+    const applied = applyPours(calculator, afterTyped, (REQUIRED_DRAFT + afterTyped.mid) / 2, density, solved);
+    expect(applied.mid).toBeCloseTo(REQUIRED_DRAFT, 9);
+    expect(applied.trim).toBeCloseTo(REQUIRED_TRIM / 100, 9);
+    expect(rows[5]).toMatchObject({ row_name: 'Final Drafts', draft_mid: expect.closeTo(REQUIRED_DRAFT, 9) });
+    // The pour rows reckon with the same dock-water TPC as the final rows: the
+    // last one ends within a millimetre of them, whole tonnes poured.
+    expect(Math.abs(Number(rows[4].draft_mid) - REQUIRED_DRAFT)).toBeLessThan(0.001);
   });
 });
 

@@ -3,9 +3,11 @@
  * how much cargo does that take and how is it split between the aft and the
  * forward trimming hatch, after any typed pours.
  */
+import { tonnesForMidSinkage } from './draft-change';
 import { isSet, toNumber } from './numbers';
 import type { TrimCalculator } from './trim-calculator';
 import {
+  afterLoadingRow,
   completeWithSolvedPours,
   currentDraftsRow,
   partitionEntries,
@@ -61,9 +63,16 @@ export function trimByDraftTwoHatches(
   const sag = givenSag !== undefined && isSet(givenSag) ? givenSag : calculator.calculateSAG(mid, aft, ford);
   // A hogged vessel needs that much less sinkage; a sagged one is not corrected.
   const sinkage = calculator.calculateSinkage(requiredDraft, mid, sag < 0 ? sag : 0);
-  // The tonnage is reckoned with the same dock-water TPC as the split, so that
-  // the planned mid draft lands on the required draft in water of any density.
-  const tonnage = sinkage * hydrostatics.correctedTpc;
+  // Reckoned with the same dock-water TPC as the split and with the rise of
+  // midships as the vessel trims about an LCF off midships, so that the final
+  // mid draft is the required draft in water of any density.
+  const tonnage = tonnesForMidSinkage(
+    sinkage,
+    changeOfTrim,
+    hydrostatics.lcf,
+    hydrostatics.correctedTpc,
+    calculator.lbp(),
+  );
   const start = { aft, mid, ford };
   const split = splitBetweenTrimmingHatches(calculator, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);
   return {
@@ -110,18 +119,7 @@ export function calculateTrimmingByDraft(
 
     const { valued, blank } = partitionEntries(selectedHatches, isTypedPour);
     if (selectedHatches.length > 2 && blank.length === 2) {
-      const rows: TrimResultRow[] = [
-        currentDraftsRow(start, sag),
-        {
-          draft_aft: '',
-          draft_ford: '',
-          draft_mid: '',
-          trim: '',
-          sag,
-          row_name: 'After Loading',
-          row_description: '',
-        },
-      ];
+      const rows: TrimResultRow[] = [currentDraftsRow(start, sag), afterLoadingRow(sag)];
       const running = pourInFallingOrder(calculator, valued, start, sag, rows);
       const solved = solveTwo(running, blank);
       const completed = completeWithSolvedPours(calculator, solved, rows, running, start, sag, valued);

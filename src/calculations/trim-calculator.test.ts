@@ -190,8 +190,8 @@ describe('generateTonnageData', () => {
 
 describe('trimByDraftSoloHatch', () => {
   it('pours the typed tonnes into one hatch about the half mean draft of the pour', () => {
-    // flat table: 100 t at LCG 70 changes the aft draft by 0.09 cm/t and the forward by -0.05 cm/t
-    const poured = makeCalculator().trimByDraftSoloHatch(10, 9.52, 9, entry(5, '100'), 0.02);
+    // flat table at the reference density: 100 t at LCG 70 changes the aft draft by 0.09 cm/t and the forward by -0.05 cm/t
+    const poured = makeCalculator(flatTable, { density: 1.023 }).trimByDraftSoloHatch(10, 9.52, 9, entry(5, '100'), 0.02);
     expect(poured).toMatchObject({ hatch_number: 5, value: '100', sag: 0.02 });
     expect(poured.draft_aft).toBeCloseTo(10.09, 12);
     expect(poured.draft_ford).toBeCloseTo(8.95, 12);
@@ -200,20 +200,20 @@ describe('trimByDraftSoloHatch', () => {
   });
 
   it('moves a slide forward off the hatch LCG', () => {
-    const calculator = makeCalculator();
+    const calculator = makeCalculator(flatTable, { density: 1.023 });
     const slid = calculator.trimByDraftSoloHatch(10, 9.52, 9, entry(5, 100, 20), 0);
     // LCG 70 - 20 = 50: aft 0.02 + 0.05, forward 0.02 - 0.05
     expect(slid.draft_aft).toBeCloseTo(10.07, 12);
     expect(slid.draft_ford).toBeCloseTo(8.97, 12);
   });
 
-  it('uses the TPC of the table at the half mean draft of the pour, without density correction', () => {
+  it('uses the TPC of the table at the half mean draft of the pour, corrected to the survey water', () => {
     const calculator = makeCalculator(shapedTable);
     const poured = calculator.trimByDraftSoloHatch(10, 9.5, 9, entry(3, 500), 0);
     const halfMean = 9.5 + 500 / calculator.lookUp(9.5, 'tpc') / 200;
     const lcf = calculator.lookUp(halfMean, 'lcf');
     const mtc = calculator.lookUp(halfMean, 'mtc');
-    const tpc = calculator.lookUp(halfMean, 'tpc');
+    const tpc = calculator.calculateTCPD(1.005, calculator.lookUp(halfMean, 'tpc'));
     expect(poured.draft_aft).toBeCloseTo(10 + (500 * calculator.calculateFHCODA(lcf, mtc, tpc, 0)) / 100, 12);
   });
 

@@ -234,7 +234,7 @@ export class TrimCalculator {
     return trimByDraftTwoHatches(this, requiredDraft, requiredTrim, density, aft, mid, ford, hatches, sag);
   }
 
-  /** Pours the entry's tonnes into its hatch alone, about the half mean draft of that pour. */
+  /** Pours the entry's tonnes into its hatch alone, about the half mean draft of that pour, in the survey's water. */
   trimByDraftSoloHatch<E extends TrimHatchEntry>(
     aft: number,
     mid: number,
@@ -249,7 +249,8 @@ export class TrimCalculator {
       const lcg = this.effectiveLcg(entry);
       const lcf = this.lookUp(halfMean, 'lcf');
       const mtc = this.lookUp(halfMean, 'mtc');
-      const tpc = this.lookUp(halfMean, 'tpc');
+      // The same dock-water TPC as the plan's split, so that every row of a plan agrees.
+      const tpc = this.calculateTCPD(toNumber(this.survey().density), this.lookUp(halfMean, 'tpc'));
       const changeFord = tonnes * centimetresToMetres(this.changeOfDraftForward(lcf, mtc, tpc, lcg));
       const changeAft = tonnes * centimetresToMetres(this.changeOfDraftAft(lcf, mtc, tpc, lcg));
       const draftAft = aft + changeAft;
@@ -402,7 +403,7 @@ export class TrimCalculator {
     return this.surveyData;
   }
 
-  private lbp(): number {
+  lbp(): number {
     return toNumber(this.vessel.lbp);
   }
 

@@ -55,6 +55,10 @@ export function draftsRow(
 export const currentDraftsRow = (drafts: PlanDrafts, sag: number): TrimResultRow =>
   draftsRow('Current Drafts', 'at perpendiculars', drafts, drafts.aft - drafts.ford, sag);
 
+/** Heads the pours of a plan; trimming by draft shows the starting sag in it, by cargo nothing. */
+export const afterLoadingRow = (sag: TrimRowFigure): TrimResultRow =>
+  draftsRow('After Loading', '', { aft: '', ford: '', mid: '' }, '', sag);
+
 /** Hydrostatics at the half mean draft of a plan, with the TPC corrected for the water's density. */
 export interface PlanHydrostatics {
   lcf: number;

@@ -33,6 +33,16 @@ export const shapedTable: HydrostaticRow[] = DRAFTS.map((draft) => ({
   mtc: 420 + (draft - 6) * 12,
 }));
 
+/** Figures that change with the draft about an LCF held at `lcf` metres from midships (positive aft). */
+export const tableWithLcfAt = (lcf: number): HydrostaticRow[] =>
+  DRAFTS.map((draft) => ({
+    draft,
+    displacement: 18000 + (draft - 6) * 5200,
+    tpc: 48 + (draft - 6) * 0.4,
+    lcf,
+    mtc: 420 + (draft - 6) * 12,
+  }));
+
 /** Five holds from forward to aft; LCG metres from midships, positive aft. */
 export const hatchRows: TrimHatchEntry[] = [-70, -35, 0, 35, 70].map((lcg, index) => ({
   id: `hatch-${index + 1}`,
