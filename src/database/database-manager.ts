@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { eq } from 'drizzle-orm';
 import { migrate } from 'drizzle-orm/better-sqlite3/migrator';
@@ -8,6 +8,7 @@ import { writeLog } from '../host/log/host-log';
 import { getBuildInfo } from '../host/platform/build';
 import { getUserDataPath } from '../host/platform/folders';
 import { getMachineId } from '../host/platform/machine-id';
+import { createPrivateFolder } from '../host/platform/private-files';
 import { wrapConnection, type AppDatabase } from './app-database';
 import { openConnection, type SqliteConnection } from './connection';
 import { removeDuplicateHatches } from './duplicate-hatches';
@@ -121,7 +122,7 @@ export class DatabaseManager {
       await this.ensureNoLock(path);
       const folder = dirname(path);
       if (!existsSync(folder)) {
-        mkdirSync(folder, { recursive: true });
+        createPrivateFolder(folder);
         this.log(`Created database directory at: ${folder}`);
       }
       this.log('Creating new database connection...');
@@ -240,13 +241,19 @@ export class DatabaseManager {
       .run();
   }
 
-  /** Empties every table but `auth_tokens` and `files`, in one transaction. */
+  /**
+   * Empties every table but `auth_tokens` and `files`, in one transaction.
+   * The wipe is then folded from the write-ahead log into the database file
+   * and the log emptied, so the file alone, copied or backed up without its
+   * side files, no longer holds the other user's rows either.
+   */
   clearDatabase(): void {
     const db = this.getDb();
     try {
       db.transaction((tx) => {
         for (const table of TABLES_CLEARED_FOR_ANOTHER_USER) tx.delete(table).run();
       });
+      db.$client.pragma('wal_checkpoint(TRUNCATE)');
     } catch (error) {
       console.error('Error during database clear: ', error);
       throw error;

@@ -13,20 +13,32 @@ export const systemSettings = sqliteTable('system_settings', {
 export const OUTBOX_STATUSES = ['pending', 'success', 'error'] as const;
 export const OUTBOX_OPERATIONS = ['create', 'update', 'delete'] as const;
 
-/** The outbox: one entry per queued change of one row. */
-export const syncLog = sqliteTable('sync_logs', {
-  id: createIdColumn(),
-  status: text({ enum: OUTBOX_STATUSES }).notNull().default('pending'),
-  operation: text({ enum: OUTBOX_OPERATIONS }).notNull(),
-  table_name: text().notNull(),
-  local_id: text().notNull(),
-  backend_id: text(),
-  error_message: text(),
-  version: integer().notNull().default(0),
-  retry_count: integer().notNull().default(0),
-  created_at: text().notNull().default(currentTimeDefault()),
-  updated_at: text().notNull().default(currentTimeDefault()),
-});
+/**
+ * The outbox: one entry per queued change of one row. Every local write looks
+ * up the entry of its row still waiting, and the push and the status counts
+ * read entries by state, so neither may scan an outbox that grows through a
+ * long day offline.
+ */
+export const syncLog = sqliteTable(
+  'sync_logs',
+  {
+    id: createIdColumn(),
+    status: text({ enum: OUTBOX_STATUSES }).notNull().default('pending'),
+    operation: text({ enum: OUTBOX_OPERATIONS }).notNull(),
+    table_name: text().notNull(),
+    local_id: text().notNull(),
+    backend_id: text(),
+    error_message: text(),
+    version: integer().notNull().default(0),
+    retry_count: integer().notNull().default(0),
+    created_at: text().notNull().default(currentTimeDefault()),
+    updated_at: text().notNull().default(currentTimeDefault()),
+  },
+  (table) => [
+    index('sync_logs_row_idx').on(table.local_id, table.table_name, table.operation, table.status),
+    index('sync_logs_status_idx').on(table.status, table.created_at),
+  ],
+);
 
 export const authTokens = sqliteTable('auth_tokens', {
   id: createIdColumn(),

@@ -518,7 +518,10 @@ export const EXPECTED_SCHEMA: Record<string, ExpectedTable> = {
       `updated_at text notnull ${NOW}`,
     ],
     references: [],
-    indexes: [],
+    indexes: [
+      'sync_logs_row_idx plain local_id, table_name, operation, status',
+      'sync_logs_status_idx plain status, created_at',
+    ],
   },
   auth_tokens: {
     columns: [ID, 'key text notnull', 'value text notnull', 'user_id text', `created_at text notnull ${NOW}`, `updated_at text notnull ${NOW}`],

@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync, readdirSync, renameSync, statSync, unlinkSync } from 'node:fs';
+import { appendFileSync, readdirSync, renameSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import { createPrivateFolder, OWNER_ONLY_FILE_MODE } from '../platform/private-files';
 
 export const ROTATE_AT_BYTES = 10 * 1024 * 1024;
 export const KEEP_ROTATED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -46,7 +47,7 @@ export class LogFile {
   /** Every start of the host begins a fresh file. */
   start(): void {
     try {
-      mkdirSync(this.folder, { recursive: true });
+      createPrivateFolder(this.folder);
     } catch (error) {
       this.console.error('Failed to create log folder:', error);
     }
@@ -69,11 +70,11 @@ export class LogFile {
   /** A log folder removed while the host runs is made again rather than losing every later line. */
   private append(line: string): void {
     try {
-      appendFileSync(this.currentPath, line, 'utf8');
+      appendFileSync(this.currentPath, line, { encoding: 'utf8', mode: OWNER_ONLY_FILE_MODE });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      mkdirSync(this.folder, { recursive: true });
-      appendFileSync(this.currentPath, line, 'utf8');
+      createPrivateFolder(this.folder);
+      appendFileSync(this.currentPath, line, { encoding: 'utf8', mode: OWNER_ONLY_FILE_MODE });
     }
   }
 

@@ -1,0 +1,23 @@
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+
+/**
+ * The database, the log and the stored files are this user's alone: other
+ * accounts on the machine may not read them. Folders and files the host
+ * creates get these modes; ones that already exist keep theirs.
+ */
+export const OWNER_ONLY_FOLDER_MODE = 0o700;
+export const OWNER_ONLY_FILE_MODE = 0o600;
+
+/** Creates the folder and any missing parents readable by their owner only. */
+export function createPrivateFolder(path: string): void {
+  mkdirSync(path, { recursive: true, mode: OWNER_ONLY_FOLDER_MODE });
+}
+
+/** Creates an empty file readable by its owner only; an existing file is left as it is. */
+export function createPrivateFile(path: string): void {
+  try {
+    closeSync(openSync(path, 'wx', OWNER_ONLY_FILE_MODE));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+}
