@@ -32,6 +32,8 @@ CREATE TABLE IF NOT EXISTS synced_rows (
 );
 CREATE INDEX IF NOT EXISTS synced_rows_vessel_idx ON synced_rows (vessel_id);
 CREATE INDEX IF NOT EXISTS synced_rows_client_idx ON synced_rows (client_id);
+CREATE INDEX IF NOT EXISTS synced_rows_changed_idx ON synced_rows (changed_at);
+CREATE INDEX IF NOT EXISTS synced_rows_company_idx ON synced_rows (subscriber_id, changed_at);
 CREATE TABLE IF NOT EXISTS stored_objects (
   key TEXT PRIMARY KEY,
   content BLOB NOT NULL,

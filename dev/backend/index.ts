@@ -80,8 +80,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     log.clear();
     Object.assign(settings, initialSettings());
   };
+  const host = options.host ?? '127.0.0.1';
   const server = createServer(
     requestHandler({
+      listenHost: host,
       services,
       auth: new Authenticator(options.identity, users),
       faults,
@@ -93,7 +95,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       },
     }),
   );
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DEFAULT_BACKEND_PORT, host, resolve);

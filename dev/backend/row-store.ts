@@ -20,6 +20,8 @@ export interface StoredRow {
 type RowRecord = Omit<StoredRow, 'data'> & { data: string };
 
 export interface RowKey {
+  /** Where the row is stored, so that a page of keys is read back in one query. */
+  row_id: number;
   table_name: string;
   id: string;
   vessel_id: string | null;
@@ -54,9 +56,11 @@ export function asText(value: unknown): string | null {
   return null;
 }
 
-function placeholders(count: number): string {
-  return new Array(count).fill('?').join(', ');
-}
+/*
+ * Lists are bound as one JSON text each: a device may name tens of thousands
+ * of vessels, past what SQLite takes as separate parameters.
+ */
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
 
 function parse(record: RowRecord): StoredRow {
   return { ...record, data: JSON.parse(record.data) as RowData };
@@ -106,6 +110,21 @@ export class RowStore {
       .prepare('SELECT * FROM synced_rows WHERE table_name = ? AND client_id = ? LIMIT 1')
       .get(table, id) as RowRecord | undefined;
     return record && parse(record);
+  }
+
+  /** `find` for many ids at once, in their order; ids of no row are left out. */
+  findAll(table: string, ids: readonly string[]): StoredRow[] {
+    const list = JSON.stringify(ids);
+    const records = this.db
+      .prepare(`SELECT * FROM synced_rows WHERE table_name = ? AND (id ${IN_LIST} OR client_id ${IN_LIST})`)
+      .all(table, list, list) as RowRecord[];
+    const byId = new Map(records.map((record) => [record.id, record]));
+    const byClientId = new Map<string, RowRecord>();
+    for (const record of records) if (!byClientId.has(record.client_id)) byClientId.set(record.client_id, record);
+    return ids.flatMap((id) => {
+      const record = byId.get(id) ?? byClientId.get(id);
+      return record ? [parse(record)] : [];
+    });
   }
 
   /**
@@ -179,8 +198,8 @@ export class RowStore {
     const clauses: string[] = [];
     const params: unknown[] = [];
     if (filter.tables) {
-      clauses.push(`table_name IN (${placeholders(filter.tables.length)})`);
-      params.push(...filter.tables);
+      clauses.push(`table_name ${IN_LIST}`);
+      params.push(JSON.stringify(filter.tables));
     }
     if (filter.subscriberId !== undefined) {
       const platform = filter.platformRows ?? 'all';
@@ -191,13 +210,13 @@ export class RowStore {
         clauses.push('(subscriber_id = ? OR subscriber_id IS NULL)');
         params.push(filter.subscriberId);
       } else {
-        clauses.push(`(subscriber_id = ? OR (subscriber_id IS NULL AND table_name IN (${placeholders(REFERENCE_TABLES.size)})))`);
-        params.push(filter.subscriberId, ...REFERENCE_TABLES);
+        clauses.push(`(subscriber_id = ? OR (subscriber_id IS NULL AND table_name ${IN_LIST}))`);
+        params.push(filter.subscriberId, JSON.stringify([...REFERENCE_TABLES]));
       }
     }
     if (filter.vesselIds) {
-      clauses.push(`vessel_id IN (${placeholders(filter.vesselIds.length)})`);
-      params.push(...filter.vesselIds);
+      clauses.push(`vessel_id ${IN_LIST}`);
+      params.push(JSON.stringify(filter.vesselIds));
     }
     if (filter.currentWorkOf !== undefined) {
       clauses.push(
@@ -225,7 +244,19 @@ export class RowStore {
   listKeys(filter: RowFilter): RowKey[] {
     const { sql, params } = this.where(filter);
     return this.db
-      .prepare(`SELECT table_name, id, vessel_id, changed_at FROM synced_rows ${sql} ORDER BY change_seq`)
+      .prepare(`SELECT rowid AS row_id, table_name, id, vessel_id, changed_at FROM synced_rows ${sql} ORDER BY change_seq`)
       .all(...params) as RowKey[];
+  }
+
+  /** The rows of these keys as they are now, in the keys' order; rows gone since are left out. */
+  rowsOf(keys: readonly RowKey[]): StoredRow[] {
+    const records = this.db
+      .prepare(`SELECT rowid AS row_id, * FROM synced_rows WHERE rowid ${IN_LIST}`)
+      .all(JSON.stringify(keys.map((key) => key.row_id))) as (RowRecord & { row_id: number })[];
+    const byRowId = new Map(records.map(({ row_id: rowId, ...record }) => [rowId, record]));
+    return keys.flatMap((key) => {
+      const record = byRowId.get(key.row_id);
+      return record && record.table_name === key.table_name && record.id === key.id ? [parse(record)] : [];
+    });
   }
 }

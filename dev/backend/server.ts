@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { Authenticator } from './auth';
 import type { BackendServices, RequestContext, SignedInContext } from './context';
+import { assertControlCaller } from './control/control-guard';
 import { CONTROL_PREFIX } from './control/control-routes';
 import { NON_JSON_REPLY, type FaultInjector, type FaultPlan } from './faults';
 import { HttpError, failure, type Reply } from './http/reply';
@@ -26,6 +27,8 @@ interface Pipeline {
   auth: Authenticator;
   faults: FaultInjector;
   log: RequestLog;
+  /** The address the stand-in listens on, which control requests may name as their host. */
+  listenHost: string;
 }
 
 function write(response: ServerResponse, reply: Reply, dateSkewMs = 0): void {
@@ -48,21 +51,26 @@ function errorReply(error: unknown): Reply {
   return failure(500, 'Internal server error');
 }
 
-async function route(pipeline: Pipeline, context: RequestContext): Promise<Reply> {
+type Target =
+  | { kind: 'handle'; handle: (context: RequestContext) => Reply | Promise<Reply> }
+  | { kind: 'reply'; reply: Reply };
+
+/** What answers a request, decided from its method, path and sign-in alone, before its body is read. */
+async function targetOf(pipeline: Pipeline, request: IncomingMessage, path: string): Promise<Target> {
   const { routes, auth } = pipeline;
-  const open = matchRoute(routes.open, context.method, context.path);
-  if (open.kind === 'found') return open.route.handle(context, open.params);
-  const signedIn = matchRoute(routes.signedIn, context.method, context.path);
+  const method = request.method ?? 'GET';
+  const open = matchRoute(routes.open, method, path);
+  if (open.kind === 'found') return { kind: 'handle', handle: (context) => open.route.handle(context, open.params) };
+  const signedIn = matchRoute(routes.signedIn, method, path);
   if (signedIn.kind === 'found') {
-    const session = await auth.authenticate(context.headers);
-    return signedIn.route.handle({ ...context, session }, signedIn.params);
+    const session = await auth.authenticate(request.headers);
+    return { kind: 'handle', handle: (context) => signedIn.route.handle({ ...context, session }, signedIn.params) };
   }
-  if (open.kind === 'wrong-method' || signedIn.kind === 'wrong-method') return failure(405, 'Method not allowed');
-  return failure(404, 'Not found');
+  if (open.kind === 'wrong-method' || signedIn.kind === 'wrong-method') return { kind: 'reply', reply: failure(405, 'Method not allowed') };
+  return { kind: 'reply', reply: failure(404, 'Not found') };
 }
 
-async function contextOf(request: IncomingMessage, services: BackendServices): Promise<RequestContext> {
-  const url = new URL(request.url ?? '/', 'http://backend');
+async function contextOf(request: IncomingMessage, url: URL, services: BackendServices): Promise<RequestContext> {
   const limit = url.pathname === UPLOAD_PATH ? MAX_UPLOAD_BYTES + 1024 * 1024 : MAX_JSON_BYTES;
   const rawBody = await readBody(request, limit);
   return {
@@ -83,14 +91,21 @@ async function handleProduct(pipeline: Pipeline, request: IncomingMessage, respo
   const plan: FaultPlan = pipeline.faults.plan(method, url.pathname);
   let reply: Reply;
   try {
-    const context = await contextOf(request, pipeline.services);
-    record.body = context.body;
+    // An injected fault stands for a broken peer in front of the backend, which answers whoever asks.
+    const answersAnyway = plan.reply !== undefined || plan.dropBefore;
+    const target: Target | undefined = answersAnyway
+      ? undefined
+      : await targetOf(pipeline, request, url.pathname).catch((error: unknown): Target => ({ kind: 'reply', reply: errorReply(error) }));
+    const context = target?.kind === 'reply' ? undefined : await contextOf(request, url, pipeline.services);
+    record.body = context?.body;
     if (plan.latencyMs > 0) await delay(plan.latencyMs);
     if (plan.dropBefore) {
       request.socket.destroy();
       return;
     }
-    reply = plan.reply ?? (await route(pipeline, context));
+    if (plan.reply) reply = plan.reply;
+    else if (target?.kind === 'handle' && context) reply = await target.handle(context);
+    else reply = (target as Extract<Target, { kind: 'reply' }>).reply;
   } catch (error) {
     reply = errorReply(error);
   }
@@ -102,10 +117,11 @@ async function handleProduct(pipeline: Pipeline, request: IncomingMessage, respo
   write(response, reply, plan.dateSkewMs);
 }
 
-async function handleControl(pipeline: Pipeline, request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function handleControl(pipeline: Pipeline, request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
   let reply: Reply;
   try {
-    const context = await contextOf(request, pipeline.services);
+    assertControlCaller(request.method ?? 'GET', request.headers, pipeline.listenHost);
+    const context = await contextOf(request, url, pipeline.services);
     const match = matchRoute(pipeline.routes.control, context.method, context.path);
     reply = match.kind === 'found' ? await match.route.handle(context, match.params) : failure(404, 'Not found');
   } catch (error) {
@@ -118,7 +134,7 @@ export function requestHandler(pipeline: Pipeline): (request: IncomingMessage, r
   return (request, response) => {
     const url = new URL(request.url ?? '/', 'http://backend');
     const handled = url.pathname.startsWith(CONTROL_PREFIX)
-      ? handleControl(pipeline, request, response)
+      ? handleControl(pipeline, request, response, url)
       : handleProduct(pipeline, request, response, url);
     handled.catch((error: unknown) => {
       console.error('Backend stand-in could not answer:', error);

@@ -112,11 +112,7 @@ export class SyncFeed {
     const { keys } = this.snapshotFor(session, query);
     const start = (query.page - 1) * query.page_size;
     const end = Math.min(start + query.page_size, keys.length);
-    const items = keys
-      .slice(start, end)
-      .map((key) => this.rows.get(key.table_name, key.id))
-      .filter((row): row is StoredRow => row !== undefined)
-      .map(toSyncItem);
+    const items = this.rows.rowsOf(keys.slice(start, end)).map(toSyncItem);
     // The change time of the newest row served so far; with nothing changed, the asked time stays the starting point.
     const newest = end > 0 ? keys[end - 1]?.changed_at : query.last_sync_date;
     return {
@@ -142,9 +138,9 @@ export class SyncFeed {
       has_changes: changed.length > 0,
       latest_change_at: changed.at(-1)?.changed_at ?? null,
       changed_vessel_ids: changedVesselIds,
-      vessel_states: stateIds
-        .map((id) => this.rows.find('vessels', id))
-        .filter((vessel): vessel is StoredRow => vessel !== undefined && vessel.subscriber_id === session.user.subscriberId)
+      vessel_states: this.rows
+        .findAll('vessels', stateIds)
+        .filter((vessel) => vessel.subscriber_id === session.user.subscriberId)
         .map(vesselState),
     };
   }

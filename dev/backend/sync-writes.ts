@@ -9,6 +9,11 @@ export type IdMode = 'client' | 'server';
 
 const MAX_ID_LENGTH = 200;
 
+const PARENT_COLUMNS = [
+  ['vessel_id', 'vessels'],
+  ['voyage_id', 'voyages'],
+] as const;
+
 export function syncedTable(value: unknown): string {
   if (typeof value !== 'string' || !SYNCED_TABLES.has(value)) throw badRequest(`Unknown table ${String(value)}`);
   return value;
@@ -89,10 +94,25 @@ export class SyncWrites {
     assertUnlocked(this.rows, user, row.vessel_id);
   }
 
+  /**
+   * A row hangs from the vessel and voyage it names; only who may change
+   * those may add to them, or the row would be shown to their company as its own.
+   * A parent the backend does not hold yet is not checked.
+   */
+  private assertParentsWritable(user: BackendUser, table: string, data: RowData): void {
+    if (table === 'vessels') return;
+    for (const [column, parentTable] of PARENT_COLUMNS) {
+      const parentId = asText(data[column]);
+      const parent = parentId ? this.rows.find(parentTable, parentId) : undefined;
+      if (parent && !canWrite(user, parent)) throw forbidden();
+    }
+  }
+
   private insert(user: BackendUser, table: string, id: string, clientId: string, input: RowData): { id: string } {
     // New people join through the team endpoints, which check who may add them.
     if (table === 'users' && !isPlatformAdmin(user)) throw forbidden();
     const data = this.prepare(user, table, input);
+    this.assertParentsWritable(user, table, data);
     if (table !== 'vessels') assertUnlocked(this.rows, user, this.rows.vesselIdOf(table, id, data));
     const saved = this.rows.save({ table, id, clientId, data, subscriberId: this.subscriberFor(user, input) });
     return { id: saved.id };
@@ -102,6 +122,8 @@ export class SyncWrites {
     this.assertWritable(user, existing);
     if (existing.deleted_at) throw new HttpError(409, 'This resource was deleted on the server');
     const data = this.prepare(user, existing.table_name, input, existing);
+    this.assertParentsWritable(user, existing.table_name, data);
+    if (existing.table_name !== 'vessels') assertUnlocked(this.rows, user, this.rows.vesselIdOf(existing.table_name, existing.id, data));
     const saved = this.rows.save({
       table: existing.table_name,
       id: existing.id,

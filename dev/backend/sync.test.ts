@@ -119,7 +119,17 @@ describe('pull pages', () => {
     expect(everything).not.toContain('f-foreign');
   });
 
-  it.each([
+  it('takes a list of 40,000 vessel ids on a pull and on the probe', async () => {
+    await putRows([['vessels', 'needle-vessel', { name: 'Needle' }], ['hatches', 'needle-hatch', { vessel_id: 'needle-vessel' }]]);
+    const vesselIds = Array.from({ length: 40_000 }, (_, index) => `absent-${index}`);
+    vesselIds[39_999] = 'needle-vessel';
+    expect(ids(await pull({ vessel_ids: vesselIds }))).toEqual(['needle-vessel', 'needle-hatch']);
+    const status = await fixture.api('/sync/status', { body: { vessel_ids: vesselIds } });
+    expect(status.status).toBe(200);
+    expect(status.json?.data).toMatchObject({ vessel_states: [{ id: 'needle-vessel', name: 'Needle' }] });
+  });
+
+    it.each([
     [{ last_sync_date: 'yesterday' }, 'last_sync_date must be an ISO-8601 time'],
     [{ page_size: 0 }, 'page_size must be a whole number from 1 to 10000'],
     [{ sync_tables: 'everything' }, 'sync_tables must be platform_settings or current_work'],
@@ -190,7 +200,35 @@ describe('pushed rows', () => {
     expect(unknownTable.json?.message).toBe('Unknown table sync_logs');
   });
 
-  it('keeps a user from raising his own group through his synchronised row', async () => {
+  it("refuses children of another company's vessel or voyage, or of a platform vessel, on create and on update", async () => {
+    await putRows([
+      ['vessels', 'their-vessel', { name: 'Theirs' }],
+      ['voyages', 'their-voyage', { vessel_id: 'their-vessel' }],
+    ], 'company-2');
+    await putRows([['vessels', 'platform-vessel', { name: 'Database ship' }]], null as unknown as string);
+    await putRows([['vessels', 'own-vessel', { name: 'Ours' }]]);
+    const create = (input_data: Record<string, unknown>, table_name = 'hatches') =>
+      fixture.api('/sync/create', { body: { table_name, input_data } });
+
+    const refused = [
+      await create({ id: 'stray-1', vessel_id: 'their-vessel', hatch_number: 1 }),
+      await create({ id: 'stray-2', vessel_id: 'platform-vessel', hatch_number: 1 }),
+      await create({ id: 'stray-3', vessel_id: 'their-vessel' }, 'voyages'),
+      await create({ id: 'stray-4', voyage_id: 'their-voyage' }, 'cargos'),
+      await create({ id: 'stray-5', vessel_id: 'own-vessel', voyage_id: 'their-voyage' }, 'cargos'),
+    ];
+    expect(refused.map((answer) => answer.status)).toEqual([403, 403, 403, 403, 403]);
+
+    expect((await create({ id: 'own-hatch', vessel_id: 'own-vessel', hatch_number: 1 })).status).toBe(200);
+    const moved = await fixture.api('/sync/update', {
+      body: { table_name: 'hatches', backend_id: 'own-hatch', input_data: { id: 'own-hatch', vessel_id: 'their-vessel' } },
+    });
+    expect(moved.status).toBe(403);
+    const stored = await fixture.backend.control.rows({ table: 'hatches', vessel_id: 'their-vessel' });
+    expect(stored).toEqual([]);
+  });
+
+    it('keeps a user from raising his own group through his synchronised row', async () => {
     await fixture.api('/sync/update', {
       body: { table_name: 'users', backend_id: surveyor.id, input_data: { id: surveyor.id, user_group: 'admin', phone: '123' } },
       cookie: surveyor.cookie,

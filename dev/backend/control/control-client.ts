@@ -53,10 +53,11 @@ export interface ControlClient {
 
 export function createControlClient(baseUrl: string): ControlClient {
   async function call<T>(method: string, name: string, body?: unknown): Promise<T> {
+    const sendsBody = method !== 'GET';
     const response = await fetch(`${baseUrl}${CONTROL_PREFIX}${name}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sendsBody ? { 'content-type': 'application/json' } : undefined,
+      body: sendsBody ? JSON.stringify(body ?? {}) : undefined,
     });
     const envelope = (await response.json()) as { data: T; message?: string };
     if (!response.ok) throw new Error(`Control ${method} ${name} failed with ${response.status}: ${envelope.message}`);

@@ -1,15 +1,31 @@
 import type { IncomingMessage } from 'node:http';
 import { HttpError, badRequest } from './reply';
 
+/** Deeper JSON than any row or request of the product; parsing and storing it would only cost the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+export const bodyTooLarge = (): HttpError => new HttpError(413, 'Request body is too large');
+
+/**
+ * The whole body, or a 413 as soon as it passes the limit. The rest of a
+ * body that is too large is read and dropped rather than cut off, so that
+ * the sender gets to read the answer instead of a reset connection.
+ */
 export function readBody(request: IncomingMessage, limitBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limitBytes) {
+      request.resume();
+      reject(bodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limitBytes) {
-        reject(new HttpError(413, 'Request body is too large'));
-        request.destroy();
+        chunks.length = 0;
+        reject(bodyTooLarge());
         return;
       }
       chunks.push(chunk);
@@ -19,11 +35,35 @@ export function readBody(request: IncomingMessage, limitBytes: number): Promise<
   });
 }
 
+/** How deeply the arrays and objects of a JSON text nest, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const character = text.charCodeAt(index);
+    if (inString) {
+      if (character === 0x5c) index += 1;
+      else if (character === 0x22) inString = false;
+    } else if (character === 0x22) {
+      inString = true;
+    } else if (character === 0x7b || character === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (character === 0x7d || character === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
 /** The parsed JSON of a JSON request, or nothing for any other. */
 export function parseJsonBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0 || !(contentType ?? '').includes('json')) return undefined;
+  const text = raw.toString('utf8');
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw badRequest(`JSON body is nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
-    return JSON.parse(raw.toString('utf8')) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
     throw badRequest('Invalid JSON body');
   }
