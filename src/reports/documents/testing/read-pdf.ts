@@ -1,0 +1,88 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { renderToBuffer } from '@react-pdf/renderer';
+import type { ReactElement } from 'react';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+export interface ReadPdf {
+  bytes: Uint8Array;
+  title: string | undefined;
+  /** Each page's text, items joined by single blanks. */
+  pages: string[];
+  /** Base names of the embedded fonts, subset prefixes removed. */
+  fonts: string[];
+}
+
+export async function renderPdf(document: ReactElement): Promise<Uint8Array> {
+  // The renderer's own props type wants a Document element; every caller hands one.
+  return new Uint8Array(await renderToBuffer(document as Parameters<typeof renderToBuffer>[0]));
+}
+
+/** Renders the document and reads it back the way a viewer would. */
+export async function readPdf(document: ReactElement): Promise<ReadPdf> {
+  const bytes = await renderPdf(document);
+  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
+  const { info } = (await pdf.getMetadata()) as { info: { Title?: string } };
+  const pages: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number++) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    pages.push(
+      content.items
+        .map((item) => ('str' in item ? item.str : ''))
+        .join(' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
+  }
+  await pdf.destroy();
+  const text = Buffer.from(bytes).toString('latin1');
+  const fonts = [...new Set([...text.matchAll(/\/BaseFont\s*\/(?:[A-Z]{6}\+)?([A-Za-z0-9-]+)/g)].map((match) => match[1]))];
+  return { bytes, title: info.Title, pages, fonts };
+}
+
+export function hasPdftoppm(): boolean {
+  try {
+    execFileSync('pdftoppm', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface PagePixels {
+  width: number;
+  height: number;
+  /** Grey level 0 (black) to 255 at x, y. */
+  at(x: number, y: number): number;
+}
+
+/** One page as grey pixels (poppler's pdftoppm at `dpi`). */
+export function pagePixels(bytes: Uint8Array, page: number, dpi = 36): PagePixels {
+  const folder = mkdtempSync(join(tmpdir(), 'report-pixels-'));
+  try {
+    const pdfPath = join(folder, 'report.pdf');
+    writeFileSync(pdfPath, bytes);
+    execFileSync('pdftoppm', ['-gray', '-r', String(dpi), '-f', String(page), '-l', String(page), pdfPath, join(folder, 'page')]);
+    const file = readdirSync(folder).find((name) => name.endsWith('.pgm'))!;
+    const data = readFileSync(join(folder, file));
+    const header = data.toString('latin1', 0, 40).split(/\s+/);
+    const width = Number(header[1]);
+    const height = Number(header[2]);
+    const offset = data.length - width * height;
+    return { width, height, at: (x, y) => data[offset + y * width + x] };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Whether any pixel darker than mid grey lies in the box (fractions of the page). */
+export function inkIn(pixels: PagePixels, box: { left: number; top: number; right: number; bottom: number }): boolean {
+  for (let y = Math.floor(box.top * pixels.height); y < Math.ceil(box.bottom * pixels.height); y++) {
+    for (let x = Math.floor(box.left * pixels.width); x < Math.ceil(box.right * pixels.width); x++) {
+      if (pixels.at(x, y) < 128) return true;
+    }
+  }
+  return false;
+}

@@ -1,0 +1,40 @@
+import { toNumber } from '../../calculations/numbers';
+
+export type ShipPart = 'ap' | 'mid' | 'fp';
+export type AppTheme = 'light' | 'dark';
+export type DraftMarkDirection = 'ford' | 'aft';
+
+/** File names of the kit's vessel-draft pictures, each part of the hull with all its marks. */
+export function draftMarksPictureFor(part: ShipPart, theme: AppTheme): string {
+  return theme === 'dark' ? `ship-${part}-all-marks-darkmode.png` : `ship-${part}-all-marks.png`;
+}
+
+/** A mark forward of its perpendicular has a negative distance. */
+export function draftMarkDirection(distance: number | string | null | undefined): DraftMarkDirection | null {
+  if (distance === null || distance === undefined) return null;
+  return toNumber(distance) < 0 ? 'ford' : 'aft';
+}
+
+/** The distance of the first mark that is switched on and has one; marks are given in the order A, B, C, D. */
+export function firstEnabledMarkDistance(
+  enabled: readonly unknown[],
+  distances: readonly (number | string | null | undefined)[],
+): number | null {
+  for (let index = 0; index < enabled.length; index += 1) {
+    const distance = distances[index];
+    if (enabled[index] !== true || distance === null || distance === undefined || distance === '') continue;
+    return typeof distance === 'string' ? toNumber(distance) : distance;
+  }
+  return null;
+}
+
+const DENSITY_DECIMALS = 5;
+
+/** Densities keep five decimals; further digits are cut, never rounded up. */
+export function truncateToFiveDecimals(value: number | string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  const point = text.indexOf('.');
+  if (point < 0 || text.length - point - 1 <= DENSITY_DECIMALS) return text;
+  return text.slice(0, point + 1 + DENSITY_DECIMALS);
+}
