@@ -80,6 +80,22 @@ describe('SearchableCombobox', () => {
     expect(rowTexts()).toEqual(['Port Hedland', 'Hay Point', 'Port Walcott']);
   });
 
+  it('in free-text mode holds the typed text or the picked label, filtering by label in any case', async () => {
+    const { user, form } = renderInForm(
+      <SearchableCombobox name="port" options={ports} freeTextAllowed searchPlaceholder="Search for Port..." />,
+    );
+    const box = screen.getByPlaceholderText('Search for Port...');
+    await user.type(box, 'PORT w');
+    expect(rowTexts()).toEqual(['Port Walcott']);
+    expect(form().getValues('port')).toBe('PORT w');
+    await user.click(screen.getByRole('option', { name: 'Port Walcott' }));
+    expect(form().getValues('port')).toBe('Port Walcott');
+    await user.clear(box);
+    await user.type(box, 'Dampier');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(form().getValues('port')).toBe('Dampier');
+  });
+
   it('walks the rows with the arrow keys, wrapping at both ends', async () => {
     const { user, box } = renderPortField();
     await user.click(box);

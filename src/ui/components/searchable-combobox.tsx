@@ -11,6 +11,7 @@ import {
   fieldWrapperClasses,
   type FieldErrorLike,
 } from './field-styles';
+import { asText } from './field-text';
 
 export interface ComboboxOption {
   id: string | number;
@@ -26,6 +27,13 @@ export interface SearchableComboboxProps {
   label?: string;
   disabled?: boolean;
   errors?: FieldErrorLike;
+  /**
+   * The field keeps any text typed into the box; a pick only fills in an
+   * option's label. That is the one way this box works, so callers that say
+   * so may; a choice limited to the list is a `SelectInput`.
+   */
+  freeTextAllowed?: true;
+  /** Hint of the empty box. */
   searchPlaceholder?: string;
   listLabel?: string;
   /** Content of the row that confirms a typed name; without it there is no such row. */
@@ -53,10 +61,6 @@ export function highlightMatch({ label, term }: { label: string; term: string })
       {label.slice(at + term.length)}
     </>
   );
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 const NO_ROW = -1;

@@ -11,6 +11,7 @@ import {
 } from './field-styles';
 import { deletedOptionHint, strikeThrough } from './deleted-option';
 import { Popover } from './popover';
+import { asText } from './field-text';
 
 export interface SelectOption {
   label: string;
@@ -34,10 +35,6 @@ export interface SelectInputProps {
   labelClasses?: string;
   wrapperClasses?: string;
   errorClasses?: string;
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**

@@ -6,3 +6,4 @@ export { Sync } from './sync';
 export { Trimwise } from './trimwise';
 export { TideIcon, Waves } from './waves';
 export { DraftMarksPicture } from './vessel-draft/draft-marks-picture';
+export { draftMarksPictureFor, shipApBase, shipFpBase, type ShipPart } from './vessel-draft/ship-pictures';

@@ -57,7 +57,7 @@ async function openKitPage(theme: 'light' | 'dark'): Promise<PageReport & { visi
     const visible = await Promise.all(
       [
         page.getByLabel('Density'),
-        page.getByRole('combobox', { name: 'Port' }),
+        page.getByRole('combobox', { name: 'Port', exact: true }),
         page.getByLabel('Berth'),
         page.getByLabel('Comments'),
         page.getByLabel('Ballast on board'),
@@ -85,6 +85,39 @@ async function openKitPage(theme: 'light' | 'dark'): Promise<PageReport & { visi
 }
 
 describe('interface kit in Chromium', () => {
+  it('keeps typed text in the port search box and loads the ship pictures as files', async () => {
+    const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      await page.goto(address);
+      const search = page.getByPlaceholder('Search for Port...');
+      await search.fill('PO');
+      const rows = page.getByRole('listbox').getByRole('option');
+      await expect.poll(() => rows.allTextContents()).toEqual(['Port Hedland', 'Hay Point']);
+      await page.getByRole('option', { name: 'Port Hedland' }).click();
+      expect(await search.inputValue()).toBe('Port Hedland');
+      await search.fill('Abbot Point');
+      await page.getByRole('button', { name: 'Save' }).click();
+      expect(await search.inputValue()).toBe('Abbot Point');
+
+      const pictures = page.getByRole('region', { name: 'Ship pictures' }).getByRole('img');
+      await expect.poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+      const loaded = await pictures.evaluateAll((images) =>
+        images.map((image) => ({
+          file: new URL((image as HTMLImageElement).currentSrc).pathname,
+          width: (image as HTMLImageElement).naturalWidth,
+        })),
+      );
+      expect(loaded).toHaveLength(8);
+      expect(new Set(loaded.map((picture) => picture.file)).size).toBe(8);
+      for (const picture of loaded) {
+        expect(picture.file).toMatch(/^\/assets\/ship-(ap|mid|fp)-[\w-]+\.svg$/);
+        expect(picture.width).toBeGreaterThan(0);
+      }
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
+
   it('renders in the light and the dark theme without layout errors', async () => {
     const light = await openKitPage('light');
     const dark = await openKitPage('dark');

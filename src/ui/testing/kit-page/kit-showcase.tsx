@@ -9,6 +9,7 @@ import {
   Collapsible,
   DataGrid,
   DraftMarksPicture,
+  draftMarksPictureFor,
   FormInput,
   OptionButtonGroup,
   PlusIcon,
@@ -18,9 +19,12 @@ import {
   SearchableCombobox,
   SegmentedToggle,
   SelectInput,
+  shipApBase,
+  shipFpBase,
   Tabs,
   TextAreaField,
   UnsatisfactoryIcon,
+  type ShipPart,
 } from '../../index';
 
 const surveySchema = z.object({
@@ -28,6 +32,7 @@ const surveySchema = z.object({
   forward_port: z.string(),
   comment: z.string(),
   port: z.string().min(1, 'Port is required'),
+  port_search: z.string(),
   berth: z.string(),
   ballast: z.boolean(),
   tugs: z.string(),
@@ -40,6 +45,9 @@ const ports = [
   { id: 2, label: 'Port Hedland', value: 'p2' },
   { id: 3, label: 'Hay Point', value: 'p3' },
 ];
+
+const shipParts: ShipPart[] = ['ap', 'mid', 'fp'];
+const pictureThemes = ['light', 'dark'];
 
 const rows = Array.from({ length: 25 }, (_, i) => ({ id: `r${i + 1}`, name: `berth ${i + 1}`, port: 'newcastle', depth: 14 + (i % 4) }));
 
@@ -55,6 +63,7 @@ export function KitShowcase() {
       forward_port: '7.45',
       comment: '',
       port: '',
+      port_search: '',
       berth: 'berth 4',
       ballast: false,
       tugs: '1',
@@ -92,6 +101,13 @@ export function KitShowcase() {
             listLabel="Platform Settings"
             typedOptionLabel={(text) => `Use “${text}” as typed`}
             errors={form.formState.errors.port}
+          />
+          <SearchableCombobox
+            name="port_search"
+            label="Port search"
+            options={ports}
+            freeTextAllowed
+            searchPlaceholder="Search for Port..."
           />
           <TextAreaField name="comment" id="comment" label="Comments" />
           <div className="flex flex-col gap-3">
@@ -164,6 +180,22 @@ export function KitShowcase() {
           />
           <DraftMarksPicture />
         </div>
+        <section className="grid grid-cols-2 gap-4" aria-label="Ship pictures">
+          <img src={shipApBase} alt="ap ship base" width={320} height={190} />
+          <img src={shipFpBase} alt="fp ship base" width={320} height={190} />
+          {shipParts.flatMap((part) =>
+            pictureThemes.map((theme) => (
+              <img
+                key={`${part}-${theme}`}
+                src={draftMarksPictureFor(part, theme)}
+                alt={`${part} ship section, ${theme}`}
+                width={320}
+                height={190}
+                className={theme === 'dark' ? 'rounded-lg bg-panel-dark' : 'rounded-lg bg-surface'}
+              />
+            )),
+          )}
+        </section>
       </main>
     </FormProvider>
   );
