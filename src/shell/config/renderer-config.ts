@@ -81,7 +81,7 @@ export type RendererConfig = ReturnType<typeof buildRendererConfig>;
 /** Fixed for the life of the page; nothing in the page changes or stores it. */
 export const rendererConfig: RendererConfig = Object.freeze(buildRendererConfig(import.meta.env));
 
-export function changeProbeIntervalMs(config: RendererConfig = rendererConfig): number {
+export function changeProbeIntervalMs(config: { sync: { push_interval_ms: number; probe_every_n_push_ticks: number } } = rendererConfig): number {
   return config.sync.push_interval_ms * config.sync.probe_every_n_push_ticks;
 }
 
