@@ -2,6 +2,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { eq } from 'drizzle-orm';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../dev/backend/index';
 import { companyAssets, syncLog, users, vessels } from '../../database/schema';
 import type { BackendClient } from '../api/operations/backend-client';
 import { startHostAndBackend, type HostAndBackend } from '../api/operations/testing/host-backend';
@@ -98,7 +99,7 @@ describe('uploads through presigned forms', () => {
 
   it.each([
     ['storage refuses an expired signature', () => lateToStorage(), null, 'S3 upload failed with status 403: Forbidden'],
-    ['the backend issues no presigned form', () => env.client, { type: 'failure', status: 500, paths: ['/subscriber/*'] } as const, 'Failed to get presigned URL for file'],
+    ['the backend issues no presigned form', () => env.client, { type: 'failure', status: 500, paths: ['/subscriber/*'] } satisfies Fault, 'Failed to get presigned URL for file'],
   ])('keeps a file pending with its error when %s, and gives it up after its last allowed refusal', async (_case, client, fault, line) => {
     if (fault) await env.fixture.backend.control.addFault(fault);
     const file = await save('refused.pdf', { entityType: 'user', entityId: env.fixture.user.id, fieldName: 'avatar_s3_key' });
