@@ -108,9 +108,9 @@ export const adminRoutes: Route<SignedInContext>[] = [
   {
     method: 'POST',
     pattern: '/admin/tide-import',
-    handle: ({ session, services, body }) => {
+    handle: async ({ session, services, body }) => {
       requirePlatformAdmin(session.user);
-      return ok(importTides(services, null, recordBody(body)), 'Tides imported');
+      return ok(await importTides(services, session.user, null, recordBody(body)), 'Tides imported');
     },
   },
 ];

@@ -106,10 +106,10 @@ export const companyRoutes: Route<SignedInContext>[] = [
   {
     method: 'POST',
     pattern: '/subscriber/:subscriberId/tide-import',
-    handle: (context, params) => {
+    handle: async (context, params) => {
       const subscriberId = companyScope(context.session.user, params.subscriberId as string);
       requireCompanyAdmin(context.session.user);
-      return ok(importTides(context.services, subscriberId, recordBody(context.body)), 'Tides imported');
+      return ok(await importTides(context.services, context.session.user, subscriberId, recordBody(context.body)), 'Tides imported');
     },
   },
   {

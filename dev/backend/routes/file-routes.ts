@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import busboy from 'busboy';
-import { isPlatformAdmin } from '../accounts';
+import { isPlatformAdmin, type BackendUser } from '../accounts';
 import { companyScope } from '../access';
 import type { RequestContext, SignedInContext } from '../context';
 import { badRequest, forbidden, notFound, ok, type Reply } from '../http/reply';
@@ -29,6 +29,11 @@ function keyFileName(name: string): string {
   const base = [...segment].filter((character) => character >= ' ' && character !== '\u007f').join('').trim().slice(-200);
   if (base === '' || base === '.' || base === '..') throw badRequest('file_name is required');
   return base;
+}
+
+/** Public files are everyone's; a company's own uploads are its own and the platform's administrators'. */
+export function keyReadable(user: BackendUser, subscriberId: string, key: string): boolean {
+  return isPlatformAdmin(user) || key.startsWith(`${PUBLIC_PREFIX}/`) || key.startsWith(`${PRIVATE_PREFIX}/${subscriberId}/`);
 }
 
 interface ParsedUpload {
@@ -120,9 +125,7 @@ export const fileRoutes: Route<SignedInContext>[] = [
     handle: ({ session, services, body }, params) => {
       const subscriberId = companyScope(session.user, params.subscriberId as string);
       const key = requiredText(recordBody(body), 's3_key');
-      const readable =
-        isPlatformAdmin(session.user) || key.startsWith(`${PUBLIC_PREFIX}/`) || key.startsWith(`${PRIVATE_PREFIX}/${subscriberId}/`);
-      if (!readable) throw forbidden();
+      if (!keyReadable(session.user, subscriberId, key)) throw forbidden();
       if (!services.storage.has(key)) throw notFound('File');
       return ok(services.storage.presignDownload(key));
     },
