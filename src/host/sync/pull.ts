@@ -1,0 +1,383 @@
+import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3-multiple-ciphers';
+import { REFERENCE_TABLES } from '../../database/repositories/synced-repository';
+import { Outbox } from './outbox';
+import { DeferredRows, isPulledItem, itemKey, pulledId, type PulledItem } from './pulled-rows';
+import { idText, isRecord, loggedName, storedValue } from './stored-values';
+import type { SyncContext } from './sync-context';
+import { getSyncTable, quoted, type SyncTable } from './sync-tables';
+
+export const SYNC_PAGE_SIZE = 6000;
+export const SYNC_PAGE_CAP = 1000;
+export const ID_CHUNK_SIZE = 400;
+
+export const LAST_SYNC_DATE_KEY = 'last_sync_date';
+/** Rows a pull kept because a row they point at had not arrived; retried first by the next pull. */
+export const KEPT_PULL_ROWS_KEY = 'pull_unapplied_rows';
+
+const LOGGED_DELETIONS = new Set(['vessels', 'voyages']);
+/** Bookkeeping the pull writes itself; the backend's copy of them means nothing here. */
+const DEVICE_COLUMNS = new Set(['id', 'backend_id', 'sync_status', 'last_synced_at']);
+
+type RowOutcome = 'applied' | 'skipped' | 'deferred' | 'failed';
+
+/** A `/sync` request body. */
+export interface SyncRequestBody {
+  last_sync_date?: string;
+  vessel_ids?: string[];
+  sync_tables?: 'platform_settings' | 'current_work';
+  page?: number;
+  page_size?: number;
+}
+
+export type PageHandler = (data: unknown, page: number, serverDate: string | null) => void | Promise<void>;
+
+function isForeignKeyFailure(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('FOREIGN KEY constraint failed');
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
+  return result;
+}
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(', ');
+}
+
+function metadataOf(data: unknown): Record<string, unknown> {
+  return isRecord(data) && isRecord(data.metadata) ? data.metadata : {};
+}
+
+/** What an invalid item may show of itself in the log: never its content. */
+function describeInvalid(item: unknown): string {
+  const table = isRecord(item) && typeof item.table_name === 'string' ? loggedName(item.table_name) : 'no table name';
+  return `${table} (row without an id or data)`;
+}
+
+/** The pull: pages of backend changes, each applied in one transaction. */
+export class Puller {
+  private readonly statements = new Map<string, Statement>();
+  private readonly outbox: Outbox;
+
+  constructor(private readonly ctx: SyncContext) {
+    this.outbox = new Outbox(ctx.sqlite);
+  }
+
+  private statement(sql: string): Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.ctx.sqlite.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  private setting(key: string): string | undefined {
+    const row = this.statement('SELECT settings_value FROM system_settings WHERE settings_key = ? LIMIT 1').get(key) as
+      | { settings_value: string | null }
+      | undefined;
+    return row?.settings_value ?? undefined;
+  }
+
+  private storeSetting(key: string, value: string, time: string): void {
+    this.statement(
+      `INSERT INTO system_settings (id, settings_key, settings_value, is_restricted, created_at, last_modified) VALUES (?, ?, ?, 0, ?, ?)
+       ON CONFLICT (settings_key) DO UPDATE SET settings_value = excluded.settings_value, last_modified = excluded.last_modified`,
+    ).run(randomUUID(), key, value, time, time);
+  }
+
+  getLastSyncDate(): Date | undefined {
+    const value = this.setting(LAST_SYNC_DATE_KEY);
+    if (!value) return undefined;
+    const time = new Date(value);
+    if (Number.isNaN(time.getTime())) throw new Error(`Stored ${LAST_SYNC_DATE_KEY} is not a time: ${loggedName(value)}`);
+    return time;
+  }
+
+  private keptRows(): PulledItem[] {
+    const text = this.setting(KEPT_PULL_ROWS_KEY);
+    if (!text) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter(isPulledItem) : [];
+    } catch {
+      this.ctx.log(`[Pull] Kept rows could not be read; they will come again with a full pull`);
+      return [];
+    }
+  }
+
+  private storeKeptRows(items: readonly PulledItem[], time: string): void {
+    if (items.length === 0) this.statement('DELETE FROM system_settings WHERE settings_key = ?').run(KEPT_PULL_ROWS_KEY);
+    else this.storeSetting(KEPT_PULL_ROWS_KEY, JSON.stringify(items), time);
+  }
+
+  async fetchAllSyncPages(body: SyncRequestBody, onPage: PageHandler): Promise<void> {
+    const pageSize = body.page_size ?? this.ctx.pageSize;
+    let page = body.page ?? 1;
+    while (page <= SYNC_PAGE_CAP) {
+      const answer = await this.ctx.http.syncPage({ ...body, page, page_size: pageSize });
+      await onPage(answer.data, page, answer.serverDate);
+      this.ctx.checkpoint('pull:page-committed');
+      const metadata = metadataOf(answer.data);
+      if (metadata.has_next !== true || metadata.is_paginated !== true) return;
+      page += 1;
+    }
+    this.ctx.log(`[Sync] Reached max page cap (${SYNC_PAGE_CAP}) with more pages still available; sync may be incomplete`);
+  }
+
+  /**
+   * Every change since the starting point. The next starting point is the
+   * newest change time the backend reported, else the server's clock when the
+   * pull began, never this machine's clock, which may be far off.
+   */
+  async fetchChangesFromBackend(since?: Date | null, vesselIds?: readonly string[] | null): Promise<void> {
+    try {
+      const start = since ?? this.getLastSyncDate();
+      this.ctx.log(`Fetching changes from backend since ${start ? start.toISOString() : 'beginning'}`);
+      const body: SyncRequestBody = {};
+      if (start) body.last_sync_date = start.toISOString();
+      if (vesselIds && vesselIds.length > 0) body.vessel_ids = [...vesselIds];
+      const deferred = new DeferredRows(this.keptRows());
+      let newest: string | undefined;
+      let serverClock: string | undefined;
+      await this.fetchAllSyncPages(body, (data, page, serverDate) => {
+        if (page === 1 && serverDate && !Number.isNaN(Date.parse(serverDate))) serverClock = new Date(serverDate).toISOString();
+        this.processBackendChanges(data, deferred);
+        const mark = metadataOf(data).last_synced_backend_item_date;
+        if (typeof mark === 'string' && mark !== '') newest = mark;
+      });
+      this.reportUnappliedRows(deferred.list());
+      const time = this.ctx.now().toISOString();
+      const scoped = body.vessel_ids !== undefined;
+      const cursor = newest ?? serverClock;
+      this.ctx.sqlite.transaction(() => {
+        this.storeKeptRows(deferred.list(), time);
+        if (!scoped && cursor) this.storeSetting(LAST_SYNC_DATE_KEY, cursor, cursor);
+      })();
+      if (scoped) this.ctx.log(`Scoped pull for ${body.vessel_ids?.length} vessel(s) complete; leaving last_sync_date untouched`);
+    } catch (error) {
+      this.ctx.log(`Error fetching changes from backend: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+  }
+
+  findExistingLocalIds(tableName: string, ids: readonly string[]): Map<string, string> {
+    const table = getSyncTable(tableName);
+    const found = new Map<string, string>();
+    const byBackendId = new Map<string, string>();
+    const byId = new Set<string>();
+    for (const chunk of chunks([...new Set(ids)], ID_CHUNK_SIZE)) {
+      const marks = placeholders(chunk.length);
+      const rows = this.statement(
+        `SELECT id, backend_id FROM ${quoted(table.name)} WHERE backend_id IN (${marks}) OR id IN (${marks})`,
+      ).all(...chunk, ...chunk) as Array<{ id: string; backend_id: string | null }>;
+      for (const row of rows) {
+        if (row.backend_id !== null) byBackendId.set(row.backend_id, row.id);
+        byId.add(row.id);
+      }
+    }
+    for (const id of ids) {
+      const local = byBackendId.get(id) ?? (byId.has(id) ? id : undefined);
+      if (local !== undefined) found.set(id, local);
+    }
+    return found;
+  }
+
+  /** Local ids of parents that the backend names by its own ids: backend id to local id, per parent table. */
+  private parentTranslations(items: ReadonlyArray<{ item: PulledItem; table: SyncTable }>): Map<string, Map<string, string>> {
+    const wanted = new Map<string, Set<string>>();
+    for (const { item, table } of items) {
+      for (const parent of table.parents) {
+        const value = idText(item.input_data[parent.column]);
+        if (value === null) continue;
+        let set = wanted.get(parent.parentTable);
+        if (!set) wanted.set(parent.parentTable, (set = new Set()));
+        set.add(value);
+      }
+    }
+    const translations = new Map<string, Map<string, string>>();
+    for (const [parentTable, values] of wanted) {
+      const map = new Map<string, string>();
+      for (const chunk of chunks([...values], ID_CHUNK_SIZE)) {
+        const rows = this.statement(
+          `SELECT id, backend_id FROM ${quoted(parentTable)} WHERE backend_id IN (${placeholders(chunk.length)}) AND id <> backend_id`,
+        ).all(...chunk) as Array<{ id: string; backend_id: string }>;
+        for (const row of rows) map.set(row.backend_id, row.id);
+      }
+      translations.set(parentTable, map);
+    }
+    return translations;
+  }
+
+  processBackendChanges(page: unknown, deferred?: DeferredRows): number {
+    const items = isRecord(page) && Array.isArray(page.items) ? (page.items as unknown[]) : undefined;
+    if (!items) {
+      this.ctx.log('No items to process from backend');
+      return 0;
+    }
+    this.ctx.log(`Processing ${items.length} changes from backend`);
+    const waiting = deferred ?? new DeferredRows();
+    const arrived: PulledItem[] = [];
+    for (const item of items) {
+      if (isPulledItem(item)) arrived.push(item);
+      else this.ctx.log(`Invalid item data: ${describeInvalid(item)}`);
+    }
+    for (const item of arrived) waiting.drop(itemKey(item));
+    const work = [...waiting.takeAll(), ...arrived];
+
+    let unapplied = 0;
+    const idsByTable = new Map<string, string[]>();
+    for (const item of work) {
+      const ids = idsByTable.get(item.table_name);
+      if (ids) ids.push(pulledId(item));
+      else idsByTable.set(item.table_name, [pulledId(item)]);
+    }
+    const tables = new Map<string, { table: SyncTable; ids: Map<string, string> }>();
+    for (const [name, ids] of idsByTable) {
+      try {
+        const table = getSyncTable(name);
+        if (!table.pullable) throw new Error(`${name} is not a synchronised table`);
+        tables.set(name, { table, ids: this.findExistingLocalIds(name, ids) });
+      } catch (error) {
+        unapplied += ids.length;
+        this.ctx.log(`Skipping ${ids.length} ${loggedName(name)} changes: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    const accepted = work.flatMap((item) => {
+      const entry = tables.get(item.table_name);
+      return entry ? [{ item, table: entry.table }] : [];
+    });
+    const unsent = this.outbox.unsentKeys();
+    const translations = this.parentTranslations(accepted);
+    const time = this.ctx.now().toISOString();
+    const tableOf = new Map(accepted.map(({ item, table }) => [item, table] as const));
+
+    this.ctx.sqlite.transaction(() => {
+      let pass = accepted.map(({ item }) => item);
+      for (;;) {
+        let applied = 0;
+        for (const item of pass) {
+          const table = tableOf.get(item) as SyncTable;
+          const outcome = this.applyRow(item, table, tables.get(table.name)?.ids as Map<string, string>, unsent, translations, time);
+          if (outcome === 'applied') applied += 1;
+          else if (outcome === 'deferred') waiting.add(item);
+          else if (outcome === 'failed') unapplied += 1;
+          this.ctx.checkpoint('pull:row-applied');
+        }
+        if (waiting.size === 0 || applied === 0) break;
+        pass = waiting.takeAll();
+      }
+    })();
+
+    if (!deferred) unapplied += this.reportUnappliedRows(waiting.takeAll());
+    this.ctx.log('Finished processing backend changes');
+    if (this.ctx.dataChangeListening()) {
+      const vesselIds = this.findChangedVesselIds(accepted.map(({ item }) => item));
+      if (vesselIds.length > 0) this.ctx.emit({ type: 'data:changed', source: 'pull', vesselIds });
+    }
+    return unapplied;
+  }
+
+  private applyRow(
+    item: PulledItem,
+    table: SyncTable,
+    localIds: Map<string, string>,
+    unsent: ReadonlySet<string>,
+    translations: Map<string, Map<string, string>>,
+    time: string,
+  ): RowOutcome {
+    const name = table.name;
+    const id = pulledId(item);
+    const data = item.input_data;
+    const localId = localIds.get(id);
+    const serverDeleted = Boolean(data.server_deleted_at) && !REFERENCE_TABLES.includes(name);
+    // A row deleted here but not yet pushed has no local id left; its entry still names it.
+    if (unsent.has(`${name}:${localId ?? id}`)) {
+      this.ctx.log(`Skipping ${serverDeleted ? 'delete' : 'pull'} for ${name} ${localId ?? id}: local change still pending push`);
+      return 'skipped';
+    }
+    if (serverDeleted) {
+      if (localId === undefined) {
+        this.ctx.log(`Item from ${name} with backend ID ${id} not found for deletion`);
+        return 'skipped';
+      }
+      this.statement(`DELETE FROM ${quoted(name)} WHERE id = ?`).run(localId);
+      localIds.delete(id);
+      if (LOGGED_DELETIONS.has(name)) this.ctx.log(`[Pull] Deleted ${name} ${localId}: deleted on the server`);
+      return 'applied';
+    }
+    const columns: string[] = [];
+    const values: unknown[] = [];
+    for (const column of Object.keys(data)) {
+      if (DEVICE_COLUMNS.has(column) || !table.columns.has(column)) continue;
+      columns.push(column);
+      values.push(storedValue(data[column]));
+    }
+    for (const parent of table.parents) {
+      const index = columns.indexOf(parent.column);
+      if (index < 0 || typeof values[index] !== 'string') continue;
+      const local = translations.get(parent.parentTable)?.get(values[index] as string);
+      if (local !== undefined) values[index] = local;
+    }
+    try {
+      if (localId !== undefined) {
+        const assignments = [...columns, 'backend_id', 'sync_status', 'last_synced_at'].map((column) => `${quoted(column)} = ?`);
+        this.statement(`UPDATE ${quoted(name)} SET ${assignments.join(', ')} WHERE id = ?`).run(...values, id, 'synced', time, localId);
+      } else {
+        const names = ['id', ...columns, 'backend_id', 'sync_status', 'last_synced_at'];
+        this.statement(`INSERT INTO ${quoted(name)} (${names.map(quoted).join(', ')}) VALUES (${placeholders(names.length)})`).run(
+          id,
+          ...values,
+          id,
+          'synced',
+          time,
+        );
+        localIds.set(id, id);
+      }
+      return 'applied';
+    } catch (error) {
+      if (isForeignKeyFailure(error)) return 'deferred';
+      this.ctx.log(`Error processing backend change for ${name} ${id}: ${error instanceof Error ? error.message : String(error)}`);
+      return 'failed';
+    }
+  }
+
+  reportUnappliedRows(items: readonly PulledItem[]): number {
+    for (const item of items) {
+      this.ctx.log(`[Pull] Could not apply ${item.table_name} ${pulledId(item)}: a row it points at is missing locally`);
+    }
+    return items.length;
+  }
+
+  findChangedVesselIds(items: readonly PulledItem[]): string[] {
+    const vesselRefs = new Set<string>();
+    const voyageRefs = new Set<string>();
+    for (const item of items) {
+      if (item.table_name === 'vessels') vesselRefs.add(pulledId(item));
+      const vessel = idText(item.input_data.vessel_id);
+      if (vessel) vesselRefs.add(vessel);
+      const voyage = idText(item.input_data.voyage_id);
+      if (voyage) voyageRefs.add(voyage);
+    }
+    if (vesselRefs.size === 0 && voyageRefs.size === 0) return [];
+    for (const chunk of chunks([...voyageRefs], ID_CHUNK_SIZE)) {
+      const marks = placeholders(chunk.length);
+      const rows = this.statement(`SELECT vessel_id FROM voyages WHERE id IN (${marks}) OR backend_id IN (${marks})`).all(
+        ...chunk,
+        ...chunk,
+      ) as Array<{ vessel_id: string | null }>;
+      for (const row of rows) if (row.vessel_id) vesselRefs.add(row.vessel_id);
+    }
+    const found = new Set<string>();
+    for (const chunk of chunks([...vesselRefs], ID_CHUNK_SIZE)) {
+      const marks = placeholders(chunk.length);
+      const rows = this.statement(`SELECT id FROM vessels WHERE id IN (${marks}) OR backend_id IN (${marks})`).all(...chunk, ...chunk) as Array<{
+        id: string;
+      }>;
+      for (const row of rows) found.add(row.id);
+    }
+    return [...found];
+  }
+}

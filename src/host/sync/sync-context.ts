@@ -1,0 +1,24 @@
+import type { AppDatabase } from '../../database/app-database';
+import type { SqliteConnection } from '../../database/connection';
+import type { SyncEvent } from './sync-events';
+import type { SyncHttp } from './sync-http';
+
+/**
+ * Named moments of the work at which a test can stop the process for good:
+ * the crash trials kill the host there and check that nothing was lost.
+ */
+export type SyncCheckpoint = 'push:accepted' | 'push:settled' | 'pull:row-applied' | 'pull:page-committed';
+
+/** What every part of the synchronisation works with. */
+export interface SyncContext {
+  db: AppDatabase;
+  sqlite: SqliteConnection;
+  http: SyncHttp;
+  log: (message: string) => void;
+  now: () => Date;
+  emit: (event: SyncEvent) => void;
+  checkpoint: (point: SyncCheckpoint) => void;
+  pageSize: number;
+  initialSyncDate: string;
+  dataChangeListening: () => boolean;
+}

@@ -1,0 +1,231 @@
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import type { AppDatabase } from '../../database/app-database';
+import { DatabaseManager } from '../../database/database-manager';
+import { authHeaders } from '../api/auth-helper';
+import { appConfig } from '../config/app-config';
+import { writeLog } from '../log/host-log';
+import { getBuildInfo } from '../platform/build';
+import {
+  checkForChanges,
+  createClockOffsetReporter,
+  fakeClockOffsetMs,
+  type ChangeProbeResult,
+  type ClockOffsetReporter,
+} from './change-probe';
+import { Puller, SYNC_PAGE_SIZE, type PageHandler, type SyncRequestBody } from './pull';
+import type { DeferredRows, PulledItem } from './pulled-rows';
+import { Pusher } from './push';
+import { ReferenceRefetch } from './reference-refetch';
+import type { SyncCheckpoint, SyncContext } from './sync-context';
+import type { EmitEvent } from './sync-events';
+import { SyncHttp, type SingleRowOperation } from './sync-http';
+import { getTableByName, tableColumn } from './sync-tables';
+import { VesselDiscard, type DiscardResult, type UnsentChange, type VesselSubtree } from './vessel-discard';
+
+/** The collaborators of the service; tests hand real ones on temporary files and loopback ports. */
+export interface SyncServiceOptions {
+  db: AppDatabase;
+  /** The REST base address. */
+  baseUrl: string;
+  /** The header set of one backend request. */
+  headers: () => Promise<Record<string, string>>;
+  now?: () => Date;
+  log?: (message: string) => void;
+  fetch?: typeof fetch;
+  /** Rows asked for per `/sync` page. */
+  pageSize?: number;
+  initialSyncDate?: string;
+  /** Milliseconds added to the clock with which the change probe measures the offset from the server's clock. */
+  probeClockOffsetMs?: number;
+  checkpoint?: (point: SyncCheckpoint) => void;
+}
+
+/**
+ * The host's one speaker to the backend's synchronisation endpoints: push,
+ * pull, change probe, discard after a lock conflict and reference re-fetch.
+ * The synchronisation manager decides when each runs.
+ */
+export class SyncService {
+  private static instance: Promise<SyncService> | null = null;
+
+  private emitEvent: EmitEvent | null = null;
+  private dataChangeListening = false;
+  private readonly context: SyncContext;
+  private readonly puller: Puller;
+  private readonly pusher: Pusher;
+  private readonly vessels: VesselDiscard;
+  private readonly references: ReferenceRefetch;
+  private readonly clockReporter: ClockOffsetReporter = createClockOffsetReporter();
+  private readonly probeClock: () => number;
+
+  constructor(options: SyncServiceOptions) {
+    const now = options.now ?? (() => new Date());
+    this.context = {
+      db: options.db,
+      sqlite: options.db.$client,
+      http: new SyncHttp({ baseUrl: options.baseUrl, headers: options.headers, fetch: options.fetch }),
+      log: options.log ?? writeLog,
+      now,
+      emit: (event) => this.emitEvent?.(event),
+      checkpoint: options.checkpoint ?? (() => {}),
+      pageSize: options.pageSize ?? SYNC_PAGE_SIZE,
+      initialSyncDate: options.initialSyncDate ?? appConfig.sync.initial_sync_date,
+      dataChangeListening: () => this.dataChangeListening,
+    };
+    const offset = options.probeClockOffsetMs ?? 0;
+    this.probeClock = () => now().getTime() + offset;
+    this.puller = new Puller(this.context);
+    this.vessels = new VesselDiscard(this.context, this.puller);
+    this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards());
+    this.references = new ReferenceRefetch(this.context, this.puller);
+  }
+
+  /** The one service of the host, on the opened database and the request headers of the signed-in user. */
+  static getInstance(): Promise<SyncService> {
+    SyncService.instance ??= DatabaseManager.getInstance().then(
+      (manager) =>
+        new SyncService({
+          db: manager.getDb(),
+          baseUrl: appConfig.ApiUrl.Rest,
+          headers: authHeaders,
+          probeClockOffsetMs: fakeClockOffsetMs(getBuildInfo().isPackaged),
+        }),
+    );
+    SyncService.instance.catch(() => {
+      SyncService.instance = null;
+    });
+    return SyncService.instance;
+  }
+
+  setEventEmitter(emit: EmitEvent | null): void {
+    this.emitEvent = emit;
+  }
+
+  setDataChangeListening(listening: boolean): void {
+    this.dataChangeListening = Boolean(listening);
+  }
+
+  getSyncApiUrl(operation: SingleRowOperation): string {
+    return this.context.http.getSyncApiUrl(operation);
+  }
+
+  getTableByName(name: string): SQLiteTable {
+    return getTableByName(name);
+  }
+
+  tableColumn(table: SQLiteTable, name: string): SQLiteColumn | undefined {
+    return tableColumn(table, name);
+  }
+
+  getLastSyncDate(): Date | undefined {
+    return this.puller.getLastSyncDate();
+  }
+
+  // Push (the outbox).
+
+  /** The number of changes that failed in this push; given-up ones are reported with "push:failed". */
+  syncWithBackend(): Promise<number> {
+    return this.pusher.syncWithBackend();
+  }
+
+  apiCreateResource(tableName: string, id: string): Promise<unknown> {
+    return this.pusher.apiCreateResource(tableName, id);
+  }
+
+  apiUpdateResource(tableName: string, id: string): Promise<unknown> {
+    return this.pusher.apiUpdateResource(tableName, id);
+  }
+
+  apiDeleteResource(tableName: string, id: string): Promise<unknown> {
+    return this.pusher.apiDeleteResource(tableName, id);
+  }
+
+  // Pull.
+
+  /** Every change since the stored (or given) time; limited to some vessels, it leaves the stored time as it is. */
+  fetchChangesFromBackend(since?: Date | null, vesselIds?: readonly string[] | null): Promise<void> {
+    return this.puller.fetchChangesFromBackend(since, vesselIds);
+  }
+
+  async postSyncRequest(body: SyncRequestBody): Promise<unknown> {
+    return (await this.context.http.syncPage(body)).data;
+  }
+
+  fetchAllSyncPages(body: SyncRequestBody, onPage: PageHandler): Promise<void> {
+    return this.puller.fetchAllSyncPages(body, onPage);
+  }
+
+  processBackendChanges(page: unknown, deferred?: DeferredRows): number {
+    return this.puller.processBackendChanges(page, deferred);
+  }
+
+  findExistingLocalIds(tableName: string, ids: readonly string[]): Map<string, string> {
+    return this.puller.findExistingLocalIds(tableName, ids);
+  }
+
+  reportUnappliedRows(items: readonly PulledItem[]): number {
+    return this.puller.reportUnappliedRows(items);
+  }
+
+  findChangedVesselIds(items: readonly PulledItem[]): string[] {
+    return this.puller.findChangedVesselIds(items);
+  }
+
+  // Change probe.
+
+  checkForChanges(vesselIds?: readonly string[] | null): Promise<ChangeProbeResult> {
+    return checkForChanges(
+      this.context,
+      { lastSyncDate: () => this.puller.getLastSyncDate(), probeClock: this.probeClock, reporter: this.clockReporter },
+      vesselIds,
+    );
+  }
+
+  // Vessel lock conflicts, discards and the vessel's outbox.
+
+  resolveVesselLocalId(tableName: string, id: string): string | undefined {
+    return this.vessels.resolveVesselLocalId(tableName, id);
+  }
+
+  collectVesselSubtree(vesselId: string): VesselSubtree | undefined {
+    return this.vessels.collectVesselSubtree(vesselId);
+  }
+
+  forEachVesselRowChunk(vesselId: string, task: (tableName: string, ids: string[]) => void): void {
+    this.vessels.forEachVesselRowChunk(vesselId, task);
+  }
+
+  listUnpushedVesselChanges(vesselId: string): UnsentChange[] {
+    return this.vessels.listUnpushedVesselChanges(vesselId);
+  }
+
+  retryGivenUpVesselChanges(vesselId: string): void {
+    this.vessels.retryGivenUpVesselChanges(vesselId);
+  }
+
+  discardVesselChanges(tableName: string, id: string): Promise<DiscardResult | undefined> {
+    return this.vessels.discardVesselChanges(tableName, id);
+  }
+
+  discardLocalVesselChanges(vesselId: string): Promise<DiscardResult | undefined> {
+    return this.vessels.discardLocalVesselChanges(vesselId);
+  }
+
+  fetchCurrentWorkItems(): Promise<PulledItem[]> {
+    return this.vessels.fetchCurrentWorkItems();
+  }
+
+  // Reference re-fetch.
+
+  hasMissingReferences(vesselId: string): boolean {
+    return this.references.hasMissingReferences(vesselId);
+  }
+
+  refetchReferencesIfMissing(vesselId: string): Promise<boolean> {
+    return this.references.refetchReferencesIfMissing(vesselId);
+  }
+
+  refetchReferenceTables(): Promise<boolean> {
+    return this.references.refetchReferenceTables();
+  }
+}

@@ -1,0 +1,68 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BackendFixture } from '../../../../dev/backend/testing/backend-fixture';
+import { AuthTokenRepository } from '../../../database/repositories/auth-token-repository';
+import { RepositoryRegistry } from '../../../database/repositories/repository-registry';
+import { syncLog } from '../../../database/schema';
+import { openTemporaryDatabase, type TemporaryDatabase } from '../../../database/testing/temporary-database';
+import { AuthHelper } from '../../api/auth-helper';
+import { startHostLog } from '../../log/host-log';
+import { SyncService, type SyncServiceOptions } from '../sync-service';
+import type { SyncEvent } from '../sync-events';
+
+export interface SyncHarness {
+  fixture: BackendFixture;
+  database: TemporaryDatabase;
+  registry: RepositoryRegistry;
+  service: SyncService;
+  events: SyncEvent[];
+  logs: string[];
+  /** A repository call as the page makes it; every write queues its outbox entry. */
+  call<T = Record<string, unknown>>(key: string, operation: string, ...args: unknown[]): Promise<T>;
+  outbox(): Array<typeof syncLog.$inferSelect>;
+  close(): Promise<void>;
+}
+
+/** Stores the signed-in user's identity items as the page's identity client does. */
+export async function storeCookieTokens(db: TemporaryDatabase['db'], cookie: string): Promise<AuthHelper> {
+  const tokens = new AuthTokenRepository(db);
+  await tokens.ready;
+  for (const part of cookie.split('; ')) {
+    const split = part.indexOf('=');
+    await tokens.setToken(part.slice(0, split), part.slice(split + 1), null);
+  }
+  return new AuthHelper({ authTokenRepository: tokens, log: () => {}, userAgent: () => 'Trimwise-Desktop/test' });
+}
+
+/** A service on a new database file, speaking over real HTTP to the backend stand-in as the fixture's administrator. */
+export async function openSyncHarness(fixture: BackendFixture, options: Partial<SyncServiceOptions> = {}): Promise<SyncHarness> {
+  const database = await openTemporaryDatabase();
+  // The repositories log local creates; keep those lines out of the user's own log.
+  startHostLog(join(database.folder, 'logs'));
+  const auth = await storeCookieTokens(database.db, fixture.user.cookie);
+  const logs: string[] = [];
+  const events: SyncEvent[] = [];
+  const service = new SyncService({
+    db: database.db,
+    baseUrl: fixture.backend.url,
+    headers: () => auth.getAuthHeaders(),
+    log: (message) => logs.push(message),
+    ...options,
+  });
+  service.setEventEmitter((event) => events.push(event));
+  const registry = new RepositoryRegistry(database.db);
+  return {
+    fixture,
+    database,
+    registry,
+    service,
+    events,
+    logs,
+    call: async <T>(key: string, operation: string, ...args: unknown[]) => (await registry.call(key, operation, ...args)) as T,
+    outbox: () => database.db.select().from(syncLog).all(),
+    close: async () => {
+      await database.close();
+      rmSync(database.folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,291 @@
+import type { Statement } from 'better-sqlite3-multiple-ciphers';
+import { MAX_PUSH_ATTEMPTS } from './push-plan';
+import { isPulledItem, type PulledItem } from './pulled-rows';
+import { ID_CHUNK_SIZE, type Puller } from './pull';
+import { idText, isRecord } from './stored-values';
+import type { SyncContext } from './sync-context';
+import { getSyncTable, quoted } from './sync-tables';
+
+/** The tables of a vessel's subtree, in the order they are gathered. */
+export const VESSEL_SCOPED_TABLES = [
+  'ballast_water_tanks',
+  'combined_limits',
+  'diesel_tanks',
+  'fresh_water_tanks',
+  'fuel_tanks',
+  'hydrostatics',
+  'voyages',
+  'cargos',
+  'hatches',
+  'voyage_performance_feedbacks',
+  'initial_draft_surveys',
+  'running_draft_surveys',
+  'pre_trim_draft_surveys',
+  'interim_draft_surveys',
+  'final_draft_surveys',
+  'reports',
+  'trims',
+  'report_email_sends',
+] as const;
+
+type Row = Record<string, unknown> & { id: string; backend_id: string | null };
+
+export interface VesselSubtree {
+  vessel: Row;
+  vesselIds: string[];
+  voyageIds: string[];
+  groups: Array<{ tableName: string; rows: Row[] }>;
+}
+
+export interface DiscardResult {
+  vesselName: string | null;
+  discardedAnything: boolean;
+}
+
+export interface UnsentChange {
+  table_name: string;
+  operation: string;
+  error_message: string | null;
+}
+
+/** What the discard left to reconcile: the vessel's ids, as the backend's current work names them. */
+interface DiscardedVessel extends DiscardResult {
+  vesselIds: string[];
+  voyageIds: string[];
+}
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(', ');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Giving up a vessel's local changes after a lock conflict, and the vessel's outbox operations. */
+export class VesselDiscard {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly ctx: SyncContext,
+    private readonly puller: Puller,
+  ) {}
+
+  private statement(sql: string): Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.ctx.sqlite.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  private vesselIdFor(reference: unknown): string | undefined {
+    const value = idText(reference);
+    if (value === null) return undefined;
+    const row = this.statement('SELECT id FROM vessels WHERE id = ? OR backend_id = ? LIMIT 1').get(value, value) as { id: string } | undefined;
+    return row?.id;
+  }
+
+  resolveVesselLocalId(tableName: string, id: string): string | undefined {
+    if (tableName === 'vessels') return id;
+    const table = getSyncTable(tableName);
+    const row = this.statement(`SELECT * FROM ${quoted(table.name)} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
+    if (!row) return undefined;
+    if (table.hasVesselId && idText(row.vessel_id) !== null) return this.vesselIdFor(row.vessel_id);
+    if (table.hasVoyageId && idText(row.voyage_id) !== null) {
+      const voyageRef = idText(row.voyage_id);
+      const voyage = this.statement('SELECT vessel_id FROM voyages WHERE id = ? OR backend_id = ? LIMIT 1').get(voyageRef, voyageRef) as
+        | { vessel_id: string | null }
+        | undefined;
+      return voyage?.vessel_id ? this.vesselIdFor(voyage.vessel_id) : undefined;
+    }
+    return undefined;
+  }
+
+  collectVesselSubtree(vesselId: string): VesselSubtree | undefined {
+    const vessel = this.statement('SELECT * FROM vessels WHERE id = ?').get(vesselId) as Row | undefined;
+    if (!vessel) return undefined;
+    const vesselIds = vessel.backend_id ? [vessel.id, vessel.backend_id] : [vessel.id];
+    const vesselMarks = placeholders(vesselIds.length);
+    const voyages = this.statement(`SELECT id, backend_id FROM voyages WHERE vessel_id IN (${vesselMarks})`).all(...vesselIds) as Row[];
+    const voyageIds = voyages.flatMap((voyage) => (voyage.backend_id ? [voyage.id, voyage.backend_id] : [voyage.id]));
+    const groups: VesselSubtree['groups'] = [{ tableName: 'vessels', rows: [vessel] }];
+    for (const tableName of VESSEL_SCOPED_TABLES) {
+      const table = getSyncTable(tableName);
+      let rows: Row[] = [];
+      if (table.hasVesselId) {
+        rows = this.statement(`SELECT * FROM ${quoted(tableName)} WHERE vessel_id IN (${vesselMarks})`).all(...vesselIds) as Row[];
+      } else if (table.hasVoyageId && voyageIds.length > 0) {
+        rows = this.ctx.sqlite
+          .prepare(`SELECT * FROM ${quoted(tableName)} WHERE voyage_id IN (${placeholders(voyageIds.length)})`)
+          .all(...voyageIds) as Row[];
+      }
+      if (rows.length > 0) groups.push({ tableName, rows });
+    }
+    return { vessel, vesselIds, voyageIds, groups };
+  }
+
+  forEachVesselRowChunk(vesselId: string, task: (tableName: string, ids: string[]) => void): void {
+    const subtree = this.collectVesselSubtree(vesselId);
+    if (!subtree) return;
+    for (const group of subtree.groups) {
+      const ids = group.rows.map((row) => row.id);
+      for (let start = 0; start < ids.length; start += ID_CHUNK_SIZE) task(group.tableName, ids.slice(start, start + ID_CHUNK_SIZE));
+    }
+  }
+
+  listUnpushedVesselChanges(vesselId: string): UnsentChange[] {
+    const changes: UnsentChange[] = [];
+    this.forEachVesselRowChunk(vesselId, (tableName, ids) => {
+      const rows = this.ctx.sqlite
+        .prepare(
+          `SELECT table_name, operation, local_id, error_message FROM sync_logs
+           WHERE table_name = ? AND local_id IN (${placeholders(ids.length)}) AND status IN ('pending', 'error')
+           ORDER BY created_at DESC, rowid DESC`,
+        )
+        .all(tableName, ...ids) as Array<UnsentChange & { local_id: string }>;
+      const seen = new Set<string>();
+      for (const row of rows) {
+        const key = `${row.operation}:${row.local_id}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        changes.push({ table_name: row.table_name, operation: row.operation, error_message: row.error_message });
+      }
+    });
+    return changes;
+  }
+
+  retryGivenUpVesselChanges(vesselId: string): void {
+    this.forEachVesselRowChunk(vesselId, (tableName, ids) => {
+      this.ctx.sqlite
+        .prepare(
+          `UPDATE sync_logs SET retry_count = 0, updated_at = ?
+           WHERE table_name = ? AND local_id IN (${placeholders(ids.length)}) AND status = 'error' AND retry_count >= ?`,
+        )
+        .run(this.ctx.now().toISOString(), tableName, ...ids, MAX_PUSH_ATTEMPTS);
+    });
+  }
+
+  /** Removes the vessel's outbox entries and its rows the backend never accepted. */
+  discardLocal(vesselId: string): DiscardedVessel | undefined {
+    const subtree = this.collectVesselSubtree(vesselId);
+    if (!subtree) return undefined;
+    let discardedAnything = false;
+    this.ctx.sqlite.transaction(() => {
+      for (const group of subtree.groups) {
+        const ids = group.rows.map((row) => row.id);
+        for (let start = 0; start < ids.length; start += ID_CHUNK_SIZE) {
+          const chunk = ids.slice(start, start + ID_CHUNK_SIZE);
+          const removed = this.ctx.sqlite
+            .prepare(`DELETE FROM sync_logs WHERE table_name = ? AND local_id IN (${placeholders(chunk.length)})`)
+            .run(group.tableName, ...chunk);
+          if (removed.changes > 0) discardedAnything = true;
+        }
+        const offlineOnly = group.rows.filter((row) => !row.backend_id).map((row) => row.id);
+        for (let start = 0; start < offlineOnly.length; start += ID_CHUNK_SIZE) {
+          const chunk = offlineOnly.slice(start, start + ID_CHUNK_SIZE);
+          this.ctx.sqlite.prepare(`DELETE FROM ${quoted(group.tableName)} WHERE id IN (${placeholders(chunk.length)})`).run(...chunk);
+        }
+        if (offlineOnly.length > 0) {
+          discardedAnything = true;
+          this.ctx.log(
+            `[Push] Removed ${offlineOnly.length} offline-only ${group.tableName} row(s) of vessel ${vesselId}: ${offlineOnly.join(', ')}`,
+          );
+        }
+      }
+    })();
+    const name = subtree.vessel.name;
+    return {
+      vesselName: typeof name === 'string' ? name : null,
+      discardedAnything,
+      vesselIds: subtree.vesselIds,
+      voyageIds: subtree.voyageIds,
+    };
+  }
+
+  async fetchCurrentWorkItems(): Promise<PulledItem[]> {
+    const items: PulledItem[] = [];
+    await this.puller.fetchAllSyncPages({ last_sync_date: this.ctx.initialSyncDate, sync_tables: 'current_work' }, (data) => {
+      if (isRecord(data) && Array.isArray(data.items)) items.push(...(data.items as unknown[]).filter(isPulledItem));
+    });
+    return items;
+  }
+
+  /** Brings the discarded vessels as the backend holds them now, with one fetch of the current work for all of them. */
+  async reconcile(discarded: readonly DiscardedVessel[]): Promise<void> {
+    if (discarded.length === 0) return;
+    try {
+      const items = await this.fetchCurrentWorkItems();
+      const vesselIds = new Set(discarded.flatMap((vessel) => vessel.vesselIds));
+      const voyageIds = new Set(discarded.flatMap((vessel) => vessel.voyageIds));
+      for (const item of items) {
+        const vessel = idText(item.input_data.vessel_id);
+        if (item.table_name === 'voyages' && vessel !== null && vesselIds.has(vessel)) voyageIds.add(String(item.input_data.id));
+      }
+      const kept = items.filter((item) => {
+        if (item.table_name === 'vessels') return vesselIds.has(String(item.input_data.id));
+        const vessel = idText(item.input_data.vessel_id);
+        if (vessel !== null) return vesselIds.has(vessel);
+        const voyage = idText(item.input_data.voyage_id);
+        return voyage !== null && voyageIds.has(voyage);
+      });
+      this.puller.processBackendChanges({ items: kept });
+    } catch (error) {
+      this.ctx.log(`[Push] Targeted subtree reconcile failed after lock conflict, falling back to incremental pull: ${errorText(error)}`);
+      await this.puller.fetchChangesFromBackend();
+    }
+  }
+
+  async discardVesselChanges(tableName: string, id: string): Promise<DiscardResult | undefined> {
+    const vesselId = this.resolveVesselLocalId(tableName, id);
+    if (vesselId === undefined) return undefined;
+    const discarded = this.discardLocal(vesselId);
+    if (!discarded) return undefined;
+    await this.reconcile([discarded]);
+    return { vesselName: discarded.vesselName, discardedAnything: discarded.discardedAnything };
+  }
+
+  async discardLocalVesselChanges(vesselId: string): Promise<DiscardResult | undefined> {
+    return this.discardVesselChanges('vessels', vesselId);
+  }
+
+  /** The discards of one push: each vessel once, reconciled together when the push ends. */
+  lockedVesselDiscards(): LockedVesselDiscards {
+    return new LockedVesselDiscards(this, this.ctx.emit, this.ctx.log);
+  }
+}
+
+export class LockedVesselDiscards {
+  private readonly discarded = new Map<string, DiscardedVessel>();
+
+  constructor(
+    private readonly vessels: VesselDiscard,
+    private readonly emit: SyncContext['emit'],
+    private readonly log: SyncContext['log'],
+  ) {}
+
+  /** False when the row's vessel is not in the local database, so nothing could be discarded. */
+  async discard(tableName: string, id: string): Promise<boolean> {
+    const vesselId = this.vessels.resolveVesselLocalId(tableName, id);
+    if (vesselId === undefined) return false;
+    if (this.discarded.has(vesselId)) return true;
+    const outcome = this.vessels.discardLocal(vesselId);
+    if (!outcome) return false;
+    this.discarded.set(vesselId, outcome);
+    return true;
+  }
+
+  async reconcile(): Promise<void> {
+    const discarded = [...this.discarded.values()];
+    this.discarded.clear();
+    if (discarded.length === 0) return;
+    try {
+      await this.vessels.reconcile(discarded);
+    } catch (error) {
+      this.log(`[Push] Error discarding locked-vessel changes: ${errorText(error)}`);
+      return;
+    }
+    for (const vessel of discarded) this.emit({ type: 'lock:discarded', vesselName: vessel.vesselName });
+  }
+}
