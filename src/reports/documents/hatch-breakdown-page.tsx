@@ -75,6 +75,7 @@ export function HatchBreakdownPage(props: HatchBreakdownPageProps) {
         ))}
       </View>
       <RuledTable
+        upperCase
         style={{ width: '90%' }}
         columns={HATCH_COLUMNS}
         header={['Hold', 'Cargo Type', 'Shore Tonnes', 'Draft Tonnes', 'Long Tons']}
@@ -88,6 +89,7 @@ export function HatchBreakdownPage(props: HatchBreakdownPageProps) {
         total={['Total', '', ...totals]}
       />
       <RuledTable
+        upperCase
         style={{ width: '90%', marginTop: 10 }}
         columns={GRADE_COLUMNS}
         header={['Cargo Type', 'Shore Tonnes', 'Draft Tonnes', 'Long Tons']}

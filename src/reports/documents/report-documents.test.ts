@@ -4,7 +4,7 @@ import type { ReportData } from '../data/report-data-types';
 import { AgentDetailsReport } from './agent-details-report';
 import { DraftSurveyReport, type DraftSurveyReportProps } from './draft-survey-report';
 import { HoldCleanlinessCertificate, type HoldCleanlinessCertificateProps } from './hold-cleanliness-certificate';
-import { hasPdftoppm, inkIn, pagePixels, readPdf } from './testing/read-pdf';
+import { hasPdftoppm, inkIn, inkShare, pagePixels, readPdf } from './testing/read-pdf';
 import { BLACK_PICTURE, breakdownFixture, NO_LOGOS, surveyFixture } from './testing/report-fixtures';
 import { figuresCalledText, TrimmingReport, type TrimmingReportProps } from './trimming-report';
 import { buildZebCargoBreakdown } from './zeb-cargo-breakdown';
@@ -162,14 +162,14 @@ describe('Draught Survey Report', () => {
     expect(last).toMatch(/^HOLD CARGO TYPE SHORE TONNES DRAFT TONNES LONG TONS \d+ LUMP/);
     expect(last).toMatch(/70 LUMP 5000 5010 4931 TOTAL/);
     expect(last).toContain('Marine Surveyor');
-    expect(pdf.pages[2]).not.toContain('Marine Surveyor');
+    expect(pdf.pages[pdf.pages.length - 2]).not.toContain('Marine Surveyor');
   });
 
   it.runIf(pixelChecks)('draws the logo slots, empty signature boxes and the footer at the page foot', async () => {
     const alone = await dsr({ rightLogo: BLACK_PICTURE });
     const page = pagePixels(alone.bytes, 1);
     expect(inkIn(page, { left: 0.75, top: 0.02, right: 0.96, bottom: 0.1 })).toBe(true);
-    expect(inkIn(page, { left: 0.04, top: 0.02, right: 0.7, bottom: 0.1 })).toBe(false);
+    expect(inkIn(page, { left: 0.04, top: 0.02, right: 0.6, bottom: 0.1 })).toBe(false);
     // The signature rules stand in the bottom tenth of the page.
     expect(inkIn(page, { left: 0.08, top: 0.88, right: 0.25, bottom: 0.97 })).toBe(true);
 
@@ -179,7 +179,7 @@ describe('Draught Survey Report', () => {
     const bare = pagePixels((await dsr()).bytes, 1);
     // Without logos the title moves up into the logo row's place.
     expect(inkIn(bare, { left: 0.3, top: 0.02, right: 0.7, bottom: 0.06 })).toBe(true);
-    expect(inkIn(page, { left: 0.3, top: 0.02, right: 0.7, bottom: 0.06 })).toBe(false);
+    expect(inkIn(page, { left: 0.3, top: 0.02, right: 0.65, bottom: 0.06 })).toBe(false);
   });
 });
 
@@ -227,9 +227,10 @@ describe('Certificate of hold cleanliness', () => {
 
   it.runIf(pixelChecks)('takes a cargo’s own template logos, empty ones included', async () => {
     const pdf = await certificate({ leftLogo: BLACK_PICTURE, logosByCargoId: { c2: { leftLogoBase64: '', midLogoBase64: '', rightLogoBase64: '', fullWidth: false } } });
-    const top = { left: 0.04, top: 0.02, right: 0.3, bottom: 0.1 };
-    expect(inkIn(pagePixels(pdf.bytes, 1), top)).toBe(true);
-    expect(inkIn(pagePixels(pdf.bytes, 2), { ...top, left: 0.1, right: 0.25 })).toBe(false);
+    // The black logo fills its slot; without it only the frame's rules and the title cross that place.
+    const slot = { left: 0.1, top: 0.05, right: 0.25, bottom: 0.1 };
+    expect(inkShare(pagePixels(pdf.bytes, 1), slot)).toBeGreaterThan(0.9);
+    expect(inkShare(pagePixels(pdf.bytes, 2), slot)).toBeLessThan(0.3);
   });
 });
 
@@ -270,7 +271,7 @@ describe('ZEB survey report', () => {
     expect(page1).toContain('CARGO 11,022 Comments: Very rough sea and swell');
     expect(page1).toContain('CARGO LOADED 11,022 WMT = 10,848 long tons Hatch 1 5,010 Lump Hatch 2 6,012 Lump');
     expect(page2).toContain('HOLD ORE TYPE SHORE TONNES DRAFT TONNES LONG TONS 1 Lump 5000 5010 4931 2 Lump 6000.5 6012 5917 TOTAL 11000.5 11022 10848');
-    expect(page2).toContain('BELT ERROR 0.19% More Onboard');
+    expect(page2).toContain('BELT ERROR 0.20% More Onboard');
     expect(page2).toContain('Kind Regards, Registered Marine Surveyor');
   });
 

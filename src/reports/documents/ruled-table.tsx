@@ -55,16 +55,18 @@ export function RuledTable({
   rows,
   total,
   style,
+  upperCase = false,
 }: {
   columns: readonly RuledColumn[];
   header: readonly string[];
   rows: readonly (readonly string[])[];
   total: readonly string[];
   style?: PdfStyle;
+  upperCase?: boolean;
 }) {
   const headerColumns = columns.map((column) => ({ ...column, align: 'center' as const }));
   return (
-    <View style={{ textTransform: 'uppercase', ...style }}>
+    <View style={{ ...(upperCase ? { textTransform: 'uppercase' } : {}), ...style }}>
       <RuledRow columns={headerColumns} cells={header} bold fixed style={{ borderTopWidth: 1, borderBottomWidth: 1 }} />
       {rows.map((cells, index) => (
         <RuledRow key={index} columns={columns} cells={cells} />

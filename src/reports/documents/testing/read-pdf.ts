@@ -77,12 +77,26 @@ export function pagePixels(bytes: Uint8Array, page: number, dpi = 36): PagePixel
   }
 }
 
-/** Whether any pixel darker than mid grey lies in the box (fractions of the page). */
-export function inkIn(pixels: PagePixels, box: { left: number; top: number; right: number; bottom: number }): boolean {
+export interface PageBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The share of pixels darker than mid grey in the box (edges as fractions of the page). */
+export function inkShare(pixels: PagePixels, box: PageBox): number {
+  let dark = 0;
+  let all = 0;
   for (let y = Math.floor(box.top * pixels.height); y < Math.ceil(box.bottom * pixels.height); y++) {
     for (let x = Math.floor(box.left * pixels.width); x < Math.ceil(box.right * pixels.width); x++) {
-      if (pixels.at(x, y) < 128) return true;
+      all++;
+      if (pixels.at(x, y) < 128) dark++;
     }
   }
-  return false;
+  return all ? dark / all : 0;
+}
+
+export function inkIn(pixels: PagePixels, box: PageBox): boolean {
+  return inkShare(pixels, box) > 0;
 }
