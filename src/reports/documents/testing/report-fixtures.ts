@@ -7,7 +7,7 @@ export const BLACK_PICTURE =
 
 export const NO_LOGOS = { leftLogo: '', midLogo: '', rightLogo: '', fullWidthLogo: false };
 
-type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+type DeepPartial<T> = { [K in keyof T]?: NonNullable<T[K]> extends object ? DeepPartial<NonNullable<T[K]>> | null : T[K] };
 
 function merge<T>(base: T, changes: DeepPartial<T> | undefined): T {
   if (!changes) return base;
