@@ -1,19 +1,11 @@
 import { and, eq, inArray, isNull, like, or } from 'drizzle-orm';
 import { writeLog } from '../host/log/host-log';
 import type { AppDatabase, AppDatabaseOrTransaction } from './app-database';
+import { inChunks } from './id-chunks';
 import { hatches, syncLog, trims } from './schema';
 
 /** Duplicate hatch id → id of the hatch row kept in its place. */
 export type HatchReplacements = ReadonlyMap<string, string>;
-
-// Keeps each statement's OR chain and parameter list well inside SQLite's limits.
-const IDS_PER_STATEMENT = 100;
-
-function inChunks<T>(items: readonly T[]): T[][] {
-  const chunks: T[][] = [];
-  for (let start = 0; start < items.length; start += IDS_PER_STATEMENT) chunks.push(items.slice(start, start + IDS_PER_STATEMENT));
-  return chunks;
-}
 
 function compareText(a: string, b: string): number {
   if (a < b) return -1;
@@ -83,14 +75,22 @@ export function remapTrimHatchFields<T extends string | null | undefined>(hatchF
 }
 
 /**
- * Queues a pending "update" for the row unless one is already waiting. The next
+ * Queues a pending "update" for the row unless one is already waiting. Rows of
+ * two tables may share an id, so the table is part of the match. The next
  * push timer run sends it; nothing is raised, started or announced here.
  */
 export function queueUpdateIfNotPending(tx: AppDatabaseOrTransaction, tableName: string, rowId: string): void {
   const pending = tx
     .select({ id: syncLog.id })
     .from(syncLog)
-    .where(and(eq(syncLog.local_id, rowId), eq(syncLog.operation, 'update'), eq(syncLog.status, 'pending')))
+    .where(
+      and(
+        eq(syncLog.local_id, rowId),
+        eq(syncLog.table_name, tableName),
+        eq(syncLog.operation, 'update'),
+        eq(syncLog.status, 'pending'),
+      ),
+    )
     .limit(1)
     .get();
   if (pending) return;

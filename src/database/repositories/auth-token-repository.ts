@@ -1,5 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { authTokens } from '../schema';
+import { OPTIONAL_TEXT, TEXT } from './argument-checks';
 import { BaseRepository, COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { nowIso } from './query-runner';
 
@@ -29,30 +30,34 @@ export class AuthTokenRepository extends BaseRepository {
   }
 
   async getByKey(key: string): Promise<AuthTokenRow | undefined> {
+    this.checkArguments('getByKey', ['key', key, TEXT]);
     return this.db.select().from(authTokens).where(eq(authTokens.key, key)).get();
   }
 
   async setToken(key: string, value: string, userId: string | null): Promise<AuthTokenRow> {
+    this.checkArguments('setToken', ['key', key, TEXT], ['value', value, TEXT], ['user id', userId, OPTIONAL_TEXT]);
+    const owner = userId ?? null;
     return this.write(({ tx }) => {
       const now = nowIso();
       const existing = tx.select({ id: authTokens.id }).from(authTokens).where(eq(authTokens.key, key)).get();
       if (existing) {
         return tx
           .update(authTokens)
-          .set({ value, user_id: userId, updated_at: now })
+          .set({ value, user_id: owner, updated_at: now })
           .where(eq(authTokens.id, existing.id))
           .returning()
           .get();
       }
       return tx
         .insert(authTokens)
-        .values({ key, value, user_id: userId, created_at: now, updated_at: now })
+        .values({ key, value, user_id: owner, created_at: now, updated_at: now })
         .returning()
         .get();
     });
   }
 
   async removeToken(key: string): Promise<void> {
+    this.checkArguments('removeToken', ['key', key, TEXT]);
     this.db.delete(authTokens).where(eq(authTokens.key, key)).run();
   }
 
@@ -61,6 +66,7 @@ export class AuthTokenRepository extends BaseRepository {
   }
 
   async clearUserTokens(userId: string): Promise<void> {
+    this.checkArguments('clearUserTokens', ['user id', userId, TEXT]);
     this.db.delete(authTokens).where(eq(authTokens.user_id, userId)).run();
   }
 }

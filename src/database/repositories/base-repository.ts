@@ -1,7 +1,21 @@
+import type { RunResult } from 'better-sqlite3-multiple-ciphers';
 import { and, asc, desc, eq, getTableName, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { ListOptions } from '../../bridge/repository-records';
 import { DatabaseManager } from '../database-manager';
+import {
+  checkArguments,
+  checkMembers,
+  FILTER_VALUE,
+  OPTIONAL_BOOLEAN,
+  OPTIONAL_RECORD,
+  OPTIONAL_TEXT,
+  OPTIONAL_WHOLE_NUMBER_FROM_1,
+  RECORD,
+  TEXT,
+  type ArgumentCheck,
+} from './argument-checks';
+import { storableValue } from './column-values';
 import { nowIso, tableColumn, type QueryRunner, type Row } from './query-runner';
 
 /**
@@ -64,18 +78,54 @@ export class BaseRepository {
     return this.requireColumn('id');
   }
 
-  /** The members that are columns of the table; everything else is dropped before any SQL is built. */
+  /** Fails naming the first argument of the operation that does not have its shape. */
+  protected checkArguments(operation: string, ...checks: ArgumentCheck[]): void {
+    checkArguments(`${operation} on ${this.tableName}`, checks);
+  }
+
+  /**
+   * The members that are columns of the table, each as it may be stored;
+   * everything else is dropped before any SQL is built, and a value that is
+   * no column value fails naming its column.
+   */
   protected columnValues(values: Row | null | undefined): Row {
     const picked: Row = {};
     for (const [name, value] of Object.entries(values ?? {})) {
-      if (value !== undefined && this.column(name)) picked[name] = value;
+      const column = value === undefined ? undefined : this.column(name);
+      if (column) picked[name] = storableValue(this.tableName, name, column, value);
     }
     return picked;
   }
 
+  /**
+   * The changes of one row: its id is not among them. The outbox knows the
+   * row by its id, so a renamed row would never be pushed; an id equal to
+   * the row's own, as a whole row sent back carries it, changes nothing.
+   */
+  protected changedColumnValues(id: string, changes: Row): Row {
+    const { id: changedId, ...values } = this.columnValues(changes);
+    if (changedId !== undefined && changedId !== id) {
+      throw new TypeError(`Column id of ${this.tableName} cannot be changed: row ${id} keeps its id`);
+    }
+    return values;
+  }
+
   /** Options may arrive as null: the bridge carries a missing argument that way. */
   async getAll(listOptions?: ListOptions | null): Promise<Row[]> {
+    this.checkArguments('getAll', ['list options', listOptions, OPTIONAL_RECORD]);
     const options = listOptions ?? {};
+    checkMembers(`getAll on ${this.tableName}`, 'list options', options as Record<string, unknown>, [
+      ['filters', OPTIONAL_RECORD],
+      ['page', OPTIONAL_WHOLE_NUMBER_FROM_1],
+      ['pageSize', OPTIONAL_WHOLE_NUMBER_FROM_1],
+      ['field', OPTIONAL_TEXT],
+      ['direction', OPTIONAL_TEXT],
+      ['includeDeleted', OPTIONAL_BOOLEAN],
+    ]);
+    this.checkArguments(
+      'getAll',
+      ...Object.entries(options.filters ?? {}).map(([name, value]) => [`filter ${name}`, value, FILTER_VALUE] as const),
+    );
     const conditions: SQL[] = [];
     for (const [name, value] of Object.entries(options.filters ?? {})) {
       if (value === null || value === undefined) continue;
@@ -91,13 +141,13 @@ export class BaseRepository {
       query = query.orderBy(String(options.direction).toLowerCase() === 'desc' ? desc(orderColumn) : asc(orderColumn));
     }
     if (options.page != null && options.pageSize != null) {
-      const pageSize = Number(options.pageSize);
-      query = query.limit(pageSize).offset((Number(options.page) - 1) * pageSize);
+      query = query.limit(options.pageSize).offset((options.page - 1) * options.pageSize);
     }
     return query.all() as Row[];
   }
 
   async getById(id: string): Promise<Row | undefined> {
+    this.checkArguments('getById', ['row id', id, TEXT]);
     return this.findById(this.db, id);
   }
 
@@ -106,21 +156,25 @@ export class BaseRepository {
   }
 
   async create(values: Row): Promise<Row> {
+    this.checkArguments('create', ['row', values, RECORD]);
+    const row = this.columnValues(values);
     return this.write((context) => {
-      const stored = context.tx.insert(this.table).values(this.columnValues(values)).returning().get() as Row;
+      const stored = context.tx.insert(this.table).values(row).returning().get() as Row;
       return this.afterCreate(stored, context);
     });
   }
 
   /** Writes nothing and queues nothing when the changes leave the stored row as it is. */
   async update(id: string, changes: Row): Promise<Row | undefined> {
+    this.checkArguments('update', ['row id', id, TEXT], ['changes', changes, RECORD]);
+    const values = this.changedColumnValues(id, changes);
     return this.write((context) => {
       const stored = this.findById(context.tx, id);
       if (!stored) return undefined;
-      if (this.isNoOpUpdate(stored, changes)) return stored;
+      if (this.isNoOpUpdate(stored, values)) return stored;
       const updated = context.tx
         .update(this.table)
-        .set(this.withLastModified(this.columnValues(changes)))
+        .set(this.withLastModified(values))
         .where(eq(this.idColumn, id))
         .returning()
         .get() as Row;
@@ -143,15 +197,18 @@ export class BaseRepository {
     return this.column('last_modified') ? { ...changes, last_modified: nowIso() } : changes;
   }
 
+  /** A row that is not there is not deleted: nothing runs after it. */
   async delete(id: string): Promise<void> {
+    this.checkArguments('delete', ['row id', id, TEXT]);
     this.write((context) => {
-      this.removeRow(id, context);
-      this.afterDelete(id, context);
+      if (this.removeRow(id, context)) this.afterDelete(id, context);
     });
   }
 
-  protected removeRow(id: string, context: WriteContext): void {
-    context.tx.delete(this.table).where(eq(this.idColumn, id)).run();
+  /** Whether there was such a row to remove. */
+  protected removeRow(id: string, context: WriteContext): boolean {
+    const result = context.tx.delete(this.table).where(eq(this.idColumn, id)).run() as RunResult;
+    return result.changes > 0;
   }
 
   notDeletedCondition(): SQL | undefined {

@@ -1,5 +1,6 @@
 import { inArray } from 'drizzle-orm';
 import { agents, clients, producers, traders } from '../schema';
+import { OPTIONAL_TEXT_LIST } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { SyncedRepository } from './synced-repository';
 
@@ -30,6 +31,7 @@ class EmailDistributionRepository extends SyncedRepository {
 
   /** Deleted contacts still count: an e-mail plan made before the deletion keeps its addresses. */
   async getEmailDistributionsByIds(ids: string[] | null): Promise<string> {
+    this.checkArguments('getEmailDistributionsByIds', ['row ids', ids, OPTIONAL_TEXT_LIST]);
     if (!ids?.length) return '';
     const rows = this.db
       .select({ list: this.contacts.email_distribution_list })

@@ -1,6 +1,7 @@
 import { and, eq, like, sql } from 'drizzle-orm';
 import type { SyncStatusCounts } from '../../bridge/repository-records';
 import { downloadedVessels, offlineTracking, syncLog } from '../schema';
+import { NUMBER, OPTIONAL_TEXT, TEXT } from './argument-checks';
 import { BaseRepository, COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 
 const OFFLINE_ROW_ID = 1;
@@ -18,6 +19,7 @@ export class OfflineTrackingRepository extends BaseRepository {
   }
 
   async setDuration(offlineDuration: number) {
+    this.checkArguments('setDuration', ['offline duration', offlineDuration, NUMBER]);
     return this.db
       .insert(offlineTracking)
       .values({ id: OFFLINE_ROW_ID, offlineDuration })
@@ -46,6 +48,7 @@ export class DownloadedVesselRepository extends BaseRepository {
   }
 
   async getDownloadsByUserId(userId: string, search?: string | null) {
+    this.checkArguments('getDownloadsByUserId', ['user id', userId, TEXT], ['search text', search, OPTIONAL_TEXT]);
     const ofUser = eq(downloadedVessels.user_id, userId);
     return this.db
       .select()
@@ -55,18 +58,19 @@ export class DownloadedVesselRepository extends BaseRepository {
   }
 
   async isDownloaded(vesselBackendId: string, userId: string): Promise<boolean> {
-    return (await this.getByVesselBackendId(vesselBackendId, userId)) !== undefined;
+    return this.db.select().from(downloadedVessels).where(this.download('isDownloaded', vesselBackendId, userId)).get() !== undefined;
   }
 
   async getByVesselBackendId(vesselBackendId: string, userId: string) {
-    return this.db.select().from(downloadedVessels).where(this.download(vesselBackendId, userId)).get();
+    return this.db.select().from(downloadedVessels).where(this.download('getByVesselBackendId', vesselBackendId, userId)).get();
   }
 
   async removeByVesselBackendId(vesselBackendId: string, userId: string): Promise<void> {
-    this.db.delete(downloadedVessels).where(this.download(vesselBackendId, userId)).run();
+    this.db.delete(downloadedVessels).where(this.download('removeByVesselBackendId', vesselBackendId, userId)).run();
   }
 
   async getDownloadedVesselIds(userId: string): Promise<string[]> {
+    this.checkArguments('getDownloadedVesselIds', ['user id', userId, TEXT]);
     const rows = this.db
       .select({ id: downloadedVessels.vessel_backend_id })
       .from(downloadedVessels)
@@ -75,7 +79,9 @@ export class DownloadedVesselRepository extends BaseRepository {
     return rows.map((row) => row.id);
   }
 
-  private download(vesselBackendId: string, userId: string) {
+  /** The user's row of that vessel, once the operation's arguments are known to be ids. */
+  private download(operation: string, vesselBackendId: string, userId: string) {
+    this.checkArguments(operation, ['vessel backend id', vesselBackendId, TEXT], ['user id', userId, TEXT]);
     return and(eq(downloadedVessels.vessel_backend_id, vesselBackendId), eq(downloadedVessels.user_id, userId));
   }
 }

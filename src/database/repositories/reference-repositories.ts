@@ -1,5 +1,6 @@
 import { and, eq, exists, isNull } from 'drizzle-orm';
 import { berths, companyAssets, ports, tides } from '../schema';
+import { TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { SyncedRepository } from './synced-repository';
 
@@ -32,6 +33,7 @@ export class BerthRepository extends SyncedRepository {
   }
 
   async getAllByPortId(portId: string) {
+    this.checkArguments('getAllByPortId', ['port id', portId, TEXT]);
     return this.db
       .select()
       .from(berths)
@@ -48,6 +50,7 @@ export class TideRepository extends SyncedRepository {
   }
 
   async getByPortId(portId: string) {
+    this.checkArguments('getByPortId', ['port id', portId, TEXT]);
     return this.db
       .select()
       .from(tides)
@@ -64,6 +67,7 @@ export class CompanyAssetRepository extends SyncedRepository {
   }
 
   async getByBackendId(backendId: string) {
+    this.checkArguments('getByBackendId', ['backend id', backendId, TEXT]);
     return this.db.select().from(companyAssets).where(eq(companyAssets.backend_id, backendId)).get();
   }
 }

@@ -8,6 +8,7 @@ import {
   preTrimDraftSurveys,
   runningDraftSurveys,
 } from '../schema';
+import { checkMembers, NUMBER, RECORD, TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { nowIso, type Row } from './query-runner';
 import { SyncedRepository } from './synced-repository';
@@ -36,18 +37,26 @@ class DraftSurveyRepository<T extends SurveyTable> extends SyncedRepository {
   }
 
   async getByVesselId(vesselId: string): Promise<SurveyRow<T> | undefined> {
+    this.checkArguments('getByVesselId', ['vessel id', vesselId, TEXT]);
+    return this.firstOfVessel(vesselId);
+  }
+
+  protected firstOfVessel(vesselId: string): SurveyRow<T> | undefined {
     return this.db.select().from(this.surveys).where(eq(this.surveys.vessel_id, vesselId)).get() as SurveyRow<T> | undefined;
   }
 
   async getAllByVesselId(vesselId: string): Promise<Array<SurveyRow<T>>> {
+    this.checkArguments('getAllByVesselId', ['vessel id', vesselId, TEXT]);
     return this.db.select().from(this.surveys).where(eq(this.surveys.vessel_id, vesselId)).all() as Array<SurveyRow<T>>;
   }
 
   async checkExists(vesselId: string): Promise<boolean> {
-    return (await this.getByVesselId(vesselId)) !== undefined;
+    this.checkArguments('checkExists', ['vessel id', vesselId, TEXT]);
+    return this.firstOfVessel(vesselId) !== undefined;
   }
 
   async getLatestByVesselId(vesselId: string): Promise<SurveyRow<T> | undefined> {
+    this.checkArguments('getLatestByVesselId', ['vessel id', vesselId, TEXT]);
     return this.db
       .select()
       .from(this.surveys)
@@ -65,7 +74,12 @@ class DraftSurveyRepository<T extends SurveyTable> extends SyncedRepository {
 /** A survey kind with one row per vessel, read together with the vessel's hatches. */
 class SingleSurveyRepository<T extends SurveyTable> extends DraftSurveyRepository<T> {
   async getWithHatches(vesselId: string) {
-    return this.withHatches(vesselId, await this.getByVesselId(vesselId));
+    return this.surveyWithHatches('getWithHatches', vesselId);
+  }
+
+  protected surveyWithHatches(operation: string, vesselId: string) {
+    this.checkArguments(operation, ['vessel id', vesselId, TEXT]);
+    return this.withHatches(vesselId, this.firstOfVessel(vesselId));
   }
 }
 
@@ -98,16 +112,30 @@ export class InterimDraftSurveyRepository extends DraftSurveyRepository<typeof i
     super(interimDraftSurveys, source);
   }
 
-  async getByVesselIdAndInterimNumber({ vesselId, interimNumber }: InterimSurveyQuery) {
+  async getByVesselIdAndInterimNumber(query: InterimSurveyQuery) {
+    this.checkInterimQuery('getByVesselIdAndInterimNumber', query);
+    return this.interimSurvey(query);
+  }
+
+  async getWithHatches(query: InterimSurveyQuery) {
+    this.checkInterimQuery('getWithHatches', query);
+    return this.withHatches(query.vesselId, this.interimSurvey(query));
+  }
+
+  private checkInterimQuery(operation: string, query: InterimSurveyQuery): void {
+    this.checkArguments(operation, ['interim survey query', query, RECORD]);
+    checkMembers(`${operation} on ${this.tableName}`, 'interim survey query', query as unknown as Record<string, unknown>, [
+      ['vesselId', TEXT],
+      ['interimNumber', NUMBER],
+    ]);
+  }
+
+  private interimSurvey({ vesselId, interimNumber }: InterimSurveyQuery) {
     return this.db
       .select()
       .from(interimDraftSurveys)
       .where(and(eq(interimDraftSurveys.vessel_id, vesselId), eq(interimDraftSurveys.interim_number, interimNumber)))
       .get();
-  }
-
-  async getWithHatches(query: InterimSurveyQuery) {
-    return this.withHatches(query.vesselId, await this.getByVesselIdAndInterimNumber(query));
   }
 }
 
@@ -127,7 +155,7 @@ export class FinalDraftSurveyRepository extends SingleSurveyRepository<typeof fi
   }
 
   async getFinalDraftData(vesselId: string) {
-    return this.getWithHatches(vesselId);
+    return this.surveyWithHatches('getFinalDraftData', vesselId);
   }
 }
 
@@ -150,34 +178,37 @@ export class PreTrimDraftSurveyRepository extends SingleSurveyRepository<typeof 
   }
 
   async getPreTrimData(vesselId: string) {
-    return this.getWithHatches(vesselId);
+    return this.surveyWithHatches('getPreTrimData', vesselId);
   }
 
   /** Metres between the load-to-MSD draft and the midship drafts read; null until both are entered. */
   async calculateSinkage(vesselId: string): Promise<number | null> {
-    const survey = await this.getByVesselId(vesselId);
+    this.checkArguments('calculateSinkage', ['vessel id', vesselId, TEXT]);
+    const survey = this.firstOfVessel(vesselId);
     if (!survey?.load_to_msd || !survey.mid_drafts_read) return null;
     return survey.load_to_msd - survey.mid_drafts_read;
   }
 
   /** Figures the pre-trim screen recomputes as it goes: stored as given, not queued for the backend. */
   async updatePreTrimTargets(surveyId: string, changes: Row) {
-    return this.writeFigures(surveyId, changes);
+    return this.writeFigures('updatePreTrimTargets', surveyId, changes);
   }
 
   async updateListMeasurements(surveyId: string, changes: Row) {
-    return this.writeFigures(surveyId, changes);
+    return this.writeFigures('updateListMeasurements', surveyId, changes);
   }
 
   /**
    * Stored as given, without comparing with the stored row, but queued like
    * any other edit: figures kept only here would be overwritten by the next pull.
    */
-  private writeFigures(surveyId: string, changes: Row) {
+  private writeFigures(operation: string, surveyId: string, changes: Row) {
+    this.checkArguments(operation, ['survey id', surveyId, TEXT], ['changes', changes, RECORD]);
+    const values = this.changedColumnValues(surveyId, changes);
     return this.write((context) => {
       const row = context.tx
         .update(preTrimDraftSurveys)
-        .set({ ...this.columnValues(changes), last_modified: nowIso() })
+        .set({ ...values, last_modified: nowIso() })
         .where(eq(preTrimDraftSurveys.id, surveyId))
         .returning()
         .get();

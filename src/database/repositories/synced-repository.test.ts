@@ -52,7 +52,7 @@ describe('outbox entries', () => {
     expect(entriesOf(hatch.id).map((entry) => entry.operation)).toEqual(['create', 'update']);
   });
 
-  it('adds a fresh entry beside an earlier one that failed, and a later merge resets both', async () => {
+  it('adds a fresh entry beside an earlier one that failed, and later merges leave the failed one as it was', async () => {
     const hatch = await kit.call<Row>('hatches', 'create', { vessel_id: 'v1', hatch_number: 1 });
     await kit.call('hatches', 'update', hatch.id, { capacity: 100 });
     kit.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 1, backend_id = 'x' WHERE operation = 'update'").run();
@@ -65,9 +65,9 @@ describe('outbox entries', () => {
     ]);
 
     await kit.call('hatches', 'update', hatch.id, { capacity: 300 });
-    expect(updates().map((entry) => [entry.status, entry.version, entry.backend_id])).toEqual([
-      ['pending', 1, null],
-      ['pending', 1, null],
+    expect(updates().map((entry) => [entry.status, entry.version, entry.retry_count, entry.backend_id])).toEqual([
+      ['error', 0, 1, 'x'],
+      ['pending', 1, 0, null],
     ]);
   });
 });

@@ -1,9 +1,11 @@
-import { and, eq, isNull, or, type SQL } from 'drizzle-orm';
+import { and, eq, inArray, isNull, ne, or, type SQL } from 'drizzle-orm';
 import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
 import { reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
+import { inChunks } from '../id-chunks';
 import { syncLog, vessels, voyages } from '../schema';
 import { BaseRepository, type WriteContext } from './base-repository';
+import { rowsRemovedWith } from './cascade';
 import { nowIso, type QueryRunner, type Row } from './query-runner';
 
 export const REFERENCE_TABLES: readonly string[] = [
@@ -43,9 +45,16 @@ export class SyncedRepository extends BaseRepository {
     return this.isReferenceTable ? isNull(this.requireColumn('deleted_at')) : undefined;
   }
 
-  /** Reference rows are kept with `deleted_at` set: other rows and the backend still name them. */
-  protected override removeRow(id: string, context: WriteContext): void {
-    const vesselIds = this.findVesselIds(this.findById(context.tx, id), context.tx);
+  /**
+   * Reference rows are kept with `deleted_at` set: other rows and the backend
+   * still name them. Any other row goes with the rows that its deletion
+   * cascades to, and their entries not yet delivered go from the outbox: the
+   * push would otherwise send rows that no longer exist.
+   */
+  protected override removeRow(id: string, context: WriteContext): boolean {
+    const row = this.findById(context.tx, id);
+    if (!row) return false;
+    this.deletedRowVesselIds.set(id, this.findVesselIds(row, context.tx));
     if (this.isReferenceTable) {
       const now = nowIso();
       context.tx
@@ -53,10 +62,19 @@ export class SyncedRepository extends BaseRepository {
         .set({ deleted_at: now, last_modified: now })
         .where(eq(this.idColumn, id))
         .run();
-    } else {
-      super.removeRow(id, context);
+      return true;
     }
-    this.deletedRowVesselIds.set(id, vesselIds);
+    const cascaded = rowsRemovedWith(context.tx, this.table, [id]);
+    super.removeRow(id, context);
+    for (const { tableName, ids } of cascaded) {
+      for (const chunk of inChunks(ids)) {
+        context.tx
+          .delete(syncLog)
+          .where(and(eq(syncLog.table_name, tableName), inArray(syncLog.local_id, chunk), ne(syncLog.status, 'success')))
+          .run();
+      }
+    }
+    return true;
   }
 
   override afterCreate(row: Row, context: WriteContext): Row {
@@ -114,26 +132,31 @@ export class SyncedRepository extends BaseRepository {
     context.afterCommit(() => reportLocalChange(vesselIds));
   }
 
-  /** Queues the change, merging it into an entry of the same row and operation still waiting to be pushed. */
+  /**
+   * Queues the change, merging it into the entry of the same row (of this
+   * table: rows of two tables may share an id) and operation still waiting to
+   * be pushed. Entries already delivered or failed are history and stay as
+   * they are.
+   */
   addSyncLog(operation: OutboxOperation, id: string, context: WriteContext): void {
-    const sameChange = and(eq(syncLog.local_id, id), eq(syncLog.operation, operation));
     const pending = context.tx
-      .select({ version: syncLog.version })
+      .select({ id: syncLog.id, version: syncLog.version })
       .from(syncLog)
-      .where(and(sameChange, eq(syncLog.status, 'pending')))
+      .where(
+        and(
+          eq(syncLog.local_id, id),
+          eq(syncLog.table_name, this.tableName),
+          eq(syncLog.operation, operation),
+          eq(syncLog.status, 'pending'),
+        ),
+      )
       .limit(1)
       .get();
     if (pending) {
       context.tx
         .update(syncLog)
-        .set({
-          status: 'pending',
-          table_name: this.tableName,
-          backend_id: null,
-          updated_at: nowIso(),
-          version: pending.version + 1,
-        })
-        .where(sameChange)
+        .set({ backend_id: null, updated_at: nowIso(), version: pending.version + 1 })
+        .where(eq(syncLog.id, pending.id))
         .run();
     } else {
       context.tx

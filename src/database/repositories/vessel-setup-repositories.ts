@@ -11,6 +11,7 @@ import {
   hydrostatics,
   vessels,
 } from '../schema';
+import { TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { SyncedRepository } from './synced-repository';
 
@@ -31,6 +32,7 @@ export class HydrostaticsRepository extends SyncedRepository {
   }
 
   async getHydrostaticsByVesselId(vesselId: string) {
+    this.checkArguments('getHydrostaticsByVesselId', ['vessel id', vesselId, TEXT]);
     const vessel = this.db
       .select({ keel_thickness: vessels.keel_thickness })
       .from(vessels)
@@ -62,6 +64,7 @@ export class HatchRepository extends SyncedRepository {
   }
 
   async getHatchesByVesselId(vesselId: string) {
+    this.checkArguments('getHatchesByVesselId', ['vessel id', vesselId, TEXT]);
     const rows = this.db
       .select({ hatch: hatches, cargo: cargos, typeName: cargoTypes.name })
       .from(hatches)
@@ -83,6 +86,7 @@ export class CombinedLimitRepository extends SyncedRepository {
   }
 
   async getCombinedLimitByVesselId(vesselId: string) {
+    this.checkArguments('getCombinedLimitByVesselId', ['vessel id', vesselId, TEXT]);
     return this.db
       .select()
       .from(combinedLimits)
@@ -106,6 +110,7 @@ class TankRepository extends SyncedRepository {
 
   /** Numbered tanks first in their order, then the unnumbered ones as they were entered. */
   async getByVesselId(vesselId: string) {
+    this.checkArguments('getByVesselId', ['vessel id', vesselId, TEXT]);
     return this.db
       .select(getTableColumns(this.tanks))
       .from(this.tanks)

@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, isNull } from 'drizzle-orm';
 import { cargos, reportEmailSends, trims, voyagePerformanceFeedbacks, voyages } from '../schema';
+import { TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { findDeletedReferenceNames } from './deleted-references';
 import { SyncedRepository } from './synced-repository';
@@ -13,6 +14,7 @@ export class VoyageRepository extends SyncedRepository {
 
   /** The vessel's current voyage: its newest one that is not deleted. */
   async getVoyageByVesselId(vesselId: string) {
+    this.checkArguments('getVoyageByVesselId', ['vessel id', vesselId, TEXT]);
     return this.db
       .select()
       .from(voyages)
@@ -23,6 +25,7 @@ export class VoyageRepository extends SyncedRepository {
   }
 
   async getDeletedReferenceNames(voyageId: string): Promise<string[]> {
+    this.checkArguments('getDeletedReferenceNames', ['voyage id', voyageId, TEXT]);
     const voyage = this.db.select({ vessel_id: voyages.vessel_id }).from(voyages).where(eq(voyages.id, voyageId)).get();
     if (!voyage?.vessel_id) return [];
     return findDeletedReferenceNames(this.db, voyage.vessel_id, voyageId);
@@ -37,6 +40,7 @@ export class CargoRepository extends SyncedRepository {
   }
 
   async getCargosByVoyageId(voyageId: string) {
+    this.checkArguments('getCargosByVoyageId', ['voyage id', voyageId, TEXT]);
     return this.db.select().from(cargos).where(eq(cargos.voyage_id, voyageId)).orderBy(asc(cargos.created_at)).all();
   }
 }
@@ -49,6 +53,7 @@ export class VoyagePerformanceFeedbackRepository extends SyncedRepository {
   }
 
   async getByVoyageId(voyageId: string) {
+    this.checkArguments('getByVoyageId', ['voyage id', voyageId, TEXT]);
     return this.db
       .select()
       .from(voyagePerformanceFeedbacks)
@@ -65,6 +70,7 @@ export class TrimRepository extends SyncedRepository {
   }
 
   async getByVoyageId(voyageId: string) {
+    this.checkArguments('getByVoyageId', ['voyage id', voyageId, TEXT]);
     return this.db.select().from(trims).where(eq(trims.voyage_id, voyageId)).all();
   }
 }
@@ -77,6 +83,7 @@ export class ReportEmailSendRepository extends SyncedRepository {
   }
 
   async getByVoyageAndReportType(voyageId: string, reportType: string) {
+    this.checkArguments('getByVoyageAndReportType', ['voyage id', voyageId, TEXT], ['report type', reportType, TEXT]);
     return this.db
       .select()
       .from(reportEmailSends)
@@ -86,6 +93,7 @@ export class ReportEmailSendRepository extends SyncedRepository {
 
   /** One entry per send, so a cargo e-mailed twice appears twice. */
   async getSentCargoIds(voyageId: string, reportType: string): Promise<string[]> {
+    this.checkArguments('getSentCargoIds', ['voyage id', voyageId, TEXT], ['report type', reportType, TEXT]);
     const sends = await this.getByVoyageAndReportType(voyageId, reportType);
     return sends.flatMap((send) => (send.cargo_id ? [send.cargo_id] : []));
   }
