@@ -4,6 +4,8 @@ export * from './components/checkbox-input';
 export * from './components/collapsible';
 export * from './components/data-grid';
 export * from './components/data-grid-styles';
+export * from './components/date-picker-field';
+export * from './components/date-time-field';
 export * from './components/deleted-option';
 export * from './components/field-styles';
 export * from './components/form-input';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { FormProvider, useForm, type FieldValues, type UseFormReturn } from 'react-hook-form';
+import { FormProvider, useForm, type FieldValues, type Resolver, type UseFormReturn } from 'react-hook-form';
 
 /**
  * Renders controls inside a real form state, the way screens hold them, and
@@ -10,10 +10,11 @@ import { FormProvider, useForm, type FieldValues, type UseFormReturn } from 'rea
 export function renderInForm(
   ui: ReactElement | ((form: UseFormReturn<FieldValues>) => ReactElement),
   defaultValues: FieldValues = {},
+  resolver?: Resolver<FieldValues>,
 ) {
   const holder: { form?: UseFormReturn<FieldValues> } = {};
   function Harness() {
-    const form = useForm({ defaultValues });
+    const form = useForm({ defaultValues, resolver });
     holder.form = form;
     return <FormProvider {...form}>{typeof ui === 'function' ? ui(form) : ui}</FormProvider>;
   }

@@ -1,0 +1,106 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { fireEvent, screen } from '@testing-library/react';
+import { addDays, format } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { renderInForm } from '../testing/form-harness';
+import { DatePickerField } from './date-picker-field';
+import { DateTimeField } from './date-time-field';
+
+/** A day cell of the open calendar, found by its spoken date. */
+function dayCell(date: Date): HTMLElement {
+  const cell = document.querySelector<HTMLElement>(`[role="gridcell"][aria-label$="${format(date, 'MMMM do, yyyy')}"]`);
+  if (!cell) throw new Error(`no cell for ${date.toDateString()}`);
+  return cell;
+}
+const timeEntries = () => document.querySelectorAll('.react-datepicker__time-list-item').length;
+
+describe('DateTimeField', () => {
+  it('bars days after today by default while "Now" still sets the present moment', async () => {
+    const { user, form } = renderInForm(<DateTimeField name="eosp" label="EOSP" allowSetCurrentTime />, { eosp: null });
+    await user.click(screen.getByLabelText('EOSP'));
+    const today = new Date();
+    expect(dayCell(today)).toHaveAttribute('aria-disabled', 'false');
+    const tomorrow = addDays(today, 1);
+    if (tomorrow.getMonth() === today.getMonth()) expect(dayCell(tomorrow)).toHaveAttribute('aria-disabled', 'true');
+    const before = Date.now();
+    await user.click(screen.getByRole('button', { name: 'Now' }));
+    const value = form().getValues('eosp') as Date;
+    expect(value.getTime()).toBeGreaterThanOrEqual(before);
+    expect(value.getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('bars past days and allows next week for the ETA at the next port', async () => {
+    const { user } = renderInForm(<DateTimeField name="eta" label="ETA" disableFuture={false} disablePast />, { eta: null });
+    await user.click(screen.getByLabelText('ETA'));
+    const today = new Date();
+    const yesterday = addDays(today, -1);
+    if (yesterday.getMonth() === today.getMonth()) expect(dayCell(yesterday)).toHaveAttribute('aria-disabled', 'true');
+    const nextWeek = addDays(today, 7);
+    if (nextWeek.getMonth() !== today.getMonth()) await user.click(screen.getByRole('button', { name: 'Next Month' }));
+    expect(dayCell(nextWeek)).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('shows a moment as day, month, year and the 24-hour time, and lists every minute', async () => {
+    const { user } = renderInForm(<DateTimeField name="all_fast" />, { all_fast: new Date(2026, 0, 7, 9, 5) });
+    const box = screen.getByLabelText('Time');
+    expect(box).toHaveValue('07/01/2026 09:05');
+    await user.click(box);
+    expect(timeEntries()).toBe(24 * 60);
+  });
+
+  it('"Now" on an empty required field makes the form dirty and clears the error at once', async () => {
+    const schema = z.object({ cargo_stop: z.date({ message: 'Cargo Stop is required' }) });
+    const { user, form } = renderInForm(
+      <DateTimeField name="cargo_stop" label="Cargo Stop" allowSetCurrentTime />,
+      { cargo_stop: null },
+      zodResolver(schema) as never,
+    );
+    await form().trigger('cargo_stop');
+    expect(await screen.findByText('Cargo Stop is required')).toHaveAttribute('id', 'cargo_stop-test');
+    await user.click(screen.getByRole('button', { name: 'Now' }));
+    expect(screen.queryByText('Cargo Stop is required')).toBeNull();
+    expect(form().getFieldState('cargo_stop')).toMatchObject({ isDirty: true, isTouched: true, invalid: false });
+  });
+});
+
+describe('DatePickerField', () => {
+  it('reads a typed date in its format, and an emptied box as no date', async () => {
+    const { user, form } = renderInForm(<DatePickerField name="completed" id="completed" label="Completed" />, {
+      completed: null,
+    });
+    const box = screen.getByLabelText('Completed');
+    await user.type(box, '07/01/2026');
+    expect(form().getValues('completed')).toEqual(new Date(2026, 0, 7));
+    await user.clear(box);
+    expect(form().getValues('completed')).toBeNull();
+  });
+
+  it('opens in the page-level layer, keeps the focus in the box on a pick, and lists every 15 minutes', async () => {
+    const { user, form } = renderInForm(
+      <DatePickerField name="sailed" id="sailed" label="Sailed" showTimeSelect format="dd/MM/yyyy HH:mm" />,
+      { sailed: new Date(2026, 4, 10, 12, 0) },
+    );
+    const box = screen.getByLabelText('Sailed');
+    await user.click(box);
+    const calendar = document.querySelector('.react-datepicker');
+    expect(calendar?.closest('#datetime-portal')).not.toBeNull();
+    expect(timeEntries()).toBe(24 * 4);
+    // the press inside the calendar is kept from moving the focus
+    expect(fireEvent.mouseDown(dayCell(new Date(2026, 4, 12)))).toBe(false);
+    await user.click(dayCell(new Date(2026, 4, 12)));
+    expect(box).toHaveFocus();
+    expect(form().getValues('sailed')).toEqual(new Date(2026, 4, 12, 12, 0));
+  });
+
+  it('shows the error under an enabled field only', () => {
+    const { rerender } = renderInForm(
+      <DatePickerField name="signed" id="signed" errors={{ message: 'Date is required' }} />,
+      { signed: null },
+    );
+    expect(document.getElementById('signed-test')).toHaveTextContent('Date is required');
+    rerender(<></>);
+    renderInForm(<DatePickerField name="signed" id="signed-off" disabled errors={{ message: 'Date is required' }} />);
+    expect(document.getElementById('signed-off-test')).toBeNull();
+  });
+});
