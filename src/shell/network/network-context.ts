@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+
+export interface SyncResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface NetworkState {
+  isOnline: boolean;
+  isPoorConnection: boolean;
+  lastOnlineAt: Date | null;
+  connectionType: string | null;
+  latency: number | null;
+  reconnectionAttempts: number;
+  checkConnection(): Promise<boolean>;
+  syncNow(): Promise<SyncResult>;
+  getLastSyncTime(): Promise<string | null>;
+}
+
+export const NetworkContext = createContext<NetworkState | null>(null);
+
+export function useNetworkCheck(): NetworkState {
+  const state = useContext(NetworkContext);
+  if (!state) throw new Error('useNetworkCheck must be used inside a NetworkProvider');
+  return state;
+}
