@@ -230,6 +230,11 @@ export class VesselDiscard {
         const voyage = idText(item.input_data.voyage_id);
         return voyage !== null && voyageIds.has(voyage);
       });
+      // A row deleted here is no longer in the subtree; its queued delete goes with the rest of the vessel's changes.
+      const dropEntries = this.statement('DELETE FROM sync_logs WHERE table_name = ? AND local_id = ?');
+      this.ctx.sqlite.transaction(() => {
+        for (const item of kept) dropEntries.run(item.table_name, String(item.input_data.id));
+      })();
       this.puller.processBackendChanges({ items: kept });
     } catch (error) {
       this.ctx.log(`[Push] Targeted subtree reconcile failed after lock conflict, falling back to incremental pull: ${errorText(error)}`);

@@ -1,0 +1,177 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackendFixture, type BackendFixture } from '../../../dev/backend/testing/backend-fixture';
+import { startLoopbackServer } from '../api/testing/loopback-server';
+import { KEPT_PULL_ROWS_KEY, LAST_SYNC_DATE_KEY } from './pull';
+import { openSyncHarness, type SyncHarness } from './testing/sync-harness';
+
+let fixture: BackendFixture;
+let harness: SyncHarness;
+
+beforeAll(async () => {
+  fixture = await startBackendFixture();
+});
+afterAll(async () => {
+  await fixture.close();
+});
+afterEach(async () => {
+  await fixture.backend.control.clearFaults();
+  await harness?.close();
+});
+
+/** A service signed in as the administrator of a company of its own, so that its pulls see only its rows. */
+async function openForNewCompany(pageSize?: number): Promise<SyncHarness & { company: string }> {
+  const company = `company-${randomUUID()}`;
+  await fixture.backend.control.createSubscriber({ id: company, name: 'Own Company', is_qav: false });
+  const user = await fixture.addUser(`admin-${company}@pull.test`, 'user_admin', company);
+  harness = await openSyncHarness({ ...fixture, user }, pageSize ? { pageSize } : {});
+  return Object.assign(harness, { company });
+}
+
+function setting(h: SyncHarness, key: string): string | undefined {
+  const row = h.database.sqlite.prepare('SELECT settings_value FROM system_settings WHERE settings_key = ?').get(key) as
+    | { settings_value: string }
+    | undefined;
+  return row?.settings_value;
+}
+
+async function putRow(company: string, table_name: string, input_data: Record<string, unknown>) {
+  await fixture.backend.control.putRow({ table_name, subscriber_id: company, input_data });
+}
+
+describe('what a pull may overwrite', () => {
+  it('leaves rows with a change still to send (pending, or failed and retried) and overwrites given-up ones', async () => {
+    const h = await openForNewCompany();
+    const vessels = ['pending', 'retried', 'given up'];
+    for (const name of vessels) await putRow(h.company, 'vessels', { id: `v-${name}`, name });
+    await h.service.fetchChangesFromBackend();
+    for (const name of vessels) await h.call('vessel', 'update', `v-${name}`, { imo_number: 'local' });
+    const entryOf = (name: string) => `v-${name}`;
+    h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 1 WHERE local_id = ?").run(entryOf('retried'));
+    h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 3 WHERE local_id = ?").run(entryOf('given up'));
+    for (const name of vessels) await putRow(h.company, 'vessels', { id: `v-${name}`, imo_number: 'server' });
+
+    await h.service.fetchChangesFromBackend();
+
+    const imo = async (name: string) => (await h.call<{ imo_number: string }>('vessel', 'getById', `v-${name}`)).imo_number;
+    expect([await imo('pending'), await imo('retried'), await imo('given up')]).toEqual(['local', 'local', 'server']);
+    expect(h.logs).toContain('Skipping pull for vessels v-pending: local change still pending push');
+  });
+
+  it('does not bring back a row deleted here whose delete is not sent yet', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'ports', { id: 'port-gone', name: 'Dampier' });
+    await h.service.fetchChangesFromBackend();
+    await h.call('port', 'delete', 'port-gone');
+    await putRow(h.company, 'ports', { id: 'port-gone', name: 'Dampier renamed' });
+
+    await h.service.fetchChangesFromBackend();
+
+    const port = await h.call<{ name: string; deleted_at: string | null }>('port', 'getById', 'port-gone');
+    expect([port.name, port.deleted_at === null]).toEqual(['Dampier', false]);
+  });
+
+  it('refuses items for local-only tables and unknown tables, and logs none of their content', async () => {
+    const h = await openForNewCompany();
+    const secret = 'eyJhbGciOiJSUzI1NiJ9.secret-token-value';
+    const items = ['auth_tokens', 'files', 'system_settings', 'integrations', 'sync_logs', 'no_such_table'].map((table_name) => ({
+      table_name,
+      input_data: { id: `row-${table_name}`, key: 'k', value: secret, settings_key: LAST_SYNC_DATE_KEY, settings_value: secret, secret_key: secret },
+    }));
+    const tokensBefore = h.database.sqlite.prepare('SELECT count(*) AS n FROM auth_tokens').get();
+
+    expect(h.service.processBackendChanges({ items: [...items, { table_name: 'vessels', input_data: { name: secret } }] })).toBe(6);
+
+    expect(h.database.sqlite.prepare('SELECT count(*) AS n FROM auth_tokens').get()).toEqual(tokensBefore);
+    expect(h.database.sqlite.prepare("SELECT count(*) AS n FROM integrations").get()).toEqual({ n: 0 });
+    expect(setting(h, LAST_SYNC_DATE_KEY)).toBeUndefined();
+    expect(h.logs.filter((line) => line.includes('secret'))).toEqual([]);
+    expect(h.logs).toContain('Skipping 1 auth_tokens changes: auth_tokens is not a synchronised table');
+    expect(h.logs).toContain('Skipping 1 no_such_table changes: Table no_such_table not found in schema');
+  });
+});
+
+describe('rows whose parent is missing', () => {
+  it('waits across pages for a parent that comes later, and keeps a row whose parent never came for the next pull', async () => {
+    const h = await openForNewCompany(2);
+    await putRow(h.company, 'hatches', { id: 'hatch-early', vessel_id: 'vessel-late', hatch_number: 1 });
+    await putRow(h.company, 'hatches', { id: 'hatch-orphan', vessel_id: 'vessel-never', hatch_number: 1 });
+    await putRow(h.company, 'ports', { id: 'port-a', name: 'A' });
+    await putRow(h.company, 'ports', { id: 'port-b', name: 'B' });
+    await putRow(h.company, 'vessels', { id: 'vessel-late', name: 'Late' });
+
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('hatches', 'getById', 'hatch-early')).toMatchObject({ vessel_id: 'vessel-late', sync_status: 'synced' });
+    expect(await h.call('hatches', 'getById', 'hatch-orphan')).toBeUndefined();
+    expect(h.logs).toContain('[Pull] Could not apply hatches hatch-orphan: a row it points at is missing locally');
+    const cursor = setting(h, LAST_SYNC_DATE_KEY);
+    expect(cursor).toBeDefined();
+    expect(JSON.parse(setting(h, KEPT_PULL_ROWS_KEY) ?? '[]')).toHaveLength(1);
+
+    await putRow(h.company, 'vessels', { id: 'vessel-never', name: 'Finally' });
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('hatches', 'getById', 'hatch-orphan')).toMatchObject({ vessel_id: 'vessel-never' });
+    expect(setting(h, KEPT_PULL_ROWS_KEY)).toBeUndefined();
+    expect(setting(h, LAST_SYNC_DATE_KEY)! > cursor!).toBe(true);
+  });
+
+  it('never writes a kept copy over a newer one of the same row', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'hatches', { id: 'hatch-twice', vessel_id: 'vessel-absent', hatch_number: 1 });
+    await h.service.fetchChangesFromBackend();
+    await putRow(h.company, 'vessels', { id: 'vessel-absent', name: 'Here now' });
+    await putRow(h.company, 'hatches', { id: 'hatch-twice', hatch_number: 2 });
+
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('hatches', 'getById', 'hatch-twice')).toMatchObject({ hatch_number: 2 });
+  });
+});
+
+describe('the pull cursor', () => {
+  it("comes from the server's clock when no page carried a change time, never from this machine's", async () => {
+    const server = await startLoopbackServer();
+    try {
+      harness = await openSyncHarness(fixture, { baseUrl: server.url });
+      const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000);
+      server.answer({
+        status: 200,
+        headers: { 'content-type': 'application/json', date: yesterday.toUTCString() },
+        body: JSON.stringify({ data: { items: [], metadata: { has_next: false, is_paginated: true } } }),
+      });
+
+      await harness.service.fetchChangesFromBackend();
+
+      expect(Math.abs(Date.parse(setting(harness, LAST_SYNC_DATE_KEY) ?? '') - yesterday.getTime())).toBeLessThan(1000);
+      expect(harness.logs).toContain('Fetching changes from backend since beginning');
+      expect(JSON.parse(server.requests[0].body)).toEqual({ page: 1, page_size: 6000 });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is left as it is by a pull limited to vessels', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'vessels', { id: 'vessel-scoped', name: 'Scoped' });
+    await h.service.fetchChangesFromBackend(null, ['vessel-scoped']);
+    expect(setting(h, LAST_SYNC_DATE_KEY)).toBeUndefined();
+    expect(await h.call('vessel', 'getById', 'vessel-scoped')).toMatchObject({ name: 'Scoped' });
+  });
+});
+
+describe('notices of pulled changes', () => {
+  it('tells the page which local vessels a page touched, only while listening', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'vessels', { id: 'vessel-told', name: 'Told' });
+    await putRow(h.company, 'voyages', { id: 'voyage-told', vessel_id: 'vessel-told' });
+    await h.service.fetchChangesFromBackend();
+    expect(h.events).toEqual([]);
+
+    h.service.setDataChangeListening(true);
+    await putRow(h.company, 'cargos', { id: 'cargo-told', voyage_id: 'voyage-told' });
+    await h.service.fetchChangesFromBackend();
+    expect(h.events).toEqual([{ type: 'data:changed', source: 'pull', vesselIds: ['vessel-told'] }]);
+  });
+});

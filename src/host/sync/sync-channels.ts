@@ -1,0 +1,33 @@
+import { SyncChannel } from '../../bridge/channels';
+import type { SyncManager } from './sync-manager';
+
+/** How the bridge lets the manager serve a request channel: the handler gets the page's arguments and its answer goes back. */
+export type RegisterSyncHandler = (channel: string, handler: (...args: unknown[]) => unknown) => void;
+
+/** A list of vessel ids as the page may send it: anything else counts as no list. */
+function vesselIdList(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String) : null;
+}
+
+function vesselId(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Every `sync:` channel with its handler; all but the reference re-fetches answer a record instead of failing. */
+export function registerSyncChannels(manager: SyncManager, register: RegisterSyncHandler): void {
+  const service = manager.syncService;
+  register(SyncChannel.setDataChangeListening, (flag) => {
+    service.setDataChangeListening(Boolean(flag));
+  });
+  register(SyncChannel.start, () => manager.syncNow());
+  register(SyncChannel.pullNow, (ids) => manager.performFullSync(vesselIdList(ids)));
+  register(SyncChannel.checkForChanges, (ids) => service.checkForChanges(vesselIdList(ids)));
+  register(SyncChannel.refetchReferencesIfMissing, (id) => service.refetchReferencesIfMissing(vesselId(id)));
+  register(SyncChannel.refetchReferenceTables, () => service.refetchReferenceTables());
+  register(SyncChannel.discardVesselChanges, (id) => manager.discardVesselChanges(vesselId(id)));
+  register(SyncChannel.flushVessel, (id) => manager.flushVessel(vesselId(id)));
+  register(SyncChannel.getLastSyncTime, () => manager.getLastSyncTime());
+  register(SyncChannel.setSyncInterval, (milliseconds) => manager.setSyncInterval(milliseconds));
+  register(SyncChannel.isOnline, (flag) => manager.setOnline(flag));
+  register(SyncChannel.fullSync, () => manager.performFullSync());
+}
