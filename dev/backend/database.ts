@@ -51,17 +51,33 @@ CREATE TABLE IF NOT EXISTS vessel_reviews (
   vessel_id TEXT PRIMARY KEY,
   state TEXT NOT NULL,
   reviewed_by TEXT NOT NULL,
-  reviewed_at TEXT NOT NULL
+  reviewed_at TEXT NOT NULL,
+  reviewed_values TEXT,
+  common_vessel_id TEXT
 );
 `;
 
 const ALL_TABLES = ['subscribers', 'user_identities', 'synced_rows', 'stored_objects', 'sent_emails', 'vessel_reviews'];
+
+/** Columns that files kept from earlier runs lack. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['vessel_reviews', 'reviewed_values', 'TEXT'],
+  ['vessel_reviews', 'common_vessel_id', 'TEXT'],
+];
+
+function addMissingColumns(db: BackendDatabase): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
 
 export function openBackendDatabase(file: string): BackendDatabase {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 
