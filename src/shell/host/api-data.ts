@@ -1,7 +1,28 @@
 import { toast } from 'react-toastify';
-import { parseApiData, type RawApiResponse } from '../../bridge/api-response';
+import { API_ERROR_NOTICE, parseApiData, type RawApiResponse } from '../../bridge/api-response';
+import { hostApi } from './host-bridge';
+
+const showNotice = (notice: string) => void toast.error(notice);
 
 /** The backend answer's data by the host's own reading rule; here its notice is a visible error. */
 export function readApiData<T = unknown>(response: RawApiResponse, rethrow = false): T | undefined {
-  return parseApiData<T>(response, rethrow, (notice) => toast.error(notice));
+  return parseApiData<T>(response, rethrow, showNotice);
+}
+
+/**
+ * Asks a pass-through REST operation and reads its data. A request that gets
+ * no answer at all is read like a failed answer: with the rethrow flag it
+ * fails, without it the notice is shown and nothing is answered.
+ */
+export async function fetchApiData<T = unknown>(operation: string, rethrow = false, ...args: unknown[]): Promise<T | undefined> {
+  let response: RawApiResponse;
+  try {
+    response = await hostApi().apiOperation<RawApiResponse>(operation, ...args);
+  } catch (error) {
+    if (rethrow) throw error;
+    console.error('error during fetch: ', error);
+    showNotice(API_ERROR_NOTICE);
+    return undefined;
+  }
+  return readApiData<T>(response, rethrow);
 }
