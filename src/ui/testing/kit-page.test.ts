@@ -85,7 +85,7 @@ async function openKitPage(theme: 'light' | 'dark'): Promise<PageReport & { visi
 }
 
 describe('interface kit in Chromium', () => {
-  it('keeps typed text in the port search box and loads the ship pictures as files', async () => {
+  it('keeps typed text in the port search box, opens the calendar over the page and loads the ship pictures as files', async () => {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
     try {
       await page.goto(address);
@@ -98,6 +98,13 @@ describe('interface kit in Chromium', () => {
       await search.fill('Abbot Point');
       await page.getByRole('button', { name: 'Save' }).click();
       expect(await search.inputValue()).toBe('Abbot Point');
+
+      await page.getByRole('button', { name: 'Now' }).click();
+      expect(await page.getByLabel('EOSP').inputValue()).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+      await page.getByLabel('EOSP').click();
+      await expect.poll(() => page.locator('#datetime-portal .react-datepicker').isVisible()).toBe(true);
+      expect(await page.getByLabel('EOSP').evaluate((box) => box === document.activeElement)).toBe(true);
+      await page.keyboard.press('Escape');
 
       const pictures = page.getByRole('region', { name: 'Ship pictures' }).getByRole('img');
       await expect.poll(() => pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);

@@ -8,6 +8,7 @@ import {
   CheckboxInput,
   Collapsible,
   DataGrid,
+  DateTimeField,
   DraftMarksPicture,
   draftMarksPictureFor,
   FormInput,
@@ -38,6 +39,7 @@ const surveySchema = z.object({
   tugs: z.string(),
   mode: z.string(),
   berth_ok: z.boolean().nullable(),
+  eosp: z.date().nullable(),
 });
 
 const ports = [
@@ -69,6 +71,7 @@ export function KitShowcase() {
       tugs: '1',
       mode: 'draft',
       berth_ok: null,
+      eosp: null,
     },
   });
   const [pageNumber, setPageNumber] = useState(0);
@@ -109,6 +112,7 @@ export function KitShowcase() {
             freeTextAllowed
             searchPlaceholder="Search for Port..."
           />
+          <DateTimeField name="eosp" label="EOSP" allowSetCurrentTime />
           <TextAreaField name="comment" id="comment" label="Comments" />
           <div className="flex flex-col gap-3">
             <CheckboxInput name="ballast" id="ballast" label="Ballast on board" labelPosition="right" />
