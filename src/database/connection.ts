@@ -1,4 +1,4 @@
-import { closeSync, openSync, readSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { createPrivateFile } from '../host/platform/private-files';
 import { sqlTextLiteral } from './sql-text';
@@ -41,32 +41,51 @@ function unreadableFileMessage(path: string, key: string | null): string {
   return `The database file ${path} cannot be opened with this machine's key. It was encrypted on another machine or under an earlier machine identifier; it has been left unchanged.`;
 }
 
+/** The cipher and its legacy level must be chosen before the key, or the driver silently writes another cipher. */
+function applyKey(sqlite: SqliteConnection, key: string | null): void {
+  if (key === null) return;
+  sqlite.pragma("cipher='sqlcipher'");
+  sqlite.pragma('legacy=4');
+  sqlite.pragma(`key=${sqlTextLiteral(key)}`);
+}
+
+/**
+ * Proves that the key (or the lack of one) opens an existing file before
+ * anything may write to it. The proof reads through a read-only connection:
+ * a writing one that cannot read the file would still fold the write-ahead
+ * log into it and delete the log when it closes. Only a wrong key fails
+ * here; anything else is for the opening to report.
+ */
+function proveKey(path: string, key: string | null): void {
+  if (!existsSync(path) || statSync(path).size === 0) return;
+  const probe = new Database(path, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
+  try {
+    applyKey(probe, key);
+    probe.prepare('SELECT count(*) FROM sqlite_master').get();
+  } catch (error) {
+    if (isNotADatabase(error)) throw new Error(unreadableFileMessage(path, key), { cause: error });
+  } finally {
+    probe.close();
+  }
+}
+
 /**
  * Opens the file with the host's connection settings. With a key, the file is
- * read and written in the SQLCipher 4 format: the cipher and its legacy level
- * must be chosen before the key, or the driver silently writes another cipher.
- * A file the key does not open is left exactly as it is, side files included:
- * nothing is written before the key has been proved.
+ * read and written in the SQLCipher 4 format. A file the key does not open is
+ * left exactly as it is, and so are its write-ahead log and any other file
+ * beside it; only the log's shared-memory index, which holds no data and
+ * which every reader rewrites, may change.
  *
  * Commits go through the write-ahead log, synced in full at every commit: a
  * committed write is as durable as with the rollback journal, at a fraction
  * of the syncs. The log's side files take the database file's permissions.
  */
 export function openConnection(path: string, key: string | null): SqliteConnection {
+  proveKey(path, key);
   createPrivateFile(path);
   const sqlite = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   try {
-    if (key !== null) {
-      sqlite.pragma("cipher='sqlcipher'");
-      sqlite.pragma('legacy=4');
-      sqlite.pragma(`key=${sqlTextLiteral(key)}`);
-    }
-    try {
-      sqlite.prepare('SELECT count(*) FROM sqlite_master').get();
-    } catch (error) {
-      if (!isNotADatabase(error)) throw error;
-      throw new Error(unreadableFileMessage(path, key), { cause: error });
-    }
+    applyKey(sqlite, key);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
@@ -74,6 +93,7 @@ export function openConnection(path: string, key: string | null): SqliteConnecti
     return sqlite;
   } catch (error) {
     sqlite.close();
+    if (isNotADatabase(error)) throw new Error(unreadableFileMessage(path, key), { cause: error });
     throw error;
   }
 }

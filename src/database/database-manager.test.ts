@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { chmodSync, cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -60,6 +60,17 @@ describe('opening', () => {
     ]);
     expect(manager.sqlite?.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(manager.sqlite?.pragma('busy_timeout', { simple: true })).toBe(5000);
+    expect(manager.sqlite?.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(manager.sqlite?.pragma('synchronous', { simple: true })).toBe(2);
+    expect(manager.sqlite?.pragma('cache_size', { simple: true })).toBe(-65536);
+    await manager.forceCloseDatabase();
+  });
+
+  it.skipIf(process.platform === 'win32')('creates the folder and the file, with its side files, readable by their owner only', async () => {
+    const dbPath = join(folder, 'user-data', 'db.sqlite');
+    const manager = await openWith(setup({ dbPath }, 'machine-key'));
+    const modes = [join(folder, 'user-data'), dbPath, `${dbPath}-wal`, `${dbPath}-shm`].map((path) => statSync(path).mode & 0o777);
+    expect(modes).toEqual([0o700, 0o600, 0o600, 0o600]);
     await manager.forceCloseDatabase();
   });
 
@@ -190,6 +201,15 @@ describe('encrypted file', () => {
     expect(() => read([`key=${quotedKey}`])).toThrow(/not a database/);
   });
 
+  it('holds no plaintext in the write-ahead log either', async () => {
+    const manager = await openWith(setup({ isPackaged: true }, KEY));
+    manager.sqlite?.prepare("UPDATE vessels SET name = ? WHERE id = 'v1'").run(`${MARKER} again`);
+    const log = readFileSync(`${dbPath}-wal`);
+    expect(log.length).toBeGreaterThan(0);
+    expect(log.includes(Buffer.from(MARKER))).toBe(false);
+    await manager.forceCloseDatabase();
+  });
+
   it('opens again with the same key', async () => {
     const manager = await openWith(setup({ isPackaged: true }, KEY));
     expect(manager.sqlite?.prepare('SELECT name FROM vessels').pluck().get()).toBe(MARKER);
@@ -205,6 +225,46 @@ describe('encrypted file', () => {
     await expect(manager.initializeDatabase()).rejects.toThrow(message);
     expect(fingerprint(dbPath)).toBe(before);
     expect(manager.sqlite).toBeNull();
+  });
+
+  it.each([
+    ['another key', 'another-machine'],
+    ['no key', null],
+  ])('leaves a file with unfolded write-ahead log frames and its side files untouched with %s', async (_case, key) => {
+    // A copy taken while the host runs: the last writes are only in the side files.
+    const writer = await openWith(setup({ isPackaged: true }, KEY));
+    writer.sqlite?.prepare("INSERT INTO vessels (id, name) VALUES ('v2', 'MV Only In The Log')").run();
+    const copyFolder = join(folder, 'copy');
+    mkdirSync(copyFolder);
+    const files = ['db.sqlite', 'db.sqlite-wal', 'db.sqlite-shm'];
+    for (const name of files) copyFileSync(join(folder, name), join(copyFolder, name));
+    await writer.forceCloseDatabase();
+    // The shared-memory index holds no data, and every reader rewrites it.
+    const fingerprints = () => files.slice(0, 2).map((name) => fingerprint(join(copyFolder, name)));
+    const before = fingerprints();
+
+    const copySetup = setup({ isPackaged: key !== null, dbPath: join(copyFolder, 'db.sqlite') }, key);
+    await expect(new DatabaseManager(copySetup).initializeDatabase()).rejects.toThrow(/has been left unchanged/);
+    expect(fingerprints()).toEqual(before);
+    expect(readdirSync(copyFolder).sort()).toEqual([...files].sort());
+
+    const owner = await openWith(setup({ isPackaged: true, dbPath: join(copyFolder, 'db.sqlite') }, KEY));
+    expect(owner.sqlite?.prepare("SELECT name FROM vessels WHERE id = 'v2'").pluck().get()).toBe('MV Only In The Log');
+    await owner.forceCloseDatabase();
+  });
+});
+
+describe('a plain file opened by an installed build', () => {
+  it('says the file is not encrypted and leaves it untouched', async () => {
+    const dbPath = join(folder, 'db.sqlite');
+    const plain = await openWith(setup());
+    await plain.forceCloseDatabase();
+    const before = fingerprint(dbPath);
+    const manager = new DatabaseManager(setup({ isPackaged: true }, 'machine-key'));
+    await expect(manager.initializeDatabase()).rejects.toThrow(
+      `The database file ${dbPath} is not encrypted, so it cannot be opened with this machine's key. It has been left unchanged.`,
+    );
+    expect(fingerprint(dbPath)).toBe(before);
   });
 });
 
@@ -295,6 +355,21 @@ describe('prepareForUser', () => {
     expect([count('auth_tokens'), count('files')]).toEqual([1, 1]);
     expect(markers()).toEqual([{ settings_value: 'user-b', is_restricted: 0, created_at: '2026-05-06T07:08:09.010Z' }]);
     expect(database.logLines).toContain('Wiping the local database: a different user logged in');
+  });
+
+  it('folds the wipe into the database file, so the file alone holds none of the rows', () => {
+    recordUser('user-a');
+    // The other user's rows are in the file itself, as after any earlier session.
+    database.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    database.manager.prepareForUser('user-b');
+    const alone = join(database.folder, 'alone.sqlite');
+    copyFileSync(database.dbPath, alone);
+    const copy = new Database(alone, { readonly: true });
+    try {
+      expect(copy.prepare('SELECT count(*) FROM vessels').pluck().get()).toBe(0);
+    } finally {
+      copy.close();
+    }
   });
 
   it('keeps the rows of a database without a recorded user and records the user', () => {

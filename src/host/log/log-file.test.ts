@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTemporaryFolder } from '../../database/testing/temporary-database';
@@ -122,6 +122,16 @@ describe('LogFile', () => {
     log.write('after removal');
     expect(current()).toBe('2026-12-21T18:45:28.123Z: after removal\n');
     expect(consoleErrors).toEqual([]);
+  });
+
+  it.skipIf(process.platform === 'win32')('makes the folder and the log readable by their owner only', () => {
+    const nested = join(folder, 'user-data', 'logs');
+    const log = new LogFile({ folder: nested, now: () => now, console: { log: () => {}, error: () => {} } });
+    log.start();
+    log.write('private');
+    expect([nested, join(folder, 'user-data'), join(nested, 'app.log')].map((path) => statSync(path).mode & 0o777)).toEqual([
+      0o700, 0o700, 0o600,
+    ]);
   });
 
   it('still prunes and logs into app.log when the rename fails', () => {
