@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { draftMarkDirection, draftMarksPictureFor, firstEnabledMarkDistance, truncateToFiveDecimals } from './draft-marks';
+import { truncateToFiveDecimals } from './density-text';
+import { draftMarkDirection, draftMarksPictureFor, firstEnabledMarkDistance } from './draft-marks';
 import { isHoldCleanCertificateCargo, isHoldCleanOrSaltCargo } from './hold-clean';
 import { toNumberOr } from './number-or';
 import { findPreviousSurveyWithShoreScale, previousSurveyName, shoreScaleFieldFor } from './survey-names';
