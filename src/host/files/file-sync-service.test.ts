@@ -109,11 +109,9 @@ describe('uploads through presigned forms', () => {
       await vi.waitFor(() => expect(logLines.filter((text) => text === 'File sync completed successfully')).toHaveLength(pass));
       expect(logLines.some((text) => text.startsWith(line))).toBe(true);
       expect((await store.getFileById(file.id))?.sync_status).toBe(pass < MAX_UPLOAD_ATTEMPTS ? 'pending' : 'error');
-      if (pass < MAX_UPLOAD_ATTEMPTS) {
-        expect(files.lastUploadError(file.id)).toBeTruthy();
-        void files.syncFiles();
-      }
+      if (pass < MAX_UPLOAD_ATTEMPTS) void files.syncFiles();
     }
+    expect(logLines.filter((text) => text.startsWith(`File ${file.id} refused ${MAX_UPLOAD_ATTEMPTS} times, giving up:`))).toHaveLength(1);
     expect((await store.getFileById(file.id))?.is_uploaded).toBe(false);
     expect(outbox()).toEqual([]);
   });

@@ -5,10 +5,8 @@ import { DatabaseManager } from '../../database/database-manager';
 import type { QueryRunner } from '../../database/repositories/query-runner';
 import { backendPath, defaultBackendClient, sendToBackend, type BackendClient } from '../api/operations/backend-client';
 import { writeLog } from '../log/host-log';
-import { addToSyncLog, findEntityTable, getTableNameFromEntityType, writeStorageKey } from './entity-write-back';
+import { addToSyncLog, findEntityTable, writeStorageKey } from './entity-write-back';
 import { FileRepository, type FileRow } from './file-repository';
-
-export { getTableNameFromEntityType };
 
 export interface PresignedPost {
   url: string;
@@ -44,8 +42,8 @@ export class FileSyncService {
   private readonly log: (message: string) => void;
   private isOnline = false;
   private isSyncing = false;
-  /** Refusals per file since this process started, with the last one's text. */
-  private readonly refusals = new Map<string, { count: number; error: string }>();
+  /** Refusals per file since this process started. */
+  private readonly refusals = new Map<string, number>();
 
   constructor(options: FileSyncServiceOptions) {
     this.fileRepository = options.fileRepository;
@@ -63,11 +61,6 @@ export class FileSyncService {
 
   static resetInstance(): void {
     FileSyncService.instance = null;
-  }
-
-  /** Why the last attempt of a still pending file failed, if it did. */
-  lastUploadError(fileId: string): string | undefined {
-    return this.refusals.get(fileId)?.error;
   }
 
   setOnlineStatus(online: boolean): void {
@@ -132,8 +125,8 @@ export class FileSyncService {
 
   /** Counts a refusal of this file; at the limit the file leaves the uploads with status "error". */
   private async recordRefusal(file: FileRow, error: string): Promise<void> {
-    const count = (this.refusals.get(file.id)?.count ?? 0) + 1;
-    this.refusals.set(file.id, { count, error });
+    const count = (this.refusals.get(file.id) ?? 0) + 1;
+    this.refusals.set(file.id, count);
     if (count < MAX_UPLOAD_ATTEMPTS) return;
     this.log(`File ${file.id} refused ${count} times, giving up: ${error}`);
     await this.fileRepository.markFileAsFailed(file.id);

@@ -131,10 +131,6 @@ export class SyncManager {
     }
   }
 
-  get online(): boolean {
-    return this.isOnline;
-  }
-
   getLastSyncTime(): string | null {
     return this.lastSyncTime ? this.lastSyncTime.toISOString() : null;
   }

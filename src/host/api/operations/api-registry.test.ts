@@ -204,7 +204,17 @@ describe('pass-through operations', () => {
 
 describe('the registry', () => {
   it('holds the page operations and nothing inherited', () => {
-    expect(Object.keys(api)).toHaveLength(34);
+    expect(Object.keys(api).sort()).toEqual(
+      [
+        'fetchVessels', 'fetchVesselDetails', 'fetchVesselHydrostatics', 'getVoyages', 'getVoyagePerformanceFeedback',
+        'lockVessel', 'unlockVessel', 'deleteArchivedVessel', 'fetchVesselState',
+        'fetchCustomVessels', 'fetchCustomVesselDetails', 'approveCustomVessel', 'rejectCustomVessel',
+        'getLoggedInUserDetails', 'updateUserDetails', 'getPingBackend', 'DBWakeUp', 'getBerthErrors', 'getVesselErrors',
+        'getSubscriberDetails', 'updateSubscriberDetails', 'createSubscriberUser', 'updateSubscriberUser', 'deleteSubscriberUser',
+        'getSubscriberUsers', 'getSubscriberUser', 'uploadTideSubscriber', 'uploadTideAdmin', 'getPresignedUploadUrl',
+        'sendReportEmail', 'getDesktopLatestVersion', 'getCompanySettings', 'updateCompanySettings', 'previewEmailFooter',
+      ].sort(),
+    );
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(findApiOperation(api, name)).toBeUndefined();
   });
 });

@@ -22,7 +22,7 @@ export function passThroughOperations(client: BackendClient) {
 
   return {
     getLoggedInUserDetails: () => send(() => ({ method: 'GET', path: '/users/me' })),
-    updateUserDetails: (body: unknown) => send(() => ({ method: 'PUT', path: '/users/me', body: body ?? {} })),
+    updateUserDetails: (body: unknown) => send(() => ({ method: 'PUT', path: '/users/me', body })),
     getPingBackend: () => send(() => ({ method: 'GET', path: '/ping-backend', credentials: 'omit' })),
     DBWakeUp: () => send(() => ({ method: 'GET', path: '/wake-up' })),
     getBerthErrors: beltErrors('berths', 'berth_id'),
