@@ -1,9 +1,7 @@
 import { createContext, useContext } from 'react';
+import type { SyncCallResult } from '../../bridge/sync-records';
 
-export interface SyncResult {
-  success: boolean;
-  error?: string;
-}
+export type SyncResult = SyncCallResult;
 
 export interface NetworkState {
   isOnline: boolean;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { SYNC_OFFLINE_MESSAGE } from '../../bridge/sync-records';
 import { rendererConfig } from '../config/renderer-config';
 import { useDbTable } from '../data/use-db-table';
 import { hostApi, hostSync } from '../host/host-bridge';
@@ -211,9 +212,9 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
   }, [checkConnection, loadDuration, persistDuration, pingInterval, readConnectionType, setAttempts, setIsOnline, startOfflineTick, stopOfflineTick]);
 
   const syncNow = useCallback(async (): Promise<SyncResult> => {
-    if (!onlineRef.current) return { success: false, error: 'Device is offline' };
+    if (!onlineRef.current) return { success: false, error: SYNC_OFFLINE_MESSAGE };
     try {
-      const result = await hostSync().start<SyncResult>();
+      const result = await hostSync().start();
       if (result?.success) {
         await offlineTracking('reset');
         offlineDuration.current = 0;

@@ -5,7 +5,7 @@ import { accessTokenKey } from '../config/renderer-config';
 import { useDbTable } from '../data/use-db-table';
 import { fetchApiData, readApiData } from '../host/api-data';
 import { hostApi, hostSync } from '../host/host-bridge';
-import { useNetworkCheck, type SyncResult } from '../network/network-context';
+import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore, type ActiveUser } from '../stores/global-store';
 import { useVesselStore } from '../stores/vessel-store';
 import { isTokenFresh, isTokenWithinHours, OFFLINE_TOKEN_MAX_HOURS, TOKEN_REFRESH_AGE_SECONDS } from './token-age';
@@ -99,9 +99,9 @@ export function useAuth() {
     setIsSyncing(true);
     console.log('Starting initial data sync...');
     try {
-      const result = await hostSync().fullSync<SyncResult>();
-      if (result?.success) console.log('Initial sync completed successfully');
-      else console.error('Initial sync failed:', result?.error);
+      const result = await hostSync().fullSync();
+      if (result.success) console.log('Initial sync completed successfully');
+      else console.error('Initial sync failed:', result.error);
     } catch (error) {
       console.error('Error during initial sync:', error);
     }

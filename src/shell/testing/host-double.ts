@@ -1,4 +1,5 @@
-import type { HostApi, SyncApi, SyncEventMessage } from '../../bridge/host-api';
+import type { HostApi, SyncApi } from '../../bridge/host-api';
+import type { SyncEvent } from '../../bridge/sync-records';
 
 /** One request the page sent, named as "db:<key>.<operation>", "api:<name>", "sync:<member>" or "host:<member>". */
 export interface SentRequest {
@@ -17,7 +18,7 @@ export type Answer = (...args: unknown[]) => unknown;
 export class HostDouble {
   readonly sent: SentRequest[] = [];
   private readonly answers = new Map<string, Answer>();
-  private readonly listeners = new Set<(event: SyncEventMessage) => void>();
+  private readonly listeners = new Set<(event: SyncEvent) => void>();
 
   answer(name: string, handler: Answer): this {
     this.answers.set(name, handler);
@@ -32,7 +33,7 @@ export class HostDouble {
     return this.sent.filter((request) => request.name === name).length;
   }
 
-  emit(event: SyncEventMessage): void {
+  emit(event: SyncEvent): void {
     for (const listener of this.listeners) listener(event);
   }
 
