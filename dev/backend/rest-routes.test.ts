@@ -29,17 +29,25 @@ const data = async (path: string, options?: Parameters<BackendFixture['api']>[1]
 describe('vessels and voyages', () => {
   it("lists the company's vessels and the vessel database, filtered by the query, never another company's", async () => {
     const names = (list: unknown) => (list as { name: string }[]).map((vessel) => vessel.name);
-    expect(names(await data(`${base}/vessels?name=ocean&order_by=name`))).toEqual(['Ocean Grace', 'Ocean Pearl']);
+    expect(names(await data(`${base}/vessels?name=_like(ocean)_&order_by=name`))).toEqual(['Ocean Grace', 'Ocean Pearl']);
+    const database = `${base}/vessels?page=0&page_size=100&order_by=name&order_dir=asc&status=__is_null__&subscriber_id=__is_null__&load_simplified=true`;
+    expect(names(await data(`${database}&hydrostatics.draft=6`))).toEqual([]);
+    expect(names(await data(`${base}/vessels?page=0&page_size=1&order_by=name&order_dir=desc&name=_like(ocean)_`))).toEqual(['Ocean Pearl']);
     expect(names(await data(`${base}/vessels?status=archived`))).toEqual(['Old Timer']);
     expect((await fixture.api('/subscriber/company-2/vessels')).status).toBe(403);
   });
 
-  it('answers a vessel with its set-up and current voyage, and its hydrostatic rows around a draft', async () => {
+  it('answers a vessel with its set-up, surveys and voyages with their rows, and its hydrostatic rows around a draft', async () => {
     const details = (await data(`${base}/vessels/v1?load_voyage=true`)) as Record<string, unknown>;
-    expect(details).toMatchObject({ id: 'v1', voyage: { id: 'voy-new' }, fuel_tanks: [] });
+    expect(details).toMatchObject({ id: 'v1', voyage: { id: 'voy-new' }, fuel_tanks: [], running_draft_surveys: [{ id: 'rd1' }], final_draft_surveys: [] });
     expect((details.hatches as unknown[]).length).toBe(2);
-    expect(details).not.toHaveProperty('hydrostatics');
-    expect(await data(`${base}/vessels/v1`)).not.toHaveProperty('voyage');
+    expect((details.hydrostatics as unknown[]).length).toBe(3);
+    const voyages = details.voyages as Record<string, unknown>[];
+    expect(voyages.map((voyage) => voyage.id)).toEqual(['voy-old', 'voy-new']);
+    expect(voyages[1]).toMatchObject({ cargos: [], reports: [], trims: [], voyage_performance_feedbacks: [{ id: 'fb1' }] });
+    const withoutVoyages = (await data(`${base}/vessels/v1`)) as Record<string, unknown>;
+    expect(withoutVoyages).not.toHaveProperty('voyage');
+    expect(withoutVoyages).not.toHaveProperty('voyages');
 
     const around = (await data(`${base}/vessels/v1/hydrostatics?gte-draft=5.999&lte-draft=6.001`)) as { id: string }[];
     expect(around.map((row) => row.id)).toEqual(['hy2']);

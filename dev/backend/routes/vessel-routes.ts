@@ -6,7 +6,7 @@ import { HttpError, badRequest, forbidden, notFound, ok } from '../http/reply';
 import type { Route } from '../http/router';
 import { applyListQuery } from '../query-filter';
 import type { RowData, RowStore, StoredRow } from '../row-store';
-import { VESSEL_SETUP_TABLES } from '../tables';
+import { VESSEL_SETUP_TABLES, VESSEL_TABLES } from '../tables';
 
 /** A vessel of the company, or of the platform's vessel database. */
 export function companyVessel(context: SignedInContext, params: Record<string, string>): StoredRow {
@@ -21,20 +21,39 @@ function liveRowsOf(rows: RowStore, table: string, vesselId: string): RowData[] 
   return rows.list({ tables: [table], vesselIds: [vesselId] }).map((row) => row.data);
 }
 
-/** The newest voyage that is not deleted. */
-function currentVoyage(rows: RowStore, vesselId: string): RowData | null {
+/** Tables whose rows hang from one voyage, listed in each voyage of a vessel's details. */
+const VOYAGE_LISTS = ['cargos', 'voyage_performance_feedbacks', 'reports', 'trims'] as const;
+
+/** Survey tables whose rows hang from the vessel itself. */
+const SURVEY_LISTS = ['initial_draft_surveys', 'running_draft_surveys', 'pre_trim_draft_surveys', 'interim_draft_surveys', 'final_draft_surveys'] as const;
+
+function voyagesOf(rows: RowStore, vesselId: string): RowData[] {
   const voyages = liveRowsOf(rows, 'voyages', vesselId);
-  voyages.sort((left, right) => String(right.created_at ?? '').localeCompare(String(left.created_at ?? '')));
-  return voyages[0] ?? null;
+  const children = rows.list({ tables: [...VOYAGE_LISTS], vesselIds: [vesselId] });
+  return voyages.map((voyage) => {
+    const own = children.filter((row) => row.data.voyage_id === voyage.id);
+    return { ...voyage, ...Object.fromEntries(VOYAGE_LISTS.map((table) => [table, own.filter((row) => row.table_name === table).map((row) => row.data)])) };
+  });
 }
 
-/** The vessel with the rows of its set-up; its hydrostatic table has an endpoint of its own. */
+/** The newest voyage that is not deleted. */
+function currentVoyage(voyages: RowData[]): RowData | null {
+  const newestFirst = [...voyages].sort((left, right) => String(right.created_at ?? '').localeCompare(String(left.created_at ?? '')));
+  return newestFirst[0] ?? null;
+}
+
+/**
+ * The vessel with the rows of its set-up and its surveys; with the voyage
+ * flag also its voyages, each with its own rows, and the current one apart.
+ */
 export function vesselDetails(rows: RowStore, vessel: StoredRow, loadVoyage: boolean): RowData {
   const details: RowData = { ...vessel.data };
-  for (const table of VESSEL_SETUP_TABLES) {
-    if (table !== 'hydrostatics') details[table] = liveRowsOf(rows, table, vessel.id);
+  for (const table of [...VESSEL_SETUP_TABLES, ...SURVEY_LISTS]) details[table] = liveRowsOf(rows, table, vessel.id);
+  if (loadVoyage) {
+    const voyages = voyagesOf(rows, vessel.id);
+    details.voyages = voyages;
+    details.voyage = currentVoyage(voyages);
   }
-  if (loadVoyage) details.voyage = currentVoyage(rows, vessel.id);
   return details;
 }
 
@@ -69,8 +88,10 @@ export const vesselRoutes: Route<SignedInContext>[] = [
     pattern: '/subscriber/:subscriberId/vessels',
     handle: (context, params) => {
       const subscriberId = companyScope(context.session.user, params.subscriberId as string);
-      const vessels = context.services.rows.list({ tables: ['vessels'], subscriberId, platformRows: 'all' });
-      return ok(applyListQuery(vessels.map((vessel) => vessel.data), context.query));
+      const { rows } = context.services;
+      const vessels = rows.list({ tables: ['vessels'], subscriberId, platformRows: 'all' });
+      const related = (vessel: RowData, table: string) => (VESSEL_TABLES.has(table) ? liveRowsOf(rows, table, String(vessel.id)) : []);
+      return ok(applyListQuery(vessels.map((vessel) => vessel.data), context.query, related));
     },
   },
   {
