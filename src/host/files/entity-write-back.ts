@@ -28,10 +28,16 @@ export function getTableNameFromEntityType(entityType: string): string {
   return Object.hasOwn(SCHEMA_KEYS_OF_ENTITY_TYPES, entityType) ? SCHEMA_KEYS_OF_ENTITY_TYPES[entityType] : entityType;
 }
 
-/** The declared table behind an entity type; the type itself is only ever a key of the fixed table map. */
+/**
+ * The declared table behind an entity type; the type itself is only ever a
+ * key of the fixed table map. Only synchronised tables qualify: the write-back
+ * queues a push, and the local-only tables (tokens, settings, the outbox
+ * itself) are nothing the backend takes nor anything a file belongs to.
+ */
 export function findEntityTable(entityType: string): SQLiteTable | undefined {
   const key = getTableNameFromEntityType(entityType);
-  return Object.hasOwn(schemas, key) ? (schemas as Record<string, SQLiteTable>)[key] : undefined;
+  const table = Object.hasOwn(schemas, key) ? (schemas as Record<string, SQLiteTable>)[key] : undefined;
+  return table && tableColumn(table, 'sync_status') ? table : undefined;
 }
 
 export interface StorageKeyWrite {
@@ -48,7 +54,7 @@ function pendingChange(table: SQLiteTable, values: Record<string, unknown>): Rec
   for (const [name, value] of Object.entries(values)) {
     if (tableColumn(table, name) && !BOOKKEEPING_COLUMNS.has(name)) change[name] = value;
   }
-  if (tableColumn(table, 'sync_status')) change.sync_status = 'pending';
+  change.sync_status = 'pending';
   if (tableColumn(table, 'last_modified')) change.last_modified = nowIso();
   return change;
 }

@@ -150,6 +150,8 @@ describe('writing a storage key into its entity', () => {
   it.each([
     ['company-settings', 'Table not found for entity type: company-settings'],
     ['constructor', 'Table not found for entity type: constructor'],
+    ['authTokens', 'Table not found for entity type: authTokens'],
+    ['syncLog', 'Table not found for entity type: syncLog'],
     ['vessel', 'Error adding to sync log: An outbox entry of vessels needs a local id'],
   ])('writes nothing for entity type %s without an entity id and logs it', (entityType, line) => {
     service().updateEntityWithS3Key(entityType, null, 'logo', 'k', null);

@@ -124,8 +124,12 @@ describe('the push timer and the online reports', () => {
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(sync.pushes).toBe(1);
+    // A repository write asks for a push through the trigger and gets one without waiting for a tick.
+    requestPush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.pushes).toBe(2);
     await vi.advanceTimersByTimeAsync(2 * INTERVAL);
-    expect(sync.pushes).toBe(3);
+    expect(sync.pushes).toBe(4);
   });
 
   it('gives one run for a tick, an immediate push, the online edge and a full sync at once; the rest hear "Sync already in progress"', async () => {
