@@ -1,7 +1,9 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type {} from '../bridge/host-api';
+import { ToastContainer } from 'react-toastify';
 import '../ui/theme.css';
+import { configureIdentityClient } from './auth/configure-identity';
+import { NetworkProvider } from './network/network-provider';
 
 function AppVersion() {
   const [version, setVersion] = useState<string | null>(null);
@@ -11,8 +13,15 @@ function AppVersion() {
   return <p data-testid="app-version">{version === null ? 'Trimwise' : `Trimwise ${version}`}</p>;
 }
 
+configureIdentityClient();
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppVersion />
+    <NetworkProvider>
+      <AppVersion />
+      <ToastContainer position="top-right" />
+    </NetworkProvider>
   </StrictMode>,
 );
+
+console.log('👋 Welcome Trimwise');
