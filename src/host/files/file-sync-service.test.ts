@@ -116,6 +116,21 @@ describe('uploads through presigned forms', () => {
     expect(outbox()).toEqual([]);
   });
 
+  it('skips a pass asked for while one runs; the running pass uploads only what was pending when it began', async () => {
+    await env.fixture.backend.control.addFault({ type: 'latency', ms: 200, paths: ['/subscriber/*'] });
+    const first = await save('first.txt');
+    const files = service();
+    files.setOnlineStatus(true);
+    await vi.waitFor(() => expect(logLines).toContain('Found 1 pending file uploads'));
+    const late = await save('late.txt');
+    await files.syncPendingUploads();
+    expect(logLines.filter((text) => text.startsWith('Found '))).toEqual(['Found 1 pending file uploads']);
+    await vi.waitFor(() => expect(logLines).toContain('File sync completed successfully'));
+    expect((await store.getFileById(first.id))?.sync_status).toBe('synced');
+    expect((await store.getFileById(late.id))?.sync_status).toBe('pending');
+    await store.deleteFile(late.id);
+  });
+
   it('counts a backend that cannot be reached as no refusal of the file', async () => {
     const file = await save('later.txt');
     const files = service({ ...env.client, baseUrl: 'http://127.0.0.1:1' });
@@ -196,7 +211,9 @@ describe('downloads by storage key', () => {
     expect((await env.fixture.backend.control.requests()).requests).toEqual([]);
 
     rmSync(path as string);
+    const oldRow = await store.getFileByS3Key(key);
     const again = await files.downloadFileByS3Key(key, subscriberId());
+    expect(await store.getFileById(oldRow?.id as string)).toBeDefined();
     expect(again).not.toBe(path);
     expect(existsSync(again as string)).toBe(true);
     expect((await store.getFileByS3Key(key))?.file_path).toBe(again);
