@@ -1,10 +1,5 @@
 import type { CsvSaveResult, PdfReportDetails } from './file-records';
-
-/** A synchronisation event; `type` tells which other fields it carries. */
-export interface SyncEventMessage {
-  type: string;
-  [field: string]: unknown;
-}
+import type { FlushResult, SyncCallResult, SyncEvent } from './sync-records';
 
 /** Requests to the host; each answers a copy of the host's result or fails with the handler's message. */
 export interface HostApi {
@@ -26,20 +21,20 @@ export interface HostApi {
 
 /** The page's drive of synchronisation; results are the synchronisation manager's records. */
 export interface SyncApi {
-  start<T = unknown>(): Promise<T>;
+  start(): Promise<SyncCallResult>;
   getLastSyncTime(): Promise<string | null>;
   setSyncInterval(milliseconds: number): Promise<unknown>;
   setDataChangeListening(enabled: boolean): Promise<unknown>;
   setOnlineStatus(online: boolean): Promise<unknown>;
-  fullSync<T = unknown>(): Promise<T>;
-  pullNow<T = unknown>(vesselIds?: string[]): Promise<T>;
+  fullSync(): Promise<SyncCallResult>;
+  pullNow(vesselIds?: string[]): Promise<SyncCallResult>;
   checkForChanges<T = unknown>(vesselIds?: string[]): Promise<T>;
-  flushVessel<T = unknown>(vesselId: string): Promise<T>;
-  discardVesselChanges<T = unknown>(vesselId: string): Promise<T>;
+  flushVessel(vesselId: string): Promise<FlushResult>;
+  discardVesselChanges(vesselId: string): Promise<SyncCallResult>;
   refetchReferencesIfMissing(vesselId: string): Promise<boolean>;
   refetchReferenceTables(): Promise<boolean>;
   /** Calls back with each event; the answer removes exactly this listener. */
-  onSyncEvent(callback: (event: SyncEventMessage) => void): () => void;
+  onSyncEvent(callback: (event: SyncEvent) => void): () => void;
 }
 
 /** General channel access, checked against the allow-lists of `channels`. */

@@ -1,39 +1,146 @@
+import { join } from 'node:path';
 import { DatabaseManager } from '../database/database-manager';
 import { RepositoryRegistry } from '../database/repositories/repository-registry';
-import { appConfig } from './config/app-config';
+import { AuthHelper } from './api/auth-helper';
+import { apiRegistry } from './api/operations/api-registry';
+import { FileRepository } from './files/file-repository';
+import { FileSyncService } from './files/file-sync-service';
+import { BridgeServer } from './ipc/bridge-server';
+import { defaultCsvFolderPath } from './ipc/csv-folders';
+import { IpcMain } from './ipc/ipc-main';
+import { PathAccess } from './ipc/path-access';
+import { registerIpcHandlers } from './ipc/register-ipc-handlers';
+import { draftOutlookEmail } from './ipc/save-pdf';
 import { errorWithStack } from './log/error-text';
 import { startHostLog, writeLog } from './log/host-log';
-import { getAppVersion } from './platform/build';
+import type { AppWindow } from './platform/app-window';
+import { getAppVersion, getBuildInfo } from './platform/build';
+import { findChromium } from './platform/chromium';
+import { DesktopApp, isInstallerEvent } from './platform/desktop-app';
+import { showFolderDialog, showSaveDialog } from './platform/dialogs';
+import { getStandardFolder, getUserDataPath } from './platform/folders';
+import { openExternal, openPath } from './platform/system-open';
+import { SyncManager } from './sync/sync-manager';
+import { onAppReady } from './window/app-startup';
+import { readWindowSettings } from './window/host-settings';
+import { createMainWindow } from './window/main-window';
 
 /**
- * The host's entry. Until the window exists it runs headless: it opens the
- * database, logs, and stays up until it is told to stop.
+ * The host's entry: the log, the registries (which open the database), the
+ * installer check and the life-cycle handlers; the rest runs once the
+ * application is ready.
  */
-async function main(): Promise<void> {
-  startHostLog();
-  try {
-    // Building the registry has every repository ask for the database, so it is open before anything else starts.
-    RepositoryRegistry.getInstance();
-    await DatabaseManager.getInstance();
-  } catch (error) {
-    writeLog(`Fatal initialization error: ${errorWithStack(error)}`);
-    process.exitCode = 1;
-    return;
+function main(): void {
+  if (isInstallerEvent()) {
+    process.exit(0);
   }
-  // Nothing else holds the event loop open until the window and the push timer exist.
-  const keepAlive = setInterval(() => undefined, 60 * 60 * 1000);
-  let stopping = false;
-  const stop = async () => {
-    // A second Ctrl+C, or the same signal from the start script and the terminal, must not cut the close short.
-    if (stopping) return;
-    stopping = true;
-    clearInterval(keepAlive);
-    await DatabaseManager.destroyInstance();
+  startHostLog();
+  // Building the registry has every repository ask for the database, so it is open before anything else starts.
+  const repositories = RepositoryRegistry.getInstance();
+
+  const build = getBuildInfo();
+  const settings = readWindowSettings();
+  const userDataPath = getUserDataPath();
+  const app = new DesktopApp();
+  const ipc = IpcMain.getInstance();
+  const server = new BridgeServer({ pageFolder: join(build.resourcesPath, 'dist', 'page'), ipc, port: settings.pagePort });
+  let window: AppWindow | null = null;
+  let syncManager: SyncManager | null = null;
+
+  const documents = getStandardFolder('documents');
+  const access = new PathAccess([defaultCsvFolderPath(documents)]);
+
+  let serverStarted: Promise<void> | null = null;
+  const openWindow = async () => {
+    serverStarted ??= server.start();
+    await serverStarted;
+    window = await createMainWindow({
+      executablePath: findChromium(settings.chromiumPath),
+      windowEnabled: settings.windowEnabled,
+      launchUrl: server.launchUrl,
+      pageUrl: server.pageUrl,
+      pageOrigin: server.pageOrigin,
+      userDataPath,
+      isPackaged: build.isPackaged,
+      pageTarget: server.pageTarget,
+      attachToSync: async (target) => (await SyncManager.getInstance()).setWindow(target),
+      log: writeLog,
+    });
+    window?.once('closed', () => {
+      window = null;
+      app.emit('window-all-closed');
+    });
+  };
+
+  app.on('window-all-closed', () => {
+    if (process.platform !== 'darwin') void app.quit();
+  });
+  app.on('activate', () => {
+    if (!window) void openWindow();
+  });
+  app.onQuit(async () => {
+    try {
+      syncManager?.stopSync();
+      await window?.close();
+      await server.stop();
+      await DatabaseManager.destroyInstance();
+    } catch (error) {
+      writeLog(`Error during cleanup: ${errorWithStack(error)}`);
+    }
     console.log('Trimwise host stopped.');
+  });
+
+  app.on('ready', () => {
+    void onAppReady({
+      log: writeLog,
+      getDatabase: () => DatabaseManager.getInstance(),
+      getAuthHelper: () => AuthHelper.getInstance(),
+      getFileStore: () => FileRepository.getInstance(),
+      getFileTransfer: () => FileSyncService.getInstance(),
+      registerIpcHandlers: async () => {
+        const [manager, store, transfer] = await Promise.all([DatabaseManager.getInstance(), FileRepository.getInstance(), FileSyncService.getInstance()]);
+        access.allowFolder(store.folder);
+        await registerIpcHandlers(ipc, {
+          apiRegistry,
+          repositories,
+          prepareForUser: async (userId) => manager.prepareForUser(userId),
+          openExternal,
+          appVersion: getAppVersion(),
+          log: writeLog,
+          files: {
+            store,
+            transfer,
+            folders: {
+              working: build.workingFolder,
+              downloads: getStandardFolder('downloads'),
+              home: getStandardFolder('home'),
+              documents,
+              desktop: getStandardFolder('desktop'),
+              userData: userDataPath,
+            },
+            access,
+            dialogs: { showSaveDialog, showFolderDialog },
+            openPath,
+            draftEmail: process.platform === 'win32' ? draftOutlookEmail : null,
+          },
+          getSyncManager: async () => (syncManager = await SyncManager.getInstance()),
+        });
+      },
+      createMainWindow: openWindow,
+      quit: (code) => void app.quit(code),
+    });
+  });
+
+  let signalled = false;
+  const stop = () => {
+    // A second Ctrl+C, or the same signal from the start script and the terminal, must not cut the close short.
+    if (signalled) return;
+    signalled = true;
+    void app.quit();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  console.log(`Trimwise host ${getAppVersion()} is running headless (no window yet); backend ${appConfig.ApiUrl.Rest}. Press Ctrl+C to stop.`);
+  app.start();
 }
 
-await main();
+main();

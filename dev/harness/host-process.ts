@@ -1,0 +1,81 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { REPOSITORY_ROOT } from './page-build';
+
+export interface RunningHost {
+  /** The start address with the launch token, as the window would open it. */
+  launchUrl: string;
+  /** The start address alone. */
+  pageUrl: string;
+  token: string;
+  /** Everything the host wrote so far. */
+  output(): string;
+  /** Waits until the host wrote a line holding this text. */
+  waitForOutput(text: string, timeoutMs?: number): Promise<void>;
+  stop(): Promise<number | null>;
+}
+
+const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
+const tsxLoader = createRequire(import.meta.url).resolve('tsx');
+
+/**
+ * Starts the host as its own process in `workFolder` (which holds the built
+ * page under dist/page and the migrations), with its user data in a folder
+ * of the caller's and no window; answers once its page server is up.
+ */
+export async function startHostProcess(options: { workFolder: string; env: NodeJS.ProcessEnv; startTimeoutMs?: number }): Promise<RunningHost> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', tsxLoader, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')], {
+    cwd: options.workFolder,
+    env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const watchers = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const watcher of [...watchers]) watcher();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+
+  const waitForOutput = (text: string | RegExp, timeoutMs = 20_000) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (typeof text === 'string' ? output.includes(text) : text.test(output)) {
+          cleanup();
+          resolve();
+        }
+      };
+      const timer = setTimeout(() => {
+        cleanup();
+        reject(new Error(`The host did not write ${String(text)} within ${timeoutMs} ms:\n${output}`));
+      }, timeoutMs);
+      const cleanup = () => {
+        clearTimeout(timer);
+        watchers.delete(check);
+      };
+      watchers.add(check);
+      void exited.then(() => {
+        if (!watchers.has(check)) return;
+        cleanup();
+        reject(new Error(`The host ended before writing ${String(text)}:\n${output}`));
+      });
+      check();
+    });
+
+  await waitForOutput(ADDRESS_LINE, options.startTimeoutMs);
+  const [, pageUrl, token] = ADDRESS_LINE.exec(output) as RegExpExecArray;
+  return {
+    launchUrl: `${pageUrl}#token=${token}`,
+    pageUrl,
+    token,
+    output: () => output,
+    waitForOutput,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import { HostChannel } from '../../bridge/channels';
+import { OS_DATE_TIME_SETTINGS_URLS } from '../../bridge/external-addresses';
+import type { SyncStatusCounts } from '../../bridge/repository-records';
+import { findApiOperation, type ApiRegistry } from '../api/operations/api-registry';
+import type { IpcMain } from './ipc-main';
+
+export interface GenericHandlerServices {
+  apiRegistry: ApiRegistry;
+  repositories: { call(key: string, operation: string, ...args: unknown[]): Promise<unknown> };
+  prepareForUser: (userId: string) => Promise<void>;
+  openExternal: (url: string) => Promise<void>;
+  appVersion: string;
+  log: (message: string) => void;
+}
+
+/** One log line per page message: a line break in the page's text cannot forge a line of the host's own. */
+export function pageLogLine(message: unknown): string {
+  const text = message === undefined || message === null ? '' : String(message);
+  return `[UI] ${text.replace(/\\/g, '\\\\').replace(/\r/g, '\\r').replace(/\n/g, '\\n')}`;
+}
+
+const OS_SETTINGS_ADDRESSES = new Set<string>(Object.values(OS_DATE_TIME_SETTINGS_URLS));
+
+/** Web pages over HTTPS, e-mail drafts and the clock settings; no program, file or script address. */
+export function isOpenableAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  if (OS_SETTINGS_ADDRESSES.has(address)) return true;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'mailto:';
+  } catch {
+    return false;
+  }
+}
+
+function addressKind(address: unknown): string {
+  if (typeof address !== 'string') return typeof address;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  return scheme ? `${scheme[1].toLowerCase()}:` : 'no scheme';
+}
+
+function unsentChanges(counts: unknown): number {
+  const { pendingCount = 0, errorCount = 0 } = (counts ?? {}) as Partial<SyncStatusCounts>;
+  return pendingCount + errorCount;
+}
+
+export function registerApiOperationHandler(ipc: IpcMain, services: GenericHandlerServices): void {
+  ipc.handle(HostChannel.apiOperation, async (_event, name, ...args) => {
+    const operation = findApiOperation(services.apiRegistry, String(name));
+    if (!operation) {
+      const message = `API ${String(name)} not found`;
+      console.error(message);
+      throw new Error(message);
+    }
+    try {
+      return await operation(...args);
+    } catch (error) {
+      console.error('Operation failed:', error);
+      throw error;
+    }
+  });
+}
+
+export function registerDbOperationHandler(ipc: IpcMain, services: GenericHandlerServices): void {
+  // The registry writes its own console lines for unknown keys, operations and failures.
+  ipc.handle(HostChannel.dbOperation, (_event, key, operation, ...args) => services.repositories.call(String(key), String(operation), ...args));
+}
+
+export function registerAppHandlers(ipc: IpcMain, services: GenericHandlerServices): void {
+  ipc.handle(HostChannel.getAppVersion, () => services.appVersion);
+  ipc.handle(HostChannel.log, (_event, message) => {
+    services.log(pageLogLine(message));
+  });
+  ipc.handle(HostChannel.prepareUserData, async (_event, userId) => {
+    // The sign-in must not go on over another user's data: a failed wipe fails the request.
+    const before = unsentChanges(await services.repositories.call('sync_logs', 'getSyncStatusCounts').catch(() => null));
+    try {
+      await services.prepareForUser(String(userId));
+    } catch (error) {
+      services.log(`Failed to prepare local data for the logged-in user: ${(error as Error)?.message ?? String(error)}`);
+      throw error;
+    }
+    const after = unsentChanges(await services.repositories.call('sync_logs', 'getSyncStatusCounts').catch(() => null));
+    if (before > after) services.log(`The local data of the previous user was removed with ${before - after} unsent changes`);
+  });
+}
+
+export function registerOpenExternalHandler(ipc: IpcMain, services: GenericHandlerServices): void {
+  ipc.handle(HostChannel.openExternalUrl, async (_event, url) => {
+    if (!isOpenableAddress(url)) {
+      // Only the kind of address: the rest may carry what does not belong in a log.
+      services.log(`Refused to open an address of the kind ${JSON.stringify(addressKind(url))}`);
+      throw new Error('Only https and mailto addresses can be opened');
+    }
+    await services.openExternal(url);
+  });
+}

@@ -1,0 +1,246 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import { mkdirSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+import { DevtoolsPipe, type ProtocolEvent } from './devtools-pipe';
+
+export interface AppWindowOptions {
+  executablePath: string;
+  /** The first address the window opens. */
+  url: string;
+  /** The one origin the window may show; every other navigation is refused. */
+  allowedOrigin: string;
+  /** The page's start address, loaded again after a failed load. */
+  homeUrl: string;
+  /** A profile of the window's own, so the user's browser profile is never touched. */
+  profileFolder: string;
+  minWidth: number;
+  openDevTools: boolean;
+  log: (message: string) => void;
+}
+
+export interface WorkArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+// Consecutive failed loads of the start address before the window stops trying.
+const MAX_RELOADS = 5;
+
+/** The sandbox cannot start for root, the only case where it is turned off. */
+export function chromiumArguments(options: Pick<AppWindowOptions, 'url' | 'profileFolder' | 'openDevTools'>, isRoot: boolean): string[] {
+  return [
+    `--app=${options.url}`,
+    `--user-data-dir=${options.profileFolder}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--remote-debugging-pipe',
+    ...(options.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
+    ...(isRoot ? ['--no-sandbox'] : []),
+  ];
+}
+
+/** The window's width and height for a display's work area: the whole area, but never narrower than the minimum. */
+export function windowBounds(area: WorkArea, minWidth: number): WorkArea {
+  return { left: area.left, top: area.top, width: Math.max(area.width, minWidth), height: area.height };
+}
+
+function isAllowed(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The main window: the system's Chromium in app mode, steered through its
+ * remote protocol pipe. It shows only the host's own page: navigations to
+ * any other address and every new window are refused.
+ */
+export class AppWindow extends EventEmitter<{ closed: [] }> {
+  private readonly pipe: DevtoolsPipe;
+  private mainSession: string | null = null;
+  private mainTargetId: string | null = null;
+  private destroyed = false;
+  private failedLoads = 0;
+  private readonly ready: Promise<void>;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly options: AppWindowOptions,
+  ) {
+    super();
+    const stdio = child.stdio as unknown as [null, null, Readable, Writable, Readable];
+    this.pipe = new DevtoolsPipe(stdio[3], stdio[4]);
+    stdio[2].setEncoding('utf8').on('data', () => undefined);
+    this.pipe.on('event', (event) => void this.onProtocolEvent(event));
+    this.pipe.on('closed', () => this.markClosed());
+    child.once('exit', () => this.markClosed());
+    this.ready = this.attach();
+  }
+
+  static async open(options: AppWindowOptions): Promise<AppWindow> {
+    mkdirSync(options.profileFolder, { recursive: true });
+    const isRoot = process.getuid?.() === 0;
+    const child = spawn(options.executablePath, chromiumArguments(options, isRoot), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+    await new Promise<void>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('spawn', () => resolve());
+    });
+    const window = new AppWindow(child, options);
+    await window.ready;
+    return window;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Runs a script in the page; for the host's own checks, never with text from outside. */
+  async evaluate(expression: string): Promise<unknown> {
+    return this.evaluateIn(await this.session(), expression);
+  }
+
+  private async evaluateIn(session: string, expression: string): Promise<unknown> {
+    const answer = await this.pipe.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, session);
+    return (answer.result as { value?: unknown } | undefined)?.value;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    await this.pipe.send('Page.navigate', { url }, await this.session());
+  }
+
+  async getBounds(): Promise<WorkArea> {
+    const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId: this.mainTargetId })) as { windowId: number };
+    const { bounds } = (await this.pipe.send('Browser.getWindowBounds', { windowId })) as { bounds: WorkArea };
+    return bounds;
+  }
+
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    await this.pipe.send('Browser.close').catch(() => undefined);
+    await new Promise<void>((resolve) => {
+      if (this.destroyed) resolve();
+      else this.once('closed', () => resolve());
+      setTimeout(() => {
+        if (!this.destroyed) this.child.kill();
+      }, 3000).unref();
+    });
+  }
+
+  private async session(): Promise<string> {
+    await this.ready;
+    if (!this.mainSession) throw new Error('The window has no page');
+    return this.mainSession;
+  }
+
+  private async attach(): Promise<void> {
+    await this.pipe.send('Target.setDiscoverTargets', { discover: true });
+    await this.pipe.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    const { targetInfos } = (await this.pipe.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string; attached: boolean }[] };
+    const page = targetInfos.find((target) => target.type === 'page' && !target.url.startsWith('devtools://'));
+    if (page && !this.mainTargetId) {
+      const { sessionId } = (await this.pipe.send('Target.attachToTarget', { targetId: page.targetId, flatten: true })) as { sessionId: string };
+      await this.guardMainPage(page.targetId, sessionId);
+    }
+    // The page may have been attached automatically while the list was asked for.
+    for (let waited = 0; !this.mainSession && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+    if (!this.mainSession) throw new Error('The browser opened no window');
+    await this.fitToWorkArea(this.mainSession);
+  }
+
+  private async guardMainPage(targetId: string, sessionId: string): Promise<void> {
+    if (this.mainTargetId) return;
+    this.mainTargetId = targetId;
+    await this.pipe.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
+    await this.pipe.send('Page.enable', {}, sessionId);
+    this.mainSession = sessionId;
+    await this.pipe.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+  }
+
+  private async fitToWorkArea(session: string): Promise<void> {
+    const area = (await this.evaluateIn(session, '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })')) as WorkArea;
+    const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId: this.mainTargetId })) as { windowId: number };
+    await this.pipe.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await this.pipe.send('Browser.setWindowBounds', { windowId, bounds: windowBounds(area, this.options.minWidth) });
+  }
+
+  private async onProtocolEvent(event: ProtocolEvent): Promise<void> {
+    try {
+      switch (event.method) {
+        case 'Target.attachedToTarget':
+          return await this.onAttached(event.params as { sessionId: string; targetInfo: { targetId: string; type: string; url: string; openerId?: string } });
+        case 'Target.targetDestroyed':
+          if (event.params.targetId === this.mainTargetId) await this.pipe.send('Browser.close').catch(() => undefined);
+          return;
+        case 'Fetch.requestPaused':
+          return await this.onDocumentRequest(event.params as { requestId: string; request: { url: string } }, event.sessionId);
+        case 'Page.frameNavigated':
+          return await this.onFrameNavigated(event.params as { frame: { parentId?: string; url: string; unreachableUrl?: string } }, event.sessionId);
+        default:
+          return;
+      }
+    } catch (error) {
+      if (!this.destroyed) this.options.log(`Window guard failed: ${(error as Error).message}`);
+    }
+  }
+
+  private async onAttached(params: { sessionId: string; targetInfo: { targetId: string; type: string; url: string } }): Promise<void> {
+    const { sessionId, targetInfo } = params;
+    if (targetInfo.type !== 'page' || targetInfo.url.startsWith('devtools://')) {
+      await this.pipe.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+      return;
+    }
+    if (!this.mainTargetId) {
+      await this.guardMainPage(targetInfo.targetId, sessionId);
+      return;
+    }
+    if (targetInfo.targetId === this.mainTargetId) return;
+    this.options.log(`Refused a new window${targetInfo.url ? ` for ${targetInfo.url}` : ''}`);
+    await this.pipe.send('Target.closeTarget', { targetId: targetInfo.targetId });
+  }
+
+  private async onDocumentRequest(params: { requestId: string; request: { url: string } }, sessionId?: string): Promise<void> {
+    if (isAllowed(params.request.url, this.options.allowedOrigin)) {
+      await this.pipe.send('Fetch.continueRequest', { requestId: params.requestId }, sessionId);
+      return;
+    }
+    this.options.log(`Refused navigation to ${params.request.url}`);
+    // Aborted keeps the current page; other reasons would show the browser's error page.
+    await this.pipe.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }, sessionId);
+  }
+
+  private async onFrameNavigated(params: { frame: { parentId?: string; url: string; unreachableUrl?: string } }, sessionId?: string): Promise<void> {
+    const { frame } = params;
+    if (frame.parentId || sessionId !== this.mainSession) return;
+    if (!frame.url.startsWith('chrome-error://')) {
+      this.failedLoads = 0;
+      return;
+    }
+    const failed = frame.unreachableUrl ?? '';
+    if (failed.startsWith('blob:')) {
+      this.options.log(`Ignored blob load fail: ${failed}`);
+      return;
+    }
+    this.failedLoads += 1;
+    if (this.failedLoads > MAX_RELOADS) {
+      this.options.log(`The page could not be loaded after ${MAX_RELOADS} attempts: ${failed}`);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500 * this.failedLoads));
+    await this.loadURL(this.options.homeUrl);
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    if (this.child.exitCode === null && !this.child.killed) this.child.kill();
+    this.emit('closed');
+  }
+}
