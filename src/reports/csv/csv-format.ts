@@ -110,8 +110,9 @@ export function renderCsvDocument(sections: readonly SurveyCsvSection[], referen
 
 /** A name that every file system takes: no reserved or control characters, no trailing dots. */
 export function sanitizeFileName(text: string): string {
-  return text
-    .replace(/[<>:"/\\|?*\u0000-\u001F]/g, '-')
+  const withoutControls = Array.from(text, (character) => (character.charCodeAt(0) < 0x20 ? '-' : character)).join('');
+  return withoutControls
+    .replace(/[<>:"/\\|?*]/g, '-')
     .replace(/[\p{Zs}\u2028\u2029\uFEFF]+/gu, ' ')
     .replace(/[. ]+$/, '')
     .trim();
