@@ -29,6 +29,19 @@ function numberOrNull(value: unknown): number | null {
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
 
+const SURVEYOR_COLUMNS = ['surveyor_user_id', 'final_surveyor_user_id', 'trim_surveyor_user_id'];
+
+function surveyorName(rows: RowStore, survey: JsonRecord): string | null {
+  for (const column of SURVEYOR_COLUMNS) {
+    const id = asText(survey[column]);
+    const user = id ? rows.get('users', id) : undefined;
+    if (!user) continue;
+    const name = [user.data.first_name, user.data.last_name].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
+    return name || (asText(user.data.email) ?? null);
+  }
+  return null;
+}
+
 /**
  * The history of draft figures against shore figures; the page works the
  * belt error out itself. A survey without a shore-scale figure of its own
@@ -50,6 +63,8 @@ export function beltErrorHistory(
       const vessel = survey.vessel_id ? rows.get('vessels', survey.vessel_id) : undefined;
       const hatches = survey.vessel_id ? rows.list({ tables: ['hatches'], vesselIds: [survey.vessel_id] }) : [];
       const hatchShoreScale = hatches.reduce((sum, hatch) => sum + (numberOrNull(hatch.data[kind.hatchColumn]) ?? 0), 0);
+      const draftTonnage = numberOrNull(survey.data.draft_tonnage) ?? numberOrNull(survey.data.cargo);
+      const surveyedAt = survey.data.created_at ?? survey.changed_at;
       return {
         survey_id: survey.id,
         draft_type: kind.name,
@@ -58,9 +73,12 @@ export function beltErrorHistory(
         berth_id: asText(survey.data.berth_id),
         berth_name: survey.data.berth_name ?? null,
         port_name: survey.data.port_name ?? null,
-        surveyed_at: survey.data.created_at ?? survey.changed_at,
-        draft_tonnage: numberOrNull(survey.data.draft_tonnage) ?? numberOrNull(survey.data.cargo),
+        surveyed_at: surveyedAt,
+        survey_date: surveyedAt,
+        draft_tonnage: draftTonnage,
+        cargo: draftTonnage,
         shore_scale: numberOrNull(survey.data.shore_scale) ?? hatchShoreScale,
+        surveyor: surveyorName(rows, survey.data),
       };
     })
     .sort((left, right) => String(right.surveyed_at).localeCompare(String(left.surveyed_at)));

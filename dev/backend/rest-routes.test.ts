@@ -20,7 +20,15 @@ beforeAll(async () => {
   await put('voyages', { id: 'voy-old', vessel_id: 'v1', created_at: '2026-01-01T00:00:00.000Z' });
   await put('voyages', { id: 'voy-new', vessel_id: 'v1', created_at: '2026-02-01T00:00:00.000Z' });
   await put('voyage_performance_feedbacks', { id: 'fb1', voyage_id: 'voy-new', master_name: 'Capt. Lee' });
-  await put('running_draft_surveys', { id: 'rd1', vessel_id: 'v1', berth_id: 'b1', draft_tonnage: 1490, created_at: '2026-02-02T00:00:00.000Z' });
+  await put('running_draft_surveys', {
+    id: 'rd1',
+    vessel_id: 'v1',
+    berth_id: 'b1',
+    berth_name: 'Berth 4',
+    draft_tonnage: 1490,
+    surveyor_user_id: surveyor.id,
+    created_at: '2026-02-02T00:00:00.000Z',
+  });
 });
 afterAll(() => fixture.close());
 
@@ -74,7 +82,16 @@ describe('vessels and voyages', () => {
   });
 
   it('answers the belt-error history of a vessel and of a berth for one kind of survey', async () => {
-    const entry = { survey_id: 'rd1', vessel_name: 'Ocean Grace', draft_tonnage: 1490, shore_scale: 1500.5, draft_type: 'running' };
+    const entry = {
+      survey_id: 'rd1',
+      vessel_name: 'Ocean Grace',
+      berth_name: 'Berth 4',
+      cargo: 1490,
+      shore_scale: 1500.5,
+      survey_date: '2026-02-02T00:00:00.000Z',
+      surveyor: 'surveyor@harbour.test',
+      draft_type: 'running',
+    };
     expect(await data(`${base}/vessels/v1/belt-errors?draft_type=running`)).toEqual([expect.objectContaining(entry)]);
     expect(await data(`${base}/berths/b1/belt-errors?draft_type=running_draft`)).toEqual([expect.objectContaining(entry)]);
     expect(await data(`${base}/berths/b1/belt-errors?draft_type=final`)).toEqual([]);
@@ -103,14 +120,25 @@ describe('team and company', () => {
 
   it('records e-mails without sending them and previews the footer as text', async () => {
     const sent = await fixture.api(`${base}/send-email`, { body: { to: ['agent@port.test'], subject: 'DSR' } });
-    expect(sent.status).toBe(200);
+    expect([sent.status, (sent.json?.data as { success?: boolean }).success]).toEqual([200, true]);
     expect(await fixture.backend.control.emails()).toEqual([
       expect.objectContaining({ subscriber_id: 'company-1', user_id: fixture.user.id, payload: { to: ['agent@port.test'], subject: 'DSR' } }),
     ]);
-    const preview = await data(`${base}/email-footer/preview`, {
-      body: { email_footer: 'Regards,\n<b>Harbour</b>', company_settings: {}, email_footer_font_size: null },
+    const preview = (await data(`${base}/email-footer/preview`, {
+      body: { email_footer: 'Regards,\n<b>{{company_name}}</b>', company_settings: { company_name: 'Harbour' }, email_footer_font_size: null },
+    })) as Record<string, unknown>;
+    expect(preview).toMatchObject({
+      html: '<div style="font-family: Arial, sans-serif; line-height: 1.4"><div style="font-size: 14px">Regards,</div><div style="font-size: 14px">&lt;b&gt;Harbour&lt;/b&gt;</div></div>',
+      default_email_footer: expect.stringContaining('{{user_full_name}}'),
+      company_logo_url: null,
     });
-    expect(preview).toEqual({ html: '<div style="font-family: Arial, sans-serif; font-size: 14px">Regards,<br>&lt;b&gt;Harbour&lt;/b&gt;</div>' });
+    expect(preview.variables).toContainEqual(expect.objectContaining({ name: 'user_email', value: 'admin@harbour.test' }));
+
+    const logo = 'http://127.0.0.1/logo.png?a="b"';
+    const withLogo = await data(`${base}/email-footer/preview`, { body: { email_footer: null, company_settings: { company_logo: logo } } });
+    expect(withLogo).toMatchObject({ company_logo_url: logo, html: expect.stringContaining('src="cid:company-logo"') });
+    const refused = await fixture.api(`${base}/email-footer/preview`, { body: { email_footer: 'Hi {{nickname}}' } });
+    expect([refused.status, refused.json?.message]).toEqual([400, 'Unknown variable {{nickname}}']);
   });
 
   it('imports tide events as tides rows of the company', async () => {

@@ -1,27 +1,46 @@
 import { companyScope, requireCompanyAdmin } from '../access';
 import { beltErrorHistory } from '../belt-errors';
+import { DEFAULT_FOOTER_FONT_SIZE, renderFooter } from '../email-footer';
 import type { SignedInContext } from '../context';
 import { badRequest, ok } from '../http/reply';
-import { isRecord, recordBody } from '../http/request-body';
+import { isRecord, recordBody, type JsonRecord } from '../http/request-body';
 import type { Route } from '../http/router';
 import type { RowData } from '../row-store';
 import { importTides } from '../tide-import';
 
-const DEFAULT_FOOTER_FONT_SIZE = 14;
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The footer as the e-mail will show it; its text is shown as typed, never as markup. */
-function footerHtml(footer: string, fontSize: number): string {
-  const lines = footer.split(/\r?\n/).map(escapeHtml).join('<br>');
-  return `<div style="font-family: Arial, sans-serif; font-size: ${fontSize}px">${lines}</div>`;
+/** A logo given as an address is shown from there; a stored one through a presigned address. */
+function logoAddress(context: SignedInContext, logo: string): string | null {
+  if (logo === '') return null;
+  if (/^https?:\/\//i.test(logo)) return logo;
+  return context.services.storage.has(logo) ? context.services.storage.presignDownload(logo) : null;
+}
+
+function footerPreview(context: SignedInContext, subscriberId: string, body: JsonRecord) {
+  const footer = body.email_footer ?? null;
+  if (footer !== null && typeof footer !== 'string') throw badRequest('email_footer must be a text');
+  if (body.company_settings !== undefined && body.company_settings !== null && !isRecord(body.company_settings)) {
+    throw badRequest('company_settings must be a record');
+  }
+  const size = body.email_footer_font_size ?? DEFAULT_FOOTER_FONT_SIZE;
+  if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0 || size > 200) {
+    throw badRequest('email_footer_font_size must be a positive number');
+  }
+  const settings = (body.company_settings as JsonRecord | null | undefined) ?? companySettingsRow(context, subscriberId)?.data ?? {};
+  const { record } = context.session.user;
+  const companyLogo = text(settings.company_logo);
+  const preview = renderFooter(footer, size, {
+    firstName: text(record.first_name),
+    lastName: text(record.last_name),
+    email: text(record.email),
+    companyName: text(settings.company_name) || text(context.services.companies.get(subscriberId)?.name),
+    reportingEmail: text(settings.reporting_email),
+    companyLogo,
+  });
+  return { ...preview, company_logo_url: logoAddress(context, companyLogo) };
 }
 
 function companySettingsRow(context: SignedInContext, subscriberId: string) {
@@ -82,25 +101,15 @@ export const companyRoutes: Route<SignedInContext>[] = [
     handle: (context, params) => {
       const subscriberId = companyScope(context.session.user, params.subscriberId as string);
       const email = context.services.emails.record(subscriberId, context.session.user.id, recordBody(context.body));
-      return ok({ id: email.id, sent_at: email.created_at }, 'Email sent');
+      return ok({ success: true, id: email.id, sent_at: email.created_at }, 'Email sent');
     },
   },
   {
     method: 'POST',
     pattern: '/subscriber/:subscriberId/email-footer/preview',
     handle: (context, params) => {
-      companyScope(context.session.user, params.subscriberId as string);
-      const body = recordBody(context.body);
-      const footer = body.email_footer ?? '';
-      if (typeof footer !== 'string') throw badRequest('email_footer must be a text');
-      if (body.company_settings !== undefined && body.company_settings !== null && !isRecord(body.company_settings)) {
-        throw badRequest('company_settings must be a record');
-      }
-      const size = body.email_footer_font_size ?? DEFAULT_FOOTER_FONT_SIZE;
-      if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0 || size > 200) {
-        throw badRequest('email_footer_font_size must be a positive number');
-      }
-      return ok({ html: footerHtml(footer, size) });
+      const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      return ok(footerPreview(context, subscriberId, recordBody(context.body)));
     },
   },
   {
