@@ -1,0 +1,253 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FileChannel, HostChannel } from '../../bridge/channels';
+import { openTemporaryDatabase, type TemporaryDatabase } from '../../database/testing/temporary-database';
+import { FileRepository } from '../files/file-repository';
+import { FileSyncService } from '../files/file-sync-service';
+import { showFolderDialog, showSaveDialog } from '../platform/dialogs';
+import { openPath } from '../platform/system-open';
+import { suggestedPhotoName, registerAttachmentHandlers } from './attachment-handlers';
+import { defaultCsvFolderPath } from './csv-folders';
+import { registerCsvFileHandler, registerCsvFolderHandlers } from './csv-handlers';
+import type { FileChannelServices } from './file-services';
+import { IpcMain } from './ipc-main';
+import { PathAccess } from './path-access';
+import { registerSavePdfHandler } from './save-pdf';
+import { installStubPrograms, type StubPrograms } from './testing/stub-programs';
+
+let database: TemporaryDatabase;
+let store: FileRepository;
+let stubs: StubPrograms;
+let services: FileChannelServices;
+let folders: FileChannelServices['folders'];
+const ipc = new IpcMain();
+
+beforeAll(async () => {
+  database = await openTemporaryDatabase();
+  const home = join(database.folder, 'home');
+  folders = {
+    working: join(database.folder, 'work'),
+    home,
+    downloads: join(home, 'Downloads'),
+    documents: join(home, 'Documents'),
+    desktop: join(home, 'Desktop'),
+    userData: join(database.folder, 'user-data'),
+  };
+  for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true });
+  store = new FileRepository(database.db, join(folders.userData, 'files'));
+  // Offline: an upload's immediate file synchronisation returns at once, as it does on a ship.
+  const transfer = new FileSyncService({ fileRepository: store, db: database.db, log: () => {} });
+  stubs = installStubPrograms(database.folder);
+  services = {
+    store,
+    transfer,
+    folders,
+    access: new PathAccess([store.folder, defaultCsvFolderPath(folders.documents)]),
+    dialogs: { showSaveDialog, showFolderDialog },
+    openPath,
+    draftEmail: null,
+  };
+  registerAttachmentHandlers(ipc, services);
+  registerCsvFileHandler(ipc, services);
+  registerCsvFolderHandlers(ipc, services);
+  registerSavePdfHandler(ipc, services);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  stubs?.restore();
+  await database?.close();
+});
+
+afterEach(() => stubs.answer(null));
+
+const invoke = (channel: string, argument?: unknown) => ipc.invoke(channel, [argument], { sender: { id: 1 } });
+const failureOf = (channel: string, argument?: unknown) =>
+  invoke(channel, argument).then(
+    () => 'answered',
+    (error: Error) => error.message,
+  );
+const owner = { entityType: 'vessel', entityId: 'v1', fieldName: 'photo', userId: 'u1', subscriberId: 'c1' };
+
+describe('attachment channels', () => {
+  it('uploads a "./" path found in the documents folder only inside an allowed folder, and names what it cannot find', async () => {
+    const csvFolder = defaultCsvFolderPath(folders.documents);
+    mkdirSync(csvFolder, { recursive: true });
+    writeFileSync(join(csvFolder, 'hull.jpg'), 'hull');
+    writeFileSync(join(folders.documents, 'private.txt'), 'secret');
+
+    const stored = (await invoke(FileChannel.upload, { filePath: './Trimwise/Survey CSV/hull.jpg', ...owner })) as { success: boolean; fileId: string };
+    expect(stored.success).toBe(true);
+    const [row] = (await invoke(FileChannel.getById, stored.fileId)) as { file_name: string; file_path: string; entity_id: string }[];
+    expect(row).toMatchObject({ file_name: 'hull.jpg', entity_id: 'v1' });
+    expect(readFileSync(row.file_path, 'utf8')).toBe('hull');
+
+    const refused = (await invoke(FileChannel.upload, { filePath: './private.txt', ...owner })) as { success: boolean; error: string };
+    expect(refused.success).toBe(false);
+    expect(refused.error).toContain('is not allowed');
+    expect(await invoke(FileChannel.upload, { filePath: './nowhere.jpg', ...owner })).toEqual({
+      success: false,
+      error: 'Could not locate file: ./nowhere.jpg. Please try selecting the file again.',
+    });
+  });
+
+  it('stores exactly the decoded bytes, reads them back by a percent-encoded path decoded once, and refuses other folders', async () => {
+    const bytes = Buffer.from([0, 1, 2, 250, 255]);
+    const { fileId } = (await invoke(FileChannel.uploadBase64, { fileName: 'sig.png', base64Data: bytes.toString('base64'), ...owner })) as { fileId: string };
+    const [row] = (await invoke(FileChannel.getById, fileId)) as { file_path: string }[];
+    expect(readFileSync(row.file_path).equals(bytes)).toBe(true);
+
+    const blank = join(store.folder, 'deck photo.jpg');
+    const literal = join(store.folder, 'deck%20photo.jpg');
+    writeFileSync(blank, 'blank');
+    writeFileSync(literal, 'literal');
+    expect(await invoke(FileChannel.getAsBase64, encodeURI(blank))).toBe(Buffer.from('blank').toString('base64'));
+    expect(await invoke(FileChannel.getAsBase64, literal.replace('%20', '%2520'))).toBe(Buffer.from('literal').toString('base64'));
+    expect(await invoke(FileChannel.getAsBase64, join(folders.documents, 'private.txt'))).toBeNull();
+    expect(await invoke(FileChannel.getAsBase64, join(store.folder, '..', '..', 'db.sqlite'))).toBeNull();
+    expect(await invoke(FileChannel.getAsBase64, '%E0%A4%A')).toBeNull();
+  });
+
+  it('answers the stored rows by entity, id and key, and an empty answer where there is none', async () => {
+    const row = await store.saveFile(Buffer.from('x'), 'logo.png', { ...owner, entityId: 'v9', fieldName: 'logo', s3Key: 'c1/uploads/k-logo.png' });
+    expect(await invoke(FileChannel.getByEntity, { entityType: 'vessel', entityId: 'v9' })).toEqual([row]);
+    expect(await invoke(FileChannel.getByEntity, { entityType: 'vessel', entityId: 'v9', fieldName: 'other' })).toEqual([]);
+    expect(await invoke(FileChannel.getByS3Key, 'c1/uploads/k-logo.png')).toEqual([row]);
+    expect(await invoke(FileChannel.getLocalPathByS3Key, 'c1/uploads/k-logo.png')).toBe(row.file_path);
+    expect(await invoke(FileChannel.getLocalPathByS3Key, 'c1/none')).toBeNull();
+    // The local copy answers without a request: the backend of this test cannot be reached.
+    expect(await invoke(FileChannel.downloadByS3Key, { s3Key: 'c1/uploads/k-logo.png', subscriberId: 'c1' })).toBe(row.file_path);
+    expect(await invoke(FileChannel.delete, 'no-such-id')).toEqual({ success: true });
+    expect(await invoke(FileChannel.delete, row.id)).toEqual({ success: true });
+    expect(existsSync(row.file_path)).toBe(false);
+    expect(await invoke(FileChannel.getById, row.id)).toEqual([]);
+  });
+
+  it.each([
+    ['Deck/Hold 1: before?.jpg', 'Hold 1- before-.jpg'],
+    ['a\\b\\Hatch::2??', 'Hatch-2-'],
+    ['   ', 'Photo'],
+    ['', 'Photo'],
+    ['<>|*', '-'],
+  ])('suggests the photo name of %j as %j', (fileName, expected) => {
+    expect(suggestedPhotoName(fileName)).toBe(expected);
+  });
+
+  it('saves a photo where the user chooses, and says when there is no copy of it', async () => {
+    await store.saveFile(Buffer.from('jpeg'), 'p.jpg', { ...owner, s3Key: 'c1/uploads/k-p.jpg' });
+    const chosen = join(folders.downloads, 'Hold 1.jpg');
+    stubs.answer(chosen);
+    expect(await invoke(FileChannel.savePhotoAs, { s3Key: 'c1/uploads/k-p.jpg', fileName: 'Deck/Hold 1' })).toEqual({ canceled: false, filePath: chosen });
+    expect(readFileSync(chosen, 'utf8')).toBe('jpeg');
+    expect(stubs.calls().at(-1)).toEqual(
+      expect.arrayContaining(['zenity', '--title=Save photo', `--filename=${join(folders.downloads, 'Hold 1.jpg')}`]),
+    );
+    stubs.answer(null);
+    expect(await invoke(FileChannel.savePhotoAs, { s3Key: 'c1/uploads/k-p.jpg', fileName: 'x' })).toEqual({ canceled: true });
+    expect(await invoke(FileChannel.savePhotoAs, { s3Key: 'c1/none.jpg', fileName: 'x' })).toEqual({ canceled: false, error: 'PHOTO_UNAVAILABLE' });
+    expect(await failureOf(FileChannel.savePhotoAs, { s3Key: 1, fileName: 'x' })).toContain('Invalid photo save request');
+  });
+});
+
+describe('CSV and folder channels', () => {
+  it('saves a survey CSV under the suggested name, adding the extension the user left off', async () => {
+    const chosen = join(folders.home, 'export');
+    stubs.answer(chosen);
+    expect(await invoke(FileChannel.saveCsv, { defaultFileName: 'MV Ore - Survey Data.CSV', content: 'a,b\n', folder: null })).toEqual({
+      canceled: false,
+      filePath: `${chosen}.csv`,
+    });
+    expect(readFileSync(`${chosen}.csv`, 'utf8')).toBe('a,b\n');
+    expect(stubs.calls().at(-1)).toContain(`--filename=${join(defaultCsvFolderPath(folders.documents), 'MV Ore - Survey Data.csv')}`);
+    stubs.answer(null);
+    expect(await invoke(FileChannel.saveCsv, { defaultFileName: 'x', content: '' })).toEqual({ canceled: true });
+    expect(await failureOf(FileChannel.saveCsv, { defaultFileName: 'x' })).toContain('Invalid CSV export data');
+  });
+
+  it('auto-saves through a flushed temporary file renamed onto the target', async () => {
+    const folder = join(folders.home, 'auto', 'csv');
+    const target = join(folder, 'MV Ore - Survey Data.csv');
+    expect(await invoke(FileChannel.writeCsvToFolder, { folder, fileName: 'sub/MV Ore - Survey Data.csv', content: 'one' })).toBe(target);
+    expect(await invoke(FileChannel.writeCsvToFolder, { folder, fileName: 'MV Ore - Survey Data.csv', content: 'two' })).toBe(target);
+    expect(readFileSync(target, 'utf8')).toBe('two');
+    expect(readdirSync(folder)).toEqual(['MV Ore - Survey Data.csv']);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a missing content', { folder: '/tmp', fileName: 'A - Survey Data.csv' }, 'Invalid CSV auto-save data'],
+    ['a relative folder', { folder: 'relative', fileName: 'A - Survey Data.csv', content: '' }, 'Invalid CSV auto-save target'],
+    ['another kind of name', { folder: '/tmp/trimwise-none', fileName: 'notes.csv', content: '' }, 'Invalid CSV auto-save target'],
+  ])('refuses an auto-save with %s and writes nothing', async (_case, argument, message) => {
+    expect(await failureOf(FileChannel.writeCsvToFolder, argument)).toContain(message);
+    expect(existsSync('/tmp/trimwise-none')).toBe(false);
+  });
+
+  it('answers FOLDER_UNAVAILABLE for a folder that cannot be made, and FILE_LOCKED leaving no temporary file', async (context) => {
+    writeFileSync(join(folders.home, 'a-file'), '');
+    expect(await failureOf(FileChannel.writeCsvToFolder, { folder: join(folders.home, 'a-file', 'csv'), fileName: 'A - Survey Data.csv', content: '' })).toContain(
+      'FOLDER_UNAVAILABLE',
+    );
+
+    const folder = join(folders.home, 'locked');
+    const target = join(folder, 'A - Survey Data.csv');
+    mkdirSync(folder);
+    writeFileSync(target, 'old');
+    // An immutable file refuses the rename as a file held open does on Windows.
+    try {
+      execFileSync('chattr', ['+i', target], { stdio: 'ignore' });
+    } catch {
+      context.skip('chattr +i is not available here (needs root on a file system that has the flag)');
+    }
+    try {
+      expect(await failureOf(FileChannel.writeCsvToFolder, { folder, fileName: 'A - Survey Data.csv', content: 'new' })).toContain('FILE_LOCKED');
+      expect(readdirSync(folder)).toEqual(['A - Survey Data.csv']);
+      expect(readFileSync(target, 'utf8')).toBe('old');
+    } finally {
+      execFileSync('chattr', ['-i', target]);
+    }
+  });
+
+  it('deletes survey CSVs only, a missing one being no error', async () => {
+    const target = join(folders.home, 'B - Survey Data.csv');
+    writeFileSync(target, 'x');
+    await invoke(FileChannel.deleteCsv, target);
+    expect(existsSync(target)).toBe(false);
+    await expect(invoke(FileChannel.deleteCsv, target)).resolves.toBeUndefined();
+    expect(await failureOf(FileChannel.deleteCsv, join(folders.home, 'a-file'))).toContain('Invalid CSV path');
+    expect(await failureOf(FileChannel.deleteCsv, 'B - Survey Data.csv')).toContain('Invalid CSV path');
+  });
+
+  it('lets the user pick a folder, whose files the page may then read, and opens folders in the file manager', async () => {
+    expect(await invoke(FileChannel.defaultCsvFolder)).toBe(join(folders.documents, 'Trimwise', 'Survey CSV'));
+    const picked = join(folders.home, 'picked');
+    mkdirSync(picked);
+    writeFileSync(join(picked, 'C - Survey Data.csv'), 'c');
+    expect(await invoke(FileChannel.getAsBase64, join(picked, 'C - Survey Data.csv'))).toBeNull();
+    stubs.answer(picked);
+    expect(await invoke(FileChannel.pickFolder, folders.home)).toBe(picked);
+    expect(stubs.calls().at(-1)).toContain('--title=Choose where to save survey CSVs');
+    expect(await invoke(FileChannel.getAsBase64, join(picked, 'C - Survey Data.csv'))).toBe(Buffer.from('c').toString('base64'));
+    stubs.answer(null);
+    expect(await invoke(FileChannel.pickFolder, folders.home)).toBeNull();
+
+    stubs.answer('opened');
+    const fresh = join(folders.home, 'to-open', 'deep');
+    await invoke(FileChannel.openFolder, fresh);
+    expect(stubs.calls().at(-1)).toEqual(['xdg-open', fresh]);
+    expect(await failureOf(FileChannel.openFolder, join(folders.home, 'a-file'))).toContain('Invalid folder');
+    expect(await failureOf(FileChannel.openFolder, 'relative')).toContain('Invalid folder');
+  });
+
+  it('saves a PDF to the desktop without replacing one of the same name', async () => {
+    const event = { sender: { id: 1 } };
+    writeFileSync(join(folders.desktop, 'Report.pdf'), 'kept');
+    ipc.emit(HostChannel.savePdf, [{ fileName: '../Report.pdf', content: new Uint8Array([37, 80, 68, 70]), details: {} }], event);
+    await vi.waitFor(() => expect(existsSync(join(folders.desktop, 'Report (2).pdf'))).toBe(true));
+    expect(readFileSync(join(folders.desktop, 'Report.pdf'), 'utf8')).toBe('kept');
+    expect(readFileSync(join(folders.desktop, 'Report (2).pdf'), 'utf8')).toBe('%PDF');
+  });
+});

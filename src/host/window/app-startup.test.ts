@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { onAppReady, type StartupSteps } from './app-startup';
+
+const STEPS = ['getDatabase', 'getAuthHelper', 'getFileStore', 'getFileTransfer', 'registerIpcHandlers', 'createMainWindow'] as const;
+
+function recordingSteps(failing?: (typeof STEPS)[number]) {
+  const record: string[] = [];
+  const steps = { log: (message: string) => record.push(`log ${message}`), quit: (code: number) => record.push(`quit ${code}`) } as StartupSteps;
+  for (const name of STEPS) {
+    steps[name] = async () => {
+      // Each step is awaited before the next starts.
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      record.push(name);
+      if (name === failing) throw new Error(`${name} broke`);
+    };
+  }
+  return { steps, record };
+}
+
+describe('start-up when the shell is ready', () => {
+  it('obtains the services in order, registers the channels, then opens the window', async () => {
+    const { steps, record } = recordingSteps();
+    expect(await onAppReady(steps)).toBe(true);
+    expect(record).toEqual([
+      'log Initializing app...',
+      'getDatabase',
+      'getAuthHelper',
+      'getFileStore',
+      'getFileTransfer',
+      'registerIpcHandlers',
+      'log IPC handlers setup complete',
+      'createMainWindow',
+    ]);
+  });
+
+  it.each(STEPS)('stops at a failing %s with the fatal line and quits', async (failing) => {
+    const { steps, record } = recordingSteps(failing);
+    expect(await onAppReady(steps)).toBe(false);
+    expect(record.at(-2)).toMatch(new RegExp(`^log Fatal initialization error: Error: ${failing} broke`));
+    expect(record.at(-1)).toBe('quit 1');
+    expect(record.filter((entry) => STEPS.includes(entry as (typeof STEPS)[number])).at(-1)).toBe(failing);
+  });
+});
