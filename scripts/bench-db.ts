@@ -54,14 +54,23 @@ async function openDatabase(folder: string, name: string): Promise<DatabaseManag
   return manager;
 }
 
-async function time(count: number, write: (index: number) => unknown): Promise<Timings> {
-  const timings: Timings = [];
-  for (let index = 0; index < count; index += 1) {
-    const start = process.hrtime.bigint();
-    await write(index);
-    timings.push(Number(process.hrtime.bigint() - start) / 1e6);
+async function timed(write: () => unknown): Promise<number> {
+  const start = process.hrtime.bigint();
+  await write();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/**
+ * Each repository write is timed beside the same raw write, one after the
+ * other, so that both meet the same state of the disk and of the machine.
+ */
+async function race(repositoryWrite: (index: number) => unknown, rawWrite: (index: number) => unknown): Promise<Run> {
+  const run: Run = { repository: [], raw: [] };
+  for (let index = 0; index < ROWS; index += 1) {
+    run.repository.push(await timed(() => repositoryWrite(index)));
+    run.raw.push(await timed(() => rawWrite(index)));
   }
-  return timings;
+  return run;
 }
 
 async function bench(medium: Medium): Promise<{ create: Run; update: Run }> {
@@ -91,17 +100,17 @@ async function bench(medium: Medium): Promise<{ create: Run; update: Run }> {
 
     const repositoryIds: string[] = [];
     const rawIds = Array.from({ length: ROWS }, () => randomUUID());
-    const create: Run = {
-      repository: await time(ROWS, async (index) => {
+    const create = await race(
+      async (index) => {
         const row = await repository.create({ vessel_id: 'bench-vessel', hatch_number: index, capacity: index });
         repositoryIds.push(String(row.id));
-      }),
-      raw: await time(ROWS, (index) => rawCreate(rawIds[index], index)),
-    };
-    const update: Run = {
-      repository: await time(ROWS, (index) => repository.update(repositoryIds[index], { capacity: index + 0.5 })),
-      raw: await time(ROWS, (index) => rawUpdate(rawIds[index], index)),
-    };
+      },
+      (index) => rawCreate(rawIds[index], index),
+    );
+    const update = await race(
+      (index) => repository.update(repositoryIds[index], { capacity: index + 0.5 }),
+      (index) => rawUpdate(rawIds[index], index),
+    );
     await repositoryDb.forceCloseDatabase();
     await rawDb.forceCloseDatabase();
     return { create, update };

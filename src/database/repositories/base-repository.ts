@@ -1,5 +1,5 @@
 import type { RunResult } from 'better-sqlite3-multiple-ciphers';
-import { and, asc, desc, eq, getTableName, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, getTableName, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { ListOptions } from '../../bridge/repository-records';
 import { DatabaseManager } from '../database-manager';
@@ -16,6 +16,7 @@ import {
   type ArgumentCheck,
 } from './argument-checks';
 import { storableValue } from './column-values';
+import { placeholdersFor, PreparedQueries } from './prepared-queries';
 import { nowIso, tableColumn, type QueryRunner, type Row } from './query-runner';
 
 /**
@@ -30,6 +31,9 @@ export interface WriteContext {
 
 export const COMMON_OPERATIONS = ['getAll', 'getById', 'create', 'update', 'delete'] as const;
 
+/** The placeholder of the row a prepared query reads or writes; no column has this name. */
+const ROW_ID = '$row';
+
 /** Where a repository gets its handle: given directly (tests) or once the database has opened. */
 export type DatabaseSource = QueryRunner | Promise<QueryRunner>;
 
@@ -42,6 +46,8 @@ export class BaseRepository {
   readonly operations: readonly string[] = COMMON_OPERATIONS;
 
   private handle: QueryRunner | undefined;
+  /** Queries that run at every write, prepared on the connection the first time. */
+  protected readonly prepared = new PreparedQueries();
   /** Settles when the handle is held; a failed opening is reported by whoever awaits the database. */
   readonly ready: Promise<void>;
   protected readonly tableName: string;
@@ -148,20 +154,54 @@ export class BaseRepository {
 
   async getById(id: string): Promise<Row | undefined> {
     this.checkArguments('getById', ['row id', id, TEXT]);
-    return this.findById(this.db, id);
+    return this.findById(id);
   }
 
-  protected findById(runner: QueryRunner, id: string): Row | undefined {
-    return runner.select().from(this.table).where(eq(this.idColumn, id)).get() as Row | undefined;
+  /** Runs on the one connection, inside the write's transaction when there is one. */
+  protected findById(id: string): Row | undefined {
+    const query = this.prepared.get('findById', () =>
+      this.db
+        .select()
+        .from(this.table)
+        .where(eq(this.idColumn, sql.placeholder(ROW_ID)))
+        .prepare(),
+    );
+    return query.get({ [ROW_ID]: id }) as Row | undefined;
   }
 
   async create(values: Row): Promise<Row> {
     this.checkArguments('create', ['row', values, RECORD]);
-    const row = this.columnValues(values);
+    const row = this.withGeneratedValues(this.columnValues(values));
+    const names = Object.keys(row).sort();
     return this.write((context) => {
-      const stored = context.tx.insert(this.table).values(row).returning().get() as Row;
-      return this.afterCreate(stored, context);
+      const insert = this.prepared.get(`create:${names.join(',')}`, () =>
+        this.db
+          .insert(this.table)
+          .values(placeholdersFor(names) as never)
+          .returning()
+          .prepare(),
+      );
+      return this.afterCreate(insert.get(this.driverValues(row)) as Row, context);
     });
+  }
+
+  /** Column values as the driver binds them, as the query builder turns them. */
+  private driverValues(values: Row): Row {
+    const bound: Row = {};
+    for (const [name, value] of Object.entries(values)) bound[name] = storedForm(this.requireColumn(name), value);
+    return bound;
+  }
+
+  /**
+   * Values a column makes itself (the new row's id) are made here rather than
+   * by the query: a prepared query would make them once, when it is built.
+   */
+  private withGeneratedValues(row: Row): Row {
+    const generated: Row = { ...row };
+    for (const [name, column] of Object.entries(getTableColumns(this.table))) {
+      if (generated[name] === undefined && column.defaultFn) generated[name] = column.defaultFn();
+    }
+    return generated;
   }
 
   /** Writes nothing and queues nothing when the changes leave the stored row as it is. */
@@ -169,16 +209,20 @@ export class BaseRepository {
     this.checkArguments('update', ['row id', id, TEXT], ['changes', changes, RECORD]);
     const values = this.changedColumnValues(id, changes);
     return this.write((context) => {
-      const stored = this.findById(context.tx, id);
+      const stored = this.findById(id);
       if (!stored) return undefined;
       if (this.isNoOpUpdate(stored, values)) return stored;
-      const updated = context.tx
-        .update(this.table)
-        .set(this.withLastModified(values))
-        .where(eq(this.idColumn, id))
-        .returning()
-        .get() as Row;
-      return this.afterUpdate(updated, id, context);
+      const written = this.withLastModified(values);
+      const names = Object.keys(written).sort();
+      const update = this.prepared.get(`update:${names.join(',')}`, () =>
+        this.db
+          .update(this.table)
+          .set(placeholdersFor(names) as never)
+          .where(eq(this.idColumn, sql.placeholder(ROW_ID)))
+          .returning()
+          .prepare(),
+      );
+      return this.afterUpdate(update.get({ ...this.driverValues(written), [ROW_ID]: id }) as Row, id, context);
     });
   }
 

@@ -1,4 +1,4 @@
-import { and, eq, inArray, isNull, ne, or, type SQL } from 'drizzle-orm';
+import { and, eq, inArray, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
 import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
 import { reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
@@ -6,7 +6,7 @@ import { inChunks } from '../id-chunks';
 import { syncLog, vessels, voyages } from '../schema';
 import { BaseRepository, type WriteContext } from './base-repository';
 import { rowsRemovedWith } from './cascade';
-import { nowIso, type QueryRunner, type Row } from './query-runner';
+import { nowIso, type Row } from './query-runner';
 
 export const REFERENCE_TABLES: readonly string[] = [
   'agents',
@@ -52,9 +52,9 @@ export class SyncedRepository extends BaseRepository {
    * push would otherwise send rows that no longer exist.
    */
   protected override removeRow(id: string, context: WriteContext): boolean {
-    const row = this.findById(context.tx, id);
+    const row = this.findById(id);
     if (!row) return false;
-    this.deletedRowVesselIds.set(id, this.findVesselIds(row, context.tx));
+    this.deletedRowVesselIds.set(id, this.findVesselIds(row));
     if (this.isReferenceTable) {
       const now = nowIso();
       context.tx
@@ -85,13 +85,13 @@ export class SyncedRepository extends BaseRepository {
       context.afterCommit(() => writeLog(`[Local] Created ${this.tableName} ${id}${vessel}${voyage}`));
     }
     this.addSyncLog('create', id, context);
-    this.notifyLocalChange(this.findVesselIds(row, context.tx), context);
+    this.notifyLocalChange(this.findVesselIds(row), context);
     return row;
   }
 
   override afterUpdate(row: Row, id: string, context: WriteContext): Row {
     this.addSyncLog('update', id, context);
-    this.notifyLocalChange(this.findVesselIds(row, context.tx), context);
+    this.notifyLocalChange(this.findVesselIds(row), context);
     return row;
   }
 
@@ -105,27 +105,32 @@ export class SyncedRepository extends BaseRepository {
   }
 
   /** The local id of the vessel a row belongs to, directly or through its voyage. */
-  findVesselIds(row: Row | undefined, runner: QueryRunner = this.db): string[] | null {
+  findVesselIds(row: Row | undefined): string[] | null {
     if (!row) return null;
     if (this.tableName === 'vessels') return row.id ? [String(row.id)] : null;
     let vesselRef = row.vessel_id as string | null | undefined;
     if (!vesselRef && row.voyage_id) {
-      const ref = String(row.voyage_id);
-      vesselRef = runner
-        .select({ vessel_id: voyages.vessel_id })
-        .from(voyages)
-        .where(or(eq(voyages.id, ref), eq(voyages.backend_id, ref)))
-        .limit(1)
-        .get()?.vessel_id;
+      const voyageVessel = this.prepared.get('voyageVessel', () =>
+        this.db
+          .select({ vessel_id: voyages.vessel_id })
+          .from(voyages)
+          .where(or(eq(voyages.id, sql.placeholder('ref')), eq(voyages.backend_id, sql.placeholder('ref'))))
+          .limit(1)
+          .prepare(),
+      );
+      vesselRef = (voyageVessel.get({ ref: String(row.voyage_id) }) as { vessel_id: string | null } | undefined)?.vessel_id;
     }
     if (!vesselRef) return null;
-    const vessel = runner
-      .select({ id: vessels.id })
-      .from(vessels)
-      .where(or(eq(vessels.id, vesselRef), eq(vessels.backend_id, vesselRef)))
-      .limit(1)
-      .get();
-    return vessel ? [vessel.id] : null;
+    const vessel = this.prepared.get('vessel', () =>
+      this.db
+        .select({ id: vessels.id })
+        .from(vessels)
+        .where(or(eq(vessels.id, sql.placeholder('ref')), eq(vessels.backend_id, sql.placeholder('ref'))))
+        .limit(1)
+        .prepare(),
+    );
+    const found = vessel.get({ ref: vesselRef }) as { id: string } | undefined;
+    return found ? [found.id] : null;
   }
 
   notifyLocalChange(vesselIds: string[] | null, context: WriteContext): void {
@@ -139,40 +144,49 @@ export class SyncedRepository extends BaseRepository {
    * they are.
    */
   addSyncLog(operation: OutboxOperation, id: string, context: WriteContext): void {
-    const pending = context.tx
-      .select({ id: syncLog.id, version: syncLog.version })
-      .from(syncLog)
-      .where(
-        and(
-          eq(syncLog.local_id, id),
-          eq(syncLog.table_name, this.tableName),
-          eq(syncLog.operation, operation),
-          eq(syncLog.status, 'pending'),
-        ),
-      )
-      .limit(1)
-      .get();
+    const pendingEntry = this.prepared.get('pendingEntry', () =>
+      this.db
+        .select({ id: syncLog.id, version: syncLog.version })
+        .from(syncLog)
+        .where(
+          and(
+            eq(syncLog.local_id, sql.placeholder('local_id')),
+            eq(syncLog.table_name, this.tableName),
+            eq(syncLog.operation, sql.placeholder('operation')),
+            eq(syncLog.status, 'pending'),
+          ),
+        )
+        .limit(1)
+        .prepare(),
+    );
+    const pending = pendingEntry.get({ local_id: id, operation }) as { id: string; version: number } | undefined;
     if (pending) {
-      context.tx
-        .update(syncLog)
-        .set({ backend_id: null, updated_at: nowIso(), version: pending.version + 1 })
-        .where(eq(syncLog.id, pending.id))
-        .run();
+      const mergeEntry = this.prepared.get('mergeEntry', () =>
+        this.db
+          .update(syncLog)
+          .set({ backend_id: null, updated_at: sql.placeholder('updated_at'), version: sql.placeholder('version') } as never)
+          .where(eq(syncLog.id, sql.placeholder('entry')))
+          .prepare(),
+      );
+      mergeEntry.run({ entry: pending.id, updated_at: nowIso(), version: pending.version + 1 });
     } else {
-      context.tx
-        .insert(syncLog)
-        .values({
-          id: randomUUID(),
-          status: 'pending',
-          operation,
-          table_name: this.tableName,
-          local_id: id,
-          backend_id: null,
-          error_message: null,
-          version: 0,
-          retry_count: 0,
-        })
-        .run();
+      const newEntry = this.prepared.get('newEntry', () =>
+        this.db
+          .insert(syncLog)
+          .values({
+            id: sql.placeholder('id'),
+            status: 'pending',
+            operation: sql.placeholder('operation'),
+            table_name: this.tableName,
+            local_id: sql.placeholder('local_id'),
+            backend_id: null,
+            error_message: null,
+            version: 0,
+            retry_count: 0,
+          } as never)
+          .prepare(),
+      );
+      newEntry.run({ id: randomUUID(), operation, local_id: id });
     }
     context.afterCommit(requestPush);
   }

@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppDatabase } from '../app-database';
 import type { SqliteConnection } from '../connection';
 import { DatabaseManager, type DatabaseSetup } from '../database-manager';
 
-/** The migrations of this source tree. */
-export const SOURCE_MIGRATIONS_PATH = fileURLToPath(new URL('../migrations', import.meta.url));
+/** The migrations of this source tree. (Written without `new URL(..., import.meta.url)`, which a page build rewrites into a served address.) */
+export const SOURCE_MIGRATIONS_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 export interface TemporaryDatabaseOptions {
   /** Key the file as an installed build does; unkeyed by default. */
