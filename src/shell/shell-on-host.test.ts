@@ -1,0 +1,120 @@
+import type { Page, WebSocket } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
+import type { RawApiResponse } from '../bridge/api-response';
+import { buildPageProbe } from './testing/page-probe/build-page-probe';
+
+let harness: PageHarness;
+let probe: string;
+let page: Page;
+/** Texts the page sent over the bridge socket since the last look. */
+let sentFrames: string[] = [];
+
+beforeAll(async () => {
+  [harness, probe] = await Promise.all([startPageHarness(), buildPageProbe()]);
+  page = await harness.openPage();
+  page.on('websocket', (socket: WebSocket) => socket.on('framesent', (frame) => sentFrames.push(String(frame.payload))));
+  // The bridge socket opened before the listener; a reload makes the page open it again, now watched.
+  await page.reload();
+  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await page.addScriptTag({ content: probe });
+  const { identity } = harness;
+  await page.evaluate(
+    (settings) => window.shellProbe.configure(settings),
+    { VITE_TRIMWISE_IDENTITY_URL: identity.url, VITE_TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId, VITE_TRIMWISE_COGNITO_CLIENT_ID: identity.clientId },
+  );
+}, 180_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+const storedKeys = () => page.evaluate(async () => (await window.hostApi.dbOperation<Array<{ key: string }>>('auth_tokens', 'getAll')).map((row) => row.key));
+const userDetails = () => page.evaluate(() => window.hostApi.apiOperation<RawApiResponse>('getLoggedInUserDetails'));
+
+describe('token storage on the real host', () => {
+  it('keeps the identity client tokens in auth_tokens, where the host signs its backend requests with them', async () => {
+    const { demo, identity } = harness;
+    if (!demo) throw new Error('the demo seed is needed');
+    expect((await userDetails()).status).toBe(401);
+
+    await expect(page.evaluate(({ email, password }) => window.shellProbe.signIn(email, password), demo.account)).resolves.toBe(true);
+    const keys = await storedKeys();
+    const prefix = `CognitoIdentityServiceProvider.${identity.clientId}`;
+    expect(keys).toContain(`${prefix}.LastAuthUser`);
+    const user = await page.evaluate((key) => window.shellProbe.storage().getItem(key), `${prefix}.LastAuthUser`);
+    expect(keys).toEqual(expect.arrayContaining(['accessToken', 'idToken', 'refreshToken'].map((item) => `${prefix}.${user}.${item}`)));
+
+    const signedIn = await userDetails();
+    expect(signedIn.status).toBe(200);
+    expect(JSON.parse(signedIn.body).data.email).toBe(demo.account.email);
+
+    await page.evaluate(() => window.shellProbe.signOut());
+    expect((await storedKeys()).filter((key) => key.startsWith(`${prefix}.${user}.`))).toEqual([]);
+    expect((await userDetails()).status).toBe(401);
+  }, 60_000);
+
+  it('two writes of one new key at once both succeed, the later one standing; values keep the row', async () => {
+    const outcome = await page.evaluate(async () => {
+      const storage = window.shellProbe.storage();
+      await Promise.all([storage.setItem('probe.item', 'first'), storage.setItem('probe.item', 'second')]);
+      const before = await window.hostApi.dbOperation<{ id: string; created_at: string }>('auth_tokens', 'getByKey', 'probe.item');
+      await storage.setItem('probe.item', 'third');
+      const after = await window.hostApi.dbOperation<{ id: string; created_at: string; updated_at: string }>('auth_tokens', 'getByKey', 'probe.item');
+      await storage.setItem('probe.empty', '');
+      const empty = await storage.getItem('probe.empty');
+      await storage.removeItem('probe.none');
+      return { value: await storage.getItem('probe.item'), sameRow: before.id === after.id && before.created_at === after.created_at, empty };
+    });
+    expect(outcome).toEqual({ value: 'third', sameRow: true, empty: null });
+
+    await page.evaluate(() => window.shellProbe.storage().clear());
+    expect(await storedKeys()).toEqual([]);
+    await page.evaluate(() => window.shellProbe.storage().clear());
+  });
+});
+
+describe('useDbTable on the real host', () => {
+  const dbRequests = (operation: string) => sentFrames.filter((frame) => frame.includes('db:operation') && frame.includes(`"${operation}"`)).length;
+
+  it('joins identical requests in flight into one, reports host failures and stops with its screen', async () => {
+    const rowId = await page.evaluate(async () => {
+      const row = await window.hostApi.dbOperation<{ id: string }>('auth_tokens', 'create', { key: 'probe.row', value: 'v' });
+      const screen = await window.shellProbe.mountTable('auth_tokens');
+      Object.assign(window, { tokenScreen: screen });
+      return row.id;
+    });
+    sentFrames = [];
+    const shared = await page.evaluate(async (rowId) => {
+      const { table } = (window as unknown as { tokenScreen: Awaited<ReturnType<typeof window.shellProbe.mountTable>> }).tokenScreen;
+      const first = table().getById(rowId);
+      const second = table().getById(rowId);
+      const [a, b] = await Promise.all([first, second]);
+      return { same: first === second, id: (a as { id: string } | undefined)?.id, equal: JSON.stringify(a) === JSON.stringify(b) };
+    }, rowId);
+    expect(shared).toEqual({ same: true, id: rowId, equal: true });
+    expect(dbRequests('getById')).toBe(1);
+    await page.evaluate((id) => (window as unknown as { tokenScreen: Awaited<ReturnType<typeof window.shellProbe.mountTable>> }).tokenScreen.table().getById(id), rowId);
+    expect(dbRequests('getById')).toBe(2);
+
+    const failure = await page.evaluate(async () => {
+      const screen = await window.shellProbe.mountTable('report');
+      const message = await screen.table().getAll().then(() => 'no failure', (error: Error) => error.message);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const stored = screen.table().error?.message;
+      screen.unmount();
+      return { message, stored };
+    });
+    expect(failure.message).toContain('Repository report not found');
+    expect(failure.stored).toContain('Repository report not found');
+
+    sentFrames = [];
+    const afterLeaving = await page.evaluate(async () => {
+      const { table, unmount } = (window as unknown as { tokenScreen: Awaited<ReturnType<typeof window.shellProbe.mountTable>> }).tokenScreen;
+      unmount();
+      return (await table().getAll()) === undefined;
+    });
+    expect(afterLeaving).toBe(true);
+    expect(dbRequests('getAll')).toBe(0);
+  });
+});
