@@ -69,7 +69,12 @@ export function useDbTable(repositoryKey: string): DbTable {
     [repositoryKey],
   );
 
-  const operations = useMemo(
+  const state = useRef({ loading, error });
+  state.current = { loading, error };
+
+  // One object for the life of the screen, so screens may name it in their effects' dependencies
+  // without re-running them each time a request starts or ends.
+  return useMemo<DbTable>(
     () => ({
       getAll: <T>(options?: ListOptions) => request<T[]>('getAll', [options]),
       getById: <T>(id: string) => request<T>('getById', [id]),
@@ -77,9 +82,13 @@ export function useDbTable(repositoryKey: string): DbTable {
       update: <T>(id: string, changes: Record<string, unknown>) => request<T>('update', [id, changes]),
       remove: (id: string) => request<void>('delete', [id]) as Promise<void>,
       useMethod: <T>(operation: string, ...args: unknown[]) => request<T>(operation, args),
+      get loading() {
+        return state.current.loading;
+      },
+      get error() {
+        return state.current.error;
+      },
     }),
     [request],
   );
-
-  return { ...operations, loading, error };
 }
