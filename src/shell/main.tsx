@@ -4,6 +4,7 @@ import { ToastContainer } from 'react-toastify';
 import '../ui/theme.css';
 import { configureIdentityClient } from './auth/configure-identity';
 import { NetworkProvider } from './network/network-provider';
+import { SyncOverlayProvider } from './sync-overlay/sync-overlay-provider';
 
 function AppVersion() {
   const [version, setVersion] = useState<string | null>(null);
@@ -18,8 +19,10 @@ configureIdentityClient();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <NetworkProvider>
-      <AppVersion />
-      <ToastContainer position="top-right" />
+      <SyncOverlayProvider>
+        <AppVersion />
+        <ToastContainer position="top-right" />
+      </SyncOverlayProvider>
     </NetworkProvider>
   </StrictMode>,
 );

@@ -9,14 +9,19 @@ let probe: string;
 let page: Page;
 /** Texts the page sent over the bridge socket since the last look. */
 let sentFrames: string[] = [];
+const pageErrors: string[] = [];
+const consoleLines: string[] = [];
 
 beforeAll(async () => {
   [harness, probe] = await Promise.all([startPageHarness(), buildPageProbe()]);
   page = await harness.openPage();
   page.on('websocket', (socket: WebSocket) => socket.on('framesent', (frame) => sentFrames.push(String(frame.payload))));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   // The bridge socket opened before the listener; a reload makes the page open it again, now watched.
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await page.getByText(/^Trimwise \d/).waitFor();
   await page.addScriptTag({ content: probe });
   const { identity } = harness;
   await page.evaluate(
@@ -31,6 +36,14 @@ afterAll(async () => {
 
 const storedKeys = () => page.evaluate(async () => (await window.hostApi.dbOperation<Array<{ key: string }>>('auth_tokens', 'getAll')).map((row) => row.key));
 const userDetails = () => page.evaluate(() => window.hostApi.apiOperation<RawApiResponse>('getLoggedInUserDetails'));
+
+describe('page start', () => {
+  it('starts without script errors and greets', () => {
+    expect(pageErrors).toEqual([]);
+    expect(consoleLines).toContain('log: 👋 Welcome Trimwise');
+    expect(consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
+  });
+});
 
 describe('token storage on the real host', () => {
   it('keeps the identity client tokens in auth_tokens, where the host signs its backend requests with them', async () => {
