@@ -2,6 +2,7 @@ import { DraftCalculator, type DraftCalculatorVessel } from '../../calculations/
 import { buildHatchBreakdown } from '../../calculations/hatch-breakdown';
 import { toNumberOr } from '../shared/number-or';
 import { buildReportData } from '../data/build-report-data';
+import { finalSurveyBreakdownHatches } from '../data/report-breakdown-input';
 import type { ReportData, TableRow } from '../data/report-data-types';
 import { readRow, readRows, type CsvDb, type CsvRow } from './csv-db';
 import { renderCsvDocument, surveyCsvFileName, type SurveyCsvExport, type SurveyCsvRecord, type SurveyCsvSection } from './csv-format';
@@ -197,18 +198,7 @@ export async function loadReportDataForCsv(db: CsvDb, vesselId: string, voyageId
     tanksData: { fuelTanks: fuel, dieselTanks: diesel, waterTanks: water, ballastTanks: ballast },
   });
   if (!reportData) throw new Error('Report data is unavailable for CSV export');
-  const breakdownHatches = hatches.map((hatch) => ({
-    id: hatch.id as string,
-    hatch_number: hatch.hatch_number as number,
-    cargo: hatch.cargo as never,
-    cargo_type: (hatch.cargo_type as string | undefined) ?? '',
-    shore_scale: toNumberOr(hatch.final_draft_shore_scale),
-    weight: null,
-    hold_mass_limit: toNumberOr(hatch.hold_mass_limit),
-    lcg: toNumberOr(hatch.lcg),
-    capacity: toNumberOr(hatch.capacity),
-  }));
-  reportData.hatchBreakdownReport.data = buildHatchBreakdown(breakdownHatches, toNumberOr(final?.cargo), combinedLimits) ?? null;
+  reportData.hatchBreakdownReport.data = buildHatchBreakdown(finalSurveyBreakdownHatches(hatches), toNumberOr(final?.cargo), combinedLimits) ?? null;
   return reportData;
 }
 
