@@ -19,13 +19,10 @@ afterAll(() => harness?.stop());
 
 /** The page's answer to a request, or the message of its failure. */
 function inPage<T>(script: () => Promise<T>): Promise<{ value?: T; error?: string }> {
-  return page.evaluate(async (source) => {
-    try {
-      return { value: await (0, eval)(`(${source})`)() };
-    } catch (error) {
-      return { error: (error as Error).message };
-    }
-  }, script.toString());
+  return page.evaluate(script).then(
+    (value) => ({ value }),
+    (error: Error) => ({ error: error.message }),
+  );
 }
 
 function connect(origin: string | undefined, protocols: string[]): Promise<'open' | string> {
@@ -60,7 +57,7 @@ describe('the bridge in the served page', () => {
   });
 
   it('checks channels against its allow-lists and keeps its objects frozen', async () => {
-    expect((await inPage(() => window.hostChannels.invoke('sync:start'))).error).toBe('Invalid IPC channel: sync:start');
+    expect((await inPage(() => window.hostChannels.invoke('sync:start'))).error).toContain('Invalid IPC channel: sync:start');
     const atOnce = await page.evaluate(() => {
       const failures: string[] = [];
       for (const call of [() => window.hostChannels.on('sync:event', () => {}), () => window.hostChannels.send('app:log', 'x')]) {

@@ -69,7 +69,9 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
   private mainTargetId: string | null = null;
   private destroyed = false;
   private failedLoads = 0;
+  private readonly refusedSessions = new Set<string>();
   private readonly ready: Promise<void>;
+  private readonly exited: Promise<void>;
 
   private constructor(
     private readonly child: ChildProcess,
@@ -81,7 +83,8 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     stdio[2].setEncoding('utf8').on('data', () => undefined);
     this.pipe.on('event', (event) => void this.onProtocolEvent(event));
     this.pipe.on('closed', () => this.markClosed());
-    child.once('exit', () => this.markClosed());
+    this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
+    void this.exited.then(() => this.markClosed());
     this.ready = this.attach();
   }
 
@@ -108,7 +111,7 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
   }
 
   private async evaluateIn(session: string, expression: string): Promise<unknown> {
-    const answer = await this.pipe.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, session);
+    const answer = await this.pipe.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true, userGesture: true }, session);
     return (answer.result as { value?: unknown } | undefined)?.value;
   }
 
@@ -122,16 +125,12 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     return bounds;
   }
 
+  /** Closes the window and answers once the browser has ended, so its profile folder is free. */
   async close(): Promise<void> {
-    if (this.destroyed) return;
-    await this.pipe.send('Browser.close').catch(() => undefined);
-    await new Promise<void>((resolve) => {
-      if (this.destroyed) resolve();
-      else this.once('closed', () => resolve());
-      setTimeout(() => {
-        if (!this.destroyed) this.child.kill();
-      }, 3000).unref();
-    });
+    if (!this.destroyed) await this.pipe.send('Browser.close').catch(() => undefined);
+    const stubborn = setTimeout(() => this.child.kill('SIGKILL'), 3000);
+    await this.exited;
+    clearTimeout(stubborn);
   }
 
   private async session(): Promise<string> {
@@ -203,15 +202,19 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     }
     if (targetInfo.targetId === this.mainTargetId) return;
     this.options.log(`Refused a new window${targetInfo.url ? ` for ${targetInfo.url}` : ''}`);
+    // The opener waits for its new window to start; it is let go with every load refused, then closed.
+    this.refusedSessions.add(sessionId);
+    await this.pipe.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
+    await this.pipe.send('Runtime.runIfWaitingForDebugger', {}, sessionId);
     await this.pipe.send('Target.closeTarget', { targetId: targetInfo.targetId });
   }
 
   private async onDocumentRequest(params: { requestId: string; request: { url: string } }, sessionId?: string): Promise<void> {
-    if (isAllowed(params.request.url, this.options.allowedOrigin)) {
+    if (sessionId === this.mainSession && isAllowed(params.request.url, this.options.allowedOrigin)) {
       await this.pipe.send('Fetch.continueRequest', { requestId: params.requestId }, sessionId);
       return;
     }
-    this.options.log(`Refused navigation to ${params.request.url}`);
+    if (!this.refusedSessions.has(sessionId ?? '')) this.options.log(`Refused navigation to ${params.request.url}`);
     // Aborted keeps the current page; other reasons would show the browser's error page.
     await this.pipe.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }, sessionId);
   }

@@ -5,15 +5,17 @@ const STEPS = ['getDatabase', 'getAuthHelper', 'getFileStore', 'getFileTransfer'
 
 function recordingSteps(failing?: (typeof STEPS)[number]) {
   const record: string[] = [];
-  const steps = { log: (message: string) => record.push(`log ${message}`), quit: (code: number) => record.push(`quit ${code}`) } as StartupSteps;
-  for (const name of STEPS) {
-    steps[name] = async () => {
-      // Each step is awaited before the next starts.
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      record.push(name);
-      if (name === failing) throw new Error(`${name} broke`);
-    };
-  }
+  const step = (name: (typeof STEPS)[number]) => async () => {
+    // Each step is awaited before the next starts.
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    record.push(name);
+    if (name === failing) throw new Error(`${name} broke`);
+  };
+  const steps: StartupSteps = {
+    log: (message) => record.push(`log ${message}`),
+    quit: (code) => record.push(`quit ${code}`),
+    ...(Object.fromEntries(STEPS.map((name) => [name, step(name)])) as Record<(typeof STEPS)[number], () => Promise<void>>),
+  };
   return { steps, record };
 }
 
