@@ -1,3 +1,13 @@
+export { FileDropzone, EMPTY_FILE_STATE, type FileDropzoneProps, type FileState, type PickedFile } from './attachments/file-dropzone';
+export type { FileInfo } from './attachments/file-info';
+export { entityTableFor } from './attachments/file-info';
+export {
+  GenericFileUploader,
+  type FileUploaderHandle,
+  type GenericFileUploaderProps,
+} from './attachments/generic-file-uploader';
+export { placeholderImage, StoredImage, type StoredImageProps } from './attachments/stored-image';
+export { useFileUpload, type FileUpload, type FileUploadOptions } from './attachments/use-file-upload';
 export * from './components/blur-transform-input';
 export * from './components/button';
 export * from './components/checkbox-input';
