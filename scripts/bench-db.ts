@@ -129,9 +129,10 @@ function speedLine(operation: string, medium: Medium, run: Run): string {
   return `${operation} ${medium}: ${repository} rows/s, raw: ${raw} rows/s, ratio: ${figure(raw / repository)}`;
 }
 
-/** How much dearer the repository's last thousand writes were than its first thousand. */
+/** How much dearer the last thousand writes were than the first thousand, the repository's and the raw ones. */
 function growth(run: Run): string {
-  return figure(sum(run.repository.slice(-SLICE)) / sum(run.repository.slice(0, SLICE)));
+  const of = (timings: Timings) => figure(sum(timings.slice(-SLICE)) / sum(timings.slice(0, SLICE)));
+  return `${of(run.repository)} (raw ${of(run.raw)})`;
 }
 
 const results = { disk: await bench('disk'), memory: await bench('memory') };

@@ -14,6 +14,7 @@ import {
   RECORD,
   TEXT,
   type ArgumentCheck,
+  type ArgumentShape,
 } from './argument-checks';
 import { storableValue } from './column-values';
 import { placeholdersFor, PreparedQueries } from './prepared-queries';
@@ -89,6 +90,16 @@ export class BaseRepository {
     checkArguments(`${operation} on ${this.tableName}`, checks);
   }
 
+  /** The same for the members of a record argument. */
+  protected checkMembers(
+    operation: string,
+    recordName: string,
+    record: object,
+    members: ReadonlyArray<readonly [string, ArgumentShape]>,
+  ): void {
+    checkMembers(`${operation} on ${this.tableName}`, recordName, record as Record<string, unknown>, members);
+  }
+
   /**
    * The members that are columns of the table, each as it may be stored;
    * everything else is dropped before any SQL is built, and a value that is
@@ -120,7 +131,7 @@ export class BaseRepository {
   async getAll(listOptions?: ListOptions | null): Promise<Row[]> {
     this.checkArguments('getAll', ['list options', listOptions, OPTIONAL_RECORD]);
     const options = listOptions ?? {};
-    checkMembers(`getAll on ${this.tableName}`, 'list options', options as Record<string, unknown>, [
+    this.checkMembers('getAll', 'list options', options, [
       ['filters', OPTIONAL_RECORD],
       ['page', OPTIONAL_WHOLE_NUMBER_FROM_1],
       ['pageSize', OPTIONAL_WHOLE_NUMBER_FROM_1],

@@ -26,7 +26,7 @@ export function storableValue(tableName: string, name: string, column: SQLiteCol
       `Column ${name} of ${tableName} is true or false: it takes true, false, 1, 0 or the texts "true", "false", "1", "0", not ${describeValue(value)}`,
     );
   }
-  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
+  if (['string', 'number', 'bigint'].includes(typeof value) || value instanceof Uint8Array) return value;
   // The driver binds no booleans; SQLite keeps them as 1 and 0.
   if (typeof value === 'boolean') return Number(value);
   throw new TypeError(

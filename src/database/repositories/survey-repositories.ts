@@ -8,7 +8,7 @@ import {
   preTrimDraftSurveys,
   runningDraftSurveys,
 } from '../schema';
-import { checkMembers, NUMBER, RECORD, TEXT } from './argument-checks';
+import { NUMBER, RECORD, TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { nowIso, type Row } from './query-runner';
 import { SyncedRepository } from './synced-repository';
@@ -124,7 +124,7 @@ export class InterimDraftSurveyRepository extends DraftSurveyRepository<typeof i
 
   private checkInterimQuery(operation: string, query: InterimSurveyQuery): void {
     this.checkArguments(operation, ['interim survey query', query, RECORD]);
-    checkMembers(`${operation} on ${this.tableName}`, 'interim survey query', query as unknown as Record<string, unknown>, [
+    this.checkMembers(operation, 'interim survey query', query, [
       ['vesselId', TEXT],
       ['interimNumber', NUMBER],
     ]);

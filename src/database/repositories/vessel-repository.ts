@@ -1,7 +1,7 @@
 import { and, eq, getTableColumns, like, type SQL } from 'drizzle-orm';
 import type { SisterHullSearch } from '../../bridge/repository-records';
 import { hydrostatics, vessels } from '../schema';
-import { checkMembers, OPTIONAL_RECORD, OPTIONAL_TEXT, TEXT } from './argument-checks';
+import { OPTIONAL_RECORD, OPTIONAL_TEXT, TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
 import { SyncedRepository } from './synced-repository';
 
@@ -54,10 +54,10 @@ export class VesselRepository extends SyncedRepository {
   async getAllSisterHulls(criteria?: SisterHullSearch | null) {
     this.checkArguments('getAllSisterHulls', ['search', criteria, OPTIONAL_RECORD]);
     const search = criteria ?? {};
-    checkMembers(
-      `getAllSisterHulls on ${this.tableName}`,
+    this.checkMembers(
+      'getAllSisterHulls',
       'search',
-      search as Record<string, unknown>,
+      search,
       SISTER_HULL_SEARCH_FIELDS.map((field) => [field, OPTIONAL_TEXT] as const),
     );
     const conditions: SQL[] = [];
