@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
@@ -58,9 +60,19 @@ describe('token storage on the real host', () => {
     const user = await page.evaluate((key) => window.shellProbe.storage().getItem(key), `${prefix}.LastAuthUser`);
     expect(keys).toEqual(expect.arrayContaining(['accessToken', 'idToken', 'refreshToken'].map((item) => `${prefix}.${user}.${item}`)));
 
+    const accessToken = await page.evaluate((key) => window.shellProbe.storage().getItem(key), `${prefix}.${user}.accessToken`);
+    expect(accessToken).toMatch(/^ey/);
+
     const signedIn = await userDetails();
     expect(signedIn.status).toBe(200);
     expect(JSON.parse(signedIn.body).data.email).toBe(demo.account.email);
+
+    const logText = (readdirSync(harness.folders.userData, { recursive: true }) as string[])
+      .filter((name) => name.endsWith('.log'))
+      .map((name) => readFileSync(join(harness.folders.userData, name), 'utf8'))
+      .join('\n');
+    expect(logText).not.toBe('');
+    for (const written of [consoleLines.join('\n'), harness.host.output(), logText]) expect(written).not.toContain(accessToken);
 
     await page.evaluate(() => window.shellProbe.signOut());
     expect((await storedKeys()).filter((key) => key.startsWith(`${prefix}.${user}.`))).toEqual([]);
