@@ -33,7 +33,7 @@ beforeAll(async () => {
   const job = (id: string, fields: Row, day: number) => ({ ...star, status: 'active', created_at: `2026-05-0${day}T00:00:00.000Z`, original_vessel_id: 'star', ...fields });
   await vesselWithSetup('c-copy', job('c-copy', {}, 1), 'company-1');
   await vesselWithSetup('c-light', job('c-light', { light_ship: 8200 }, 2), 'company-1');
-  await vesselWithSetup('c-sister', job('c-sister', { name: 'Pacific Moon', imo_number: '9000002' }, 3), 'company-1', [
+  await vesselWithSetup('c-sister', job('c-sister', { name: 'Pacific Moon', imo_number: '9000002', files_s3_keys: '["uploads/company-1/deck.jpg"]' }, 3), 'company-1', [
     { hatch_number: 1, lcg: 21, capacity: 5000, hold_mass_limit: 9000 },
   ]);
   await vesselWithSetup('c-new', job('c-new', { name: 'Coral Bay', imo_number: '', original_vessel_id: 'template' }, 4), 'company-1', []);
@@ -87,7 +87,7 @@ describe('custom vessel review', () => {
     };
     const entry = await data('/admin/custom-vessels/c-sister/approve', reviewed);
     expect(entry).toMatchObject({ name: 'Pacific Moon II', subscriber_id: null, status: null, original_vessel_id: null, locked_by_user_id: null });
-    for (const field of ['origin', 'changes', 'common_vessel', 'hatches', 'suggested_action']) expect(entry).not.toHaveProperty(field);
+    for (const field of ['origin', 'changes', 'common_vessel', 'hatches', 'suggested_action', 'files_s3_keys']) expect(entry).not.toHaveProperty(field);
 
     const stored = await fixture.backend.control.rows({ vessel_id: entry.id as string });
     const byTable = (table: string) => stored.filter((row) => row.table_name === table);

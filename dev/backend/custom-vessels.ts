@@ -42,8 +42,19 @@ const REVIEW_ONLY_FIELDS = [
   'hatch_data',
 ];
 
-/** What makes a vessel a company's job rather than a ship of the database. */
-const COMPANY_FIELDS = ['id', 'subscriber_id', 'status', 'completed_date', 'original_vessel_id', 'deleted_at', 'created_at', 'last_modified'];
+/** What makes a vessel a company's job rather than a ship of the database, its photo log included. */
+const COMPANY_FIELDS = [
+  'id',
+  'subscriber_id',
+  'status',
+  'completed_date',
+  'original_vessel_id',
+  'deleted_at',
+  'created_at',
+  'last_modified',
+  'files_s3_keys',
+  'files_labels',
+];
 
 /** The figures that tell one hull from another. */
 const HULL_FIGURES: Partial<Record<(typeof VESSEL_SETUP_TABLES)[number], string[]>> = {
