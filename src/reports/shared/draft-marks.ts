@@ -1,13 +1,8 @@
 import { toNumber } from '../../calculations/numbers';
 
-export type ShipPart = 'ap' | 'mid' | 'fp';
-export type AppTheme = 'light' | 'dark';
-export type DraftMarkDirection = 'ford' | 'aft';
+export { draftMarksPictureFor, type ShipPart } from '../../ui/images';
 
-/** File names of the kit's vessel-draft pictures, each part of the hull with all its marks. */
-export function draftMarksPictureFor(part: ShipPart, theme: AppTheme): string {
-  return theme === 'dark' ? `ship-${part}-all-marks-darkmode.png` : `ship-${part}-all-marks.png`;
-}
+export type DraftMarkDirection = 'ford' | 'aft';
 
 /** A mark forward of its perpendicular has a negative distance. */
 export function draftMarkDirection(distance: number | string | null | undefined): DraftMarkDirection | null {
