@@ -126,4 +126,11 @@ describe('create', () => {
     expect(row.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(row).not.toHaveProperty('unknown');
   });
+
+  it('gives every row its own id, and an empty flag stays empty, however often one set of columns is written', async () => {
+    const rows = [];
+    for (let count = 0; count < 3; count += 1) rows.push(await kit.call<Row>('vessel', 'create', { name: 'Cape Ore', is_has_tst_dump_valves: null }));
+    expect(new Set(rows.map((row) => row.id)).size).toBe(3);
+    expect(rows.map((row) => row.is_has_tst_dump_valves)).toEqual([null, null, null]);
+  });
 });
