@@ -9,7 +9,7 @@ import type { RowData, RowStore, StoredRow } from '../row-store';
 import { VESSEL_SETUP_TABLES, VESSEL_TABLES } from '../tables';
 
 /** A vessel of the company, or of the platform's vessel database. */
-export function companyVessel(context: SignedInContext, params: Record<string, string>): StoredRow {
+function companyVessel(context: SignedInContext, params: Record<string, string>): StoredRow {
   const subscriberId = companyScope(context.session.user, params.subscriberId as string);
   const vessel = context.services.rows.find('vessels', params.vesselId as string);
   if (!vessel || vessel.deleted_at || !canRead(context.session.user, vessel)) throw notFound('Vessel');
@@ -46,7 +46,7 @@ function currentVoyage(voyages: RowData[]): RowData | null {
  * The vessel with the rows of its set-up and its surveys; with the voyage
  * flag also its voyages, each with its own rows, and the current one apart.
  */
-export function vesselDetails(rows: RowStore, vessel: StoredRow, loadVoyage: boolean): RowData {
+function vesselDetails(rows: RowStore, vessel: StoredRow, loadVoyage: boolean): RowData {
   const details: RowData = { ...vessel.data };
   for (const table of [...VESSEL_SETUP_TABLES, ...SURVEY_LISTS]) details[table] = liveRowsOf(rows, table, vessel.id);
   if (loadVoyage) {
