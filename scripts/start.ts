@@ -1,6 +1,8 @@
 /**
  * Starts the system on its development default: the identity and backend
- * stand-ins on 127.0.0.1, the demo company and vessel, then the host. All
+ * stand-ins on 127.0.0.1, the demo company and vessel, the page built for
+ * them, then the host with its page server, bridge and window. Without a
+ * display or a browser the host prints the address to open instead. All
  * state lives under .user-data/ (or TRIMWISE_USER_DATA_DIR) so a second start
  * finds the same accounts, rows and local database.
  */
@@ -10,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { backendOptionsFromEnv } from '../dev/backend/env-options';
 import { startBackend } from '../dev/backend/index';
 import { identityOptionsFromEnv } from '../dev/identity/env-options';
+import { buildPage } from '../dev/harness/page-build';
 import { startIdentity } from '../dev/identity/index';
 import { seedDemo } from '../dev/seed';
 
@@ -31,7 +34,17 @@ const seeded = await seedDemo({ backendUrl: backend.url, identityUrl: identity.u
 console.log(`Identity stand-in on ${identity.url}, backend stand-in on ${backend.url}`);
 console.log(`Demo account: ${seeded.account.email} / ${seeded.account.password}`);
 
+// The page's own settings are fixed when it is built; settings given to this command win over the stand-ins' addresses.
+console.log('Building the page...');
+await buildPage(join(root, 'dist', 'page'), {
+  VITE_TRIMWISE_IDENTITY_URL: identity.url,
+  VITE_TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId,
+  VITE_TRIMWISE_COGNITO_CLIENT_ID: identity.clientId,
+  ...Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && Boolean(entry[1]))),
+});
+
 const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'host', 'main.ts')], {
+  cwd: root,
   stdio: 'inherit',
   env: { ...env, TRIMWISE_API_URL: env.TRIMWISE_API_URL || backend.url },
 });
