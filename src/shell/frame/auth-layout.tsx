@@ -1,0 +1,72 @@
+import { Outlet, useRouterState } from '@tanstack/react-router';
+import { useEffect, useMemo } from 'react';
+import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
+import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
+import { Modal } from '../components/modal';
+import { renderGuardNotice } from '../components/notice-card';
+import { PullOverlay } from '../components/pull-overlay';
+import { useNetworkCheck } from '../network/network-context';
+import { usePermissions } from '../permissions/use-permissions';
+import { useAuth } from '../session/use-auth';
+import { useGlobalStore } from '../stores/global-store';
+import { useVesselStore } from '../stores/vessel-store';
+import { Header } from './header';
+import { guardNoticeFor } from './page-guards';
+import { Sidebar } from './sidebar';
+
+const NO_ROLE_MESSAGE = 'User is not authenticated or has no proper role attached, please try logging in again.';
+
+/** The frame of every signed-in screen: side menu, header, the routed screen and its guards. */
+export function AuthLayout() {
+  const path = useRouterState({ select: (state) => state.location.pathname });
+  const { isOnline } = useNetworkCheck();
+  const { refetchUserDataWithRetry } = useAuth();
+  const { isPulling, phase } = useSyncOverlay();
+  const { isQAV } = usePermissions();
+  const activeUser = useGlobalStore((state) => state.globalStore.activeUser);
+  const setGlobalStore = useGlobalStore((state) => state.setGlobalStore);
+  const selectedVessel = useVesselStore((state) => state.vesselStore.selectedVessel);
+  const voyageId = useVesselStore((state) => state.vesselStore.voyageId);
+
+  // The record is refreshed once, when the area opens; offline the stored one stays.
+  useEffect(() => {
+    if (!isOnline) return;
+    refetchUserDataWithRetry().then(
+      (user) => {
+        if (user) setGlobalStore({ activeUser: user });
+      },
+      (error: unknown) => console.error('Failed to refresh the user record:', error),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const group = activeUser?.user_group;
+  const menuItems = useMemo(() => {
+    const menu = sideMenuForGroup(group);
+    return menu ? menuForSubscriber(menu, Boolean(isQAV)) : [];
+  }, [group, isQAV]);
+  useEffect(() => {
+    if (!group) console.error(NO_ROLE_MESSAGE);
+  }, [group]);
+
+  // Worked out again when the selection changes too, so a notice never stands for a vessel or voyage that has changed.
+  const notice = useMemo(() => guardNoticeFor(path, selectedVessel, voyageId), [path, selectedVessel, voyageId]);
+
+  return (
+    <div className="flex h-screen w-full overflow-hidden">
+      <Sidebar
+        menuItems={menuItems}
+        wrapperClasses="z-20 h-full bg-secondary"
+        openIconClasses="h-7 w-7 rounded-full bg-panel shadow"
+      />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <Header />
+        <main id="admin-layout-card" className="relative flex-1 overflow-y-auto bg-panel dark:bg-panel-dark">
+          <Outlet />
+        </main>
+      </div>
+      <PullOverlay isOpen={isPulling} phase={phase} />
+      <Modal isModalOpen={!isPulling && notice !== null} renderModalContent={() => notice && renderGuardNotice(notice.title, notice.text, notice.target)} />
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { SyncStatusCounts } from '../../bridge/repository-records';
+import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
+import { dateUtils, Popover, SyncNowIcon } from '../../ui';
+import { Spinner } from '../components/spinner';
+import { hostApi } from '../host/host-bridge';
+import { useNetworkCheck } from '../network/network-context';
+
+export const SYNC_STATUS_POLL_MS = 2000;
+export const LAST_SYNC_POLL_MS = 300_000;
+
+interface SyncState {
+  text: string;
+  dot: string;
+}
+
+function syncState(isOnline: boolean, busy: boolean, updatesAvailable: boolean): SyncState {
+  if (!isOnline) return { text: 'Offline', dot: 'bg-error' };
+  if (busy) return { text: 'Syncing...', dot: 'bg-secondary' };
+  if (updatesAvailable) return { text: 'Updates available', dot: 'bg-warning' };
+  return { text: 'Online', dot: 'bg-success' };
+}
+
+const lastSyncedText = (time: string | null) => (time ? dateUtils.dateToAusString(new Date(time)) : 'Never');
+
+/** The synchronisation state at a glance, with Sync Now and, when others changed data, Get updates. */
+export function SyncStatusButton({ className = '' }: { className?: string }) {
+  const { isOnline, syncNow, getLastSyncTime } = useNetworkCheck();
+  const { updatesAvailable, latestChangeAt, isPulling, pullNow } = useSyncOverlay();
+  const [lastSyncTime, setLastSyncTime] = useState<string | null>(null);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [syncing, setSyncing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    const countPending = () =>
+      Promise.resolve()
+        .then(() => hostApi().dbOperation<Partial<SyncStatusCounts> | null>('sync_logs', 'getSyncStatusCounts'))
+        .then(
+          (counts) => setPendingCount(counts?.pendingCount ?? 0),
+          (failure: unknown) => console.error('Error fetching sync status counts:', failure),
+        );
+    void countPending();
+    const timer = setInterval(() => void countPending(), SYNC_STATUS_POLL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const refreshLastSync = useCallback(async () => setLastSyncTime(await getLastSyncTime()), [getLastSyncTime]);
+
+  useEffect(() => {
+    void refreshLastSync();
+    const timer = setInterval(() => void refreshLastSync(), LAST_SYNC_POLL_MS);
+    return () => clearInterval(timer);
+  }, [refreshLastSync]);
+
+  const runSyncNow = async () => {
+    if (!isOnline || syncing) return;
+    setSyncing(true);
+    setError(null);
+    try {
+      const result = await syncNow();
+      if (result?.success !== true) setError((result && 'error' in result && result.error) || 'Sync failed');
+      else await refreshLastSync();
+    } catch (failure) {
+      setError((failure as Error | undefined)?.message || 'Unknown error');
+    } finally {
+      setSyncing(false);
+    }
+  };
+
+  const getUpdates = async () => {
+    if (!isOnline || isPulling) return;
+    const result = await pullNow();
+    if (result.success === false) {
+      setError(result.error || 'Failed to get updates.');
+      return;
+    }
+    setError(null);
+    await refreshLastSync();
+  };
+
+  const busy = isPulling || syncing || (isOnline && pendingCount > 0);
+  const state = syncState(isOnline, busy, updatesAvailable);
+
+  const button = (
+    <span className="relative inline-flex">
+      <button
+        type="button"
+        title="Sync Now"
+        aria-label="Sync Now"
+        disabled={!isOnline || syncing}
+        onClick={() => void runSyncNow()}
+        className={`inline-flex h-10 w-10 items-center justify-center rounded-full ${
+          isOnline ? 'cursor-pointer bg-primary hover:bg-primary-light' : 'cursor-not-allowed bg-[#1a1a1a]'
+        }`}
+      >
+        {busy ? (
+          <Spinner circularLoaderClasses="h-[18px] w-[18px]" />
+        ) : (
+          <span className={`inline-flex h-[18px] w-[18px] ${isOnline ? 'text-[#e5e5e5]' : 'text-[#555555]'}`}>
+            <SyncNowIcon classes="h-[18px] w-[18px]" />
+          </span>
+        )}
+      </button>
+      <span title={state.text} data-testid="sync-status-dot" className={`absolute -right-0.5 -top-0.5 h-3 w-3 rounded-full ${state.dot}`} />
+    </span>
+  );
+
+  const panel = (
+    <div className="w-56 select-none rounded-lg bg-surface p-3 text-sm text-content shadow-xl dark:bg-surface-dark dark:text-content-dark">
+      <p className="flex items-center gap-2 font-semibold">
+        <span aria-hidden className={`inline-block h-3 w-3 rounded-full ${state.dot}`} />
+        <span data-testid="sync-status-text">{state.text}</span>
+      </p>
+      <p className="mt-1">Last synced: {lastSyncedText(lastSyncTime)}</p>
+      <p className="text-xs text-muted dark:text-muted-dark">{isOnline ? 'Connected to server' : 'Working offline'}</p>
+      {error && <p className="mt-1 text-error">{error}</p>}
+      {updatesAvailable && (
+        <div className="mt-2 border-t border-line pt-2 dark:border-line-dark">
+          <p>
+            Other users have made changes
+            {latestChangeAt ? ` (as of ${dateUtils.dateToAusString(new Date(latestChangeAt))})` : ''}.
+          </p>
+          <button
+            type="button"
+            disabled={!isOnline || isPulling}
+            onClick={() => void getUpdates()}
+            className="mt-2 w-full cursor-pointer rounded-lg bg-primary px-3 py-1.5 text-white disabled:cursor-not-allowed disabled:opacity-50"
+          >
+            {isPulling ? 'Getting updates...' : 'Get updates'}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <div className={`flex items-center ${className}`}>
+      <Popover id="sync-status-popover" offset={8} hideDelay={300} wrapperClasses="relative" toggleElement={button} content={panel} />
+    </div>
+  );
+}
