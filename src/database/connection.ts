@@ -1,6 +1,6 @@
 import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { createPrivateFile } from '../host/platform/private-files';
+import { createPrivateFile, restrictToOwner } from '../host/platform/private-files';
 import { sqlTextLiteral } from './sql-text';
 
 export const BUSY_TIMEOUT_MS = 5000;
@@ -78,7 +78,8 @@ function proveKey(path: string, key: string | null): void {
  *
  * Commits go through the write-ahead log, synced in full at every commit: a
  * committed write is as durable as with the rollback journal, at a fraction
- * of the syncs. The log's side files take the database file's permissions.
+ * of the syncs. The log's side files take the database file's permissions,
+ * and a file an earlier version left readable by others is made the owner's.
  */
 export function openConnection(path: string, key: string | null): SqliteConnection {
   proveKey(path, key);
@@ -90,6 +91,7 @@ export function openConnection(path: string, key: string | null): SqliteConnecti
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
     sqlite.pragma('foreign_keys = ON');
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) restrictToOwner(file);
     return sqlite;
   } catch (error) {
     sqlite.close();

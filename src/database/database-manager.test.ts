@@ -74,6 +74,15 @@ describe('opening', () => {
     await manager.forceCloseDatabase();
   });
 
+  it.skipIf(process.platform === 'win32')('makes a file that others could read its owner\'s once it opens', async () => {
+    const dbPath = join(folder, 'db.sqlite');
+    await (await openWith(setup())).forceCloseDatabase();
+    chmodSync(dbPath, 0o644);
+    const manager = await openWith(setup());
+    expect(statSync(dbPath).mode & 0o777).toBe(0o600);
+    await manager.forceCloseDatabase();
+  });
+
   it('fails without a migrations folder, closes the connection and says why', async () => {
     const manager = new DatabaseManager(setup({ migrationsPath: join(folder, 'missing') }));
     await expect(manager.initializeDatabase()).rejects.toThrow(/ENOENT/);

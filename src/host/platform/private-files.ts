@@ -1,9 +1,9 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 
 /**
  * The database, the log and the stored files are this user's alone: other
  * accounts on the machine may not read them. Folders and files the host
- * creates get these modes; ones that already exist keep theirs.
+ * creates get these modes.
  */
 export const OWNER_ONLY_FOLDER_MODE = 0o700;
 export const OWNER_ONLY_FILE_MODE = 0o600;
@@ -20,4 +20,10 @@ export function createPrivateFile(path: string): void {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
+}
+
+/** Takes away what other accounts may do with an existing file, such as one an earlier version created readable by all. */
+export function restrictToOwner(path: string): void {
+  const stats = statSync(path, { throwIfNoEntry: false });
+  if (stats && (stats.mode & 0o077) !== 0) chmodSync(path, stats.mode & 0o700);
 }
