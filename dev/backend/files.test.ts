@@ -53,7 +53,7 @@ describe('presigned object storage', () => {
   });
 
   it.each([
-    ['a tampered signature', (fields: Record<string, string>) => ({ ...fields, signature: `${fields.signature?.slice(0, -1)}0` })],
+    ['a tampered signature', (fields: Record<string, string>) => ({ ...fields, signature: `${fields.signature?.slice(0, -1)}${fields.signature?.endsWith('0') ? '1' : '0'}` })],
     ['another key than the signed one', (fields: Record<string, string>) => ({ ...fields, key: 'uploads/company-2/x-evil.pdf' })],
     ['a later expiry', (fields: Record<string, string>) => ({ ...fields, expires: String(Number(fields.expires) + 1) })],
   ])('refuses an upload with %s', async (_case, tamper) => {
