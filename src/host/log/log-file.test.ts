@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTemporaryFolder } from '../../database/testing/temporary-database';
@@ -132,6 +132,9 @@ describe('LogFile', () => {
     expect([nested, join(folder, 'user-data'), join(nested, 'app.log')].map((path) => statSync(path).mode & 0o777)).toEqual([
       0o700, 0o700, 0o600,
     ]);
+    chmodSync(nested, 0o755);
+    log.start();
+    expect(statSync(nested).mode & 0o777).toBe(0o700);
   });
 
   it('still prunes and logs into app.log when the rename fails', () => {

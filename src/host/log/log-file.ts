@@ -1,6 +1,6 @@
 import { appendFileSync, readdirSync, renameSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { createPrivateFolder, OWNER_ONLY_FILE_MODE } from '../platform/private-files';
+import { createPrivateFolder, OWNER_ONLY_FILE_MODE, restrictToOwner } from '../platform/private-files';
 
 export const ROTATE_AT_BYTES = 10 * 1024 * 1024;
 export const KEEP_ROTATED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
@@ -48,6 +48,7 @@ export class LogFile {
   start(): void {
     try {
       createPrivateFolder(this.folder);
+      restrictToOwner(this.folder);
     } catch (error) {
       this.console.error('Failed to create log folder:', error);
     }
