@@ -39,8 +39,7 @@ function connect(origin: string | undefined, protocols: string[]): Promise<'open
 }
 
 describe('the bridge in the served page', () => {
-  it('shows the version it asked the host for, and takes the token out of the address bar', async () => {
-    await expect.poll(() => page.getByTestId('app-version').textContent()).toBe(`Trimwise ${packageJson.version}`);
+  it("answers the host's version and takes the token out of the address bar", async () => {
     expect(page.url()).not.toContain('token');
     expect(await inPage(() => window.hostApi.getAppVersion())).toEqual({ value: packageJson.version });
   });
@@ -95,8 +94,7 @@ describe('the bridge in the served page', () => {
   it('carries byte arrays unchanged in a one-way message', async () => {
     await page.evaluate(() => window.hostApi.savePdfAndDraftEmail('Report.pdf', new Uint8Array([0, 1, 2, 253, 254, 255]), {}));
     const saved = join(harness.folders.home, 'Desktop', 'Report.pdf');
-    await expect.poll(() => existsSync(saved)).toBe(true);
-    expect([...readFileSync(saved)]).toEqual([0, 1, 2, 253, 254, 255]);
+    await expect.poll(() => (existsSync(saved) ? [...readFileSync(saved)] : null)).toEqual([0, 1, 2, 253, 254, 255]);
   });
 });
 

@@ -246,8 +246,8 @@ describe('CSV and folder channels', () => {
     const event = { sender: { id: 1 } };
     writeFileSync(join(folders.desktop, 'Report.pdf'), 'kept');
     ipc.emit(HostChannel.savePdf, [{ fileName: '../Report.pdf', content: new Uint8Array([37, 80, 68, 70]), details: {} }], event);
-    await vi.waitFor(() => expect(existsSync(join(folders.desktop, 'Report (2).pdf'))).toBe(true));
+    const second = join(folders.desktop, 'Report (2).pdf');
+    await vi.waitFor(() => expect(existsSync(second) && readFileSync(second, 'utf8')).toBe('%PDF'));
     expect(readFileSync(join(folders.desktop, 'Report.pdf'), 'utf8')).toBe('kept');
-    expect(readFileSync(join(folders.desktop, 'Report (2).pdf'), 'utf8')).toBe('%PDF');
   });
 });

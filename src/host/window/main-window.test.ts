@@ -85,11 +85,12 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
-  const versionShown = () => inWindow('document.querySelector("[data-testid=app-version]")?.textContent ?? null');
+  // The page's own screens change; the bridge objects it is given do not.
+  const versionShown = () => inWindow('window.hostApi.getAppVersion()');
 
   it('shows the page, which reaches the host through the bridge, at least 1200 pixels wide', async () => {
     expect(logLines[0]).toBe('Creating window...');
-    await vi.waitFor(async () => expect(await versionShown()).toBe('Trimwise 1.2.3'), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await versionShown()).toBe('1.2.3'), { timeout: 15_000 });
     expect(await inWindow('location.href')).toBe(server.pageUrl);
     expect(await inWindow('document.title')).toBe('Trimwise');
     expect((await (window as AppWindow).getBounds()).width).toBeGreaterThanOrEqual(MIN_WINDOW_WIDTH);
@@ -109,7 +110,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     await inWindow(`history.pushState(null, '', '/vessels/v1')`);
     await inWindow(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', ctrlKey: true, shiftKey: true }))`);
     await vi.waitFor(async () => expect(await inWindow('location.href').catch(() => null)).toBe(server.pageUrl), { timeout: 10_000 });
-    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('Trimwise 1.2.3'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
   });
 
   it('reports its closing', async () => {
