@@ -122,7 +122,18 @@ async function jsonBody(request: IncomingMessage): Promise<Record<string, unknow
   return body;
 }
 
+function originHost(origin: string): string | null {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return null;
+  }
+}
+
 async function route(pool: Pool, request: IncomingMessage, url: URL): Promise<unknown> {
+  // A web page's requests name their origin; only the harness, which names none, may use this door.
+  const { origin, host } = request.headers;
+  if (origin !== undefined && originHost(origin) !== host) throw new ControlError(403, 'Control requests from other origins are refused');
   const path = url.pathname.slice(CONTROL_PREFIX.length);
   const method = request.method ?? 'GET';
   if (path === 'users' && method === 'POST') return ensureUser(pool, await jsonBody(request));

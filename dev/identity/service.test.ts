@@ -42,6 +42,12 @@ describe('user-pool API over HTTP', () => {
       body: JSON.stringify({ email: 'csrf@example.com', password: PASSWORD }),
     });
     expect(plainPost.status).toBe(415);
+    const foreign = await fetch(`${identity.url}/__control/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://evil.test' },
+      body: JSON.stringify({ email: 'csrf@example.com', password: PASSWORD }),
+    });
+    expect(foreign.status).toBe(403);
   });
 
   it.each([
