@@ -4,7 +4,7 @@ import { autoSaveCsvFileName } from './csv-format';
 import { useCsvAutoSaveStore } from './csv-auto-save-store';
 import { csvRetentionMs } from './csv-retention';
 import { enqueueCsvTask } from './csv-task-queue';
-import type { CsvDb } from './csv-db';
+import { hostCsvDb } from './csv-db';
 import { buildVesselCsv } from './survey-csv-builder';
 
 export const CSV_AUTOSAVE_DEBOUNCE_MS = 3000;
@@ -16,7 +16,7 @@ const autoSaveTimers = new Map<string, ReturnType<typeof setTimeout>>();
 const lockedCsvVessels = new Set<string>();
 const failedCsvVessels = new Set<string>();
 
-const db: CsvDb = (key, operation, ...args) => hostApi().dbOperation(key, operation, ...args);
+const db = hostCsvDb;
 const store = () => useCsvAutoSaveStore.getState();
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 

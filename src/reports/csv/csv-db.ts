@@ -1,7 +1,12 @@
+import { hostApi } from '../../shell/host/host-bridge';
+
 /** How the CSV builder reads stored rows: a repository key, an operation and its arguments. */
 export type CsvDb = (repositoryKey: string, operation: string, ...args: unknown[]) => Promise<unknown>;
 
 export type CsvRow = Record<string, unknown>;
+
+/** The page's reads, through the bridge to the host's repositories. */
+export const hostCsvDb: CsvDb = (key, operation, ...args) => hostApi().dbOperation(key, operation, ...args);
 
 const asRow = (value: unknown): CsvRow | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as CsvRow) : null);
 
