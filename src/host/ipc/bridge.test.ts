@@ -25,8 +25,8 @@ function inPage<T>(script: () => Promise<T>): Promise<{ value?: T; error?: strin
   );
 }
 
-function connect(origin: string | undefined, protocols: string[]): Promise<'open' | string> {
-  const address = harness.host.pageUrl.replace('http', 'ws') + 'bridge';
+function connect(origin: string | undefined, protocols: string[], path = 'bridge'): Promise<'open' | string> {
+  const address = harness.host.pageUrl.replace('http', 'ws') + path;
   return new Promise((resolve) => {
     const socket = new WebSocket(address, protocols, origin ? { origin } : {});
     socket.once('open', () => {
@@ -98,6 +98,16 @@ describe('the bridge in the served page', () => {
   });
 });
 
+describe('the page server', () => {
+  it('brings any other address of the page back to its start address', async () => {
+    const route = await fetch(`${harness.host.pageUrl}vessels/v1`, { redirect: 'manual' });
+    expect([route.status, route.headers.get('location')]).toEqual([302, '/']);
+    const script = await fetch(`${harness.host.pageUrl}host-bridge.js`);
+    expect(script.headers.get('content-type')).toContain('text/javascript');
+    expect(await script.text()).toContain('Invalid IPC channel');
+  });
+});
+
 describe('the bridge socket', () => {
   it('takes only this launch token from the page origin', async () => {
     const origin = harness.host.pageUrl.replace(/\/$/, '');
@@ -106,5 +116,6 @@ describe('the bridge socket', () => {
     expect(await connect(origin, ['0'.repeat(64)])).toBe('refused 403');
     expect(await connect('http://evil.example', [harness.host.token])).toBe('refused 403');
     expect(await connect(undefined, [harness.host.token])).toBe('refused 403');
+    expect(await connect(origin, [harness.host.token], 'other')).toBe('refused 404');
   });
 });
