@@ -45,7 +45,7 @@ describe('hatch breakdown on the host', () => {
     await storeHatches(host, [{ final_draft_shore_scale: 0 }, { final_draft_shore_scale: null }]);
     render(<ToastContainer />);
     const hatches = await storedHatches();
-    const { result, rerender } = renderHook((props: HatchBreakdownResultInput) => useHatchBreakdownResult(props), {
+    const { result, rerender } = renderHook<ReturnType<typeof useHatchBreakdownResult>, HatchBreakdownResultInput>((props) => useHatchBreakdownResult(props), {
       initialProps: { selectedVessel: vessel, draftType: 'Final Draft', cargo: 9000, hatches },
     });
     await waitFor(() => expect(result.current.hatchBreakdown).toBeDefined());
