@@ -46,8 +46,9 @@ export interface FrameContext {
  * path when `inAuthArea` is false.
  */
 export async function renderFrame(Frame: ComponentType, path: string, context: FrameContext = {}, inAuthArea = true) {
-  const rootRoute = createRootRoute({ component: inAuthArea ? Outlet : Frame, notFoundComponent: () => null });
-  const authRoute = createRoute({ getParentRoute: () => rootRoute, path: 'auth', component: Frame });
+  const Shown = () => <Frame />;
+  const rootRoute = createRootRoute({ component: inAuthArea ? Outlet : Shown, notFoundComponent: () => null });
+  const authRoute = createRoute({ getParentRoute: () => rootRoute, path: 'auth', component: Shown });
   const screen = createRoute({ getParentRoute: () => authRoute, path: '$', component: () => <p>screen</p> });
   const anyPath = createRoute({ getParentRoute: () => rootRoute, path: '$', component: () => null });
   const signIn = createRoute({ getParentRoute: () => rootRoute, path: '/', component: () => null });
