@@ -86,6 +86,8 @@ export class BridgeServer {
   }
 
   async start(): Promise<void> {
+    // Built before the first page asks, so a broken bridge script stops the start instead of a blank window.
+    await getBridgeScript();
     await new Promise<void>((resolve, reject) => {
       this.http.once('error', reject);
       this.http.listen(this.options.port ?? 0, LOOPBACK, () => {

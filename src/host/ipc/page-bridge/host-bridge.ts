@@ -77,7 +77,13 @@ function createConnection(token: string | null) {
     if (opened && socket && socket.readyState <= WebSocket.OPEN) return opened;
     if (!token) return Promise.reject(new Error('The host bridge has no launch token; open the address the host printed'));
     const address = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_SOCKET_PATH}`;
-    const current = new WebSocket(address, [token]);
+    let current: WebSocket;
+    try {
+      current = new WebSocket(address, [token]);
+    } catch (error) {
+      // A token damaged in the address cannot even be offered.
+      return Promise.reject(error as Error);
+    }
     socket = current;
     opened = new Promise<WebSocket>((resolve, reject) => {
       current.addEventListener('open', () => resolve(current), { once: true });
