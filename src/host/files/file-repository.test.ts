@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTemporaryDatabase, type TemporaryDatabase } from '../../database/testing/temporary-database';
@@ -24,6 +24,12 @@ describe('the file store', () => {
     expect(readFileSync(row.file_path, 'utf8')).toBe('photo');
     expect(row).toMatchObject({ file_name: 'Deck Photo 1.JPG', file_type: 'JPG', file_size: 5, is_public: false, is_uploaded: false, s3_key: null, sync_status: 'pending', last_synced_at: null });
     expect(await store.getPendingUploads()).toContainEqual(row);
+  });
+
+  it('keeps the folder and every stored file readable by this user only', async () => {
+    const row = await store.saveFile(bytes('secret'), 'hold.jpg');
+    expect(statSync(store.folder).mode & 0o777).toBe(0o700);
+    expect(statSync(row.file_path).mode & 0o777).toBe(0o600);
   });
 
   it('stores a name without extension under the bare id as "unknown"', async () => {

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, unlinkSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { and, desc, eq } from 'drizzle-orm';
 import { DatabaseManager } from '../../database/database-manager';
 import type { QueryRunner } from '../../database/repositories/query-runner';
 import { files } from '../../database/schema';
 import { getUserDataPath } from '../platform/folders';
+import { createPrivateFolder, OWNER_ONLY_FILE_MODE } from '../platform/private-files';
 
 export type FileRow = typeof files.$inferSelect;
 
@@ -35,7 +36,7 @@ export class FileRepository {
     readonly folder: string,
     private readonly now: () => Date = () => new Date(),
   ) {
-    mkdirSync(folder, { recursive: true });
+    createPrivateFolder(folder);
   }
 
   static getInstance(): Promise<FileRepository> {
@@ -58,7 +59,7 @@ export class FileRepository {
     const id = randomUUID();
     const extension = extname(fileName);
     const filePath = this.getFilePath(`${id}${extension}`);
-    writeFileSync(filePath, bytes);
+    writeFileSync(filePath, bytes, { mode: OWNER_ONLY_FILE_MODE });
     const now = this.now().toISOString();
     const uploaded = Boolean(options.s3Key);
     this.db
