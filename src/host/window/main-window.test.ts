@@ -22,6 +22,7 @@ if (missing) console.warn(`The main window test is skipped: ${missing}`);
 
 let folder: string;
 let server: BridgeServer;
+const ipc = new IpcMain();
 let window: AppWindow | null = null;
 let virtualDisplay: ChildProcess | null = null;
 const logLines: string[] = [];
@@ -57,7 +58,6 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     }
     const pageFolder = join(folder, 'page');
     await buildPage(pageFolder);
-    const ipc = new IpcMain();
     ipc.handle(HostChannel.getAppVersion, () => '1.2.3');
     server = new BridgeServer({ pageFolder, ipc });
     await server.start();
@@ -110,6 +110,16 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     await inWindow(`history.pushState(null, '', '/vessels/v1')`);
     await inWindow(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', ctrlKey: true, shiftKey: true }))`);
     await vi.waitFor(async () => expect(await inWindow('location.href').catch(() => null)).toBe(server.pageUrl), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
+  });
+
+  it('loads its start address again after a failed load of the page', async () => {
+    const { port } = new URL(server.pageUrl);
+    const token = server.token;
+    await server.stop();
+    await (window as AppWindow).loadURL(server.pageUrl).catch(() => undefined);
+    server = new BridgeServer({ pageFolder: join(folder, 'page'), ipc, port: Number(port), token });
+    await server.start();
     await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
   });
 
