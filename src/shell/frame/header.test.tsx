@@ -39,11 +39,15 @@ describe('Header', () => {
     expect(screen.getByText('Ocean Star').tagName).toBe('B');
   });
 
-  it('shows no vessel line on the settings pages, and no Export CSV while the export is not there', async () => {
-    useVesselStore.getState().setVesselStore({ selectedVessel: { id: 'v1', name: 'Ocean Star' } as VesselRow });
-    await open('/auth/settings/account-settings');
-    expect(headerRow()).not.toHaveTextContent('Ocean Star');
+  it('with a vessel selected shows Export CSV on every page, the settings pages without a vessel line', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await open('/auth/settings/account-settings');
     expect(screen.queryByRole('button', { name: 'Export survey data as CSV' })).toBeNull();
+    act(() => useVesselStore.getState().setVesselStore({ selectedVessel: { id: 'v1', name: 'Ocean Star' } as VesselRow }));
+    expect(headerRow()).not.toHaveTextContent('Ocean Star');
+    await userEvent.click(screen.getByRole('button', { name: 'Export survey data as CSV' }));
+    await vi.waitFor(() => expect(host.names().some((name) => name.startsWith('db:voyage.'))).toBe(true));
+    expect(view.path()).toBe('/auth/settings/account-settings');
   });
 
   it.each([

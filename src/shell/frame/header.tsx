@@ -1,5 +1,6 @@
 import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { memo, useState } from 'react';
+import { useCsvExport } from '../../reports/csv/use-csv-export';
 import { DownloadIcon, HelpIcon, isEmptyObject, LogoutIcon, MoonIcon, SunIcon } from '../../ui';
 import { Spinner } from '../components/spinner';
 import { useNetworkCheck } from '../network/network-context';
@@ -10,7 +11,6 @@ import { useVesselStore } from '../stores/vessel-store';
 import { openExternalLink } from '../utils/open-external-link';
 import { ClockWarning } from './clock-warning';
 import { ConnectionBadge } from './connection-badge';
-import { useCsvExport } from './csv-export-slot';
 import { TUTORIALS_URL } from './frame-settings';
 import { SignOutConfirmation } from './sign-out-confirmation';
 import { switchTheme, ThemeSelector } from './theme-selector';

@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
+import { useCsvAutoSave } from '../../reports/csv/use-csv-auto-save';
 import { useLockDiscardedToast, usePushFailedToast } from '../../reports/shared/sync-notices';
 import { SyncOverlayContext, type SyncOverlayValue } from '../../reports/shared/sync-overlay-context';
 import { useNetworkCheck } from '../network/network-context';
-import { useCsvAutoSave } from './csv-auto-save-slot';
 import { usePullSync } from './use-pull-sync';
 import { useUpdatesAvailable } from './use-updates-available';
 

@@ -21,7 +21,9 @@ interface ProbeAnswer {
   changedVesselIds?: string[] | null;
 }
 
-const NOTHING_NEW = { updatesAvailable: false, latestChangeAt: null, changedVesselIds: [] as string[] };
+type RemoteState = Omit<UpdatesAvailable, 'checkForUpdates'>;
+
+const NOTHING_NEW: RemoteState = { updatesAvailable: false, latestChangeAt: null, changedVesselIds: [] };
 
 /**
  * Whether other users changed data since the last pull. The host is probed
@@ -29,7 +31,7 @@ const NOTHING_NEW = { updatesAvailable: false, latestChangeAt: null, changedVess
  * after each successful pull, which also clears what an older probe found.
  */
 export function useUpdatesAvailable({ isOnline, isPulling, completedPulls }: UpdatesAvailableInputs): UpdatesAvailable {
-  const [state, setState] = useState(NOTHING_NEW);
+  const [state, setState] = useState<RemoteState>(NOTHING_NEW);
   const canProbe = useRef(false);
   useEffect(() => {
     canProbe.current = isOnline && !isPulling;
