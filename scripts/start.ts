@@ -15,6 +15,7 @@ import { identityOptionsFromEnv } from '../dev/identity/env-options';
 import { buildPage } from '../dev/harness/page-build';
 import { startIdentity } from '../dev/identity/index';
 import { seedDemo } from '../dev/seed';
+import { readSettings } from '../src/host/config/settings';
 
 const root = resolve(import.meta.dirname, '..');
 const userDataDir = resolve(process.env.TRIMWISE_USER_DATA_DIR || join(root, '.user-data'));
@@ -34,13 +35,15 @@ const seeded = await seedDemo({ backendUrl: backend.url, identityUrl: identity.u
 console.log(`Identity stand-in on ${identity.url}, backend stand-in on ${backend.url}`);
 console.log(`Demo account: ${seeded.account.email} / ${seeded.account.password}`);
 
-// The page's own settings are fixed when it is built; settings given to this command win over the stand-ins' addresses.
+// The page's own settings are fixed when it is built; those in the environment or the settings file win over the stand-ins' addresses.
 console.log('Building the page...');
 await buildPage(join(root, 'dist', 'page'), {
   VITE_TRIMWISE_IDENTITY_URL: identity.url,
   VITE_TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId,
   VITE_TRIMWISE_COGNITO_CLIENT_ID: identity.clientId,
-  ...Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && Boolean(entry[1]))),
+  ...Object.fromEntries(
+    Object.entries(readSettings(env)).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && Boolean(entry[1])),
+  ),
 });
 
 const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'host', 'main.ts')], {
