@@ -50,6 +50,16 @@ export function windowBounds(area: WorkArea, minWidth: number): WorkArea {
   return { left: area.left, top: area.top, width: Math.max(area.width, minWidth), height: area.height };
 }
 
+/** Where an address leads, without its path and query, which may carry what does not belong in a log. */
+function originOf(url: string): string {
+  try {
+    const { origin, protocol } = new URL(url);
+    return origin === 'null' ? protocol : origin;
+  } catch {
+    return 'an unreadable address';
+  }
+}
+
 function isAllowed(url: string, origin: string): boolean {
   try {
     return new URL(url).origin === origin;
@@ -201,7 +211,7 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
       return;
     }
     if (targetInfo.targetId === this.mainTargetId) return;
-    this.options.log(`Refused a new window${targetInfo.url ? ` for ${targetInfo.url}` : ''}`);
+    this.options.log(`Refused a new window${targetInfo.url ? ` for ${originOf(targetInfo.url)}` : ''}`);
     // The opener waits for its new window to start; it is let go with every load refused, then closed.
     this.refusedSessions.add(sessionId);
     await this.pipe.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
@@ -214,7 +224,7 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
       await this.pipe.send('Fetch.continueRequest', { requestId: params.requestId }, sessionId);
       return;
     }
-    if (!this.refusedSessions.has(sessionId ?? '')) this.options.log(`Refused navigation to ${params.request.url}`);
+    if (!this.refusedSessions.has(sessionId ?? '')) this.options.log(`Refused navigation to ${originOf(params.request.url)}`);
     // Aborted keeps the current page; other reasons would show the browser's error page.
     await this.pipe.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }, sessionId);
   }

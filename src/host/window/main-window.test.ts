@@ -99,8 +99,8 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
   });
 
   it('refuses navigation away from the host and every new window', async () => {
-    await inWindow(`(() => { const a = document.createElement('a'); a.href = 'https://example.com/'; document.body.append(a); a.click(); })()`);
-    await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com/'));
+    await inWindow(`(() => { const a = document.createElement('a'); a.href = 'https://example.com/private?key=1'; document.body.append(a); a.click(); })()`);
+    await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com'));
     await inWindow(`void window.open('${server.pageUrl}', '_blank', 'popup')`);
     await vi.waitFor(() => expect(logLines.some((line) => line.startsWith('Refused a new window'))).toBe(true));
     expect(await inWindow('location.origin')).toBe(server.pageOrigin);
