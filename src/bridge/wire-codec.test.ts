@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeWire, encodeWire, UncloneableValueError } from './wire-codec';
 
 const roundTrip = (value: unknown) => decodeWire(encodeWire(value));
@@ -54,5 +54,24 @@ describe('values crossing the bridge', () => {
   it('lets the same record appear twice when it does not contain itself', () => {
     const shared = { id: 1 };
     expect(roundTrip([shared, shared])).toEqual([{ id: 1 }, { id: 1 }]);
+  });
+});
+
+describe("the page's encoding, without the host runtime's byte helpers", () => {
+  it('reads and writes byte arrays the same way as the host', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Buffer', undefined);
+    let pageCodec: typeof import('./wire-codec');
+    try {
+      pageCodec = await import('./wire-codec');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    // Longer than one of the page's conversion chunks.
+    const bytes = Buffer.from(new Uint8Array(40_000).map((_, index) => (index * 7) % 256));
+    const toHost = (decodeWire(pageCodec.encodeWire({ bytes })) as { bytes: Uint8Array }).bytes;
+    const toPage = (pageCodec.decodeWire(encodeWire({ bytes })) as { bytes: Uint8Array }).bytes;
+    expect(bytes.equals(toHost) && bytes.equals(toPage)).toBe(true);
+    expect(Object.getPrototypeOf(toPage)).toBe(Uint8Array.prototype);
   });
 });

@@ -21,7 +21,15 @@ export class UncloneableValueError extends Error {
   }
 }
 
+interface NativeBytes {
+  from(data: Uint8Array | string, encoding?: 'base64'): Uint8Array & { toString(encoding: 'base64'): string };
+}
+
+// The host's runtime converts natively; the page's browser goes through its Latin-1 helpers.
+const nativeBytes = (globalThis as { Buffer?: NativeBytes }).Buffer;
+
 function bytesToBase64(bytes: Uint8Array): string {
+  if (nativeBytes) return nativeBytes.from(bytes).toString('base64');
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -30,6 +38,11 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(base64: string): Uint8Array {
+  if (nativeBytes) {
+    const decoded = nativeBytes.from(base64, 'base64');
+    // A plain byte array, as the page receives it, not the runtime's own subclass.
+    return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+  }
   const text = atob(base64);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
