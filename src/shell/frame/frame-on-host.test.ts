@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
+import { buildFrameProbe } from './testing/frame-probe/build-frame-probe';
+import { groupUsers, seedGroupUsers } from './testing/group-users-seed';
+
+let harness: PageHarness;
+let probe: string;
+
+beforeAll(async () => {
+  [harness, probe] = await Promise.all([startPageHarness({ seeds: [seedGroupUsers] }), buildFrameProbe()]);
+}, 180_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+/** A fresh page with a signed-in user and the frame shown at `path`; network checks every second (5 s at most, by their throttle). */
+async function openFrame(account: { email: string; password: string }, path: string): Promise<Page> {
+  const page = await harness.openPage();
+  await page.addScriptTag({ content: probe });
+  const { identity } = harness;
+  await page.evaluate(
+    (settings) => window.frameProbe.configure(settings),
+    { VITE_TRIMWISE_IDENTITY_URL: identity.url, VITE_TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId, VITE_TRIMWISE_COGNITO_CLIENT_ID: identity.clientId },
+  );
+  // The tokens live in the host's database: whoever signed in last in an earlier page is still signed in there.
+  await page.evaluate(() => window.frameProbe.signOut());
+  expect(await page.evaluate(({ email, password }) => window.frameProbe.signIn(email, password), account)).toBe(true);
+  await page.evaluate((target) => window.frameProbe.mount(target, 1000), path);
+  await page.getByTestId('sidebar').waitFor();
+  return page;
+}
+
+async function signOutAndClose(page: Page) {
+  await page.evaluate(() => window.frameProbe.signOut());
+  await page.context().close();
+}
+
+/** Every address the sidebar links to once each section is opened, the logo's left out. */
+async function menuAddresses(page: Page): Promise<string[]> {
+  const nav = page.getByTestId('sidebar').locator('nav');
+  const closed = nav.locator('[aria-expanded="false"] > a');
+  while ((await closed.count()) > 0) await closed.first().click();
+  return nav.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+}
+
+/** Whether `states` passes through every one of `walk`, in that order. */
+function inOrder(states: string[], walk: string[]): boolean {
+  let from = 0;
+  for (const state of walk) {
+    const at = states.indexOf(state, from);
+    if (at < 0) return false;
+    from = at + 1;
+  }
+  return true;
+}
+
+function expectedAddresses(group: string): string[] {
+  return menuForSubscriber(sideMenuForGroup(group)!, false).flatMap((entry) => [
+    `/auth/${entry.navTarget}`,
+    ...entry.childRoutes.map((child) => `/auth/${entry.navTarget}/${child}`),
+  ]);
+}
+
+describe('the frame on the real host', () => {
+  it('shows each user group exactly its menu, from the record the backend answers', async () => {
+    const demo = harness.demo!;
+    const accounts = [
+      ['user', groupUsers.user],
+      ['user_admin', { email: demo.account.email, password: demo.account.password }],
+      ['admin', groupUsers.admin],
+    ] as const;
+    for (const [group, account] of accounts) {
+      const page = await openFrame(account, '/auth/settings/account-settings');
+      await page.getByTestId('sidebar').getByRole('link', { name: 'Vessels' }).waitFor();
+      expect(await menuAddresses(page), group).toEqual(expectedAddresses(group));
+      await signOutAndClose(page);
+    }
+  }, 120_000);
+
+  it('the status button walks Online, Syncing..., Offline, Updates available and Online as the backend is slowed, switched off and changed', async () => {
+    const demo = harness.demo!;
+    const { control } = harness.backend;
+    const page = await openFrame(demo.account, '/auth/settings/account-settings');
+    // The host needs a first full pull to know what is new on the backend.
+    expect(await page.evaluate(() => window.sync.fullSync())).toEqual({ success: true });
+    const dot = page.getByTestId('sync-status-dot');
+    const stateIs = (text: string, timeout = 20_000) =>
+      page.waitForFunction((expected) => document.querySelector('[data-testid="sync-status-dot"]')?.getAttribute('title') === expected, text, { timeout });
+    await stateIs('Online');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenStates: string[] }).seenStates = seen;
+      const target = document.querySelector('[data-testid="sync-status-dot"]')!;
+      new MutationObserver(() => {
+        const state = target.getAttribute('title') ?? '';
+        if (seen.at(-1) !== state) seen.push(state);
+      }).observe(target, { attributes: true, attributeFilter: ['title'] });
+    });
+
+    await control.addFault({ type: 'latency', ms: 5000, paths: ['/sync/*'] });
+    await page.evaluate((vesselId) => window.hostApi.dbOperation('vessel', 'update', vesselId, { name: 'MV Demo Pioneer II' }), demo.vesselId);
+    await stateIs('Syncing...');
+    await stateIs('Online', 30_000);
+    await control.clearFaults();
+
+    await control.addFault({ type: 'drop', paths: ['/ping-backend'] });
+    await stateIs('Offline');
+    expect(await page.getByRole('button', { name: 'Sync Now' }).isDisabled()).toBe(true);
+    await control.putRow({ table_name: 'vessels', input_data: { id: demo.vesselId, name: 'MV Demo Pioneer (renamed elsewhere)' }, subscriber_id: demo.subscriberId });
+    await control.clearFaults();
+    await stateIs('Updates available');
+
+    await dot.hover();
+    await page.getByRole('button', { name: 'Get updates' }).click();
+    await stateIs('Online', 30_000);
+    const seen = await page.evaluate(() => (window as unknown as { seenStates: string[] }).seenStates);
+    expect(inOrder(seen, ['Syncing...', 'Online', 'Offline', 'Updates available', 'Online']), seen.join(' > ')).toBe(true);
+    const vessel = await page.evaluate((vesselId) => window.hostApi.dbOperation<{ name: string }>('vessel', 'getById', vesselId), demo.vesselId);
+    expect(vessel.name).toBe('MV Demo Pioneer (renamed elsewhere)');
+    await signOutAndClose(page);
+  }, 120_000);
+
+  it('warns of the clock when the backend’s Date is two minutes off twice in a row', async () => {
+    const { control } = harness.backend;
+    const page = await openFrame(harness.demo!.account, '/auth/settings/account-settings');
+    const warning = page.getByRole('button', { name: 'Check clock' });
+    await control.addFault({ type: 'clock-skew', ms: 120_000 });
+    try {
+      await page.evaluate(() => window.sync.checkForChanges());
+      expect(await warning.count()).toBe(0);
+      await page.evaluate(() => window.sync.checkForChanges());
+      await warning.hover();
+      await expect
+        .poll(() => page.getByRole('dialog', { name: 'Clock warning' }).textContent())
+        .toContain("Your computer's clock is about 2 minutes behind");
+    } finally {
+      await control.clearFaults();
+    }
+    await page.evaluate(() => window.sync.checkForChanges());
+    await warning.waitFor({ state: 'detached' });
+    await signOutAndClose(page);
+  }, 60_000);
+});

@@ -1,0 +1,63 @@
+import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
+import { signIn, signOut } from 'aws-amplify/auth';
+import { createRoot } from 'react-dom/client';
+import { ToastContainer } from 'react-toastify';
+import { configureIdentityClient } from '../../../auth/configure-identity';
+import { buildRendererConfig, type PageSettings } from '../../../config/renderer-config';
+import { NetworkProvider } from '../../../network/network-provider';
+import { SyncOverlayProvider } from '../../../sync-overlay/sync-overlay-provider';
+import { AuthLayout } from '../../auth-layout';
+
+/**
+ * Loaded into the running page by the Chromium tests: the signed-in frame
+ * under its providers, before the application's route tree mounts it.
+ */
+export interface FrameProbe {
+  configure(settings: PageSettings): void;
+  signIn(username: string, password: string): Promise<boolean>;
+  signOut(): Promise<void>;
+  /** Shows the frame at a path of the signed-in area; its network checks run every `pingInterval` ms. */
+  mount(path: string, pingInterval: number): void;
+  path(): string;
+}
+
+declare global {
+  interface Window {
+    frameProbe: FrameProbe;
+  }
+}
+
+let currentPath = () => '';
+
+window.frameProbe = {
+  configure(settings) {
+    configureIdentityClient(buildRendererConfig(settings));
+  },
+  async signIn(username, password) {
+    return (await signIn({ username, password })).isSignedIn;
+  },
+  signOut: () => signOut(),
+  mount(path, pingInterval) {
+    const rootRoute = createRootRoute({ component: Outlet });
+    const signInRoute = createRoute({ getParentRoute: () => rootRoute, path: '/', component: () => <p>sign-in</p> });
+    const authRoute = createRoute({ getParentRoute: () => rootRoute, path: 'auth', component: AuthLayout });
+    const screen = createRoute({ getParentRoute: () => authRoute, path: '$', component: () => <p>screen</p> });
+    const router = createRouter({
+      routeTree: rootRoute.addChildren([signInRoute, authRoute.addChildren([screen])]),
+      history: createMemoryHistory({ initialEntries: [path] }),
+    });
+    currentPath = () => router.state.location.pathname;
+    const element = document.createElement('div');
+    element.id = 'frame-probe';
+    document.body.appendChild(element);
+    createRoot(element).render(
+      <NetworkProvider pingInterval={pingInterval}>
+        <SyncOverlayProvider>
+          <RouterProvider router={router} />
+          <ToastContainer position="top-right" />
+        </SyncOverlayProvider>
+      </NetworkProvider>,
+    );
+  },
+  path: () => currentPath(),
+};
