@@ -2,10 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../host/platform/chromium';
+import { launchTestBrowser } from '../../../dev/harness/test-browser';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const configFile = resolve(here, '../../../vite.config.ts');
@@ -17,16 +17,13 @@ let browser: Browser;
 let address: string;
 
 beforeAll(async () => {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found on PATH (or TRIMWISE_CHROMIUM_PATH)');
   workDir = await mkdtemp(join(tmpdir(), 'kit-page-'));
   const outDir = join(workDir, 'dist');
   const shared = { configFile, root, cacheDir: join(workDir, 'cache'), logLevel: 'silent' as const };
   await build({ ...shared, build: { outDir, emptyOutDir: true } });
   server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true } });
   address = server.resolvedUrls?.local[0] ?? '';
-  // Running as root (containers, CI) needs the sandbox off.
-  browser = await chromium.launch({ executablePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  browser = await launchTestBrowser();
 }, 120_000);
 
 afterAll(async () => {
