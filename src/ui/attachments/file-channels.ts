@@ -10,6 +10,8 @@ import type {
   FilesByEntityQuery,
   FileUploadRequest,
   FileUploadResult,
+  PhotoSaveRequest,
+  PhotoSaveResult,
   StoredFileRow,
 } from '../../bridge/file-records';
 import { MISSING_BRIDGE_MESSAGE } from '../../shell/host/host-bridge';
@@ -29,4 +31,5 @@ export const fileChannels = {
   downloadByS3Key: (request: DownloadByKeyRequest) => invoke<string | null>(FileChannel.downloadByS3Key, request),
   getAsBase64: (path: string) => invoke<string | null>(FileChannel.getAsBase64, path),
   delete: (fileId: string) => invoke<FileDeleteResult>(FileChannel.delete, fileId),
+  savePhotoAs: (request: PhotoSaveRequest) => invoke<PhotoSaveResult>(FileChannel.savePhotoAs, request),
 };

@@ -22,6 +22,8 @@ export interface GenericFileUploaderProps {
   acceptedFileTypes?: string[];
   maxFileSizeInMB?: number;
   onUploadSuccess?: (s3Key: string) => void;
+  /** The file is stored on this device but has no storage key yet (offline, or its transfer waits or failed). */
+  onStoredWithoutKey?: (fileId: string) => void;
   onUploadError?: (message: string) => void;
   onFileSelected?: (file: PickedFile | null) => void;
   label?: string;
@@ -61,6 +63,7 @@ export function GenericFileUploader({
   acceptedFileTypes = ['png', 'jpg', 'jpeg', 'pdf'],
   maxFileSizeInMB = 5,
   onUploadSuccess,
+  onStoredWithoutKey,
   onUploadError,
   onFileSelected,
   label = 'Upload File',
@@ -121,6 +124,7 @@ export function GenericFileUploader({
       const rows = await fileChannels.getByEntity({ entityType, entityId, fieldName });
       const stored = (rows ?? []).find((row) => row.id === result.fileId);
       if (stored?.s3_key) onUploadSuccess?.(stored.s3_key);
+      else onStoredWithoutKey?.(result.fileId);
       if (!isOnline) console.log(SAVED_LOCALLY_MESSAGE);
     } catch (error) {
       console.error('Error uploading file:', error);
