@@ -57,32 +57,32 @@ function describeInvalid(item: unknown): string {
 }
 
 /** The pull: pages of backend changes, each applied in one transaction. */
+interface RowShape {
+  /** Positions, among the row's keys, of the keys that are written. */
+  keyIndexes: number[];
+  /** Positions, among the written values, of the columns that name a parent. */
+  parents: Array<{ index: number; parentTable: string }>;
+  update: () => Statement;
+  insert: () => Statement;
+}
+
 export class Puller {
-  private readonly statements = new Map<string, Statement>();
+  private readonly shapes = new Map<string, RowShape>();
   private readonly outbox: Outbox;
 
   constructor(private readonly ctx: SyncContext) {
-    this.outbox = new Outbox(ctx.sqlite);
-  }
-
-  private statement(sql: string): Statement {
-    let prepared = this.statements.get(sql);
-    if (!prepared) {
-      prepared = this.ctx.sqlite.prepare(sql);
-      this.statements.set(sql, prepared);
-    }
-    return prepared;
+    this.outbox = new Outbox(ctx.statements);
   }
 
   private setting(key: string): string | undefined {
-    const row = this.statement('SELECT settings_value FROM system_settings WHERE settings_key = ? LIMIT 1').get(key) as
+    const row = this.ctx.statements.get('SELECT settings_value FROM system_settings WHERE settings_key = ? LIMIT 1').get(key) as
       | { settings_value: string | null }
       | undefined;
     return row?.settings_value ?? undefined;
   }
 
   private storeSetting(key: string, value: string, time: string): void {
-    this.statement(
+    this.ctx.statements.get(
       `INSERT INTO system_settings (id, settings_key, settings_value, is_restricted, created_at, last_modified) VALUES (?, ?, ?, 0, ?, ?)
        ON CONFLICT (settings_key) DO UPDATE SET settings_value = excluded.settings_value, last_modified = excluded.last_modified`,
     ).run(randomUUID(), key, value, time, time);
@@ -109,7 +109,7 @@ export class Puller {
   }
 
   private storeKeptRows(items: readonly PulledItem[], time: string): void {
-    if (items.length === 0) this.statement('DELETE FROM system_settings WHERE settings_key = ?').run(KEPT_PULL_ROWS_KEY);
+    if (items.length === 0) this.ctx.statements.get('DELETE FROM system_settings WHERE settings_key = ?').run(KEPT_PULL_ROWS_KEY);
     else this.storeSetting(KEPT_PULL_ROWS_KEY, JSON.stringify(items), time);
   }
 
@@ -170,7 +170,7 @@ export class Puller {
     const byId = new Set<string>();
     for (const chunk of chunks([...new Set(ids)], ID_CHUNK_SIZE)) {
       const marks = placeholders(chunk.length);
-      const rows = this.statement(
+      const rows = this.ctx.statements.get(
         `SELECT id, backend_id FROM ${quoted(table.name)} WHERE backend_id IN (${marks}) OR id IN (${marks})`,
       ).all(...chunk, ...chunk) as Array<{ id: string; backend_id: string | null }>;
       for (const row of rows) {
@@ -201,7 +201,7 @@ export class Puller {
     for (const [parentTable, values] of wanted) {
       const map = new Map<string, string>();
       for (const chunk of chunks([...values], ID_CHUNK_SIZE)) {
-        const rows = this.statement(
+        const rows = this.ctx.statements.get(
           `SELECT id, backend_id FROM ${quoted(parentTable)} WHERE backend_id IN (${placeholders(chunk.length)}) AND id <> backend_id`,
         ).all(...chunk) as Array<{ id: string; backend_id: string }>;
         for (const row of rows) map.set(row.backend_id, row.id);
@@ -280,6 +280,42 @@ export class Puller {
     return unapplied;
   }
 
+  /**
+   * Which keys of a pulled row are written, and with which statements; worked
+   * out once for each table and set of keys, as a page's rows share one.
+   */
+  private shapeOf(table: SyncTable, keys: readonly string[]): RowShape {
+    const signature = `${table.name}\u0000${keys.join('\u0000')}`;
+    const known = this.shapes.get(signature);
+    if (known) return known;
+    const keyIndexes: number[] = [];
+    const columns: string[] = [];
+    keys.forEach((key, index) => {
+      if (DEVICE_COLUMNS.has(key) || !table.columns.has(key)) return;
+      keyIndexes.push(index);
+      columns.push(key);
+    });
+    const parents = table.parents.flatMap((parent) => {
+      const index = columns.indexOf(parent.column);
+      return index < 0 ? [] : [{ index, parentTable: parent.parentTable }];
+    });
+    const name = quoted(table.name);
+    const written = [...columns, 'backend_id', 'sync_status', 'last_synced_at'];
+    const inserted = ['id', ...written];
+    const updateSql = `UPDATE ${name} SET ${written.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE id = ?`;
+    const insertSql = `INSERT INTO ${name} (${inserted.map(quoted).join(', ')}) VALUES (${placeholders(inserted.length)})`;
+    let update: Statement | undefined;
+    let insert: Statement | undefined;
+    const shape: RowShape = {
+      keyIndexes,
+      parents,
+      update: () => (update ??= this.ctx.statements.get(updateSql)),
+      insert: () => (insert ??= this.ctx.statements.get(insertSql)),
+    };
+    this.shapes.set(signature, shape);
+    return shape;
+  }
+
   private applyRow(
     item: PulledItem,
     table: SyncTable,
@@ -303,37 +339,26 @@ export class Puller {
         this.ctx.log(`Item from ${name} with backend ID ${id} not found for deletion`);
         return 'skipped';
       }
-      this.statement(`DELETE FROM ${quoted(name)} WHERE id = ?`).run(localId);
+      this.ctx.statements.get(`DELETE FROM ${quoted(name)} WHERE id = ?`).run(localId);
       localIds.delete(id);
       if (LOGGED_DELETIONS.has(name)) this.ctx.log(`[Pull] Deleted ${name} ${localId}: deleted on the server`);
       return 'applied';
     }
-    const columns: string[] = [];
-    const values: unknown[] = [];
-    for (const column of Object.keys(data)) {
-      if (DEVICE_COLUMNS.has(column) || !table.columns.has(column)) continue;
-      columns.push(column);
-      values.push(storedValue(data[column]));
-    }
-    for (const parent of table.parents) {
-      const index = columns.indexOf(parent.column);
-      if (index < 0 || typeof values[index] !== 'string') continue;
-      const local = translations.get(parent.parentTable)?.get(values[index] as string);
-      if (local !== undefined) values[index] = local;
+    const keys = Object.keys(data);
+    const shape = this.shapeOf(table, keys);
+    const values = new Array<unknown>(shape.keyIndexes.length);
+    for (let index = 0; index < shape.keyIndexes.length; index += 1) values[index] = storedValue(data[keys[shape.keyIndexes[index]]]);
+    for (const parent of shape.parents) {
+      const value = values[parent.index];
+      if (typeof value !== 'string') continue;
+      const local = translations.get(parent.parentTable)?.get(value);
+      if (local !== undefined) values[parent.index] = local;
     }
     try {
       if (localId !== undefined) {
-        const assignments = [...columns, 'backend_id', 'sync_status', 'last_synced_at'].map((column) => `${quoted(column)} = ?`);
-        this.statement(`UPDATE ${quoted(name)} SET ${assignments.join(', ')} WHERE id = ?`).run(...values, id, 'synced', time, localId);
+        shape.update().run(...values, id, 'synced', time, localId);
       } else {
-        const names = ['id', ...columns, 'backend_id', 'sync_status', 'last_synced_at'];
-        this.statement(`INSERT INTO ${quoted(name)} (${names.map(quoted).join(', ')}) VALUES (${placeholders(names.length)})`).run(
-          id,
-          ...values,
-          id,
-          'synced',
-          time,
-        );
+        shape.insert().run(id, ...values, id, 'synced', time);
         localIds.set(id, id);
       }
       return 'applied';
@@ -364,7 +389,7 @@ export class Puller {
     if (vesselRefs.size === 0 && voyageRefs.size === 0) return [];
     for (const chunk of chunks([...voyageRefs], ID_CHUNK_SIZE)) {
       const marks = placeholders(chunk.length);
-      const rows = this.statement(`SELECT vessel_id FROM voyages WHERE id IN (${marks}) OR backend_id IN (${marks})`).all(
+      const rows = this.ctx.statements.get(`SELECT vessel_id FROM voyages WHERE id IN (${marks}) OR backend_id IN (${marks})`).all(
         ...chunk,
         ...chunk,
       ) as Array<{ vessel_id: string | null }>;
@@ -373,7 +398,7 @@ export class Puller {
     const found = new Set<string>();
     for (const chunk of chunks([...vesselRefs], ID_CHUNK_SIZE)) {
       const marks = placeholders(chunk.length);
-      const rows = this.statement(`SELECT id FROM vessels WHERE id IN (${marks}) OR backend_id IN (${marks})`).all(...chunk, ...chunk) as Array<{
+      const rows = this.ctx.statements.get(`SELECT id FROM vessels WHERE id IN (${marks}) OR backend_id IN (${marks})`).all(...chunk, ...chunk) as Array<{
         id: string;
       }>;
       for (const row of rows) found.add(row.id);

@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../database/app-database';
 import type { SqliteConnection } from '../../database/connection';
+import type { StatementCache } from './statement-cache';
 import type { SyncEvent } from './sync-events';
 import type { SyncHttp } from './sync-http';
 
@@ -13,6 +14,8 @@ export type SyncCheckpoint = 'push:accepted' | 'push:settled' | 'pull:row-applie
 export interface SyncContext {
   db: AppDatabase;
   sqlite: SqliteConnection;
+  /** Prepared statements of this connection, shared by every part. */
+  statements: StatementCache;
   http: SyncHttp;
   log: (message: string) => void;
   now: () => Date;

@@ -34,12 +34,18 @@ export class SyncHttp {
     return `${this.baseUrl}/sync/${operation}`;
   }
 
-  async post(path: string, body: unknown): Promise<Response> {
-    return this.fetch(`${this.baseUrl}${path}`, { method: 'POST', headers: await this.headers(), body: JSON.stringify(body) });
+  /** The header set as it stands now (the stored tokens are read afresh). */
+  currentHeaders(): Promise<Record<string, string>> {
+    return this.headers();
   }
 
-  async singleRow(operation: SingleRowOperation, body: unknown): Promise<unknown> {
-    return parseSyncResponse(await this.post(`/sync/${operation}`, body));
+  /** Posts with the given header set, or with one read for this request. */
+  async post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response> {
+    return this.fetch(`${this.baseUrl}${path}`, { method: 'POST', headers: headers ?? (await this.headers()), body: JSON.stringify(body) });
+  }
+
+  async singleRow(operation: SingleRowOperation, body: unknown, headers?: Record<string, string>): Promise<unknown> {
+    return parseSyncResponse(await this.post(`/sync/${operation}`, body, headers));
   }
 
   async syncPage(body: unknown): Promise<SyncPageAnswer> {

@@ -16,6 +16,7 @@ import { Puller, SYNC_PAGE_SIZE, type PageHandler, type SyncRequestBody } from '
 import type { DeferredRows, PulledItem } from './pulled-rows';
 import { Pusher } from './push';
 import { ReferenceRefetch } from './reference-refetch';
+import { StatementCache } from './statement-cache';
 import type { SyncCheckpoint, SyncContext } from './sync-context';
 import type { EmitEvent } from './sync-events';
 import { SyncHttp, type SingleRowOperation } from './sync-http';
@@ -63,6 +64,7 @@ export class SyncService {
     this.context = {
       db: options.db,
       sqlite: options.db.$client,
+      statements: new StatementCache(options.db.$client),
       http: new SyncHttp({ baseUrl: options.baseUrl, headers: options.headers, fetch: options.fetch }),
       log: options.log ?? writeLog,
       now,

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3-multiple-ciphers';
 import { MAX_PUSH_ATTEMPTS } from './push-plan';
 import { isPulledItem, type PulledItem } from './pulled-rows';
 import { ID_CHUNK_SIZE, type Puller } from './pull';
@@ -64,38 +63,28 @@ function errorText(error: unknown): string {
 
 /** Giving up a vessel's local changes after a lock conflict, and the vessel's outbox operations. */
 export class VesselDiscard {
-  private readonly statements = new Map<string, Statement>();
 
   constructor(
     private readonly ctx: SyncContext,
     private readonly puller: Puller,
   ) {}
 
-  private statement(sql: string): Statement {
-    let prepared = this.statements.get(sql);
-    if (!prepared) {
-      prepared = this.ctx.sqlite.prepare(sql);
-      this.statements.set(sql, prepared);
-    }
-    return prepared;
-  }
-
   private vesselIdFor(reference: unknown): string | undefined {
     const value = idText(reference);
     if (value === null) return undefined;
-    const row = this.statement('SELECT id FROM vessels WHERE id = ? OR backend_id = ? LIMIT 1').get(value, value) as { id: string } | undefined;
+    const row = this.ctx.statements.get('SELECT id FROM vessels WHERE id = ? OR backend_id = ? LIMIT 1').get(value, value) as { id: string } | undefined;
     return row?.id;
   }
 
   resolveVesselLocalId(tableName: string, id: string): string | undefined {
     if (tableName === 'vessels') return id;
     const table = getSyncTable(tableName);
-    const row = this.statement(`SELECT * FROM ${quoted(table.name)} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
+    const row = this.ctx.statements.get(`SELECT * FROM ${quoted(table.name)} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
     if (!row) return undefined;
     if (table.hasVesselId && idText(row.vessel_id) !== null) return this.vesselIdFor(row.vessel_id);
     if (table.hasVoyageId && idText(row.voyage_id) !== null) {
       const voyageRef = idText(row.voyage_id);
-      const voyage = this.statement('SELECT vessel_id FROM voyages WHERE id = ? OR backend_id = ? LIMIT 1').get(voyageRef, voyageRef) as
+      const voyage = this.ctx.statements.get('SELECT vessel_id FROM voyages WHERE id = ? OR backend_id = ? LIMIT 1').get(voyageRef, voyageRef) as
         | { vessel_id: string | null }
         | undefined;
       return voyage?.vessel_id ? this.vesselIdFor(voyage.vessel_id) : undefined;
@@ -104,18 +93,18 @@ export class VesselDiscard {
   }
 
   collectVesselSubtree(vesselId: string): VesselSubtree | undefined {
-    const vessel = this.statement('SELECT * FROM vessels WHERE id = ?').get(vesselId) as Row | undefined;
+    const vessel = this.ctx.statements.get('SELECT * FROM vessels WHERE id = ?').get(vesselId) as Row | undefined;
     if (!vessel) return undefined;
     const vesselIds = vessel.backend_id ? [vessel.id, vessel.backend_id] : [vessel.id];
     const vesselMarks = placeholders(vesselIds.length);
-    const voyages = this.statement(`SELECT id, backend_id FROM voyages WHERE vessel_id IN (${vesselMarks})`).all(...vesselIds) as Row[];
+    const voyages = this.ctx.statements.get(`SELECT id, backend_id FROM voyages WHERE vessel_id IN (${vesselMarks})`).all(...vesselIds) as Row[];
     const voyageIds = voyages.flatMap((voyage) => (voyage.backend_id ? [voyage.id, voyage.backend_id] : [voyage.id]));
     const groups: VesselSubtree['groups'] = [{ tableName: 'vessels', rows: [vessel] }];
     for (const tableName of VESSEL_SCOPED_TABLES) {
       const table = getSyncTable(tableName);
       let rows: Row[] = [];
       if (table.hasVesselId) {
-        rows = this.statement(`SELECT * FROM ${quoted(tableName)} WHERE vessel_id IN (${vesselMarks})`).all(...vesselIds) as Row[];
+        rows = this.ctx.statements.get(`SELECT * FROM ${quoted(tableName)} WHERE vessel_id IN (${vesselMarks})`).all(...vesselIds) as Row[];
       } else if (table.hasVoyageId && voyageIds.length > 0) {
         rows = this.ctx.sqlite
           .prepare(`SELECT * FROM ${quoted(tableName)} WHERE voyage_id IN (${placeholders(voyageIds.length)})`)
@@ -231,7 +220,7 @@ export class VesselDiscard {
         return voyage !== null && voyageIds.has(voyage);
       });
       // A row deleted here is no longer in the subtree; its queued delete goes with the rest of the vessel's changes.
-      const dropEntries = this.statement('DELETE FROM sync_logs WHERE table_name = ? AND local_id = ?');
+      const dropEntries = this.ctx.statements.get('DELETE FROM sync_logs WHERE table_name = ? AND local_id = ?');
       this.ctx.sqlite.transaction(() => {
         for (const item of kept) dropEntries.run(item.table_name, String(item.input_data.id));
       })();

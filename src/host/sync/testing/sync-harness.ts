@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BackendFixture } from '../../../../dev/backend/testing/backend-fixture';
 import { AuthTokenRepository } from '../../../database/repositories/auth-token-repository';
 import { RepositoryRegistry } from '../../../database/repositories/repository-registry';
 import { syncLog } from '../../../database/schema';
@@ -10,8 +9,13 @@ import { startHostLog } from '../../log/host-log';
 import { SyncService, type SyncServiceOptions } from '../sync-service';
 import type { SyncEvent } from '../sync-events';
 
+/** Where the service is pointed: a backend stand-in and the signed-in user's Cookie header. */
+export interface SyncPeer {
+  backend: { url: string };
+  user: { cookie: string };
+}
+
 export interface SyncHarness {
-  fixture: BackendFixture;
   database: TemporaryDatabase;
   registry: RepositoryRegistry;
   service: SyncService;
@@ -34,17 +38,21 @@ export async function storeCookieTokens(db: TemporaryDatabase['db'], cookie: str
   return new AuthHelper({ authTokenRepository: tokens, log: () => {}, userAgent: () => 'Trimwise-Desktop/test' });
 }
 
-/** A service on a new database file, speaking over real HTTP to the backend stand-in as the fixture's administrator. */
-export async function openSyncHarness(fixture: BackendFixture, options: Partial<SyncServiceOptions> = {}): Promise<SyncHarness> {
-  const database = await openTemporaryDatabase();
+/** A service on a new database file, speaking over real HTTP to the backend stand-in as the peer's user. */
+export async function openSyncHarness(
+  peer: SyncPeer,
+  options: Partial<SyncServiceOptions> = {},
+  databaseKey: string | null = null,
+): Promise<SyncHarness> {
+  const database = await openTemporaryDatabase({ key: databaseKey });
   // The repositories log local creates; keep those lines out of the user's own log.
   startHostLog(join(database.folder, 'logs'));
-  const auth = await storeCookieTokens(database.db, fixture.user.cookie);
+  const auth = await storeCookieTokens(database.db, peer.user.cookie);
   const logs: string[] = [];
   const events: SyncEvent[] = [];
   const service = new SyncService({
     db: database.db,
-    baseUrl: fixture.backend.url,
+    baseUrl: peer.backend.url,
     headers: () => auth.getAuthHeaders(),
     log: (message) => logs.push(message),
     ...options,
@@ -52,7 +60,6 @@ export async function openSyncHarness(fixture: BackendFixture, options: Partial<
   service.setEventEmitter((event) => events.push(event));
   const registry = new RepositoryRegistry(database.db);
   return {
-    fixture,
     database,
     registry,
     service,
