@@ -46,6 +46,15 @@ const COMPARED: Record<string, { marker: (row: Row) => string; columns: string[]
   cargos: { marker: (row) => String(row.name), columns: ['name', 'voyage_id'] },
 };
 
+let logStarted = false;
+
+/** The repositories log local creates; one log for all the trials of a process, away from the user's own. */
+function logOnce(): void {
+  if (logStarted) return;
+  logStarted = true;
+  startHostLog(join(makeTemporaryFolder('trimwise-crash-log-'), 'logs'));
+}
+
 function runChild(config: CrashChildConfig): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CHILD, JSON.stringify(config)], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -168,8 +177,8 @@ export async function runCrashTrial(fixture: BackendFixture, options: CrashTrial
   const user = await fixture.addUser(`surveyor-${seed}@crash.test`, 'user_admin', company);
   await makeRemoteChanges(fixture, company, seed);
 
+  logOnce();
   const folder = makeTemporaryFolder('trimwise-crash-');
-  startHostLog(join(folder, 'logs'));
   const manager = new DatabaseManager(temporaryDatabaseSetup(folder, []));
   try {
     await manager.initializeDatabase();
