@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
 import { buildFrameProbe } from './testing/frame-probe/build-frame-probe';
+import type { UploadTarget } from './testing/frame-probe/frame-probe';
 import { groupUsers, seedGroupUsers } from './testing/group-users-seed';
+
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let harness: PageHarness;
 let probe: string;
@@ -17,7 +20,7 @@ afterAll(async () => {
 });
 
 /** A fresh page with a signed-in user and the frame shown at `path`; network checks every second (5 s at most, by their throttle). */
-async function openFrame(account: { email: string; password: string }, path: string): Promise<Page> {
+async function openFrame(account: { email: string; password: string }, path: string, upload?: UploadTarget): Promise<Page> {
   const page = await harness.openPage();
   await page.addScriptTag({ content: probe });
   const { identity } = harness;
@@ -28,7 +31,7 @@ async function openFrame(account: { email: string; password: string }, path: str
   // The tokens live in the host's database: whoever signed in last in an earlier page is still signed in there.
   await page.evaluate(() => window.frameProbe.signOut());
   expect(await page.evaluate(({ email, password }) => window.frameProbe.signIn(email, password), account)).toBe(true);
-  await page.evaluate((target) => window.frameProbe.mount(target, 1000), path);
+  await page.evaluate(([target, uploadTarget]) => window.frameProbe.mount(target, 1000, uploadTarget), [path, upload] as const);
   await page.getByTestId('sidebar').waitFor();
   return page;
 }
@@ -141,6 +144,23 @@ describe('the frame on the real host', () => {
     }
     await page.evaluate(() => window.sync.checkForChanges());
     await warning.waitFor({ state: 'detached' });
+    await signOutAndClose(page);
+  }, 60_000);
+
+  it('an upload through the drop zone reaches the backend’s storage and the record’s file row gets its key', async () => {
+    const demo = harness.demo!;
+    const { control } = harness.backend;
+    const target: UploadTarget = { entityType: 'vessel', entityId: demo.vesselId, fieldName: 'files_s3_keys' };
+    const page = await openFrame(demo.account, '/auth/vessels/particulars', target);
+    await control.clearRequests();
+    await page.getByText('Drag and drop a file, or click to select').waitFor();
+    await page.locator('input[type="file"]').setInputFiles({ name: 'hold-1.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+    await page.waitForFunction(() => window.frameProbe.uploadedKeys.length === 1, undefined, { timeout: 20_000 });
+    const [key] = await page.evaluate(() => window.frameProbe.uploadedKeys);
+    const uploads = (await control.requests()).requests.filter((request) => request.method === 'POST' && request.path === '/storage/upload');
+    expect(uploads.map((request) => request.status)).toEqual([expect.toSatisfy((status: number) => status < 300)]);
+    const rows = await page.evaluate((query) => window.hostChannels.invoke<Array<{ s3_key: string; is_uploaded: boolean }>>('file:getByEntity', query), target);
+    expect(rows).toEqual([expect.objectContaining({ s3_key: key, is_uploaded: true })]);
     await signOutAndClose(page);
   }, 60_000);
 });

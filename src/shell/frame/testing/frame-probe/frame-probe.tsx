@@ -2,6 +2,7 @@ import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet
 import { signIn, signOut } from 'aws-amplify/auth';
 import { createRoot } from 'react-dom/client';
 import { ToastContainer } from 'react-toastify';
+import { GenericFileUploader } from '../../../../ui';
 import { configureIdentityClient } from '../../../auth/configure-identity';
 import { buildRendererConfig, type PageSettings } from '../../../config/renderer-config';
 import { NetworkProvider } from '../../../network/network-provider';
@@ -16,9 +17,20 @@ export interface FrameProbe {
   configure(settings: PageSettings): void;
   signIn(username: string, password: string): Promise<boolean>;
   signOut(): Promise<void>;
-  /** Shows the frame at a path of the signed-in area; its network checks run every `pingInterval` ms. */
-  mount(path: string, pingInterval: number): void;
+  /**
+   * Shows the frame at a path of the signed-in area; its network checks run
+   * every `pingInterval` ms. With `upload` the routed screen is an uploader
+   * for that record field, whose stored keys gather in `uploadedKeys`.
+   */
+  mount(path: string, pingInterval: number, upload?: UploadTarget): void;
   path(): string;
+  uploadedKeys: string[];
+}
+
+export interface UploadTarget {
+  entityType: string;
+  entityId: string;
+  fieldName: string;
 }
 
 declare global {
@@ -37,11 +49,15 @@ window.frameProbe = {
     return (await signIn({ username, password })).isSignedIn;
   },
   signOut: () => signOut(),
-  mount(path, pingInterval) {
+  uploadedKeys: [],
+  mount(path, pingInterval, upload) {
+    const Screen = upload
+      ? () => <GenericFileUploader {...upload} onUploadSuccess={(key) => window.frameProbe.uploadedKeys.push(key)} />
+      : () => <p>screen</p>;
     const rootRoute = createRootRoute({ component: Outlet });
     const signInRoute = createRoute({ getParentRoute: () => rootRoute, path: '/', component: () => <p>sign-in</p> });
     const authRoute = createRoute({ getParentRoute: () => rootRoute, path: 'auth', component: AuthLayout });
-    const screen = createRoute({ getParentRoute: () => authRoute, path: '$', component: () => <p>screen</p> });
+    const screen = createRoute({ getParentRoute: () => authRoute, path: '$', component: Screen });
     const router = createRouter({
       routeTree: rootRoute.addChildren([signInRoute, authRoute.addChildren([screen])]),
       history: createMemoryHistory({ initialEntries: [path] }),
