@@ -135,11 +135,24 @@ describe('StoredImage', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('reads a local file address, percent-decoded, as a JPEG picture', async () => {
-    channels.answer(FileChannel.getAsBase64, () => 'iVBORw0KGgo=');
-    render(view('file:///data/files/hold%201.png'));
+  it('reads a file address of the file store, percent-decoded, as a JPEG picture', async () => {
+    channels
+      .answer(FileChannel.getById, (id) => [row(String(id), { file_path: `/data/user files/${String(id)}.png` })])
+      .answer(FileChannel.getAsBase64, () => 'iVBORw0KGgo=');
+    render(view('file:///data/user%20files/f1.png'));
     expect(await screen.findByAltText('Hold 1')).toHaveAttribute('src', 'data:image/jpeg;base64,iVBORw0KGgo=');
-    expect(channels.argumentsOf(FileChannel.getAsBase64)).toEqual(['/data/files/hold 1.png']);
+    expect(channels.argumentsOf(FileChannel.getById)).toEqual(['f1']);
+    expect(channels.argumentsOf(FileChannel.getAsBase64)).toEqual(['/data/user files/f1.png']);
+  });
+
+  it.each([
+    ['a path outside the file store', 'file:///home/surveyor/.ssh/id_rsa.png', () => []],
+    ['a store row’s name in another folder', 'file:///tmp/f1.png', (id: unknown) => [row(String(id))]],
+  ])('shows the placeholder for %s, never asking the host to read it', async (_case, fileKey, rows) => {
+    channels.answer(FileChannel.getById, rows).answer(FileChannel.getAsBase64, () => 'iVBORw0KGgo=');
+    render(view(fileKey));
+    await waitFor(() => expect(screen.getByAltText('Hold 1')).toHaveAttribute('src', placeholderImage));
+    expect(channels.channels()).not.toContain(FileChannel.getAsBase64);
   });
 
   it('shows the placeholder for a key without a local copy while offline, and downloads once back online', async () => {

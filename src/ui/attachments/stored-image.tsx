@@ -24,8 +24,21 @@ async function pictureAt(path: string): Promise<string> {
   return `data:image/jpeg;base64,${base64}`;
 }
 
+/**
+ * A file address is read only when it names a file of the file store, which
+ * keeps each file under its row's id: any other path on the machine gives no
+ * picture, whoever wrote the address.
+ */
+async function storedPictureAt(path: string): Promise<string> {
+  const storedName = path.split(/[\\/]/).pop() ?? '';
+  const id = storedName.includes('.') ? storedName.slice(0, storedName.lastIndexOf('.')) : storedName;
+  const rows = id ? ((await fileChannels.getById(id)) ?? []) : [];
+  if (!rows.some((row) => row.file_path === path)) throw new Error('Not a file of the file store');
+  return pictureAt(path);
+}
+
 async function pictureFor(fileKey: string, subscriberId: string | null, isOnline: boolean): Promise<string> {
-  if (fileKey.startsWith(FILE_URL_PREFIX)) return pictureAt(decodeURIComponent(fileKey.slice(FILE_URL_PREFIX.length)));
+  if (fileKey.startsWith(FILE_URL_PREFIX)) return storedPictureAt(decodeURIComponent(fileKey.slice(FILE_URL_PREFIX.length)));
   if (fileKey.startsWith('data:image')) return fileKey;
   const [row] = (await fileChannels.getByS3Key(fileKey)) ?? [];
   if (row) return pictureAt(row.file_path);
