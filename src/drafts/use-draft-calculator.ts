@@ -8,7 +8,7 @@ import { useLatestRun } from '../shell/survey/latest-run';
  * The draft calculator of a vessel, built once from its row and its
  * hydrostatic table; built again only for another vessel.
  */
-export function useDraftCalculator(vesselId: string | null | undefined) {
+export function useDraftCalculator(vesselId: string | null | undefined, failureMessage = 'Failed to initialize calculator') {
   const { getById: getVessel } = useDbTable('vessel');
   const { useMethod: hydrostatics } = useDbTable('hydrostatics');
   const beginRun = useLatestRun();
@@ -33,11 +33,11 @@ export function useDraftCalculator(vesselId: string | null | undefined) {
     } catch (failure) {
       if (!isLatest()) return;
       setBuilt(null);
-      setError(failure instanceof Error && failure.message ? failure : new Error('Failed to initialize calculator'));
+      setError(failure instanceof Error && failure.message ? failure : new Error(failureMessage));
     } finally {
       if (isLatest()) setIsLoading(false);
     }
-  }, [beginRun, getVessel, hydrostatics, vesselId]);
+  }, [beginRun, failureMessage, getVessel, hydrostatics, vesselId]);
 
   useEffect(() => {
     builtFor.current = null;

@@ -1,0 +1,40 @@
+import { useActiveMarkLabel, type VesselRow } from './draft-marks';
+import type { DraftMarkSet, ShipPart } from './draft-types';
+
+const BUTTONS: { part: ShipPart; name: string; top: number }[] = [
+  { part: 'fp', name: 'Forward', top: 50 },
+  { part: 'mid', name: 'Mid', top: 158 },
+  { part: 'ap', name: 'Aft', top: 260 },
+];
+
+export function DraftMarkButtons({
+  selectedVessel,
+  draftMarks,
+  setSelectedShipPart,
+}: {
+  selectedVessel: VesselRow | null | undefined;
+  draftMarks: DraftMarkSet | null | undefined;
+  setSelectedShipPart: (part: ShipPart) => void;
+}) {
+  const { getActiveMarkLabel } = useActiveMarkLabel(selectedVessel, draftMarks);
+  return (
+    <>
+      {BUTTONS.map(({ part, name, top }) => {
+        const letter = getActiveMarkLabel(part);
+        const look = letter === '?' ? 'bg-error text-white' : 'bg-surface text-content';
+        return (
+          <button
+            key={part}
+            type="button"
+            tabIndex={-1}
+            style={{ top }}
+            onClick={() => setSelectedShipPart(part)}
+            className={`absolute left-1/2 h-[30px] w-[83px] -translate-x-1/2 cursor-pointer rounded-md text-xs font-medium shadow ${look}`}
+          >
+            {`${name} Mark ${letter}`}
+          </button>
+        );
+      })}
+    </>
+  );
+}

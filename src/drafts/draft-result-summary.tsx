@@ -1,0 +1,43 @@
+import type { DraftSurveyResult, HydrostaticRangeCheck } from '../calculations/draft-calculator';
+import { toFixedText } from '../calculations/numbers';
+
+const EXCESSIVE_DEFLECTION_CM = 30;
+
+const hasBooking = (value: unknown) =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
+
+export function tableRangeWarning(range: Pick<HydrostaticRangeCheck, 'minDraft' | 'maxDraft'>): string {
+  const bound = (draft: number | null) => (draft === null ? '?' : toFixedText(draft, 2));
+  return `Draft outside the hydrostatic table (${bound(range.minDraft)} m to ${bound(range.maxDraft)} m): figures are not reliable`;
+}
+
+export function DraftResultSummary({
+  calculations,
+  loadPlanBooking,
+  calculatorError,
+  hydrostaticRange,
+}: {
+  calculations: DraftSurveyResult | null | undefined;
+  loadPlanBooking?: string | number | null;
+  calculatorError?: { message: string } | null;
+  /** Given when the survey's drafts leave the vessel's hydrostatic table. */
+  hydrostaticRange?: HydrostaticRangeCheck | null;
+}) {
+  if (!calculations) {
+    if (calculatorError) return <p className="text-error">{`Error: ${calculatorError.message}`}</p>;
+    return <p>Please fill all the reqired fields!</p>;
+  }
+  const listColour = calculations.list.includes('to port') ? 'text-error' : calculations.list.includes('to stbd') ? 'text-success' : '';
+  return (
+    <div className="flex flex-col gap-1" data-testid="draft-result-summary">
+      <p className={listColour}>{calculations.list}</p>
+      <p>
+        {calculations.deflection}
+        {Math.abs(calculations.deflection_value) > EXCESSIVE_DEFLECTION_CM && <span className="text-warning"> (Excessive)</span>}
+      </p>
+      <p>{calculations.trim}</p>
+      {hasBooking(loadPlanBooking) && <p>{`Load Plan Booking is ${loadPlanBooking} mt`}</p>}
+      {hydrostaticRange && <p className="text-warning">{tableRangeWarning(hydrostaticRange)}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { DraftType } from './draft-types';
+
+export type SurveyDialogKey = 'draftMarks' | 'weights' | 'comments' | 'cargoTimes' | 'photoLog' | 'calculations' | 'hatchBreakdown';
+
+export const SURVEY_PAGE_DESCRIPTION = 'Choose Draft Mark locations and add Draft values';
+
+/** The page title of a survey: its draft type, with "Draft" after the interim ones. */
+export function surveyPageTitle(draftType: DraftType): string {
+  return draftType === 'Interim 1' || draftType === 'Interim 2' ? `${draftType} Draft` : draftType;
+}
+
+export const seaConditionOptions = [
+  { label: 'Select conditions', value: '' },
+  { label: 'Slight <5 cms', value: 'slight' },
+  { label: 'Moderate 5-20 cms', value: 'moderate' },
+  { label: 'Rough 20-50 cms', value: 'rough' },
+  { label: 'Very rough >50 cms', value: 'very_rough' },
+];
+
+const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0;
+
+/** Whether the particulars page has given the vessel any hatch figures. */
+export function hasHatchData(hatches: readonly Record<string, unknown>[] | null | undefined): boolean {
+  return (hatches ?? []).some((hatch) => filled(hatch.lcg) || filled(hatch.capacity) || filled(hatch.hold_mass_limit));
+}
+
+type Plain = Record<string, unknown>;
+const isPlainRecord = (value: unknown): value is Plain =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+
+/** Empty texts and missing values become null, in nested records too; lists stay as they are. */
+export function emptyToNull<T extends Plain>(record: T): { [K in keyof T]: unknown } {
+  const result: Plain = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value === '' || value === undefined) result[key] = null;
+    else if (isPlainRecord(value)) result[key] = emptyToNull(value);
+    else result[key] = value;
+  }
+  return result as { [K in keyof T]: unknown };
+}
+
+/** "corrected_f" reads "Corrected F". */
+export function calculationLabel(key: string): string {
+  return key
+    .split('_')
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
+    .join(' ');
+}
+
+export function calculationValue(value: unknown): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+}
+
+export const CALCULATION_FIGURES = [
+  'corrected_f',
+  'corrected_m',
+  'corrected_a',
+  'quarter_mean',
+  'displacement',
+  'corrn_1',
+  'corrn_2',
+  'density_correction',
+  'disp_with_correction',
+  'true_disp',
+  'total_known_weights',
+  'constant',
+  'cargo',
+] as const;

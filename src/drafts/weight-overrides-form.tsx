@@ -1,0 +1,105 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { z } from 'zod';
+import { useEffect, useState } from 'react';
+import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
+import { BlurTransformInput, Button, UncontrolledInput } from '../ui';
+import { numericStringField, withoutInvalidFields } from './draft-readings-rules';
+import { WEIGHT_FIELDS, type DraftType, type WeightOverrides } from './draft-types';
+import { useDelayedSave } from './use-delayed-save';
+
+export const WEIGHTS_SAVE_DELAY_MS = 500;
+
+const weight = () => numericStringField(0, 1000000);
+export const weightOverridesSchema = z.object({
+  fuel_oil: weight(),
+  diesel_lube: weight(),
+  fresh_water: weight(),
+  ballast: weight(),
+  other_weights: weight(),
+});
+
+const INPUTS = [
+  { name: 'fuel_oil', label: 'Fuel Oil', tabIndex: 10 },
+  { name: 'diesel_lube', label: 'Diesel & Lube', tabIndex: 11 },
+  { name: 'fresh_water', label: 'Fresh Water', tabIndex: 12 },
+  { name: 'ballast', label: 'Ballast', tabIndex: 13 },
+  { name: 'other_weights', label: 'Others', tabIndex: 14 },
+] as const;
+
+export interface WeightOverridesFormProps {
+  weightsData: { weights: Partial<Record<string, number>> | null; total: number };
+  draftType: DraftType;
+  calculationsResultValue: number | null | undefined;
+  isDischarging: boolean;
+  defaultValues: WeightOverrides;
+  onSave: (weights: WeightOverrides) => unknown;
+  hasIncompleteMark: boolean;
+}
+
+export function WeightOverridesForm({
+  weightsData,
+  draftType,
+  calculationsResultValue,
+  isDischarging,
+  defaultValues,
+  onSave,
+  hasIncompleteMark,
+}: WeightOverridesFormProps) {
+  const [startValues] = useState(defaultValues);
+  const form = useForm<FieldValues>({
+    defaultValues: startValues,
+    mode: 'onChange',
+    resolver: zodResolver(weightOverridesSchema) as unknown as Resolver<FieldValues>,
+  });
+  const { errors } = form.formState;
+  const save = useDelayedSave(() => {
+    void onSave(withoutInvalidFields(form.getValues() as WeightOverrides, weightOverridesSchema));
+  }, WEIGHTS_SAVE_DELAY_MS);
+
+  useEffect(() => {
+    save();
+    const subscription = form.watch(() => save());
+    return () => subscription.unsubscribe();
+  }, [form, save]);
+
+  const isInitial = draftType === 'Initial Draft';
+  const resultLabel = isInitial ? (isDischarging ? 'Constant + Cargo' : 'Constant') : 'Cargo';
+  const shownResult =
+    hasIncompleteMark || typeof calculationsResultValue !== 'number' || !Number.isFinite(calculationsResultValue)
+      ? ''
+      : calculationsResultValue;
+
+  return (
+    <FormProvider {...form}>
+      <form className="flex flex-col gap-3" onSubmit={(event) => event.preventDefault()}>
+        {INPUTS.map((input) => (
+          <BlurTransformInput
+            key={input.name}
+            id={input.name}
+            name={input.name}
+            label={input.label}
+            type="number"
+            tabIndex={input.tabIndex}
+            placeholder={String(weightsData.weights?.[input.name] ?? '')}
+            errors={errors[input.name] as { message?: string } | undefined}
+          />
+        ))}
+        <UncontrolledInput
+          id={isInitial ? 'constant' : 'cargo'}
+          label={resultLabel}
+          value={shownResult}
+          readOnly
+          tabIndex={isInitial ? 15 : 16}
+        />
+        <Button
+          type="button"
+          label={isInitial ? 'Use Initial Weights' : 'Use Final Weights'}
+          classes="w-full rounded-lg bg-primary py-2 text-white"
+          onClick={() => {
+            for (const field of WEIGHT_FIELDS) form.setValue(field, null);
+          }}
+        />
+      </form>
+    </FormProvider>
+  );
+}
