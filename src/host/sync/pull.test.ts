@@ -152,6 +152,26 @@ describe('the pull cursor', () => {
     }
   });
 
+  it('stops after page 1000 of a backend that always has more, and says so', async () => {
+    const server = await startLoopbackServer();
+    try {
+      harness = await openSyncHarness(fixture, { baseUrl: server.url });
+      server.answer({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { items: [], metadata: { has_next: true, is_paginated: true, last_synced_backend_item_date: '2026-12-01T00:00:00.000Z' } } }),
+      });
+
+      await harness.service.fetchChangesFromBackend();
+
+      expect(server.requests).toHaveLength(1000);
+      expect(harness.logs).toContain('[Sync] Reached max page cap (1000) with more pages still available; sync may be incomplete');
+      expect(setting(harness, LAST_SYNC_DATE_KEY)).toBe('2026-12-01T00:00:00.000Z');
+    } finally {
+      await server.close();
+    }
+  });
+
   it('is left as it is by a pull limited to vessels', async () => {
     const h = await openForNewCompany();
     await putRow(h.company, 'vessels', { id: 'vessel-scoped', name: 'Scoped' });

@@ -163,6 +163,11 @@ export class Puller {
     }
   }
 
+  /** Rows with a change still to send, pending or failed and retried, which a pull leaves alone. */
+  findPendingLocalChanges(): Set<string> {
+    return this.outbox.unsentKeys();
+  }
+
   findExistingLocalIds(tableName: string, ids: readonly string[]): Map<string, string> {
     const table = getSyncTable(tableName);
     const found = new Map<string, string>();
@@ -249,7 +254,7 @@ export class Puller {
       const entry = tables.get(item.table_name);
       return entry ? [{ item, table: entry.table }] : [];
     });
-    const unsent = this.outbox.unsentKeys();
+    const unsent = this.findPendingLocalChanges();
     const translations = this.parentTranslations(accepted);
     const time = this.ctx.now().toISOString();
     const tableOf = new Map(accepted.map(({ item, table }) => [item, table] as const));

@@ -19,6 +19,7 @@ import { ReferenceRefetch } from './reference-refetch';
 import { StatementCache } from './statement-cache';
 import type { SyncCheckpoint, SyncContext } from './sync-context';
 import type { EmitEvent } from './sync-events';
+import { parseSyncResponse } from './sync-error';
 import { SyncHttp, type SingleRowOperation } from './sync-http';
 import { getTableByName, tableColumn } from './sync-tables';
 import { VesselDiscard, type DiscardResult, type UnsentChange, type VesselSubtree } from './vessel-discard';
@@ -111,6 +112,10 @@ export class SyncService {
     return this.context.http.getSyncApiUrl(operation);
   }
 
+  parseSyncResponse(response: Response): Promise<unknown> {
+    return parseSyncResponse(response);
+  }
+
   getTableByName(name: string): SQLiteTable {
     return getTableByName(name);
   }
@@ -163,6 +168,11 @@ export class SyncService {
 
   findExistingLocalIds(tableName: string, ids: readonly string[]): Map<string, string> {
     return this.puller.findExistingLocalIds(tableName, ids);
+  }
+
+  /** Keys "<table>:<local id>" of the rows whose local change a pull must not overwrite. */
+  findPendingLocalChanges(): Set<string> {
+    return this.puller.findPendingLocalChanges();
   }
 
   reportUnappliedRows(items: readonly PulledItem[]): number {
@@ -229,5 +239,9 @@ export class SyncService {
 
   refetchReferenceTables(): Promise<boolean> {
     return this.references.refetchReferenceTables();
+  }
+
+  runReferenceRefetch(): Promise<boolean> {
+    return this.references.runReferenceRefetch();
   }
 }
