@@ -23,7 +23,7 @@ beforeAll(async () => {
   // The bridge socket opened before the listener; a reload makes the page open it again, now watched.
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
-  await page.getByText(/^Trimwise \d/).waitFor();
+  await page.getByText(/^Trimwise v\d/).waitFor();
   await page.addScriptTag({ content: probe });
   const { identity } = harness;
   await page.evaluate(

@@ -1,0 +1,140 @@
+import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
+import { AuthLayout } from '../frame/auth-layout';
+import { NotFoundPage } from '../frame/not-found-page';
+import { SIGN_IN_PATH } from '../paths';
+import type { Session } from '../session/use-auth';
+import { SignInFlow } from '../sign-in/sign-in-flow';
+import { AuthRedirect, RootLayout, SettingsLayout, SystemAdministrationLayout } from './layouts';
+import { placeholder } from './placeholder-page';
+import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
+import { DraftsPage } from './steps/drafts-page';
+import { TrimmingStepPage } from './steps/trimming-step-page';
+import { VesselStepPage } from './steps/vessel-step-page';
+import { VoyageStepPage } from './steps/voyage-step-page';
+import { validateVesselStepSearch } from './vessel-tabs';
+
+export interface RouterContext {
+  /** The session of the App; the guards ask it whether the user counts as signed in. */
+  authentication: Pick<Session, 'isAuthenticated'>;
+}
+
+export const rootRoute = createRootRouteWithContext<RouterContext>()({
+  component: RootLayout,
+  notFoundComponent: NotFoundPage,
+});
+
+export const signInRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/',
+  beforeLoad: async ({ context }) => {
+    if (await context.authentication.isAuthenticated()) throw redirect({ to: SELECT_VESSEL_PATH });
+  },
+  component: () => <SignInFlow defaultStep="login" />,
+});
+
+export const registerRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/register',
+  beforeLoad: async ({ context }) => {
+    if (await context.authentication.isAuthenticated()) throw redirect({ to: AUTH_PATH });
+  },
+  component: () => <SignInFlow defaultStep="register" />,
+});
+
+export const authRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: 'auth',
+  beforeLoad: async ({ context }) => {
+    if (!(await context.authentication.isAuthenticated())) throw redirect({ to: SIGN_IN_PATH });
+  },
+  component: AuthLayout,
+  notFoundComponent: AuthRedirect,
+});
+
+// "/auth" alone would leave the user on an empty frame.
+const authIndexRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: '/',
+  beforeLoad: () => {
+    throw redirect({ to: SELECT_VESSEL_PATH });
+  },
+});
+
+export const vesselStepRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'vessels/$vesselStep',
+  validateSearch: validateVesselStepSearch,
+  // The address shows only the tab that is kept.
+  beforeLoad: ({ location, search, params }) => {
+    const asked = (location.search as Record<string, unknown>).tab;
+    if (asked !== undefined && asked !== search.tab) throw redirect({ to: '/auth/vessels/$vesselStep', params, search, replace: true });
+  },
+  component: VesselStepPage,
+});
+
+export const trimmingStepRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'trimming/$trimmingStep',
+  component: TrimmingStepPage,
+});
+
+export const reportsRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'reports',
+  component: placeholder('Reports'),
+});
+
+export const voyageStepRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'voyage/$voyageStep',
+  component: VoyageStepPage,
+});
+
+export const draftsStepRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'drafts/$draftsStep',
+  component: DraftsPage,
+});
+
+export const settingsRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'settings',
+  component: SettingsLayout,
+});
+
+const settingsPage = (path: string, title: string) =>
+  createRoute({ getParentRoute: () => settingsRoute, path, component: placeholder(title) });
+
+export const platformSettingsRoute = settingsPage('platform-settings', 'Platform Settings');
+export const surveyorsRoute = settingsPage('surveyors', 'Surveyors');
+export const surveyorRoute = settingsPage('surveyors/$surveyorId', 'Surveyor');
+export const companySettingsRoute = settingsPage('company-settings', 'Company Settings');
+export const accountSettingsRoute = settingsPage('account-settings', 'Account Settings');
+
+export const systemAdministrationRoute = createRoute({
+  getParentRoute: () => authRoute,
+  path: 'system-administration',
+  component: SystemAdministrationLayout,
+});
+
+const administrationPage = (path: string, title: string) =>
+  createRoute({ getParentRoute: () => systemAdministrationRoute, path, component: placeholder(title) });
+
+export const vesselsManagementRoute = administrationPage('vessels-management', 'Vessels Management');
+export const vesselReviewRoute = administrationPage('vessels-management/$vesselId', 'Vessel Review');
+export const tideUploadsRoute = administrationPage('tide-uploads', 'Tide Uploads');
+
+export const routeTree = rootRoute.addChildren([
+  signInRoute,
+  registerRoute,
+  authRoute.addChildren([
+    authIndexRoute,
+    vesselStepRoute,
+    trimmingStepRoute,
+    reportsRoute,
+    voyageStepRoute,
+    draftsStepRoute,
+    settingsRoute.addChildren([platformSettingsRoute, surveyorsRoute, surveyorRoute, companySettingsRoute, accountSettingsRoute]),
+    systemAdministrationRoute.addChildren([vesselsManagementRoute, vesselReviewRoute, tideUploadsRoute]),
+  ]),
+]);

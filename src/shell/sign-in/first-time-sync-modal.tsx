@@ -1,0 +1,32 @@
+import { Sync } from '../../ui';
+import { ModalForm } from '../components/modal-form';
+import { Spinner } from '../components/spinner';
+
+/** What the first full synchronisation brings; not tied to its progress. */
+export const FIRST_TIME_SYNC_STEPS = ['Platform settings', 'Vessels data', 'Voyages data'] as const;
+
+export function FirstTimeSyncModal() {
+  return (
+    <ModalForm
+      disableHeader
+      disableFooter
+      disableSubmit
+      wrapperClasses="w-[400px] max-w-[400px]"
+      content={
+        <div className="flex flex-col items-center gap-4 py-4 text-center">
+          <Sync />
+          <h2 className="text-xl font-semibold">First Time Sync</h2>
+          <ul className="flex flex-col gap-2">
+            {FIRST_TIME_SYNC_STEPS.map((step) => (
+              <li key={step} className="flex items-center gap-3">
+                <Spinner circularLoaderClasses="h-5 w-5" />
+                {step}
+              </li>
+            ))}
+          </ul>
+          <p>Please wait...</p>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,9 @@
+export type SignInStep =
+  | 'login'
+  | 'register'
+  | 'confirmLogin'
+  | 'resetPassword'
+  | 'forceChangePassword'
+  | 'forgotPassword'
+  | 'verifyAccount'
+  | 'totpSetup';
