@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { useDbTable } from '../../shell/data/use-db-table';
+import { useLatestRun } from '../../shell/survey/latest-run';
+import type { CargoRow } from '../data/report-data-types';
+import { asRows } from '../data/report-reader';
+import { clientNamesByCargo, clientTemplateIdsByCargo, type CargoTexts, type TemplateCargo, type TemplateClient } from './logo-template-choice';
+
+export type VoyageCargo = CargoRow & TemplateCargo;
+
+interface ClientTemplates {
+  voyageCargos: VoyageCargo[];
+  cargoTemplateIds: CargoTexts;
+  cargoClientNames: CargoTexts;
+}
+
+const NONE: ClientTemplates = { voyageCargos: [], cargoTemplateIds: {}, cargoClientNames: {} };
+
+/** The voyage's cargos with their clients' templates and names; read again for each voyage. */
+export function useCargoClientTemplates(voyageId: string | null | undefined): ClientTemplates {
+  const cargos = useDbTable('cargos');
+  const clients = useDbTable('client');
+  const beginRun = useLatestRun();
+  const [state, setState] = useState<ClientTemplates>(NONE);
+
+  useEffect(() => {
+    const isLatest = beginRun();
+    setState(NONE);
+    if (!voyageId) return;
+    Promise.all([cargos.useMethod('getCargosByVoyageId', voyageId), clients.getAll<TemplateClient>({ includeDeleted: true })])
+      .then(([cargoRows, clientRows]) => {
+        if (!isLatest()) return;
+        const voyageCargos = asRows<VoyageCargo>(cargoRows);
+        const clientList = asRows<TemplateClient>(clientRows);
+        setState({
+          voyageCargos,
+          cargoTemplateIds: clientTemplateIdsByCargo(voyageCargos, clientList),
+          cargoClientNames: clientNamesByCargo(voyageCargos, clientList),
+        });
+      })
+      .catch((error: unknown) => {
+        if (isLatest()) console.error('Error loading cargo client templates:', error);
+      });
+  }, [beginRun, cargos, clients, voyageId]);
+
+  return state;
+}

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { preselectedTemplate, type CargoTexts, type TemplateOption } from './logo-template-choice';
+import type { ReportType } from './report-types';
+
+export interface PreselectionInput {
+  reportType: ReportType;
+  /** The cargos the report covers (`cargosInScope`). */
+  cargoIds: readonly string[];
+  cargoTemplateIds: CargoTexts;
+  templateOptions: readonly TemplateOption[];
+  /** Sets the form's `company_template`. */
+  setCompanyTemplate(templateId: string): void;
+}
+
+/**
+ * Chooses the report's logo template for the surveyor whenever the report
+ * type, the cargos covered or their template change; in between, his own
+ * pick stands.
+ */
+export function useLogoTemplatePreselection({ reportType, cargoIds, cargoTemplateIds, templateOptions, setCompanyTemplate }: PreselectionInput): string {
+  const preselected = preselectedTemplate(reportType, cargoIds, cargoTemplateIds, templateOptions);
+  const cargoKey = JSON.stringify(cargoIds);
+  const setter = useRef(setCompanyTemplate);
+  setter.current = setCompanyTemplate;
+
+  useEffect(() => {
+    setter.current(preselected);
+  }, [reportType, cargoKey, preselected]);
+
+  return preselected;
+}
