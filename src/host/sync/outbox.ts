@@ -52,6 +52,15 @@ export class Outbox {
     );
   }
 
+  /** Whether a delete of the row is queued, sent or still to be retried. */
+  hasQueuedDelete(tableName: string, localId: string): boolean {
+    return (
+      this.statements
+        .get("SELECT 1 FROM sync_logs WHERE table_name = ? AND local_id = ? AND operation = 'delete' AND status IN ('pending', 'error') LIMIT 1")
+        .get(tableName, localId) !== undefined
+    );
+  }
+
   /** Keys "<table>:<local id>" of rows whose change is still to be sent: pending, or failed and still retried. */
   unsentKeys(): Set<string> {
     const rows = this

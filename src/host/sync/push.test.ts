@@ -79,6 +79,23 @@ describe('push order and limits', () => {
   });
 });
 
+describe('rows deleted before their push', () => {
+  it('sends only the delete of a row created and deleted offline, and fails nothing', async () => {
+    const h = await open();
+    const vessel = await h.call<{ id: string }>('vessel', 'create', { name: 'MV Short Lived Hatch' });
+    const hatch = await h.call<{ id: string }>('hatches', 'create', { vessel_id: vessel.id, hatch_number: 1 });
+    await h.call('hatches', 'update', hatch.id, { capacity: 2 });
+    await h.call('hatches', 'delete', hatch.id);
+
+    expect(await h.service.syncWithBackend()).toBe(0);
+
+    expect(h.outbox()).toEqual([]);
+    expect(h.events).toEqual([]);
+    const { sync } = await syncRequests();
+    expect(sync.map((request) => `${request.path}:${tableOf(request.body)}`)).toEqual(['/sync/create:vessels', '/sync/delete:hatches']);
+  });
+});
+
 describe('ids chosen by the backend', () => {
   it('sends a whole offline vessel with children naming their parents by backend ids, and stores pulled children under the local parents', async () => {
     const h = await open();

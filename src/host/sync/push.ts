@@ -119,6 +119,19 @@ export class Pusher {
     return failed;
   }
 
+  /** A create or update of a row deleted here since: the queued delete says all the backend needs to hear. */
+  private supersededByDelete(group: PushGroup): boolean {
+    if (group.operation !== 'create' && group.operation !== 'update') return false;
+    let table;
+    try {
+      table = getSyncTable(group.tableName);
+    } catch {
+      return false;
+    }
+    const present = this.ctx.statements.get(`SELECT 1 FROM ${quoted(table.name)} WHERE id = ?`).get(group.localId) !== undefined;
+    return !present && this.outbox.hasQueuedDelete(table.name, group.localId);
+  }
+
   /**
    * Sends the group and answers, once the request is done, the coming
    * outcome of its write-back (false when the group failed): the next request
@@ -127,6 +140,11 @@ export class Pusher {
   private async pushGroup(group: PushGroup, headers: Headers, locked: LockedVesselDiscards): Promise<{ outcome: Promise<boolean> }> {
     // A lock conflict earlier in this push may have discarded the change already.
     if (!this.outbox.exists(group.standing.id)) return { outcome: Promise.resolve(true) };
+    if (this.supersededByDelete(group)) {
+      this.ctx.log(`[Push] ${group.operation} of ${group.tableName} ${group.localId} needs no sending: the row was deleted here since`);
+      this.ctx.sqlite.transaction(() => this.outbox.settle(group))();
+      return { outcome: Promise.resolve(true) };
+    }
     let data: unknown;
     try {
       data = await this.send(group, headers);
