@@ -32,9 +32,12 @@ async function openFrame(account: { email: string; password: string }, path: str
   await page.evaluate(() => window.frameProbe.signOut());
   expect(await page.evaluate(({ email, password }) => window.frameProbe.signIn(email, password), account)).toBe(true);
   await page.evaluate(([target, uploadTarget]) => window.frameProbe.mount(target, 1000, uploadTarget), [path, upload] as const);
-  await page.getByTestId('sidebar').waitFor();
+  await frame(page).getByTestId('sidebar').waitFor();
   return page;
 }
+
+/** The probe's own frame: the application's page may show screens of its own beside it. */
+const frame = (page: Page) => page.locator('#frame-probe');
 
 async function signOutAndClose(page: Page) {
   await page.evaluate(() => window.frameProbe.signOut());
@@ -43,7 +46,7 @@ async function signOutAndClose(page: Page) {
 
 /** Every address the sidebar links to once each section is opened, the logo's left out. */
 async function menuAddresses(page: Page): Promise<string[]> {
-  const nav = page.getByTestId('sidebar').locator('nav');
+  const nav = frame(page).getByTestId('sidebar').locator('nav');
   const closed = nav.locator('[aria-expanded="false"] > a');
   while ((await closed.count()) > 0) await closed.first().click();
   return nav.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
@@ -77,7 +80,7 @@ describe('the frame on the real host', () => {
     ] as const;
     for (const [group, account] of accounts) {
       const page = await openFrame(account, '/auth/settings/account-settings');
-      await page.getByTestId('sidebar').getByRole('link', { name: 'Vessels' }).waitFor();
+      await frame(page).getByTestId('sidebar').getByRole('link', { name: 'Vessels' }).waitFor();
       expect(await menuAddresses(page), group).toEqual(expectedAddresses(group));
       await signOutAndClose(page);
     }
@@ -89,14 +92,14 @@ describe('the frame on the real host', () => {
     const page = await openFrame(demo.account, '/auth/settings/account-settings');
     // The host needs a first full pull to know what is new on the backend.
     expect(await page.evaluate(() => window.sync.fullSync())).toEqual({ success: true });
-    const dot = page.getByTestId('sync-status-dot');
+    const dot = frame(page).getByTestId('sync-status-dot');
     const stateIs = (text: string, timeout = 20_000) =>
-      page.waitForFunction((expected) => document.querySelector('[data-testid="sync-status-dot"]')?.getAttribute('title') === expected, text, { timeout });
+      page.waitForFunction((expected) => document.querySelector('#frame-probe [data-testid="sync-status-dot"]')?.getAttribute('title') === expected, text, { timeout });
     await stateIs('Online');
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seenStates: string[] }).seenStates = seen;
-      const target = document.querySelector('[data-testid="sync-status-dot"]')!;
+      const target = document.querySelector('#frame-probe [data-testid="sync-status-dot"]')!;
       new MutationObserver(() => {
         const state = target.getAttribute('title') ?? '';
         if (seen.at(-1) !== state) seen.push(state);
@@ -111,13 +114,13 @@ describe('the frame on the real host', () => {
 
     await control.addFault({ type: 'drop', paths: ['/ping-backend'] });
     await stateIs('Offline');
-    expect(await page.getByRole('button', { name: 'Sync Now' }).isDisabled()).toBe(true);
+    expect(await frame(page).getByRole('button', { name: 'Sync Now' }).isDisabled()).toBe(true);
     await control.putRow({ table_name: 'vessels', input_data: { id: demo.vesselId, name: 'MV Demo Pioneer (renamed elsewhere)' }, subscriber_id: demo.subscriberId });
     await control.clearFaults();
     await stateIs('Updates available');
 
     await dot.hover();
-    await page.getByRole('button', { name: 'Get updates' }).click();
+    await frame(page).getByRole('button', { name: 'Get updates' }).click();
     await stateIs('Online', 30_000);
     const seen = await page.evaluate(() => (window as unknown as { seenStates: string[] }).seenStates);
     expect(inOrder(seen, ['Syncing...', 'Online', 'Offline', 'Updates available', 'Online']), seen.join(' > ')).toBe(true);
@@ -129,7 +132,7 @@ describe('the frame on the real host', () => {
   it('warns of the clock when the backend’s Date is two minutes off twice in a row', async () => {
     const { control } = harness.backend;
     const page = await openFrame(harness.demo!.account, '/auth/settings/account-settings');
-    const warning = page.getByRole('button', { name: 'Check clock' });
+    const warning = frame(page).getByRole('button', { name: 'Check clock' });
     await control.addFault({ type: 'clock-skew', ms: 120_000 });
     try {
       await page.evaluate(() => window.sync.checkForChanges());
@@ -153,8 +156,8 @@ describe('the frame on the real host', () => {
     const target: UploadTarget = { entityType: 'vessel', entityId: demo.vesselId, fieldName: 'files_s3_keys' };
     const page = await openFrame(demo.account, '/auth/vessels/particulars', target);
     await control.clearRequests();
-    await page.getByText('Drag and drop a file, or click to select').waitFor();
-    await page.locator('input[type="file"]').setInputFiles({ name: 'hold-1.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+    await frame(page).getByText('Drag and drop a file, or click to select').waitFor();
+    await frame(page).locator('input[type="file"]').setInputFiles({ name: 'hold-1.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
     await page.waitForFunction(() => window.frameProbe.uploadedKeys.length === 1, undefined, { timeout: 20_000 });
     const [key] = await page.evaluate(() => window.frameProbe.uploadedKeys);
     const uploads = (await control.requests()).requests.filter((request) => request.method === 'POST' && request.path === '/storage/upload');
