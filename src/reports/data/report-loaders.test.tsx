@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { deferred, HostDouble } from '../../shell/testing/host-double';
 import { holdListText } from './hold-cleanliness';
+import { reportBreakdownInput } from './report-breakdown-input';
 import { reportRequirements } from './report-requirements';
 import { installRealHost, type RealHost } from './testing/real-host';
 import { JOB, seedReportJob } from './testing/report-job-seed';
@@ -144,5 +145,23 @@ describe('report data while the selection changes', () => {
     await act(async () => late.resolve({ id: 'voyage-old', vessel_id: 'old' }));
     expect(result.current.reportData?.draftSurveyData.shipData.vessel_name).toBe('New Vessel');
     expect(result.current.isLoading).toBe(false);
+  });
+
+  it('makes the record when a single read fails, with the fixed text in its place', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    new HostDouble()
+      .answer('db:vessel.getById', (id) => ({ id, name: 'Ocean Star', lbp: 180, light_ship: 9000 }))
+      .answer('db:hydrostatics.getHydrostaticsByVesselId', () => hydrostatics)
+      .answer('db:voyage.getVoyageByVesselId', (id) => ({ id: 'y1', vessel_id: id, agent_id: 'a1' }))
+      .answer('db:agent.getById', () => Promise.reject(new Error('disk gone')))
+      .answer('db:final_draft_surveys.getByVesselId', () => ({ id: 'f1', cargo: '' }))
+      .answer('db:hatches.getHatchesByVesselId', () => [{ id: 'h1', hatch_number: 1, final_draft_shore_scale: 100 }])
+      .install();
+    const { result } = renderHook(() => useReportData('v1', 'y1'));
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.reportData?.draftSurveyData.shipData.agent_name).toBe('Unknown');
+    expect(errors).toHaveBeenCalledWith('Error fetching agent:', new Error('disk gone'));
+    expect(reportBreakdownInput({ id: 'v1' }, { cargo: '' }, []).cargo).toBe(0);
   });
 });
