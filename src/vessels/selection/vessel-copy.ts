@@ -17,7 +17,7 @@ export type DbCall = <T = unknown>(key: string, operation: string, ...args: unkn
 type CreatedRow = SourceRow & { id: string };
 
 /** The backend's vessel record with its child lists and, when asked for, its voyages. */
-export type VesselDetails = SourceRow & { id?: string };
+export type VesselDetails = SourceRow & { id?: string | null };
 
 const list = (value: unknown): SourceRow[] => (Array.isArray(value) ? (value as SourceRow[]) : []);
 
