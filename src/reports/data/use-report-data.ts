@@ -72,6 +72,8 @@ export function useReportData(vesselId: string, voyageId: string) {
         if (!isLatest()) return;
         const { line, fallback } = FAILURE[mode];
         console.error(line, failure);
+        // Not loaded: the next change of the calculator or the tanks tries again.
+        startedFor.current = null;
         setLoadError(failure instanceof Error && failure.message ? failure : new Error(fallback));
       } finally {
         if (isLatest()) setLoading(false);
