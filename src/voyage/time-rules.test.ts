@@ -63,7 +63,7 @@ describe('cargoTimesSchema', () => {
     loading_completed_time: null,
     final_survey_complete_time: null,
   };
-  const issuesOf = (values: Partial<typeof empty> & Record<string, Date | null>, isDischarging = false) =>
+  const issuesOf = (values: Record<string, Date | null>, isDischarging = false) =>
     (cargoTimesSchema(isDischarging).safeParse({ ...empty, ...values }).error?.issues ?? []).map((issue) => [
       issue.path.join('.'),
       issue.message,
