@@ -121,6 +121,15 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     await mfa.fill('123456');
     await page.getByRole('button', { name: 'Next' }).click();
     await toast('Invalid code entered. Please enter the current code from your authenticator app.').waitFor();
+    // A confirmation refused for a lapsed sign-in is not taken for a sign-in.
+    await identity.control.setClockOffset(600);
+    await mfa.fill('123456');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await toast('Login failed. Please try again.').waitFor();
+    await page.locator('#username').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/');
+    await identity.control.setClockOffset(0);
+    await fillLogin(page, newcomer);
     await mfa.fill(await book.code(newcomer.email));
     await page.getByRole('button', { name: 'Next' }).click();
     await waitForVesselSelection(page);
