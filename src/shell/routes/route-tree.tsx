@@ -1,4 +1,5 @@
 import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
+import { ReportsPage } from '../../reports/data/wizard/reports-page';
 import { AuthLayout } from '../frame/auth-layout';
 import { NotFoundPage } from '../frame/not-found-page';
 import { SIGN_IN_PATH } from '../paths';
@@ -81,7 +82,7 @@ export const trimmingStepRoute = createRoute({
 export const reportsRoute = createRoute({
   getParentRoute: () => authRoute,
   path: 'reports',
-  component: placeholder('Reports'),
+  component: ReportsPage,
 });
 
 export const voyageStepRoute = createRoute({

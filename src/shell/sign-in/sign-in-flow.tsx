@@ -306,7 +306,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
   };
 
   return (
-    <div className="flex h-screen w-full justify-center overflow-y-auto p-6">
+    <div className="flex h-screen w-full justify-center overflow-y-auto bg-[#090b29] p-6">
       <div className="m-auto flex w-full justify-center">{screen()}</div>
       <Modal isModalOpen={isSyncing} renderModalContent={() => <FirstTimeSyncModal />} />
     </div>

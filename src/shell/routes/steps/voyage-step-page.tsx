@@ -3,14 +3,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PageLoader } from '../../../drafts/page-loader';
 import { useDbTable } from '../../data/use-db-table';
 import { useVesselStore } from '../../stores/vessel-store';
+import { CargoTimesPage } from '../../../voyage/cargo-times-page';
+import { StowageFactorPage } from '../../../voyage/stowage-factor-page';
+import { VoyageDetailsPage } from '../../../voyage/voyage-details-page';
+import type { VoyageRow } from '../../../voyage/voyage-writer';
 import { placeholder } from '../placeholder-page';
 
-type VoyageRow = Record<string, unknown>;
-
-const VoyageDetailsPage = placeholder('Voyage Details');
 const CargoDetailsPage = placeholder('Cargo Details');
-const StowageFactorPage = placeholder('Stowage Factor');
-const CargoTimesPage = placeholder('Cargo Times');
 const PerformanceFeedbackPage = placeholder('Performance Feedback');
 
 const VOYAGE_SCREENS: Record<string, (voyage: VoyageRow | undefined) => ReactNode> = {
