@@ -1,0 +1,19 @@
+import { isHoldCleanOrSaltCargo, type HoldCleanCargo } from '../reports/shared/hold-clean';
+import type { ValidationCheck } from './validation-guard';
+import type { CargoRow } from './use-voyage-cargos';
+
+export interface HoldCleanContext {
+  isHoldCleanConducted: boolean;
+  cargos: readonly CargoRow[];
+}
+
+export const holdCleanCargoRule: ValidationCheck<HoldCleanContext> = {
+  id: 'initial-draft-hold-clean-cargo-selected',
+  message: 'Mark at least one cargo as Hold Clean in Cargo Details before saving hold clean conducted.',
+  evaluate: ({ isHoldCleanConducted, cargos }) => !isHoldCleanConducted || cargos.some((cargo) => isHoldCleanOrSaltCargo(cargo as HoldCleanCargo)),
+};
+
+export const cleaningTypeOptions = [
+  { label: 'Swept', value: 'swept' },
+  { label: 'Washed', value: 'washed' },
+];

@@ -1,0 +1,2 @@
+export { DraftsPage } from './drafts-page';
+export { InitialDraftPage } from './initial-draft-page';
