@@ -53,6 +53,15 @@ export function sameSnapshot(a: ReportPreviewSnapshot, b: ReportPreviewSnapshot)
   );
 }
 
+/**
+ * The texts a report is made from: the preview's snapshot while it is of the
+ * cargo the form holds; the form as it stands for an e-mail, or while a newly
+ * picked cargo waits for the snapshot to catch up.
+ */
+export function reportValuesFor(forEmail: boolean, snapshot: ReportPreviewSnapshot, current: Partial<ReportFormValues>): ReportPreviewSnapshot {
+  return !forEmail && snapshot.selectedCargoId === (current.cargo_id ?? '') ? snapshot : snapshotOf(current);
+}
+
 /** One delayed copy of the whole record: a change of any member starts the wait again. */
 export function useReportPreviewSnapshot(values: Partial<ReportFormValues>): ReportPreviewSnapshot {
   const [snapshot] = useDebounce(snapshotOf(values), PREVIEW_DELAY_MS, { equalityFn: sameSnapshot });

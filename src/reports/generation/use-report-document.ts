@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { buildReportDocumentFrom, type BuiltReport, type ReportDocumentSources } from './report-document';
 import type { ReportFormValues } from './report-form-values';
-import { snapshotOf, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
+import { reportValuesFor, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
 
 export interface ReportDocumentBuilder {
   /**
@@ -41,19 +41,13 @@ export function useReportDocument(sources: ReportDocumentSources, previewCargoId
     [reportData, voyageId, holdCleanlinessData, isLoading, error, refetch, firstSignature, secondSignature, omitFirstSignature, logos, logosByCargoId],
   );
 
-  const valuesFor = useCallback(
-    (forEmail: boolean, current: Partial<ReportFormValues>) =>
-      !forEmail && snapshot.selectedCargoId === (current.cargo_id ?? '') ? snapshot : snapshotOf(current),
-    [snapshot],
-  );
-
   const buildReportDocument = useCallback(
-    (forEmail = false, cargoId?: string) => buildReportDocumentFrom(stable, valuesFor(forEmail, getValues()), cargoId),
-    [stable, valuesFor, getValues],
+    (forEmail = false, cargoId?: string) => buildReportDocumentFrom(stable, reportValuesFor(forEmail, snapshot, getValues()), cargoId),
+    [stable, snapshot, getValues],
   );
 
   // Read back from its text, the record is one object for as long as its values stay the same.
-  const previewKey = JSON.stringify(valuesFor(false, watched));
+  const previewKey = JSON.stringify(reportValuesFor(false, snapshot, watched));
   const previewValues = useMemo(() => JSON.parse(previewKey) as ReportPreviewSnapshot, [previewKey]);
   const preview = useMemo(() => buildReportDocumentFrom(stable, previewValues, previewCargoId), [stable, previewValues, previewCargoId]);
 

@@ -1,4 +1,6 @@
 import type { HatchBreakdownResult } from '../../../calculations/hatch-breakdown';
+import type { HoldCleanlinessData } from '../../data/hold-cleanliness';
+import type { ReportData, ReportHatchRow } from '../../data/report-data-types';
 import type { DocumentSurveyData } from '../document-data';
 
 /** A black 30 × 10 picture: wherever it is drawn the page shows ink. */
@@ -118,4 +120,69 @@ export function surveyFixture(changes?: DeepPartial<DocumentSurveyData>): Docume
     hatchBreakdown: { ford: '11.987', aft: '12.104', mid: '12.050', mean: '12.046', data: breakdownFixture() },
   };
   return merge(base, changes);
+}
+
+/** The hatches of `breakdownFixture` with their cargo: grade Lump of the iron ore cargo of voyage-1. */
+export function reportHatchesFixture(): ReportHatchRow[] {
+  const cargo = { id: 'cargo-1', voyage_id: 'voyage-1', name: 'Lump', cargo_category: 'iron', sap_number: '77' };
+  return [1, 2].map((n) => ({ id: `h${n}`, hatch_number: n, cargo_id: cargo.id, cargo_type: 'Lump', cargo }));
+}
+
+/** The whole report data record of the finished job of `surveyFixture`. */
+export function reportDataFixture(changes?: DeepPartial<ReportData>): ReportData {
+  const { hatchBreakdown, ...survey } = surveyFixture();
+  const base: ReportData = {
+    hatches: reportHatchesFixture(),
+    hasHoldCleanCargo: false,
+    surveyEmail: {} as ReportData['surveyEmail'],
+    draftSurveyData: survey as unknown as ReportData['draftSurveyData'],
+    trimmingReport: {
+      trim: undefined,
+      hatches: [{ hatch_number: 1 }, { hatch_number: 2 }],
+      aftHatch: undefined,
+      fordHatch: undefined,
+      aft_tonnage: 0,
+      ford_tonnage: 0,
+      deflections: { interim: '3.5 cms SAG', final: '1.2 cms HOG' },
+      beltError: { percentage: '-0.52', tonnage: 'Less onboard' },
+      totalShoreScale: 11000,
+      companyName: 'Harbour Surveys',
+    },
+    agentReport: {
+      eosp: '2026-03-05T06:00:00',
+      anchored: null,
+      weighted_anchor: null,
+      pilot_boarded: null,
+      first_line_ashore: null,
+      all_fast: null,
+      gangway_secured: null,
+      other: null,
+      other_label: null,
+      commenced_cargo: '2026-03-05T12:15:00',
+      completed_cargo: '2026-03-07T18:40:00',
+      next_port: 'singapore roads',
+      eta_next_port: null,
+      comment: 'Shore crane out of service',
+      terminal: 'Finucane Island',
+    },
+    hatchBreakdownReport: hatchBreakdown!,
+  };
+  return merge(base, changes);
+}
+
+/** Two cargos with clean holds, each with its holds and shipper. */
+export function holdCleanlinessFixture(): HoldCleanlinessData {
+  return {
+    vessel: { id: 'vessel-1', name: 'Coral Bay' },
+    voyage: { id: 'voyage-1' },
+    cargos: [
+      { cargo: { id: 'c1', name: 'Coal A' }, hatches: '1 & 3', shipper: 'Mine Co' },
+      { cargo: { id: 'c2', name: 'Coal B' }, hatches: '2', shipper: 'Trade House' },
+    ],
+    port: { name: 'Port Hedland' },
+    destinationPort: { name: 'Qingdao' },
+    agent: null,
+    hatches: [],
+    date: '07/03/2026',
+  };
 }

@@ -1,0 +1,107 @@
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdCleanlinessFixture, NO_LOGOS, reportDataFixture } from '../documents/testing/report-fixtures';
+import type { BuiltReport, ReportDocumentSources } from './report-document';
+import { defaultReportFormValues, type ReportFormValues } from './report-form-values';
+import { useReportDocument, type ReportDocumentBuilder } from './use-report-document';
+
+type Props = Record<string, unknown> & { reportData: { shipData: Record<string, unknown> }; cargos: { cargo: { id: string }; shipper: string }[] };
+const props = (built: BuiltReport) => (built as ReactElement<Props>).props;
+const applicantOf = (built: BuiltReport) => props(built).reportData.shipData.applicant;
+
+const reportData = reportDataFixture();
+const holdCleanliness = { holdCleanlinessData: holdCleanlinessFixture(), isLoading: false, error: null, refetch: () => undefined };
+
+function mount(initial: Partial<ReportFormValues> = {}) {
+  const held: { form?: UseFormReturn<ReportFormValues>; builder?: ReportDocumentBuilder } = {};
+  function Step({ sources, previewCargoId }: { sources: ReportDocumentSources; previewCargoId?: string }) {
+    const form = useForm<ReportFormValues>({ defaultValues: { ...defaultReportFormValues(), ...initial } });
+    held.form = form;
+    return (
+      <FormProvider {...form}>
+        <Builder sources={sources} previewCargoId={previewCargoId} />
+      </FormProvider>
+    );
+  }
+  function Builder({ sources, previewCargoId }: { sources: ReportDocumentSources; previewCargoId?: string }) {
+    held.builder = useReportDocument(sources, previewCargoId);
+    return null;
+  }
+  const sources = (changes: Partial<ReportDocumentSources> = {}): ReportDocumentSources => ({
+    reportData,
+    voyageId: 'voyage-1',
+    holdCleanliness,
+    signatures: { firstSignature: '', secondSignature: '', omitFirstSignature: false },
+    logos: NO_LOGOS,
+    ...changes,
+  });
+  const view = render(<Step sources={sources()} />);
+  return {
+    form: () => held.form!,
+    builder: () => held.builder!,
+    set: (name: keyof ReportFormValues, value: unknown) => act(() => held.form!.setValue(name, value as never, { shouldDirty: true })),
+    wait: (ms: number) => act(() => vi.advanceTimersByTime(ms)),
+    rerender: (changes: Partial<ReportDocumentSources>, previewCargoId?: string) => view.rerender(<Step sources={sources(changes)} previewCargoId={previewCargoId} />),
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('useReportDocument', () => {
+  it('brings a typed text to the preview 600 ms after the last edit, to an e-mail at once', () => {
+    const step = mount();
+    expect(applicantOf(step.builder().preview)).toBe('');
+    step.set('applicant', 'Ore');
+    step.wait(400);
+    step.set('applicant', 'Ore Traders');
+    step.wait(599);
+    expect(applicantOf(step.builder().preview)).toBe('');
+    // The per-cargo e-mail asks for an e-mail document; the single e-mail asks as the preview does.
+    expect(applicantOf(step.builder().buildReportDocument(true))).toBe('Ore Traders');
+    expect(applicantOf(step.builder().buildReportDocument())).toBe('');
+    step.wait(1);
+    expect(applicantOf(step.builder().preview)).toBe('Ore Traders');
+    expect(applicantOf(step.builder().buildReportDocument())).toBe('Ore Traders');
+  });
+
+  it('shows a picked cargo at once and keeps one preview while nothing it shows changes', () => {
+    const step = mount();
+    const first = step.builder().preview;
+    step.rerender({});
+    expect(step.builder().preview).toBe(first);
+    act(() => {
+      step.form().setValue('cargo_id', 'c1');
+      step.form().setValue('cargo_description', 'Coal A');
+    });
+    expect(props(step.builder().preview).reportData.shipData.cargo_description).toBe('Coal A');
+    step.wait(600);
+    expect(props(step.builder().preview).reportData.shipData.cargo_description).toBe('Coal A');
+  });
+
+  it('brings a new report type with the snapshot, signatures, logos and the certificate tab at once', () => {
+    const step = mount({ report_type: 'HC' });
+    step.set('report_type', 'DSR');
+    expect(props(step.builder().preview).cargos).toHaveLength(2);
+    step.wait(600);
+    expect(props(step.builder().preview).showHoldClean).toBe(false);
+
+    step.set('report_type', 'HC');
+    step.wait(600);
+    step.rerender({ signatures: { firstSignature: 'data:image/png;base64,AA==', secondSignature: '', omitFirstSignature: false } }, 'c2');
+    expect(props(step.builder().preview)).toMatchObject({ signature: 'data:image/png;base64,AA==', cargos: [{ cargo: { id: 'c2' } }] });
+    step.rerender({ logos: { ...NO_LOGOS, leftLogo: 'data:image/png;base64,BB==' } }, 'c2');
+    expect(props(step.builder().preview).leftLogo).toBe('data:image/png;base64,BB==');
+  });
+
+  it('prints a shipper cleared to nothing as empty', () => {
+    const step = mount({ report_type: 'HC' });
+    step.set('hold_clean_shippers', { c1: '' });
+    expect(props(step.builder().buildReportDocument(true, 'c1')).cargos[0].shipper).toBe('');
+    expect(props(step.builder().preview).cargos[0].shipper).toBe('Mine Co');
+    step.wait(600);
+    expect(props(step.builder().preview).cargos.map((entry) => entry.shipper)).toEqual(['', 'Trade House']);
+  });
+});
