@@ -58,6 +58,17 @@ describe('outbox counts', () => {
     kit.database.sqlite.prepare("UPDATE sync_logs SET status = 'success' WHERE local_id = 'a2'").run();
     expect(await kit.call('sync_logs', 'getSyncStatusCounts')).toEqual({ pendingCount: 1, errorCount: 1 });
   });
+
+  it('count rows, not entries: a given-up entry beside a newer pending one is one pending row', async () => {
+    await kit.call('agent', 'create', { id: 'a1', name: 'A' });
+    await kit.call('agent', 'update', 'a1', { name: 'B' });
+    kit.database.sqlite.prepare("UPDATE sync_logs SET status = 'error' WHERE local_id = 'a1' AND operation = 'create'").run();
+    await kit.call('agent', 'create', { id: 'a2', name: 'C' });
+    kit.database.sqlite.prepare("UPDATE sync_logs SET status = 'error' WHERE local_id = 'a2'").run();
+    await kit.call('agent', 'update', 'a2', { name: 'D' });
+    await kit.call('agent', 'update', 'a2', { name: 'E' });
+    expect(await kit.call('sync_logs', 'getSyncStatusCounts')).toEqual({ pendingCount: 2, errorCount: 0 });
+  });
 });
 
 describe('company settings', () => {

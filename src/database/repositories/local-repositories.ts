@@ -93,13 +93,17 @@ export class SyncLogRepository extends BaseRepository {
     super(syncLog, source);
   }
 
+  /**
+   * Rows with work still to send, each counted once: a row with a pending
+   * entry is pending even when an earlier entry of it was given up.
+   */
   async getSyncStatusCounts(): Promise<SyncStatusCounts> {
-    const counts = this.db
-      .select({ status: syncLog.status, count: sql<number>`count(*)` })
-      .from(syncLog)
-      .groupBy(syncLog.status)
-      .all();
-    const countOf = (status: string) => counts.find((row) => row.status === status)?.count ?? 0;
-    return { pendingCount: countOf('pending'), errorCount: countOf('error') };
+    const counts = this.db.all<{ rank: number; count: number }>(sql`
+      SELECT rank, count(*) AS count FROM (
+        SELECT min(CASE ${syncLog.status} WHEN 'pending' THEN 0 WHEN 'error' THEN 1 ELSE 2 END) AS rank
+        FROM ${syncLog} GROUP BY ${syncLog.table_name}, ${syncLog.local_id}
+      ) GROUP BY rank`);
+    const countOf = (rank: number) => counts.find((row) => row.rank === rank)?.count ?? 0;
+    return { pendingCount: countOf(0), errorCount: countOf(1) };
   }
 }

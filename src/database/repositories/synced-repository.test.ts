@@ -72,6 +72,20 @@ describe('outbox entries', () => {
   });
 });
 
+describe('outbox entries as the push reads them', () => {
+  it('stamp their times in ISO-8601 UTC and keep the backend id of a deleted row', async () => {
+    const cargo = await kit.call<Row>('cargos', 'create', { voyage_id: 'y1', name: 'Ore', backend_id: 'B-C1' });
+    await kit.call('cargos', 'update', cargo.id, { name: 'Fines' });
+    await kit.call('cargos', 'delete', cargo.id);
+    const entries = entriesOf(cargo.id);
+    for (const entry of entries) {
+      expect(entry.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(entry.updated_at).toMatch(/Z$/);
+    }
+    expect(entries.find((entry) => entry.operation === 'delete')?.backend_id).toBe('B-C1');
+  });
+});
+
 describe('a table write and its outbox entry are one', () => {
   const refuseOutbox = () =>
     kit.database.sqlite.exec(

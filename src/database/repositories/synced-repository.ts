@@ -35,7 +35,8 @@ export type OutboxOperation = 'create' | 'update' | 'delete';
  * transaction, so a saved change can never miss its push.
  */
 export class SyncedRepository extends BaseRepository {
-  private readonly deletedRowVesselIds = new Map<string, string[] | null>();
+  /** What a delete must still tell after its row is gone: the vessels it concerned and the backend's id. */
+  private readonly deletedRows = new Map<string, { vesselIds: string[] | null; backendId: string | null }>();
 
   get isReferenceTable(): boolean {
     return REFERENCE_TABLES.includes(this.tableName);
@@ -54,7 +55,7 @@ export class SyncedRepository extends BaseRepository {
   protected override removeRow(id: string, context: WriteContext): boolean {
     const row = this.findById(id);
     if (!row) return false;
-    this.deletedRowVesselIds.set(id, this.findVesselIds(row));
+    this.deletedRows.set(id, { vesselIds: this.findVesselIds(row), backendId: (row.backend_id as string | null | undefined) ?? null });
     if (this.isReferenceTable) {
       const now = nowIso();
       context.tx
@@ -99,9 +100,10 @@ export class SyncedRepository extends BaseRepository {
     if (LOGGED_SYNC_TABLES.includes(this.tableName)) {
       context.afterCommit(() => writeLog(`[Local] Deleted ${this.tableName} ${id}`));
     }
-    this.addSyncLog('delete', id, context);
-    this.notifyLocalChange(this.deletedRowVesselIds.get(id) ?? null, context);
-    this.deletedRowVesselIds.delete(id);
+    const deleted = this.deletedRows.get(id);
+    this.deletedRows.delete(id);
+    this.addSyncLog('delete', id, context, deleted?.backendId ?? null);
+    this.notifyLocalChange(deleted?.vesselIds ?? null, context);
   }
 
   /** The local id of the vessel a row belongs to, directly or through its voyage. */
@@ -141,12 +143,14 @@ export class SyncedRepository extends BaseRepository {
    * Queues the change, merging it into the entry of the same row (of this
    * table: rows of two tables may share an id) and operation still waiting to
    * be pushed. Entries already delivered or failed are history and stay as
-   * they are.
+   * they are. A delete keeps the backend's id of its row, since the row
+   * itself is gone by the time the push names it; times are ISO-8601 UTC so
+   * that their order is the order of the changes.
    */
-  addSyncLog(operation: OutboxOperation, id: string, context: WriteContext): void {
+  addSyncLog(operation: OutboxOperation, id: string, context: WriteContext, backendId: string | null = null): void {
     const pendingEntry = this.prepared.get('pendingEntry', () =>
       this.db
-        .select({ id: syncLog.id, version: syncLog.version })
+        .select({ id: syncLog.id, version: syncLog.version, backend_id: syncLog.backend_id })
         .from(syncLog)
         .where(
           and(
@@ -159,16 +163,17 @@ export class SyncedRepository extends BaseRepository {
         .limit(1)
         .prepare(),
     );
-    const pending = pendingEntry.get({ local_id: id, operation }) as { id: string; version: number } | undefined;
+    const pending = pendingEntry.get({ local_id: id, operation }) as { id: string; version: number; backend_id: string | null } | undefined;
+    const now = nowIso();
     if (pending) {
       const mergeEntry = this.prepared.get('mergeEntry', () =>
         this.db
           .update(syncLog)
-          .set({ backend_id: null, updated_at: sql.placeholder('updated_at'), version: sql.placeholder('version') } as never)
+          .set({ backend_id: sql.placeholder('backend_id'), updated_at: sql.placeholder('updated_at'), version: sql.placeholder('version') } as never)
           .where(eq(syncLog.id, sql.placeholder('entry')))
           .prepare(),
       );
-      mergeEntry.run({ entry: pending.id, updated_at: nowIso(), version: pending.version + 1 });
+      mergeEntry.run({ entry: pending.id, backend_id: backendId ?? pending.backend_id, updated_at: now, version: pending.version + 1 });
     } else {
       const newEntry = this.prepared.get('newEntry', () =>
         this.db
@@ -179,14 +184,16 @@ export class SyncedRepository extends BaseRepository {
             operation: sql.placeholder('operation'),
             table_name: this.tableName,
             local_id: sql.placeholder('local_id'),
-            backend_id: null,
+            backend_id: sql.placeholder('backend_id'),
             error_message: null,
             version: 0,
             retry_count: 0,
+            created_at: sql.placeholder('now'),
+            updated_at: sql.placeholder('now'),
           } as never)
           .prepare(),
       );
-      newEntry.run({ id: randomUUID(), operation, local_id: id });
+      newEntry.run({ id: randomUUID(), operation, local_id: id, backend_id: backendId, now });
     }
     context.afterCommit(requestPush);
   }
