@@ -3,9 +3,8 @@
 export const ARCHIVE_LOCKED_BY_ME = 'Unlock this vessel before archiving or deleting it.';
 export const ARCHIVE_LOCKED_BY_OTHER = 'This vessel is locked by another user, so it cannot be archived or deleted.';
 
-interface LockedRecord {
-  locked_by_user_id?: unknown;
-}
+/** A vessel record; `locked_by_user_id` is read. */
+type LockedRecord = Readonly<Record<string, unknown>>;
 
 /** Why the vessel may be neither archived nor deleted now, or undefined when it may. */
 export function archiveLockReason(vessel: LockedRecord | null | undefined, userId: string | null | undefined): string | undefined {
@@ -33,10 +32,8 @@ export function completionMinute(time: unknown): number | undefined {
   return Number.isNaN(milliseconds) ? undefined : Math.floor(milliseconds / 60_000);
 }
 
-interface ArchiveRecord {
-  name?: unknown;
-  completed_date?: unknown;
-}
+/** A vessel record; `name` and `completed_date` are read. */
+type ArchiveRecord = Readonly<Record<string, unknown>>;
 
 /** The same vessel name (case and surrounding blanks aside) completed in the same minute. */
 export function isSameArchiveEntry(a: ArchiveRecord | null | undefined, b: ArchiveRecord | null | undefined): boolean {

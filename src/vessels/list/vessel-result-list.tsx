@@ -1,0 +1,197 @@
+import type { ReactNode } from 'react';
+import { Spinner } from '../../shell/components/spinner';
+import { useGlobalStore } from '../../shell/stores/global-store';
+import { Button, LockIcon, SortDirectionIcon, SyncNowIcon } from '../../ui';
+import { holderOf } from '../locking/use-vessel-lock';
+import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../selection/vessel-tabs';
+import { ArchivedVesselNotice } from './archived-vessel-notice';
+import { CompletionRangeFilter, type DateRange } from './completion-range-filter';
+import { formatCompletedDate } from './format-completed-date';
+import { useRecentArchiveNotice } from './use-recent-archive-notice';
+
+export interface VesselResultListProps {
+  vessels: VesselRecord[];
+  selectedVessel?: VesselRecord | undefined;
+  activeTab: string;
+  isLoading: boolean;
+  hasMoreVessels: boolean;
+  isOnline: boolean;
+  handleSelectVessel: (vessel: VesselRecord, isArchive?: boolean) => void;
+  loadMoreVessels: () => void;
+  updateSortOrder: () => void;
+  sortOrder: SortOrder;
+  defaultHeader?: boolean;
+  searchText?: string;
+  onSearchChange?: (text: string) => void;
+  completionRange?: DateRange;
+  onCompletionRangeChange?: (range: DateRange) => void;
+  downloadedIds?: ReadonlySet<string>;
+  isOfflineDownloads?: boolean;
+  togglingDownloadId?: string | null;
+  onToggleDownload?: (vessel: VesselRecord) => void;
+  onRefreshCurrentWork?: () => void;
+  isRefreshing?: boolean;
+  changedVesselIds?: readonly string[];
+  onRefreshArchive?: () => void;
+}
+
+const textButtonClasses =
+  'flex items-center gap-1 rounded-lg border border-line px-3 py-1 text-sm hover:bg-panel disabled:cursor-not-allowed disabled:opacity-50 dark:border-line-dark dark:hover:bg-panel-dark';
+
+function Badge({ children, tone, title }: { children: ReactNode; tone: 'warning' | 'primary'; title?: string }) {
+  const colours = tone === 'warning' ? 'bg-warning/20 text-warning-dark' : 'bg-primary/15 text-primary';
+  return (
+    <span className={`rounded px-1.5 py-0.5 text-xs font-medium normal-case ${colours}`} title={title}>
+      {children}
+    </span>
+  );
+}
+
+function emptyText(tab: string, isOnline: boolean, search: string, filtered: boolean): [string, string?] {
+  if (tab === PICK_FROM_DATABASE && !isOnline) return ['You have no downloaded vessels.', 'When online, use the Download button to download vessels for offline access.'];
+  if (tab === ARCHIVED_SHIPS && !isOnline) return ['You need to be online to search the archived vessel database.', 'Please check your connection and try again.'];
+  if (tab === FIND_SISTER_HULL && !isOnline) return ['You need to be online to search for sister hulls.', 'Please check your connection and try again.'];
+  if (tab === CURRENT_WORK) {
+    return [search ? 'No vessels found matching your search' : 'No vessels in your current work', 'Search and select vessels from the database to add them here.'];
+  }
+  if (tab === ARCHIVED_SHIPS) return [filtered ? 'No archived vessels found matching your search' : 'No archived vessels found'];
+  return [search ? 'No vessels found matching your search' : 'No vessels found'];
+}
+
+/** One tab's vessels with its search, filters, badges and download buttons. */
+export function VesselResultList(props: VesselResultListProps) {
+  const { vessels, selectedVessel, activeTab, isLoading, hasMoreVessels, isOnline, sortOrder, searchText = '', completionRange = {} } = props;
+  const userId = useGlobalStore((state) => state.globalStore.activeUser.id ?? '');
+  const filtered = searchText !== '' || Boolean(completionRange.from) || Boolean(completionRange.to);
+  const recent = useRecentArchiveNotice(vessels, props.onRefreshArchive, activeTab === ARCHIVED_SHIPS && !filtered);
+  const showNotice = recent !== undefined && props.onRefreshArchive !== undefined;
+
+  const row = (vessel: VesselRecord) => {
+    const key = String(vessel.id ?? vessel.original_vessel_id);
+    const selected = selectedVessel?.id !== undefined && selectedVessel.id === vessel.id;
+    const holder = holderOf(vessel);
+    const lockedByMe = holder !== '' && holder === userId;
+    const lockedByOther = holder !== '' && !lockedByMe;
+    const isArchive = activeTab === ARCHIVED_SHIPS;
+    const downloaded = vessel.id ? (props.downloadedIds?.has(vessel.id) ?? false) : false;
+    const toggling = props.togglingDownloadId !== undefined && props.togglingDownloadId !== null && props.togglingDownloadId === vessel.id;
+    return (
+      <li key={key}>
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => props.handleSelectVessel(vessel, isArchive)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') props.handleSelectVessel(vessel, isArchive);
+          }}
+          className={`flex cursor-pointer items-center justify-between gap-3 rounded-lg px-3 py-2 text-sm hover:bg-panel dark:hover:bg-panel-dark ${selected ? 'bg-primary/10 ring-1 ring-primary' : ''}`}
+          data-testid="vessel-row"
+        >
+          <div className="flex min-w-0 items-center gap-2 uppercase">
+            {activeTab === CURRENT_WORK && (lockedByMe || lockedByOther) && (
+              <LockIcon classes={`h-4 w-4 ${lockedByOther ? 'text-warning' : ''}`} />
+            )}
+            <span className="truncate font-medium">{vessel.name}</span>
+            {isArchive && vessel.imo_number ? <span className="text-muted dark:text-muted-dark">{`IMO ${String(vessel.imo_number)}`}</span> : null}
+            {activeTab === CURRENT_WORK && lockedByOther && <Badge tone="warning">Locked</Badge>}
+            {activeTab === CURRENT_WORK && lockedByMe && <Badge tone="primary">Locked by you</Badge>}
+            {activeTab === CURRENT_WORK && typeof vessel.backend_id === 'string' && props.changedVesselIds?.includes(vessel.backend_id) && (
+              <Badge tone="warning" title="Another user has changed this vessel. Use Get updates to pull the changes in.">
+                Updates
+              </Badge>
+            )}
+            {(activeTab === PICK_FROM_DATABASE || activeTab === FIND_SISTER_HULL) && vessel.original_vessel_id && !vessel.id ? (
+              <Badge tone="primary">Cloud data</Badge>
+            ) : null}
+          </div>
+          <div className="flex shrink-0 items-center gap-2 text-xs text-muted uppercase dark:text-muted-dark">
+            {activeTab === CURRENT_WORK && <span>{formatCompletedDate(vessel.last_modified)}</span>}
+            {isArchive && <span title="Final survey completion time">{`Completed ${formatCompletedDate(vessel.completed_date)}`}</span>}
+            {activeTab === PICK_FROM_DATABASE && props.onToggleDownload && (
+              <button
+                type="button"
+                disabled={toggling}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  props.onToggleDownload?.(vessel);
+                }}
+                className={`${textButtonClasses} normal-case ${downloaded ? 'border-primary bg-primary/10 text-primary' : ''} ${toggling ? 'animate-pulse' : ''}`}
+              >
+                {toggling && <Spinner circularLoaderClasses="h-3 w-3" />}
+                {downloaded ? 'Downloaded' : 'Download'}
+              </button>
+            )}
+          </div>
+        </div>
+      </li>
+    );
+  };
+
+  const [emptyTitle, emptyHint] = emptyText(activeTab, isOnline, searchText, filtered);
+
+  return (
+    <div className="flex flex-col gap-3">
+      {showNotice && <ArchivedVesselNotice name={String(recent.name ?? '')} onRefresh={() => props.onRefreshArchive?.()} />}
+      {props.defaultHeader && (
+        <input
+          name="search_text"
+          type="text"
+          value={searchText}
+          placeholder={activeTab === ARCHIVED_SHIPS ? 'Search by name or IMO...' : 'Search...'}
+          onChange={(event) => props.onSearchChange?.(event.target.value)}
+          className="w-full rounded-lg border border-line bg-surface px-3 py-2 text-sm dark:border-line-dark dark:bg-surface-dark"
+        />
+      )}
+      {props.defaultHeader && activeTab === ARCHIVED_SHIPS && props.onCompletionRangeChange && (
+        <div className="flex flex-wrap items-end justify-between gap-2">
+          <CompletionRangeFilter range={completionRange} onChange={props.onCompletionRangeChange} />
+          {filtered && (
+            <button
+              type="button"
+              className={textButtonClasses}
+              onClick={() => {
+                props.onSearchChange?.('');
+                props.onCompletionRangeChange?.({});
+              }}
+            >
+              Clear filters
+            </button>
+          )}
+        </div>
+      )}
+      <div className="flex items-center justify-between">
+        <h3 className="font-medium">Result List</h3>
+        <div className="flex items-center gap-2">
+          {activeTab === CURRENT_WORK && props.onRefreshCurrentWork && (
+            <button type="button" className={textButtonClasses} disabled={!isOnline || props.isRefreshing} onClick={props.onRefreshCurrentWork}>
+              {props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
+              {props.isRefreshing ? 'Refreshing...' : 'Refresh'}
+            </button>
+          )}
+          <button type="button" className={textButtonClasses} onClick={props.updateSortOrder}>
+            Sort
+            <SortDirectionIcon direction={sortOrder} />
+          </button>
+        </div>
+      </div>
+      {props.isOfflineDownloads && vessels.length > 0 && (
+        <p className="rounded-lg border border-warning bg-warning/10 px-3 py-2 text-sm">You are offline. Showing your downloaded vessels only.</p>
+      )}
+      {isLoading && vessels.length === 0 ? (
+        <Spinner />
+      ) : vessels.length === 0 ? (
+        showNotice ? null : (
+          <div className="py-6 text-center text-sm">
+            <p className="font-medium">{emptyTitle}</p>
+            {emptyHint && <p className="text-muted dark:text-muted-dark">{emptyHint}</p>}
+          </div>
+        )
+      ) : (
+        <>
+          <ul className="flex flex-col gap-1">{vessels.map(row)}</ul>
+          {hasMoreVessels && !isLoading && <Button type="button" label="Load More" size="small" onClick={props.loadMoreVessels} />}
+        </>
+      )}
+    </div>
+  );
+}
