@@ -1,4 +1,4 @@
-import { useNavigate, useRouterState } from '@tanstack/react-router';
+import { useNavigate, useRouter } from '@tanstack/react-router';
 import {
   confirmResetPassword,
   confirmSignIn,
@@ -55,9 +55,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
   const { isOnline } = useNetworkCheck();
   const { clearAllTokens, refetchUserData, initGlobalStore, isSyncing } = useAuth();
   const navigate = useNavigate();
-  const path = useRouterState({ select: (state) => state.location.pathname });
-  const pathRef = useRef(path);
-  pathRef.current = path;
+  const router = useRouter();
 
   const [step, setStep] = useState<SignInStep>(defaultStep);
   const [loading, setLoading] = useState(false);
@@ -244,7 +242,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
         if (current) await open(AUTH_PATH);
       } catch {
         if (!current) return;
-        if (pathRef.current === REGISTER_PATH) {
+        if (router.state.location.pathname === REGISTER_PATH) {
           setStep('register');
           await open(REGISTER_PATH);
         } else {
@@ -259,7 +257,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
     return () => {
       current = false;
     };
-  }, [isOnline, open]);
+  }, [isOnline, open, router]);
 
   const offline = !isOnline;
   const screen = () => {

@@ -170,4 +170,45 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/');
     await page.locator('#username').waitFor();
   }, 60_000);
+
+  it('verifies an account left unconfirmed, resets a forgotten password and asks a created account for its own', async () => {
+    const { identity } = harness;
+    const password = 'Harbour-Pilot-2026!';
+    const code = page.getByPlaceholder('Verification Code');
+
+    const unconfirmed = 'late.joiner@trimwise.test';
+    await identity.control.createUser({ email: unconfirmed, password, confirmed: false });
+    await fillLogin(page, { email: unconfirmed, password });
+    await page.getByText('We have detected that this email is already associated with an unverified account.', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Resend' }).click();
+    await toast('Confirmation email has been resent to your email address!').waitFor();
+    await code.fill(await identity.control.latestCode(unconfirmed, 'sign-up'));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await toast('Your account has been verified, you can now use your username and password to log in.').waitFor();
+
+    await page.getByRole('button', { name: 'Forgot your Password?' }).click();
+    await page.getByPlaceholder('Email').fill(newcomer.email);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('heading', { name: 'Set Password' }).waitFor();
+    const renewed = 'Harbour-Master-2027!';
+    await page.getByPlaceholder('New Password', { exact: true }).fill(renewed);
+    await page.getByPlaceholder('New Password Confirmation').fill(renewed);
+    await code.fill(await identity.control.latestCode(newcomer.email, 'forgot-password'));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await toast('Your password has been changed!').waitFor();
+    await fillLogin(page, { email: newcomer.email, password: renewed });
+    await page.getByPlaceholder('Verification code').waitFor();
+
+    await goTo('#/register');
+    await page.getByRole('heading', { name: 'Register' }).waitFor();
+    await goTo('#/');
+    const created = 'new.hire@trimwise.test';
+    await identity.control.createUser({ email: created, password, forceChangePassword: true });
+    await fillLogin(page, { email: created, password });
+    await page.getByRole('heading', { name: 'Set Password' }).waitFor();
+    await page.getByPlaceholder('New Password', { exact: true }).fill(renewed);
+    await page.getByPlaceholder('New Password Confirmation').fill(renewed);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('Secure Account').waitFor();
+  }, 60_000);
 });
