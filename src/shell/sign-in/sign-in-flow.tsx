@@ -40,14 +40,13 @@ interface NextSignInStep {
 const failureName = (error: unknown) => (error as { name?: string } | undefined)?.name;
 
 /**
- * The signed-in user's id, only while the identity client holds that user's
- * tokens: a confirmation that failed must not be taken for a sign-in.
+ * Fails unless the identity client holds a signed-in user with his tokens: a
+ * confirmation that failed must not be taken for a sign-in.
  */
-async function signedInUserId(): Promise<string> {
+async function assertSignedIn(): Promise<void> {
   const { userId } = await getCurrentUser();
   const { tokens } = await fetchAuthSession();
   if (!userId || !tokens?.accessToken) throw new Error('The identity client holds no session');
-  return userId;
 }
 
 /** The sign-in screens and every step the identity provider asks for, up to the hand-off to the session. */
@@ -84,7 +83,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
 
   const finishSignIn = useCallback(async () => {
     try {
-      await signedInUserId();
+      await assertSignedIn();
     } catch (error) {
       console.error('Direct login failed:', error);
       toast.error(SIGN_IN_TEXT.loginFailed);
@@ -112,7 +111,6 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
           setStep('forceChangePassword');
           break;
         case 'CONTINUE_SIGN_IN_WITH_TOTP_SETUP':
-          keepUserName(username);
           startTotpSetup(username, nextStep as NextSignInStep);
           break;
         case 'CONFIRM_SIGN_UP':
