@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../database/app-database';
 import type { SqliteConnection } from '../../database/connection';
 import type { StatementCache } from './statement-cache';
-import type { SyncEvent } from './sync-events';
+import type { SyncEvent } from '../../bridge/sync-records';
 import type { SyncHttp } from './sync-http';
 
 /**

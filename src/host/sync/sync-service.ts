@@ -22,7 +22,8 @@ import type { EmitEvent } from './sync-events';
 import { parseSyncResponse } from './sync-error';
 import { SyncHttp, type SingleRowOperation } from './sync-http';
 import { getTableByName, tableColumn } from './sync-tables';
-import { VesselDiscard, type DiscardResult, type UnsentChange, type VesselSubtree } from './vessel-discard';
+import type { UnsentChange } from '../../bridge/sync-records';
+import { VesselDiscard, type DiscardResult, type VesselSubtree } from './vessel-discard';
 
 /** The collaborators of the service; tests hand real ones on temporary files and loopback ports. */
 export interface SyncServiceOptions {

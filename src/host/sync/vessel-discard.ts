@@ -4,6 +4,7 @@ import { ID_CHUNK_SIZE, type Puller } from './pull';
 import { idText, isRecord } from './stored-values';
 import type { SyncContext } from './sync-context';
 import { getSyncTable, quoted } from './sync-tables';
+import type { UnsentChange } from '../../bridge/sync-records';
 
 /** The tables of a vessel's subtree, in the order they are gathered. */
 export const VESSEL_SCOPED_TABLES = [
@@ -41,11 +42,6 @@ export interface DiscardResult {
   discardedAnything: boolean;
 }
 
-export interface UnsentChange {
-  table_name: string;
-  operation: string;
-  error_message: string | null;
-}
 
 /** What the discard left to reconcile: the vessel's ids, as the backend's current work names them. */
 interface DiscardedVessel extends DiscardResult {

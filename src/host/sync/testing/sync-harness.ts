@@ -7,7 +7,7 @@ import { openTemporaryDatabase, type TemporaryDatabase } from '../../../database
 import { AuthHelper } from '../../api/auth-helper';
 import { startHostLog } from '../../log/host-log';
 import { SyncService, type SyncServiceOptions } from '../sync-service';
-import type { SyncEvent } from '../sync-events';
+import type { SyncEvent } from '../../../bridge/sync-records';
 
 /** Where the service is pointed: a backend stand-in and the signed-in user's Cookie header. */
 export interface SyncPeer {
