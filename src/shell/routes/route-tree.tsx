@@ -1,4 +1,5 @@
 import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
+import { DraftsPage } from '../../drafts/drafts-page';
 import { ReportsPage } from '../../reports/data/wizard/reports-page';
 import { AuthLayout } from '../frame/auth-layout';
 import { NotFoundPage } from '../frame/not-found-page';
@@ -8,7 +9,6 @@ import { SignInFlow } from '../sign-in/sign-in-flow';
 import { AuthRedirect, RootLayout, SettingsLayout, SystemAdministrationLayout } from './layouts';
 import { placeholder } from './placeholder-page';
 import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
-import { DraftsPage } from './steps/drafts-page';
 import { TrimmingStepPage } from './steps/trimming-step-page';
 import { VesselStepPage } from './steps/vessel-step-page';
 import { VoyageStepPage } from './steps/voyage-step-page';

@@ -4,13 +4,13 @@ import { PageLoader } from '../../../drafts/page-loader';
 import { useDbTable } from '../../data/use-db-table';
 import { useVesselStore } from '../../stores/vessel-store';
 import { CargoTimesPage } from '../../../voyage/cargo-times-page';
+import { PerformanceFeedbackPage } from '../../../voyage/performance/performance-feedback-page';
 import { StowageFactorPage } from '../../../voyage/stowage-factor-page';
 import { VoyageDetailsPage } from '../../../voyage/voyage-details-page';
 import type { VoyageRow } from '../../../voyage/voyage-writer';
 import { placeholder } from '../placeholder-page';
 
 const CargoDetailsPage = placeholder('Cargo Details');
-const PerformanceFeedbackPage = placeholder('Performance Feedback');
 
 const VOYAGE_SCREENS: Record<string, (voyage: VoyageRow | undefined) => ReactNode> = {
   'voyage-details': (voyage) => <VoyageDetailsPage details={voyage} />,
