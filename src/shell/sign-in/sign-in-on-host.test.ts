@@ -25,7 +25,7 @@ const newcomer = {
 };
 const NEWCOMER_VESSEL = { id: '5b0c1a52-6c1e-4b7e-9d1a-0c0ffee00001', name: 'MV Newcomer' };
 
-const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
+const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true }).first();
 const localVesselNames = () =>
   page.evaluate(async () => (await window.hostApi.dbOperation<Array<{ name: string }>>('vessel', 'getAll')).map((row) => row.name));
 const goTo = async (route: string) => {
