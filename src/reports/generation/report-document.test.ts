@@ -71,7 +71,7 @@ describe('buildReportDocumentFrom', () => {
     expect(buildReportDocumentFrom(sources({ voyageId: 'voyage-2' }), zeb)).toBeNull();
   });
 
-  it('hands the certificates their own logos only when there are several', () => {
+  it('hands the certificates their own logos only when there are several; a cargo that gets none gives no document', () => {
     const logosByCargoId = { c1: { ...emptyTemplateLogos, rightLogoBase64: BLACK_PICTURE }, c2: emptyTemplateLogos };
     const withLogos = sources({ logosByCargoId, logos: { ...NO_LOGOS, leftLogo: BLACK_PICTURE } });
     const hc = snapshotOf(form({ report_type: 'HC' }));
@@ -81,7 +81,7 @@ describe('buildReportDocumentFrom', () => {
     const single = props(buildReportDocumentFrom({ ...withLogos, holdCleanliness: loaded({ holdCleanlinessData: one }) }, hc));
     expect(single.logosByCargoId).toBeUndefined();
     expect(single.cargos).toHaveLength(1);
-    expect(props(buildReportDocumentFrom(withLogos, hc, 'gone')).cargos).toEqual([]);
+    expect(buildReportDocumentFrom(withLogos, hc, 'gone')).toBeNull();
   });
 
   it.each<[string, Partial<HoldCleanlinessState>, boolean, string]>([

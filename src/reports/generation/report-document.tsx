@@ -91,6 +91,8 @@ function holdCleanlinessReport(sources: ReportDocumentSources, values: ReportPre
   const completed = splitHoursDateTime(ship.loading_completed);
   const shippers = values.holdCleanShippers;
   const wanted = cargoId === undefined ? data.cargos : data.cargos.filter((entry) => entry.cargo.id === cargoId);
+  // A certificate asked for a cargo that no longer gets one: no document, rather than a PDF without a page.
+  if (wanted.length === 0) return null;
   const cargos: HoldCleanlinessCargoEntry[] = wanted.map((entry) => ({
     cargo: { ...entry.cargo, id: asText(entry.cargo.id) },
     hatches: entry.hatches,
@@ -120,7 +122,8 @@ function holdCleanlinessReport(sources: ReportDocumentSources, values: ReportPre
 /**
  * The document of the chosen report type from the form's texts and the
  * job's data; for HC a notice while its data is loading, failed or missing;
- * nothing for ZEB without a ZEB cargo. `cargoId` picks one certificate.
+ * nothing for ZEB without a ZEB cargo, or for a certificate of a cargo that
+ * gets none. `cargoId` picks one certificate.
  */
 export function buildReportDocumentFrom(sources: ReportDocumentSources, values: ReportPreviewSnapshot, cargoId?: string): BuiltReport {
   const { reportData, signatures, logos } = sources;
