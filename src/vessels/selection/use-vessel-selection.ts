@@ -185,6 +185,9 @@ export function useVesselSelection() {
     setIsLoadingHydro(false);
   }, []);
 
+  /** Whether an answer's request is still the newest displacement request. */
+  const isCurrentHydroRequest = useCallback((requestId: string) => hydroRequest.current?.token === requestId, []);
+
   const getDownloadedVesselIds = useCallback(async (userId: string): Promise<string[]> => {
     try {
       return (await dbCall<string[]>('downloaded_vessels', 'getDownloadedVesselIds', userId)) ?? [];
@@ -309,6 +312,7 @@ export function useVesselSelection() {
       selectVessel,
       getHydroAt6m,
       cancelHydroRequests,
+      isCurrentHydroRequest,
       getDownloadedVesselIds,
       getPerformanceFeedbackForVessel,
       getPerformanceFeedbackForLastVoyage,
@@ -325,6 +329,7 @@ export function useVesselSelection() {
       selectVessel,
       getHydroAt6m,
       cancelHydroRequests,
+      isCurrentHydroRequest,
       getDownloadedVesselIds,
       getPerformanceFeedbackForVessel,
       getPerformanceFeedbackForLastVoyage,
