@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { readPdf } from '../documents/testing/read-pdf';
+import { hasPdftoppm, inkShare, pagePixels, readPdf } from '../documents/testing/read-pdf';
 import { BLACK_PICTURE, holdCleanlinessFixture, NO_LOGOS, reportDataFixture } from '../documents/testing/report-fixtures';
 import { buildReportDocumentFrom, isReportStateNotice, type BuiltReport, type HoldCleanlinessState, type ReportDocumentSources } from './report-document';
 import { defaultReportFormValues, type ReportFormValues } from './report-form-values';
@@ -82,6 +82,16 @@ describe('buildReportDocumentFrom', () => {
     expect(single.logosByCargoId).toBeUndefined();
     expect(single.cargos).toHaveLength(1);
     expect(buildReportDocumentFrom(withLogos, hc, 'gone')).toBeNull();
+  });
+
+  it.runIf(hasPdftoppm())('draws each certificate with its own logos, an empty row included, over the common ones', async () => {
+    const logosByCargoId = { c1: { ...emptyTemplateLogos, rightLogoBase64: BLACK_PICTURE }, c2: emptyTemplateLogos };
+    const built = buildReportDocumentFrom(sources({ logosByCargoId, logos: { ...NO_LOGOS, leftLogo: BLACK_PICTURE } }), snapshotOf(form({ report_type: 'HC' })));
+    const { bytes } = await pagesOf(built);
+    // A logo fills its box with ink; the frame and title drawn where an empty row leaves room do not.
+    const logoIn = (page: number, left: number, right: number) => inkShare(pagePixels(bytes, page, 72), { left, right, top: 0.057, bottom: 0.075 }) > 0.8;
+    expect([logoIn(1, 0.1, 0.28), logoIn(1, 0.72, 0.9)]).toEqual([false, true]);
+    expect([logoIn(2, 0.1, 0.28), logoIn(2, 0.72, 0.9)]).toEqual([false, false]);
   });
 
   it.each<[string, Partial<HoldCleanlinessState>, boolean, string]>([

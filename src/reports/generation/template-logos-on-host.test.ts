@@ -136,4 +136,19 @@ describe('template logos on the real host', () => {
     expect(Object.keys(maps[maps.length - 1])).toEqual(['tpl-full']);
     await harness.backend.control.clearFaults();
   });
+
+  it('gives the report the logos of its template and each certificate its own, empty ones included', async () => {
+    const full = (await showLogos(['tpl-full']))['tpl-full'];
+    const three = (await showLogos(['tpl-three']))['tpl-three'];
+    await page.evaluate(() => window.logoProbe.showReport('tpl-full', { c1: 'tpl-three', c2: '' }));
+    await page.waitForFunction(() => {
+      const report = window.logoProbe.report();
+      return report !== null && !report.loading && report.logos.leftLogo !== '';
+    });
+    expect(await page.evaluate(() => window.logoProbe.report())).toEqual({
+      logos: { leftLogo: full.leftLogoBase64, midLogo: '', rightLogo: '', fullWidthLogo: true },
+      logosByCargoId: { c1: three, c2: emptyTemplateLogos },
+      loading: false,
+    });
+  });
 });

@@ -1,10 +1,12 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { FormProvider, useForm, type UseFormReturn } from 'react-hook-form';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdCleanlinessFixture, NO_LOGOS, reportDataFixture } from '../documents/testing/report-fixtures';
-import type { BuiltReport, ReportDocumentSources } from './report-document';
+import { isReportStateNotice, type BuiltReport, type ReportDocumentSources } from './report-document';
 import { defaultReportFormValues, type ReportFormValues } from './report-form-values';
+import { ReportStateView } from './report-state-view';
 import { useReportDocument, type ReportDocumentBuilder } from './use-report-document';
 
 type Props = Record<string, unknown> & { reportData: { shipData: Record<string, unknown> }; cargos: { cargo: { id: string }; shipper: string }[] };
@@ -103,5 +105,18 @@ describe('useReportDocument', () => {
     expect(props(step.builder().preview).cargos[0].shipper).toBe('Mine Co');
     step.wait(600);
     expect(props(step.builder().preview).cargos.map((entry) => entry.shipper)).toEqual(['', 'Trade House']);
+  });
+
+  it('shows a failed certificate load in the preview with a Retry that loads it again', async () => {
+    vi.useRealTimers();
+    const refetch = vi.fn();
+    const step = mount({ report_type: 'HC' });
+    step.rerender({ holdCleanliness: { holdCleanlinessData: null, isLoading: false, error: new Error('database is locked'), refetch } });
+    const preview = step.builder().preview;
+    if (!isReportStateNotice(preview)) throw new Error('expected a notice');
+    render(<ReportStateView notice={preview} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Error: database is locked');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(refetch).toHaveBeenCalledTimes(1);
   });
 });
