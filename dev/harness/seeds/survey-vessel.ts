@@ -1,0 +1,70 @@
+import { demoId } from '../../backend/demo-vessel';
+import type { SeedContext } from '../page-harness';
+
+/**
+ * A small vessel whose survey figures can be worked out by hand: at 6 m in
+ * water of 1.025 it displaces 40000 t, and its tanks hold 29700 t, so its
+ * light ship of 10000 t leaves a constant of 300 t. Its voyage is loading.
+ */
+export const SURVEY_VESSEL = {
+  id: demoId('survey-vessel'),
+  voyageId: demoId('survey-vessel-voyage'),
+  name: 'MV Survey Trial',
+};
+
+export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<void> {
+  if (!demo) throw new Error('The survey vessel belongs to the demo company');
+  const now = '2026-01-05T08:00:00.000Z';
+  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
+  const vesselId = SURVEY_VESSEL.id;
+  const put = (table_name: string, input_data: Record<string, unknown>) =>
+    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+
+  await put('vessels', {
+    id: vesselId,
+    name: SURVEY_VESSEL.name,
+    status: 'active',
+    lbp: 200,
+    beam: 32,
+    light_ship: 10000,
+    summer_draft: 13.5,
+    fwa: 300,
+    keel_thickness: 0,
+    is_aft_draft_mark_a: true,
+    aft_draft_mark_a: 5,
+    is_aft_draft_mark_c: true,
+    aft_draft_mark_c: 3,
+    is_mid_draft_mark_b: true,
+    mid_draft_mark_b: 0,
+    is_forward_draft_mark_a: true,
+    forward_draft_mark_a: 4,
+  });
+  for (let draft = 2; draft <= 14; draft += 1) {
+    await put('hydrostatics', {
+      id: demoId(`survey-vessel-hydrostatics-${draft}`),
+      vessel_id: vesselId,
+      draft,
+      displacement: 10000 + 5000 * draft,
+      tpc: 50,
+      lcf: -2,
+      mtc: 800,
+      is_lcf_from_ap: false,
+    });
+  }
+  const lcgs = [-80, -40, -5, 30, 70];
+  for (const [index, lcg] of lcgs.entries()) {
+    await put('hatches', { id: demoId(`survey-vessel-hatch-${index + 1}`), vessel_id: vesselId, hatch_number: index + 1, lcg, capacity: 10000 });
+  }
+  await put('fuel_tanks', { id: demoId('survey-vessel-fo1'), vessel_id: vesselId, name: 'FO1', sort_order: 1, initial_weight: 500, final_weight: 450 });
+  await put('diesel_tanks', { id: demoId('survey-vessel-do1'), vessel_id: vesselId, name: 'DO1', sort_order: 1, initial_weight: 100, final_weight: 90 });
+  await put('fresh_water_tanks', { id: demoId('survey-vessel-fw1'), vessel_id: vesselId, name: 'FW1', sort_order: 1, initial_weight: 100, final_weight: 60 });
+  await put('ballast_water_tanks', {
+    id: demoId('survey-vessel-wb1'),
+    vessel_id: vesselId,
+    name: 'WB1',
+    sort_order: 1,
+    initial_tonnes: 29000,
+    final_tonnes: 0,
+  });
+  await put('voyages', { id: SURVEY_VESSEL.voyageId, vessel_id: vesselId, is_discharging: false });
+}
