@@ -2,6 +2,7 @@ import type { SignedInContext } from '../context';
 import { ok } from '../http/reply';
 import { recordBody } from '../http/request-body';
 import type { Route } from '../http/router';
+import { withLockHolders } from '../lock-holders';
 import { parseSyncQuery } from '../sync-feed';
 import { syncedTable } from '../sync-writes';
 
@@ -14,7 +15,7 @@ export const syncRoutes: Route<SignedInContext>[] = [
   {
     method: 'POST',
     pattern: '/sync/status',
-    handle: ({ body, session, services }) => ok(services.feed.status(session, recordBody(body))),
+    handle: ({ body, session, services }) => ok(withLockHolders(services.feed.status(session, recordBody(body)), services.users)),
   },
   {
     method: 'POST',

@@ -107,6 +107,8 @@ export const vesselRoutes: Route<SignedInContext>[] = [
       const vessel = writableVessel(context, params);
       const holder = lockHolder(vessel);
       if (holder && holder !== context.session.user.id) throw vesselLocked(holder);
+      // Removing an entry from the company's archive is for its administrators.
+      if (!isCompanyAdmin(context.session.user)) throw forbidden();
       if (vessel.data.status !== 'archived') throw badRequest('Only archived vessels can be deleted');
       const { rows } = context.services;
       for (const row of rows.list({ vesselIds: [vessel.id] })) rows.markDeleted(row);
