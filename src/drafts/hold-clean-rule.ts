@@ -1,5 +1,5 @@
 import { isHoldCleanOrSaltCargo, type HoldCleanCargo } from '../reports/shared/hold-clean';
-import type { ValidationCheck } from './validation-guard';
+import type { ValidationCheck } from '../reports/email/validation-guard';
 import type { CargoRow } from './use-voyage-cargos';
 
 export interface HoldCleanContext {

@@ -13,7 +13,7 @@ import { cleaningTypeOptions, holdCleanCargoRule } from './hold-clean-rule';
 import { seaConditionOptions } from './survey-frame';
 import { SkeletonBlock } from './survey-frame-parts';
 import { SurveyPhotosModal } from './survey-dialogs';
-import { useValidationGuard } from './validation-guard';
+import { useValidationGuard } from '../reports/email/validation-guard';
 import { useVoyageCargos } from './use-voyage-cargos';
 
 const optionalText = z.string().nullable().optional();

@@ -1,0 +1,37 @@
+import type { SurveyEmailData } from '../data/report-data-types';
+import type { ReportDocument } from '../generation/report-document';
+import type { ReportType } from '../generation/report-types';
+import type { EmailPlan } from './email-plan';
+
+export interface ReportEmailArguments {
+  voyageId: string | null | undefined;
+  subscriberId: string | null | undefined;
+  vesselName: string | null | undefined;
+  reportType: ReportType | null | undefined;
+  cargoCompletionTime: string | null | undefined;
+  surveyEmail: SurveyEmailData | null | undefined;
+  seaConditions: string | null | undefined;
+  firstSignature?: string | null;
+  secondSignature?: string | null;
+  omitFirstSignature?: boolean;
+  getReportDocument(cargoId?: string): ReportDocument | null | undefined;
+  canSend?: boolean;
+  onReportSent?: (sent: { voyageId: string; subscriberId: string }) => void;
+}
+
+/** What the Send Emails modal shows and does. */
+export interface ReportEmailControls {
+  isModalOpen: boolean;
+  isLoadingPlans: boolean;
+  isSending: boolean;
+  confirmingCargoId: string | null;
+  plans: EmailPlan[];
+  alreadySentCount: number;
+  totalCargoCount?: number;
+  sendProgressLabel: string | null;
+  openModal(): void;
+  closeModal(): void;
+  requestSend(cargoId: string): void;
+  cancelResendConfirm(): void;
+  confirmResend(reason: string): void;
+}

@@ -1,0 +1,68 @@
+import type { ReportType } from '../generation/report-types';
+import { evaluateChecks, type ValidationCheck } from './validation-guard';
+
+export interface ReportSendContext {
+  reportType: ReportType | string;
+  firstSignature?: string | null;
+  secondSignature?: string | null;
+  omitFirstSignature?: boolean;
+  berth?: string | null;
+  seaConditions?: string | null;
+}
+
+type SignatureField = 'firstSignature' | 'secondSignature';
+
+interface SignatureRequirement {
+  fields: readonly SignatureField[];
+  mode: 'all' | 'any';
+}
+
+export const REQUIRED_SIGNATURES_BY_REPORT_TYPE: Readonly<Record<string, SignatureRequirement>> = Object.freeze({
+  DSR: { fields: ['firstSignature', 'secondSignature'], mode: 'all' },
+  ZEB: { fields: ['firstSignature', 'secondSignature'], mode: 'all' },
+  TR: { fields: ['firstSignature'], mode: 'all' },
+  HC: { fields: ['firstSignature'], mode: 'all' },
+  ADR: { fields: [], mode: 'all' },
+});
+
+const BERTH_REPORT_TYPES: readonly string[] = ['DSR', 'ZEB', 'TR'];
+const SEA_CONDITIONS_REPORT_TYPES: readonly string[] = ['DSR', 'ZEB', 'TR', 'HC', 'ADR'];
+
+const isPresent = (text: string | null | undefined) => typeof text === 'string' && text.trim() !== '';
+
+function signaturesPresent(context: ReportSendContext): boolean {
+  const requirement = REQUIRED_SIGNATURES_BY_REPORT_TYPE[context.reportType];
+  if (!requirement) return true;
+  const fields = requirement.fields.filter((field) => !(context.omitFirstSignature && field === 'firstSignature'));
+  if (fields.length === 0) return true;
+  const present = fields.map((field) => isPresent(context[field]));
+  return requirement.mode === 'all' ? present.every(Boolean) : present.some(Boolean);
+}
+
+export const REPORT_SEND_CHECKS: readonly ValidationCheck<ReportSendContext>[] = Object.freeze([
+  {
+    id: 'report-signature-present',
+    message: 'Add the required signature(s) before sending this report by email.',
+    evaluate: signaturesPresent,
+  },
+  {
+    id: 'report-berth-present',
+    message: 'Report can not be sent without a berth. Select one on the Final Draft or Initial Draft.',
+    evaluate: (context: ReportSendContext) => !BERTH_REPORT_TYPES.includes(context.reportType) || isPresent(context.berth),
+  },
+  {
+    id: 'report-sea-conditions-present',
+    message: 'Report can not be sent without sea conditions. Select them on the Final Draft.',
+    evaluate: (context: ReportSendContext) => !SEA_CONDITIONS_REPORT_TYPES.includes(context.reportType) || isPresent(context.seaConditions),
+  },
+]);
+
+export interface ReportSendCheckResult {
+  sanityReady: boolean;
+  sanityErrors: string[];
+}
+
+export function runReportSendChecks(context: ReportSendContext): ReportSendCheckResult {
+  const { isValid, failures } = evaluateChecks(REPORT_SEND_CHECKS, context);
+  return { sanityReady: isValid, sanityErrors: failures.map((failure) => failure.message) };
+}

@@ -1,0 +1,134 @@
+import { pdf } from '@react-pdf/renderer';
+import { fetchApiData } from '../../shell/host/api-data';
+import { hostApi } from '../../shell/host/host-bridge';
+import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presigned-upload';
+import type { ReportDocument } from '../generation/report-document';
+import type { SentReportType } from '../generation/report-types';
+import type { ReportEmailRequest } from './email-request';
+import type { ReportEmailSendRow } from './load-cargo-email-plans';
+
+export interface EmailAttachment {
+  s3_key: string;
+  file_name: string;
+}
+
+/** The body of every e-mail the backend is asked to send; report e-mails write the fields in this order. */
+export interface SendEmailPayload {
+  to: string[];
+  cc: string[];
+  template?: ReportEmailRequest['template'];
+  timezone?: string;
+  data?: ReportEmailRequest['data'];
+  subject: string;
+  message?: string;
+  attachment: EmailAttachment;
+}
+
+export const UPLOAD_URL_FAILURE = 'Failed to get upload URL';
+export const SEND_FAILURE = 'Failed to send email';
+
+export async function renderReportPdf(document: ReportDocument, fileName: string): Promise<File> {
+  const blob = await pdf(document).toBlob();
+  return new File([blob], fileName, { type: 'application/pdf' });
+}
+
+/**
+ * Puts the file into object storage through a presigned form. The online
+ * test runs before the request, between it and the upload, and after it, so
+ * a connection lost on the way stops the send with the guard's message.
+ */
+export async function uploadAttachment(subscriberId: string, file: File, assertOnline: () => void): Promise<EmailAttachment> {
+  assertOnline();
+  const post = await fetchApiData<PresignedPost>('getPresignedUploadUrl', true, subscriberId, { name: file.name, is_public: false });
+  if (!post?.url || !post.fields?.key) throw new Error(UPLOAD_URL_FAILURE);
+  assertOnline();
+  const key = await uploadPresignedPost(post, file, file.name);
+  assertOnline();
+  return { s3_key: key, file_name: file.name };
+}
+
+/** Asks the backend to send; only its confirmation counts as sent. */
+export async function requestEmailSend(subscriberId: string, payload: SendEmailPayload): Promise<void> {
+  const answer = await fetchApiData<{ success?: unknown }>('sendReportEmail', true, { subscriberId, payload });
+  if (answer?.success !== true) throw new Error(SEND_FAILURE);
+}
+
+export function reportEmailPayload(
+  recipients: { to: string[]; cc: string[] },
+  request: ReportEmailRequest,
+  subject: string,
+  attachment: EmailAttachment,
+): SendEmailPayload {
+  return { to: recipients.to, cc: recipients.cc, template: request.template, timezone: request.timezone, data: request.data, subject, attachment };
+}
+
+/** Writes the send into the history; the repository queues it for the backend. */
+export async function recordReportSend(row: {
+  voyageId: string;
+  cargoId: string | null;
+  reportType: SentReportType;
+  subscriberId: string;
+}): Promise<string> {
+  const sentAt = new Date().toISOString();
+  const stored: Omit<ReportEmailSendRow, 'id'> = {
+    voyage_id: row.voyageId,
+    cargo_id: row.cargoId,
+    report_type: row.reportType,
+    sent_at: sentAt,
+    subscriber_id: row.subscriberId,
+  };
+  await hostApi().dbOperation('report_email_sends', 'create', stored);
+  return sentAt;
+}
+
+export const failureMessage = (failure: unknown, fallback = SEND_FAILURE) =>
+  failure instanceof Error && failure.message ? failure.message : fallback;
+
+/** A failed send and the stage it failed in: before the backend was asked, or in the send and its record. */
+export class ReportSendError extends Error {
+  constructor(
+    readonly stage: 'attachment' | 'send',
+    override readonly cause: unknown,
+  ) {
+    super(failureMessage(cause, ''));
+    this.name = 'ReportSendError';
+  }
+}
+
+export interface ReportSendJob {
+  document: ReportDocument;
+  fileName: string;
+  subscriberId: string;
+  voyageId: string;
+  cargoId: string | null;
+  reportType: SentReportType;
+  recipients: { to: string[]; cc: string[] };
+  subject: string;
+  request: ReportEmailRequest;
+  assertOnline: () => void;
+}
+
+/** Renders, uploads, sends and records one report e-mail; answers the recorded `sent_at`. */
+export async function sendReportByEmail(job: ReportSendJob): Promise<string> {
+  let attachment: EmailAttachment;
+  try {
+    const file = await renderReportPdf(job.document, job.fileName);
+    attachment = await uploadAttachment(job.subscriberId, file, job.assertOnline);
+  } catch (failure) {
+    throw new ReportSendError('attachment', failure);
+  }
+  try {
+    await requestEmailSend(job.subscriberId, reportEmailPayload(job.recipients, job.request, job.subject, attachment));
+    return await recordReportSend(job);
+  } catch (failure) {
+    throw new ReportSendError('send', failure);
+  }
+}
+
+/** The refusals every report e-mail starts with, in their order. */
+export function commonSendRefusal(args: { subscriberId?: string | null; voyageId?: string | null; canSend?: boolean }): string | null {
+  if (!args.subscriberId) return 'Subscriber information unavailable. Please log in again.';
+  if (!args.voyageId) return 'No voyage selected';
+  if (args.canSend === false) return 'Report is not ready to send';
+  return null;
+}
