@@ -1,6 +1,7 @@
 import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
 import { DraftsPage } from '../../drafts/drafts-page';
 import { ReportsPage } from '../../reports/data/wizard/reports-page';
+import { VoyageStepPage } from '../../voyage/voyage-step-page';
 import { AuthLayout } from '../frame/auth-layout';
 import { NotFoundPage } from '../frame/not-found-page';
 import { SIGN_IN_PATH } from '../paths';
@@ -11,7 +12,6 @@ import { placeholder } from './placeholder-page';
 import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
 import { TrimmingStepPage } from './steps/trimming-step-page';
 import { VesselStepPage } from './steps/vessel-step-page';
-import { VoyageStepPage } from './steps/voyage-step-page';
 import { validateVesselStepSearch } from './vessel-tabs';
 
 export interface RouterContext {
