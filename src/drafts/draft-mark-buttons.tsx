@@ -29,7 +29,7 @@ export function DraftMarkButtons({
             tabIndex={-1}
             style={{ top }}
             onClick={() => setSelectedShipPart(part)}
-            className={`absolute left-1/2 h-[30px] w-[83px] -translate-x-1/2 cursor-pointer rounded-md text-xs font-medium shadow ${look}`}
+            className={`absolute left-1/2 h-[30px] w-[83px] -translate-x-1/2 cursor-pointer rounded-md text-[11px] font-medium leading-tight shadow ${look}`}
           >
             {`${name} Mark ${letter}`}
           </button>

@@ -76,7 +76,7 @@ export function DraftReadingsForm({ selectedVessel, defaultValues, draftMarks, o
 
   return (
     <FormProvider {...form}>
-      <form className="grid grid-cols-[1fr_auto_1fr] items-start gap-4" onSubmit={(event) => event.preventDefault()}>
+      <form className="grid grid-cols-[8rem_auto_8rem] items-start gap-4" onSubmit={(event) => event.preventDefault()}>
         <fieldset className="flex flex-col gap-3">
           <legend className="mb-2 font-semibold">Port</legend>
           {portDraftInputs.map(readingInput)}
