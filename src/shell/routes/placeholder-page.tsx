@@ -8,8 +8,7 @@ export function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
-/** A stand-in screen; it takes the properties the real screen will take and shows only its title. */
 export const placeholder = (title: string) =>
-  function Placeholder(_props: Record<string, unknown>) {
+  function Placeholder() {
     return <PlaceholderPage title={title} />;
   };
