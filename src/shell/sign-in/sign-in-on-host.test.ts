@@ -110,7 +110,6 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     await completeTotpSetup(page, newcomer.email, book);
     await page.getByText('First Time Sync').waitFor();
     await waitForVesselSelection(page);
-    await page.getByRole('heading', { name: 'Select Vessel' }).waitFor();
     await backend.control.clearFaults();
     expect(await localVesselNames()).toContain(NEWCOMER_VESSEL.name);
 
@@ -155,7 +154,7 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     ];
     for (const [route, landing] of cases) {
       await goTo('#/auth/settings/account-settings');
-      await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/auth/settings/account-settings');
       await goTo(route);
       await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000, message: route }).toBe(landing);
     }
