@@ -17,6 +17,8 @@ export interface DesktopVersion {
 export interface BackendSettings {
   idMode: IdMode;
   desktopVersion: DesktopVersion;
+  /** False makes send-email answer `success` false and record nothing, as a mail service that turned the e-mail down. */
+  emailsAccepted: boolean;
 }
 
 export interface BackendServices {

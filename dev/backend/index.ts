@@ -54,7 +54,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const db = openBackendDatabase(options.dataFile);
   let url = '';
   const rows = new RowStore(db);
-  const initialSettings = () => ({ idMode: options.idMode ?? 'client', desktopVersion: { ...options.desktopVersion } });
+  const initialSettings = () => ({ idMode: options.idMode ?? 'client', desktopVersion: { ...options.desktopVersion }, emailsAccepted: true });
   const settings = initialSettings();
   const users = new UserDirectory(db, rows);
   const secret = options.storageSecret ? Buffer.from(options.storageSecret, 'utf8') : randomBytes(32);

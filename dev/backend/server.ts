@@ -9,7 +9,7 @@ import { HttpError, failure, type Reply } from './http/reply';
 import { parseJsonBody, readBody } from './http/request-body';
 import { matchRoute, type Route } from './http/router';
 import type { RequestLog } from './request-log';
-import { MAX_UPLOAD_BYTES } from './routes/file-routes';
+import { isStoragePath, MAX_UPLOAD_BYTES, STORAGE_CORS_HEADERS } from './routes/file-routes';
 import { UPLOAD_PATH } from './object-storage';
 
 const MAX_JSON_BYTES = 10 * 1024 * 1024;
@@ -114,6 +114,7 @@ async function handleProduct(pipeline: Pipeline, request: IncomingMessage, respo
     return;
   }
   if (plan.nonJsonAfter && reply.status >= 200 && reply.status < 300) reply = NON_JSON_REPLY;
+  if (isStoragePath(url.pathname)) reply = { ...reply, headers: { ...STORAGE_CORS_HEADERS, ...reply.headers } };
   write(response, reply, plan.dateSkewMs);
 }
 

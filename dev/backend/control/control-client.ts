@@ -42,6 +42,8 @@ export interface ControlClient {
   clearFaults(): Promise<void>;
   setIdMode(mode: IdMode): Promise<void>;
   setDesktopVersion(version: DesktopVersion): Promise<void>;
+  /** Whether send-email accepts e-mails (`success` true) or turns them down; reset accepts again. */
+  setEmailOutcome(success: boolean): Promise<void>;
   createSubscriber(subscriber: RowData): Promise<RowData>;
   createUser(user: ControlUser): Promise<RowData>;
   /** Inserts a row, or merges the given columns into it, as another device would. */
@@ -72,6 +74,7 @@ export function createControlClient(baseUrl: string): ControlClient {
     clearFaults: () => call('DELETE', 'faults'),
     setIdMode: (mode) => call('PUT', 'id-mode', { mode }),
     setDesktopVersion: (version) => call('PUT', 'desktop-version', version),
+    setEmailOutcome: (success) => call('PUT', 'email-outcome', { success }),
     createSubscriber: (subscriber) => call('POST', 'subscribers', subscriber),
     createUser: (user) => call('POST', 'users', user),
     putRow: (row) => call('POST', 'rows', row),

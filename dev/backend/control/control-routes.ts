@@ -85,6 +85,12 @@ export function controlRoutes({ services, faults, log, reset }: ControlDeps): Ro
       services.settings.idMode = mode;
       return ok({ mode });
     }),
+    route('PUT', 'email-outcome', ({ body }) => {
+      const accepted = recordBody(body).success;
+      if (typeof accepted !== 'boolean') throw badRequest('success must be a boolean');
+      services.settings.emailsAccepted = accepted;
+      return ok({ success: accepted });
+    }),
     route('PUT', 'desktop-version', ({ body }) => {
       const record = recordBody(body);
       services.settings.desktopVersion = {

@@ -100,6 +100,7 @@ export const companyRoutes: Route<SignedInContext>[] = [
     pattern: '/subscriber/:subscriberId/send-email',
     handle: (context, params) => {
       const subscriberId = companyScope(context.session.user, params.subscriberId as string);
+      if (!context.services.settings.emailsAccepted) return ok({ success: false }, 'Email was not sent');
       const email = context.services.emails.record(subscriberId, context.session.user.id, recordBody(context.body));
       return ok({ success: true, id: email.id, sent_at: email.created_at }, 'Email sent');
     },

@@ -12,15 +12,16 @@ export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const PUBLIC_PREFIX = 'public_uploads';
 const PRIVATE_PREFIX = 'uploads';
 
-// Presigned addresses are used straight from the page too, which is another origin.
-const CORS_HEADERS = {
+// Presigned addresses are used straight from the page too, which is another origin;
+// like a bucket configured for it, the storage says so on every answer, refusals included.
+export const STORAGE_CORS_HEADERS: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': '*',
 };
 
 function storageReply(status: number, message?: string): Reply {
-  return { status, headers: CORS_HEADERS, body: message === undefined ? undefined : { data: null, message } };
+  return { status, headers: STORAGE_CORS_HEADERS, body: message === undefined ? undefined : { data: null, message } };
 }
 
 /** The last segment of the given name, without control characters: it becomes part of a storage key. */
@@ -97,8 +98,10 @@ function sendObject({ query, services }: RequestContext): Reply {
   if (refusal) return storageReply(403, refusal);
   const object = services.storage.get(key as string);
   if (!object) return storageReply(404, 'No such key');
-  return { status: 200, headers: { ...CORS_HEADERS, 'content-type': object.contentType }, body: object.content };
+  return { status: 200, headers: { ...STORAGE_CORS_HEADERS, 'content-type': object.contentType }, body: object.content };
 }
+
+export const isStoragePath = (path: string) => path === UPLOAD_PATH || path === DOWNLOAD_PATH;
 
 export const storageRoutes: Route<RequestContext>[] = [
   { method: 'POST', pattern: UPLOAD_PATH, handle: receiveUpload },
