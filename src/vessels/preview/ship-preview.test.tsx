@@ -57,7 +57,7 @@ describe('ship preview actions', () => {
     showPreview(vessel, { group, tab });
     expect(buttonNames()).toEqual(buttons);
     expect(Boolean(screen.queryByText('Locked by another user'))).toBe(lockNotice);
-    if (vessel.locked_by_user_id) expect(screen.getByRole('button', { name: 'Delete from Current Work' }).hasAttribute('disabled')).toBe(true);
+    if ('locked_by_user_id' in vessel) expect(screen.getByRole('button', { name: 'Delete from Current Work' }).hasAttribute('disabled')).toBe(true);
   });
 
   it('a failed status update when deleting from Current Work is shown and keeps the panel open', async () => {
