@@ -63,7 +63,7 @@ describe('survey page state', () => {
         isLoadingRunningDraftSurvey: false,
         initialDraftSurvey: initial,
       }),
-      { initialProps: null },
+      { initialProps: null as SurveyRow | null },
     );
     await waitFor(() => expect(result.current.instantiated).toBe(true));
     const built = result.current.draft;

@@ -1,0 +1,125 @@
+import { useEffect, useMemo } from 'react';
+import { FormProvider, useForm, useWatch } from 'react-hook-form';
+import type { DraftSurveyResult } from '../../calculations/draft-calculator';
+import { Button, CopyIcon, FormInput } from '../../ui';
+import { useDelayedSave } from '../use-delayed-save';
+import { beltErrorBanner, beltWeightTotal } from './belt-error';
+import type { HatchShoreScaleRow } from './hatch-shore-scale-rows';
+import { sumOfField } from './sum-of-field';
+import { useBeltError } from './use-belt-error';
+
+export const BELT_WEIGHTS_SAVE_DELAY_MS = 500;
+
+export const beltWeightColumns = [{ key: 'shore_scale', header: 'Belt Weight' }] as const;
+
+export interface BeltWeightRow {
+  id: string;
+  hatch_number: number;
+  shore_scale: number | string | null;
+}
+
+interface TableValues {
+  hatches: BeltWeightRow[];
+}
+
+const formRows = (hatches: readonly HatchShoreScaleRow[]): BeltWeightRow[] =>
+  hatches.map(({ id, hatch_number, shore_scale }) => ({ id, hatch_number, shore_scale }));
+
+export interface HatchWeightsTableProps {
+  selectedVessel: { id?: string | null } | null | undefined;
+  hatches: readonly HatchShoreScaleRow[];
+  calculations: Pick<DraftSurveyResult, 'cargo'> | null | undefined;
+  shouldShowCopyButton: boolean;
+  onHatchBreakdownClick: () => void;
+  onCopyHatchWeightsClick?: () => void;
+  onSave: (rows: BeltWeightRow[]) => unknown;
+}
+
+/** The belt weights of one survey per hatch, saved as they are typed, with their total and the belt error. */
+export function HatchWeightsTable({
+  selectedVessel,
+  hatches,
+  calculations,
+  shouldShowCopyButton,
+  onHatchBreakdownClick,
+  onCopyHatchWeightsClick,
+  onSave,
+}: HatchWeightsTableProps) {
+  const form = useForm<TableValues>({ defaultValues: { hatches: formRows(hatches) } });
+  const rows = useWatch({ control: form.control, name: 'hatches' });
+  const cargo = calculations?.cargo ?? null;
+  const { beltError } = useBeltError({ selectedVessel, cargo, hatches: rows });
+  const banner = useMemo(() => beltErrorBanner(cargo, beltError, beltWeightTotal(rows)), [beltError, cargo, rows]);
+
+  const save = useDelayedSave(() => {
+    const current = form.getValues('hatches');
+    if (current.length > 0) void Promise.resolve(onSave(current)).catch(() => undefined);
+  }, BELT_WEIGHTS_SAVE_DELAY_MS);
+
+  useEffect(() => {
+    const subscription = form.watch(() => save());
+    return () => subscription.unsubscribe();
+  }, [form, save]);
+
+  useEffect(() => {
+    if (hatches.length === 0) return;
+    form.reset({ hatches: formRows(hatches) });
+    save();
+  }, [form, hatches, save]);
+
+  return (
+    <FormProvider {...form}>
+      <form className="flex flex-col gap-3" onSubmit={(event) => event.preventDefault()}>
+        <h2 className="text-lg font-semibold">Hatch Weights</h2>
+        <table className="w-full border-collapse text-sm" data-testid="hatch-weights-table">
+          <thead>
+            <tr>
+              <th className="px-2 py-1 text-left">Hatch</th>
+              {beltWeightColumns.map((column) => (
+                <th key={column.key} className="px-2 py-1 text-left">
+                  {column.header}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row, index) => (
+              <tr key={row.id}>
+                <td className="px-2 py-1">{row.hatch_number}</td>
+                <td className="px-2 py-1">
+                  <FormInput
+                    id={`belt-weight-${row.hatch_number}`}
+                    name={`hatches.${index}.shore_scale`}
+                    type="number"
+                    maxDecimals={2}
+                    onBlurHandler={(value) => {
+                      if (value === '') form.setValue(`hatches.${index}.shore_scale`, null);
+                    }}
+                  />
+                </td>
+              </tr>
+            ))}
+            <tr className="font-semibold">
+              <td className="px-2 py-1">Total</td>
+              <td className="px-2 py-1" data-testid="belt-weight-total">
+                {sumOfField('shore_scale', rows)}
+              </td>
+            </tr>
+          </tbody>
+        </table>
+        {banner.shown && (
+          <div className="flex flex-col rounded-lg border border-line p-2 text-sm dark:border-line-dark" data-testid="belt-error-banner">
+            <span>{banner.text}</span>
+            <span className={banner.moreOnboard ? 'text-error' : 'text-success'}>{banner.moreOnboard ? 'More onboard' : 'Less onboard'}</span>
+          </div>
+        )}
+        <div className="flex gap-2">
+          <Button type="button" label="Hatch Breakdown" size="medium" onClick={onHatchBreakdownClick} />
+          {shouldShowCopyButton && (
+            <Button type="button" label={<CopyIcon classes="h-5 w-5" />} size="medium" onClick={onCopyHatchWeightsClick} />
+          )}
+        </div>
+      </form>
+    </FormProvider>
+  );
+}

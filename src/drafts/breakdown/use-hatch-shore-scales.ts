@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from 'react-toastify';
+import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
+import { hatchWeightChanges } from '../../reports/data/breakdown/use-hatch-breakdown';
+import { findPreviousSurveyWithShoreScale, shoreScaleFieldFor } from '../../reports/shared/survey-names';
+import { useDbTable } from '../../shell/data/use-db-table';
+import { hasHatchData } from '../survey-frame';
+import { useSurveyWriter } from '../use-survey-writer';
+import { toHatchShoreScaleRows, type HatchShoreScaleRow } from './hatch-shore-scale-rows';
+
+export interface BeltWeightEntry {
+  hatchId: string;
+  shore_scale: unknown;
+}
+
+const MISSING_HATCH_DATA_TOAST_ID = 'missing-hatch-data';
+
+/**
+ * One survey kind's belt weights of the vessel's hatches. A reload asked for
+ * while one runs is run once more when it ends: the table saves what a reload
+ * shows, so a list left behind a write would write the old figures back.
+ */
+export function useHatchShoreScales(vesselId: string | null | undefined, draftType: string) {
+  const hatchTable = useDbTable('hatches');
+  const write = useSurveyWriter('hatches');
+  const column = shoreScaleFieldFor(draftType);
+  const [hatches, setHatches] = useState<HatchShoreScaleRow[]>([]);
+  const target = useRef({ vesselId, draftType });
+  target.current = { vesselId, draftType };
+  const running = useRef<Promise<void> | null>(null);
+  const again = useRef(false);
+
+  const loadOnce = useCallback(async () => {
+    const { vesselId: id, draftType: type } = target.current;
+    if (!id) return;
+    try {
+      const rows = await hatchTable.useMethod<Record<string, unknown>[]>('getHatchesByVesselId', id);
+      if (!hasHatchData(Array.isArray(rows) ? rows : [])) {
+        toast.error(HATCH_BREAKDOWN_MESSAGES.MISSING_HATCH_DATA, { toastId: MISSING_HATCH_DATA_TOAST_ID });
+      }
+      if (target.current.vesselId === id && target.current.draftType === type) setHatches(toHatchShoreScaleRows(rows, type));
+    } catch (failure) {
+      console.error(`Error fetching hatches for ${shoreScaleFieldFor(type)}:`, failure);
+    }
+  }, [hatchTable]);
+
+  const fetchHatches = useCallback((): Promise<void> => {
+    if (!target.current.vesselId) return Promise.resolve();
+    if (running.current) {
+      again.current = true;
+      return running.current;
+    }
+    const run = (async () => {
+      do {
+        again.current = false;
+        await loadOnce();
+      } while (again.current);
+      running.current = null;
+    })();
+    running.current = run;
+    return run;
+  }, [loadOnce]);
+
+  useEffect(() => {
+    if (vesselId) void fetchHatches();
+  }, [fetchHatches, vesselId, draftType]);
+
+  const handleBeltWeightsUpdate = useCallback(
+    async (entries: readonly BeltWeightEntry[] | null | undefined) => {
+      if (!entries || entries.length === 0) return;
+      try {
+        await Promise.all(
+          entries.map((entry) => {
+            // No weight is given, so only this survey's belt-weight column changes.
+            const changes = hatchWeightChanges(column, column, entry);
+            return Object.keys(changes).length > 0 ? write(entry.hatchId, changes) : undefined;
+          }),
+        );
+      } catch (failure) {
+        console.error(`Error updating ${column}:`, failure);
+        throw failure;
+      }
+    },
+    [column, write],
+  );
+
+  const copyHatchWeightsFromPrevious = useCallback(async (): Promise<string | null> => {
+    if (!vesselId) return null;
+    const rows = await hatchTable.useMethod<Record<string, unknown>[]>('getHatchesByVesselId', vesselId);
+    if (!Array.isArray(rows)) return null;
+    const source = findPreviousSurveyWithShoreScale(draftType, rows);
+    if (!source) return null;
+    const sourceColumn = shoreScaleFieldFor(source);
+    await handleBeltWeightsUpdate(rows.map((row) => ({ hatchId: String(row.id), shore_scale: row[sourceColumn] ?? null })));
+    await fetchHatches();
+    return source;
+  }, [draftType, fetchHatches, handleBeltWeightsUpdate, hatchTable, vesselId]);
+
+  return { hatches, fetchHatches, handleBeltWeightsUpdate, copyHatchWeightsFromPrevious };
+}
