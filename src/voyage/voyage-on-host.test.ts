@@ -1,0 +1,170 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
+import { seedVoyageVessel, VOYAGE_VESSEL } from '../../dev/harness/seeds/voyage-vessel';
+import { signInDemo } from '../../dev/harness/sign-in';
+
+let harness: PageHarness;
+let page: Page;
+const pageErrors: string[] = [];
+
+type Row = Record<string, unknown>;
+
+const db = <T>(key: string, operation: string, ...args: unknown[]) =>
+  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const vesselVoyages = async () => ((await db<Row[]>('voyage', 'getAll')) ?? []).filter((row) => row.vessel_id === VOYAGE_VESSEL.id);
+const voyageIdInStore = () =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('vessel-store') ?? '{}') as { state?: { vesselStore?: { voyageId?: string } } }).state?.vesselStore?.voyageId ?? '');
+
+async function stored<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) throw new Error(`${what} never reached the local database: ${JSON.stringify(value)}`);
+    await page.waitForTimeout(100);
+    value = await read();
+  }
+  return value;
+}
+
+const goTo = (step: string) =>
+  page.evaluate((path) => {
+    location.hash = path;
+  }, `#/auth/voyage/${step}`);
+
+/** Leaves a step the way a surveyor does, through the side menu's link to another step. */
+async function leaveByMenu(step: string) {
+  const link = page.locator(`a[href$="/auth/voyage/${step}"]`).first();
+  if (await link.isVisible()) await link.click();
+  else await goTo(step);
+  await page.waitForURL((url) => url.hash.endsWith(`/auth/voyage/${step}`));
+}
+
+beforeAll(async () => {
+  harness = await startPageHarness({ seeds: [seedVoyageVessel] });
+  page = await signInDemo(harness);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), VOYAGE_VESSEL.id, {
+    polling: 250,
+    timeout: 30_000,
+  });
+  const vessel = await db<Row>('vessel', 'getById', VOYAGE_VESSEL.id);
+  await page.evaluate((selectedVessel) => {
+    localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId: '', searchCriterias: null } }, version: 0 }));
+  }, vessel);
+  await page.reload();
+  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await goTo('voyage-details');
+  await page.getByText('1.Loading Criteria').waitFor();
+}, 240_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, () => {
+  it('voyage details: the criteria rule, a port added on the spot, and one voyage row', async () => {
+    await page.getByLabel('Discharging').check();
+    await page.getByRole('heading', { name: '2. Loading' }).waitFor();
+    await page.getByLabel('Load Port').selectOption({ label: VOYAGE_VESSEL.portName });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Please select at least one Loading Criteria!').waitFor();
+    expect(page.url()).toContain('/auth/voyage/voyage-details');
+
+    await page.getByLabel('Discharging').uncheck();
+    await page.getByLabel('Summer Draft').check();
+    await page.getByRole('button', { name: 'Add New Port' }).click();
+    await page.getByRole('textbox', { name: 'Destination Port' }).fill('Hay Point');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent()).toBe('Hay Point');
+
+    const [voyage] = await stored(vesselVoyages, (rows) => rows.length === 1 && Boolean(rows[0]?.destination_port), 'the voyage with its new port');
+    const port = await db<Row>('port', 'getById', voyage!.destination_port);
+    expect(port?.name).toBe('Hay Point');
+    expect(voyage).toMatchObject({ is_summer_draft: true, is_discharging: false, vessel_id: VOYAGE_VESSEL.id });
+
+    await leaveByMenu('stowage-factor');
+    await leaveByMenu('voyage-details');
+    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent()).toBe('Hay Point');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/cargo-details'));
+    expect(await vesselVoyages()).toHaveLength(1);
+    expect(await voyageIdInStore()).toBe(voyage!.id);
+  });
+
+  it('cargo details: a cargo added, dragged onto hatch 1, then put on every hatch and taken off', async () => {
+    await page.getByRole('button', { name: 'Add New Cargo' }).click();
+    await page.getByLabel('Cargo Name').fill('Drag');
+    await page.getByLabel('Cargo Name').blur();
+    const voyageId = await voyageIdInStore();
+    const [cargo] = await stored(
+      async () => (await db<Row[]>('cargos', 'getCargosByVoyageId', voyageId)) ?? [],
+      (rows) => rows[0]?.name === 'Drag',
+      'the cargo',
+    );
+    expect(cargo).toMatchObject({ cargo_category: 'other', cargo_color: '#2f7d80' });
+
+    const hatch1 = page.getByTestId(`hatch-slot-${await hatchId(1)}`);
+    await page.getByText('Drag', { exact: true }).and(page.locator('span')).first().dragTo(hatch1);
+    const chipColour = () => hatch1.locator('div').first().evaluate((chip) => getComputedStyle(chip).backgroundColor);
+    await expect.poll(chipColour).toBe('rgb(47, 125, 128)');
+    expect((await hatches()).find((hatch) => hatch.hatch_number === 1)?.cargo_id).toBe(cargo!.id);
+
+    await page.getByRole('button', { name: 'ALL' }).click();
+    await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === cargo!.id), 'the cargo on every hatch');
+    await page.getByRole('button', { name: 'CLEAR' }).click();
+    await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === null), 'every hatch emptied');
+    await expect.poll(() => hatch1.locator('div').count()).toBe(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/stowage-factor'));
+  });
+
+  it('stowage factor: 45 ft3/tonne and 0.5 m3/tonne with the tonnes per hatch', async () => {
+    await page.getByLabel('ft³/tonne 1').fill('45');
+    await page.getByLabel('ft³/tonne 1').blur();
+    await expect.poll(() => page.getByLabel('m³/tonne 1').inputValue()).toBe('1.27');
+    await page.getByRole('row', { name: /Hatch 1/ }).getByText('7848').waitFor();
+    await page.getByLabel('m³/tonne 2').fill('0.5');
+    await page.getByLabel('m³/tonne 2').blur();
+    await expect.poll(() => page.getByLabel('ft³/tonne 2').inputValue()).toBe('18');
+    await page.getByRole('row', { name: /Hatch 1/ }).getByText('19619').waitFor();
+    const voyageId = await voyageIdInStore();
+    await stored(() => db<Row>('voyage', 'getById', voyageId), (row) => Number(row?.stowage_factor_2) === 18, 'the stowage factors');
+    expect(Number((await db<Row>('voyage', 'getById', voyageId))?.stowage_factor_1)).toBe(45);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/cargo-times'));
+  });
+
+  it('cargo times: loading commenced before ready to load is refused', async () => {
+    await page.getByLabel('Ready to Load').fill('05/01/2026 10:00');
+    await page.getByLabel('Loading Commenced').fill('05/01/2026 09:00');
+    await page.getByLabel('Loading Commenced').blur();
+    await page.getByText('Loading Commenced must be after Ready to Load').waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    expect(page.url()).toContain('/auth/voyage/cargo-times');
+    const voyageId = await voyageIdInStore();
+    await stored(() => db<Row>('voyage', 'getById', voyageId), (row) => Boolean(row?.loading_commenced_time), 'the cargo times');
+    expect(await vesselVoyages()).toHaveLength(1);
+  });
+
+  it('performance: a rating kept when the step is left by the menu, then Continue opens the initial draft', async () => {
+    await leaveByMenu('performance');
+    await page.getByText('Crew Communications').waitFor();
+    const crew = page.getByText('Crew Communications', { exact: true }).locator('..');
+    await crew.getByRole('button', { name: 'Unsatisfactory' }).click();
+    await leaveByMenu('cargo-details');
+    const voyageId = await voyageIdInStore();
+    await stored(
+      () => db<Row | null>('feedback', 'getByVoyageId', voyageId),
+      (row) => row?.is_crew_communications_satisfactory === false,
+      'the crew rating',
+    );
+    await leaveByMenu('performance');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.hash.endsWith('/auth/drafts/initial-draft'));
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+const hatches = async () => ((await db<Row[]>('hatches', 'getHatchesByVesselId', VOYAGE_VESSEL.id)) ?? []) as Row[];
+const hatchId = async (number: number) => String((await hatches()).find((hatch) => hatch.hatch_number === number)?.id);
