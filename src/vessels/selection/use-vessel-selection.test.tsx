@@ -70,6 +70,22 @@ describe('the query each tab sends, as the backend receives it', () => {
     expect(await received((selection, subscriberId) => selection.loadVessels(tab, search, 'desc', 1, 100, true, subscriberId, 'u1', range))).toEqual([expected]);
   });
 
+  it('a vessel downloaded twice keeps its first download and answers the second as failed', async () => {
+    const { control } = host.backend!.fixture.backend;
+    const subscriberId = host.backend!.fixture.subscriberId;
+    await control.putRow({ table_name: 'vessels', subscriber_id: null, input_data: { id: 'shared-1', name: 'Coal Star', subscriber_id: null } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useVesselSelection(), { wrapper });
+    const vessel = { id: 'shared-1', name: 'Coal Star' };
+    await act(async () => {
+      expect(await result.current.toggleDownload(vessel, 'u1', subscriberId, false)).toEqual({ success: true, isDownloaded: true });
+      expect(await result.current.toggleDownload(vessel, 'u1', subscriberId, false)).toEqual({ success: false, isDownloaded: false });
+    });
+    const downloads = await host.call<Record<string, unknown>[]>('downloaded_vessels', 'getDownloadsByUserId', 'u1');
+    expect(downloads.map((download) => [download.vessel_backend_id, download.vessel_name])).toEqual([['shared-1', 'Coal Star']]);
+    expect(JSON.parse(String(downloads[0]!.vessel_data))).toMatchObject({ id: 'shared-1', hatches: [], voyages: [] });
+  });
+
   it('the feedback of earlier jobs of the same vessel asks every voyage of them, the key repeated', async () => {
     const { control } = host.backend!.fixture.backend;
     const subscriberId = host.backend!.fixture.subscriberId;
