@@ -1,0 +1,31 @@
+import { useFormContext, useFormState, useWatch } from 'react-hook-form';
+import { CheckboxInput, FormInput, type FieldErrorLike } from '../../../ui';
+import type { DraftMarkLayoutRow } from './draft-mark-layout';
+
+/** A mark's flag beside its distance; a fixed mark's distance is 0 while ticked and empty otherwise. */
+export function DraftMarkRow({ checkboxName, inputName, label, fixedAtZero = false }: DraftMarkLayoutRow) {
+  const { setValue } = useFormContext();
+  const { errors } = useFormState({ name: inputName });
+  const ticked = Boolean(useWatch({ name: checkboxName }));
+  return (
+    <div className="flex items-start gap-3">
+      <CheckboxInput
+        name={checkboxName}
+        id={checkboxName}
+        wrapperClasses="mt-9 inline-flex"
+        onChangeHandler={(checked) => {
+          if (fixedAtZero) setValue(inputName, checked ? '0' : '');
+        }}
+      />
+      <FormInput
+        name={inputName}
+        id={inputName}
+        label={label}
+        inputMode="decimal"
+        wrapperClasses="flex flex-1 flex-col"
+        disabled={!ticked || fixedAtZero}
+        errors={errors[inputName] as FieldErrorLike | undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { useNavigate } from '@tanstack/react-router';
+import { useState } from 'react';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { FormProvider, useForm, type Resolver } from 'react-hook-form';
+import { PageLayout } from '../../../shell/frame/page-layout';
+import { StepFooter } from '../../../voyage/step-footer';
+import { reportSaveFailure } from '../step-notices';
+import { VESSEL_STEP_PATHS } from '../step-paths';
+import { useStepWriter } from '../use-step-writer';
+import { useVesselSetup } from '../use-vessel-setup';
+import { DraftMarkSections } from './draft-mark-sections';
+import { draftMarksSchema, draftMarkStartValues, draftMarksToWrite, type DraftMarkValues } from './draft-marks-schema';
+
+export function DraftMarksPage() {
+  const navigate = useNavigate();
+  const { selectedVessel, canUpdate, mergeIntoStore } = useVesselSetup();
+  const vessel = useStepWriter('vessel');
+  const form = useForm<DraftMarkValues>({
+    defaultValues: draftMarkStartValues(selectedVessel),
+    resolver: zodResolver(draftMarksSchema) as unknown as Resolver<DraftMarkValues>,
+    mode: 'onBlur',
+  });
+  const [busy, setBusy] = useState(false);
+
+  const save = async (continueOn: boolean) => {
+    if (!canUpdate || !selectedVessel) return;
+    if (!(await form.trigger())) return;
+    const row = draftMarksToWrite(form.getValues());
+    try {
+      await vessel.update(selectedVessel.id, row);
+    } catch (error) {
+      reportSaveFailure('Error saving draft marks:', error);
+      return;
+    }
+    mergeIntoStore(row);
+    if (continueOn) await navigate({ to: VESSEL_STEP_PATHS.hydrostatics });
+  };
+
+  const onContinue = async () => {
+    setBusy(true);
+    try {
+      await save(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <FormProvider {...form}>
+      <PageLayout
+        label="Draft Marks"
+        description="Add draft locations available on ship"
+        content={
+          <fieldset disabled={!canUpdate} onBlur={() => void save(false)} className="w-full min-w-0">
+            <DraftMarkSections />
+          </fieldset>
+        }
+        footer={canUpdate && <StepFooter onContinue={() => void onContinue()} busy={busy} />}
+      />
+    </FormProvider>
+  );
+}

@@ -1,0 +1,88 @@
+import { z } from 'zod';
+import { isStoredFlagSet } from '../../../reports/shared/stored-flag';
+import type { VesselRow } from '../../../shell/stores/vessel-store';
+import { NOT_A_NUMBER } from '../particulars/particulars-schema';
+import { draftMarkRows, NEGATED_MARKS } from './draft-mark-layout';
+
+export type DraftMarkValues = Record<string, unknown>;
+
+export const MUST_BE_POSITIVE = 'Must be greater than 0';
+export const MUST_NOT_BE_NEGATIVE = 'Must be greater than or equal to 0';
+export const MARK_A_NOT_GREATER = 'Mark A must be greater than Mark B';
+export const MARK_B_NOT_SMALLER = 'Mark B must be smaller than Mark A';
+
+const isUnset = (value: unknown) => value === undefined || value === null;
+
+/** A distance as a number: empty is 0, unset stays unset, text that is no number is NaN. */
+function distanceOf(value: unknown): number | null {
+  if (isUnset(value)) return null;
+  if (value === '') return 0;
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** The message of each distance that fails, by its field name. */
+export function validateDraftMarks(values: DraftMarkValues): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const row of draftMarkRows) {
+    const distance = distanceOf(values[row.inputName]);
+    if (distance !== null && Number.isNaN(distance)) {
+      errors[row.inputName] = NOT_A_NUMBER;
+      continue;
+    }
+    if (!isStoredFlagSet(values[row.checkboxName])) continue;
+    if (row.fixedAtZero) {
+      if (distance === null || distance < 0) errors[row.inputName] = MUST_NOT_BE_NEGATIVE;
+    } else if (distance === null || distance < 0.01) {
+      errors[row.inputName] = MUST_BE_POSITIVE;
+    }
+  }
+  const a = distanceOf(values.aft_draft_mark_a);
+  const b = distanceOf(values.aft_draft_mark_b);
+  const bothTicked = isStoredFlagSet(values.is_aft_draft_mark_a) && isStoredFlagSet(values.is_aft_draft_mark_b);
+  if (bothTicked && a !== null && b !== null && !Number.isNaN(a) && !Number.isNaN(b) && !(a > b)) {
+    errors.aft_draft_mark_a ??= MARK_A_NOT_GREATER;
+    errors.aft_draft_mark_b ??= MARK_B_NOT_SMALLER;
+  }
+  return errors;
+}
+
+const isZero = (value: unknown) => !isUnset(value) && value !== '' && Number(value) === 0;
+
+/** The marks as the step opens them: the far-side distances shown as entered, the fixed marks on at 0. */
+export function draftMarkStartValues(vessel: VesselRow | undefined): DraftMarkValues {
+  const values: DraftMarkValues = {};
+  for (const row of draftMarkRows) {
+    values[row.checkboxName] = vessel ? isStoredFlagSet(vessel[row.checkboxName]) : false;
+    values[row.inputName] = vessel?.[row.inputName] ?? '';
+  }
+  if (!vessel) return values;
+  for (const fixed of ['aft_draft_mark_c', 'mid_draft_mark_b']) {
+    if (isZero(vessel[fixed])) values[`is_${fixed}`] = true;
+  }
+  const aftD = vessel.aft_draft_mark_d;
+  values.aft_draft_mark_d = isUnset(aftD) || aftD === '' || Number(aftD) === 0 ? '' : Math.abs(Number(aftD));
+  const midC = vessel.mid_draft_mark_c;
+  values.mid_draft_mark_c = isUnset(midC) || midC === '' ? 0 : Math.abs(Number(midC));
+  return values;
+}
+
+const storedDistance = (value: unknown) => {
+  if (isUnset(value) || value === '') return null;
+  return Number(value);
+};
+
+/** The flags and distances to store: the far-side marks negated, their empty entry written as 0. */
+export function draftMarksToWrite(values: DraftMarkValues): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (const mark of draftMarkRows) {
+    row[mark.checkboxName] = isStoredFlagSet(values[mark.checkboxName]);
+    const distance = storedDistance(values[mark.inputName]);
+    row[mark.inputName] = NEGATED_MARKS.has(mark.inputName) ? -(distance ?? 0) || 0 : distance;
+  }
+  return row;
+}
+
+/** The mark rules as a schema, each message under its distance. */
+export const draftMarksSchema = z.record(z.string(), z.unknown()).superRefine((values, context) => {
+  for (const [field, message] of Object.entries(validateDraftMarks(values))) context.addIssue({ code: 'custom', path: [field], message });
+});

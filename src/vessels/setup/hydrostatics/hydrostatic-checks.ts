@@ -1,0 +1,120 @@
+import { roundTo, toNumberOrZero, type NumericInput } from '../../../calculations/numbers';
+import type { ValidationWarning } from '../../../drafts/survey-frame-parts';
+
+export type HydrostaticColumnKey = 'displacement' | 'tpc' | 'lcf' | 'mtc';
+
+/** A table row as the editor holds it: drafts as read and shown, each value a number, a typed text or empty. */
+export interface CheckedRow {
+  draft?: unknown;
+  display_draft?: string;
+  displacement?: unknown;
+  tpc?: unknown;
+  lcf?: unknown;
+  mtc?: unknown;
+}
+
+export const hydrostaticColumns: readonly { key: HydrostaticColumnKey; title: string; bound: number; message: string }[] = [
+  { key: 'displacement', title: 'Displacement', bound: 10, message: 'Displacement change must be between 0 and 10' },
+  { key: 'tpc', title: 'TPC', bound: 0.2, message: 'TPC change must be between -0.2 and 0.2' },
+  { key: 'lcf', title: 'LCF', bound: 0.1, message: 'LCF change must be between -0.1 and 0.1' },
+  { key: 'mtc', title: 'MTC', bound: 2.5, message: 'MTC change must be between -2.5 and 2.5' },
+];
+
+export const graphTypeOptions = [
+  { value: '', label: 'Select Option' },
+  { value: 'displacement_graph', label: 'Displacement' },
+  { value: 'displacement_change', label: 'Change in Displacement' },
+  { value: 'lcf_graph', label: 'LCF' },
+  { value: 'lcf_change', label: 'Change in LCF' },
+  { value: 'tpc_graph', label: 'TPC' },
+  { value: 'tpc_change', label: 'Change in TPC' },
+  { value: 'mtc_graph', label: 'MTC' },
+  { value: 'mtc_change', label: 'Change in MTC' },
+];
+
+export interface ColumnCheck {
+  changes: number[];
+  hasError: boolean;
+  errorMessage: string;
+}
+
+export type HydrostaticWarning = ValidationWarning & { changes: number[] };
+
+export interface ChartPoint {
+  draft: number;
+  [series: string]: number;
+}
+
+/** A cell's value as a number; empty, unset or text that is no number gives NaN. */
+function cellNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return Number.NaN;
+  return typeof value === 'number' ? value : Number(value);
+}
+
+const isEmptyCell = (value: unknown) => value === undefined || value === null || value === '';
+
+export function findValueRange(rows: readonly CheckedRow[], key: HydrostaticColumnKey): { startIndex: number; endIndex: number } {
+  const startIndex = rows.findIndex((row) => !Number.isNaN(cellNumber(row[key])));
+  if (startIndex < 0) return { startIndex: -1, endIndex: -1 };
+  let endIndex = startIndex;
+  for (let index = startIndex + 1; index < rows.length; index += 1) if (!Number.isNaN(cellNumber(rows[index][key]))) endIndex = index;
+  return { startIndex, endIndex };
+}
+
+// The surveyor reads the drafts of the screen, keel thickness included.
+const shownDraft = (row: CheckedRow) => row.display_draft ?? String(row.draft ?? '');
+
+/** The changes between consecutive rows of one column, with the last failing pair's message. */
+export function checkHydrostaticColumn(rows: readonly CheckedRow[], key: HydrostaticColumnKey): ColumnCheck {
+  const column = hydrostaticColumns.find((candidate) => candidate.key === key);
+  const result: ColumnCheck = { changes: [], hasError: false, errorMessage: '' };
+  const { startIndex, endIndex } = findValueRange(rows, key);
+  if (!column || startIndex < 0 || endIndex - startIndex < 1) return result;
+  for (let index = startIndex; index < endIndex; index += 1) {
+    const here = cellNumber(rows[index][key]);
+    const next = cellNumber(rows[index + 1][key]);
+    if (Number.isNaN(here) || Number.isNaN(next)) {
+      result.hasError = true;
+      result.errorMessage = `Empty or invalid values found between ${shownDraft(rows[startIndex])}m and ${shownDraft(rows[endIndex])}m`;
+      continue;
+    }
+    const change = Math.abs(next - here);
+    result.changes.push(change);
+    if (change > column.bound) {
+      result.hasError = true;
+      result.errorMessage = column.message;
+    }
+  }
+  return result;
+}
+
+export function checkHydrostatics(rows: readonly CheckedRow[]): HydrostaticWarning[] {
+  return hydrostaticColumns
+    .map((column) => ({ type: column.title, ...checkHydrostaticColumn(rows, column.key) }))
+    .filter((item) => item.hasError);
+}
+
+/** Each row's change to the next row; rows without a value of their own, and changes from or to nothing, are left out. */
+export function hydrostaticDifferences(rows: readonly CheckedRow[], key: HydrostaticColumnKey): ChartPoint[] {
+  const points: ChartPoint[] = [];
+  rows.forEach((row, index) => {
+    const here = row[key];
+    const next = index + 1 < rows.length ? rows[index + 1][key] : 0;
+    const blank = (value: unknown) => isEmptyCell(value) || toNumberOrZero(value as NumericInput) === 0;
+    const change = blank(here) || blank(next) ? 0 : toNumberOrZero(next as NumericInput) - toNumberOrZero(here as NumericInput);
+    if (Number.isNaN(change) || blank(here)) return;
+    points.push({ draft: Number(row.display_draft), change });
+  });
+  return points;
+}
+
+/** The points the chart draws for a graph type; none without one. */
+export function hydrostaticChartData(rows: readonly CheckedRow[], graphType: string): { points: ChartPoint[]; series: string } {
+  const [key, kind] = graphType.split(/_(?=graph$|change$)/) as [HydrostaticColumnKey, string | undefined];
+  if (!graphType || !hydrostaticColumns.some((column) => column.key === key)) return { points: [], series: '' };
+  if (kind === 'change') return { points: hydrostaticDifferences(rows, key).slice(0, -1), series: 'change' };
+  const points = rows
+    .map((row) => ({ draft: roundTo(Number(row.display_draft), 2), [key]: toNumberOrZero(row[key] as NumericInput) }))
+    .filter((point) => point[key] !== 0);
+  return { points, series: key };
+}

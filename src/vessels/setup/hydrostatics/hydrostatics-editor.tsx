@@ -1,0 +1,120 @@
+import { memo, useEffect, useState } from 'react';
+import { useFormContext, useWatch } from 'react-hook-form';
+import { toast } from 'react-toastify';
+import type { NumericInput } from '../../../calculations/numbers';
+import { ValidationWarnings } from '../../../drafts/survey-frame-parts';
+import { CheckboxInput, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
+import { referencePointOptions } from '../reference-point';
+import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
+import { HydrostaticsChart } from './hydrostatics-chart';
+import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
+import { NO_LBP_FOR_LCF } from './use-hydrostatics-data';
+
+export interface HydrostaticsEditorProps {
+  lbp: unknown;
+  isLoading?: boolean;
+}
+
+const draftColumn = { key: 'display_draft', title: 'Draft' };
+const cellClasses = 'w-full min-w-[90px] rounded-md border border-line bg-surface px-2 py-1 dark:border-line-dark dark:bg-panel-dark';
+const headStyles = { tableHeadClasses: 'sticky top-0 z-10 bg-panel dark:bg-panel-dark', wrapperClasses: 'max-h-[640px] w-full overflow-auto rounded-lg border border-line dark:border-line-dark' };
+
+/**
+ * The 131 rows of inputs. Each cell keeps its own binding to the form, so the
+ * table draws again only when the drafts it shows change, not on every key.
+ */
+const HydrostaticTable = memo(function HydrostaticTable({ drafts, isLoading }: { drafts: string; isLoading: boolean }) {
+  const rows = drafts ? drafts.split('|').map((draft, index) => ({ id: index, display_draft: draft })) : [];
+  return (
+    <DataGrid
+      headers={[draftColumn, ...hydrostaticColumns.map(({ key, title }) => ({ key, title }))]}
+      data={rows}
+      loading={isLoading}
+      disableFooter
+      styles={headStyles}
+      renderRows={(_, row) => (
+        <>
+          <td className="px-3 py-1 font-medium">{row.display_draft}</td>
+          {hydrostaticColumns.map((column) => (
+            <td key={column.key} className="px-2 py-1">
+              <FormInput
+                name={`hydrostatics.${row.id}.${column.key}`}
+                id={`hydrostatics-${row.id}-${column.key}`}
+                type="number"
+                label={`${column.title} at ${row.display_draft}`}
+                labelClasses="sr-only"
+                inputClasses={cellClasses}
+                wrapperClasses=""
+                errorClasses="hidden"
+              />
+            </td>
+          ))}
+        </>
+      )}
+    />
+  );
+});
+
+/** The hydrostatic table with its keel thickness, LCF reference, checks and chart, inside whatever form state holds them. */
+export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEditorProps) {
+  const { getValues, setValue, watch } = useFormContext();
+  const reference: unknown = useWatch({ name: 'lcf_reference' });
+  const graphType = String(useWatch({ name: 'graph_type' }) ?? '');
+  const rows = (useWatch({ name: 'hydrostatics' }) ?? []) as EditorRow[];
+  const [warnings, setWarnings] = useState<HydrostaticWarning[]>([]);
+
+  // Only a typed cell runs the checks; a change of the whole table keeps the box as it stands.
+  useEffect(() => {
+    const subscription = watch((_values, { name, type }) => {
+      if (type === 'change' && name?.startsWith('hydrostatics.')) setWarnings(checkHydrostatics(getValues('hydrostatics') as EditorRow[]));
+    });
+    return () => subscription.unsubscribe();
+  }, [watch, getValues]);
+
+  const switchReference = (chosen: unknown) => {
+    if (!isUsableLbp(lbp as NumericInput)) {
+      setValue('lcf_reference', chosen === 'ap' ? 'mid' : 'ap');
+      toast.error(NO_LBP_FOR_LCF);
+      return;
+    }
+    setValue('hydrostatics', switchLcfReference(getValues('hydrostatics') as EditorRow[], lbp as NumericInput), { shouldDirty: true });
+  };
+
+  const applyKeelThickness = (keel: unknown) => {
+    const rowsNow = getValues('hydrostatics') as EditorRow[];
+    setValue('hydrostatics', rowsNow.map((row) => withDisplayDraft(row, (keel ?? '') as NumericInput)), { shouldDirty: true });
+  };
+
+  const chart = hydrostaticChartData(rows, graphType);
+  return (
+    <div className="flex w-full flex-col gap-6">
+      <div className="flex flex-wrap items-end gap-8">
+        <div className="flex flex-col gap-2">
+          <p className="text-sm font-medium">LCF Reference measured from:</p>
+          <SegmentedToggle name="lcf_reference" options={referencePointOptions} selectedOption={reference as string} onChangeHandler={switchReference} />
+        </div>
+        <FormInput
+          name="keel_thickness"
+          id="keel_thickness"
+          type="number"
+          maxDecimals={3}
+          inputMode="decimal"
+          label="Add keel thickness (mm) (moulded tables)"
+          wrapperClasses="flex w-[320px] flex-col"
+          onBlurHandler={applyKeelThickness}
+        />
+      </div>
+      <div className="flex flex-col gap-6 min-[1400px]:flex-row">
+        <div className="min-[1400px]:w-1/2">
+          <HydrostaticTable drafts={rows.map((row) => row.display_draft).join('|')} isLoading={isLoading} />
+        </div>
+        <div className="flex flex-col gap-4 min-[1400px]:w-1/2">
+          <SelectInput name="graph_type" id="graph_type" label="Graph Type" options={graphTypeOptions} autoFocus={false} />
+          {chart.series && <HydrostaticsChart data={chart.points} xAxisKey="draft" yAxisKey={chart.series} />}
+          <ValidationWarnings validationErrors={warnings} />
+          <CheckboxInput name="is_hydros_checked" id="is_hydros_checked" label="Hydros & LCG checked" labelPosition="right" />
+        </div>
+      </div>
+    </div>
+  );
+}

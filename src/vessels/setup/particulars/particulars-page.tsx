@@ -1,0 +1,150 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useNavigate } from '@tanstack/react-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FormProvider, useForm, type Resolver } from 'react-hook-form';
+import { toast } from 'react-toastify';
+import { useDebouncedCallback } from 'use-debounce';
+import { useFlushOnUnmount } from '../../../drafts/use-delayed-save';
+import { useDbTable } from '../../../shell/data/use-db-table';
+import { PageLayout } from '../../../shell/frame/page-layout';
+import type { VesselRow } from '../../../shell/stores/vessel-store';
+import { StepFooter } from '../../../voyage/step-footer';
+import { createSaveQueue } from '../save-queue';
+import { VESSEL_STEP_PATHS } from '../step-paths';
+import { useStepWriter } from '../use-step-writer';
+import { useVesselSetup } from '../use-vessel-setup';
+import { ParticularsForm } from './particulars-form';
+import { buildCombinedLimitRows, buildHatchRows, type StoredCombinedLimit, type StoredHatch } from './particulars-rows';
+import { saveParticulars, SET_LCG_TO_MID, VESSEL_PARTICULAR_FIELDS, type ParticularsValues } from './particulars-save';
+import { particularsSchema } from './particulars-schema';
+import type { DisplacementRow } from '../../../calculations/vessel-setup';
+
+export const PARTICULARS_SAVE_DELAY_MS = 500;
+
+const EMPTY_TEXT_FIELDS = new Set(['name', 'imo_number', 'port_of_registry']);
+
+export function particularsStartValues(vessel: VesselRow | undefined): ParticularsValues {
+  const fields = Object.fromEntries(
+    VESSEL_PARTICULAR_FIELDS.map((field) => {
+      const stored = vessel?.[field];
+      if (field === 'contact_email') return [field, vessel ? stored : ''];
+      return [field, stored ?? (EMPTY_TEXT_FIELDS.has(field) || field === 'summer_draft' ? '' : undefined)];
+    }),
+  ) as Record<(typeof VESSEL_PARTICULAR_FIELDS)[number], unknown>;
+  return { ...fields, lcg_preference: 'mid', hatch_data: [], combined_limits: [] };
+}
+
+export function ParticularsPage() {
+  const navigate = useNavigate();
+  const { selectedVessel, canUpdate, mergeIntoStore } = useVesselSetup();
+  const vesselId = selectedVessel?.id;
+  const hatchTable = useDbTable('hatches');
+  const combinedTable = useDbTable('combined_limits');
+  const hydrostaticsTable = useDbTable('hydrostatics');
+  const writers = {
+    hatches: useStepWriter('hatches'),
+    combinedLimits: useStepWriter('combined_limits'),
+    vessel: useStepWriter('vessel'),
+  };
+  const form = useForm<ParticularsValues>({
+    defaultValues: particularsStartValues(selectedVessel),
+    resolver: zodResolver(particularsSchema) as unknown as Resolver<ParticularsValues>,
+    mode: 'onBlur',
+    reValidateMode: 'onChange',
+  });
+  const [loadingTables, setLoadingTables] = useState(Boolean(vesselId));
+  const [busy, setBusy] = useState(false);
+  const queue = useRef(createSaveQueue());
+
+  useEffect(() => {
+    if (!vesselId) return;
+    let current = true;
+    setLoadingTables(true);
+    Promise.all([
+      hatchTable.useMethod<StoredHatch[]>('getHatchesByVesselId', vesselId),
+      combinedTable.useMethod<StoredCombinedLimit[]>('getCombinedLimitByVesselId', vesselId),
+    ])
+      .then(([hatches, limits]) => {
+        if (!current || form.getValues('hatch_data').length > 0) return;
+        form.setValue('hatch_data', buildHatchRows(hatches ?? [], vesselId));
+        form.setValue('combined_limits', buildCombinedLimitRows(limits ?? [], vesselId));
+      })
+      .catch((error: unknown) => {
+        console.error('Error loading existing data:', error);
+        toast.error('Failed to load existing hatch data');
+      })
+      .finally(() => {
+        if (current) setLoadingTables(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [vesselId, hatchTable, combinedTable, form]);
+
+  const save = useCallback(
+    (continueOn: boolean) =>
+      queue.current(async () => {
+        if (!canUpdate || !vesselId) return;
+        const values = form.getValues();
+        if (continueOn && values.lcg_preference === 'ap') {
+          toast.error(SET_LCG_TO_MID);
+          return;
+        }
+        const written = await saveParticulars(values, vesselId, writers, {
+          onHatchCreated: (hatchNumber, id) => {
+            const index = form.getValues('hatch_data').findIndex((row) => row.hatch_number === hatchNumber);
+            if (index >= 0) form.setValue(`hatch_data.${index}.id`, id);
+          },
+          onCombinedLimitCreated: (hatchNumbers, id) => {
+            const index = form.getValues('combined_limits').findIndex((row) => row.hatch_numbers === hatchNumbers);
+            if (index >= 0) form.setValue(`combined_limits.${index}.id`, id);
+          },
+        });
+        if (!written) return;
+        mergeIntoStore(written);
+        if (continueOn) await navigate({ to: VESSEL_STEP_PATHS.ballastHardware });
+      }),
+    // The writers are rebuilt each render around the same stable hooks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canUpdate, vesselId, form, mergeIntoStore, navigate],
+  );
+
+  const delayedSave = useDebouncedCallback(() => void save(false), PARTICULARS_SAVE_DELAY_MS);
+  useFlushOnUnmount(delayedSave);
+
+  useEffect(() => {
+    const subscription = form.watch((_values, { type }) => {
+      if (type === 'change') delayedSave();
+    });
+    return () => subscription.unsubscribe();
+  }, [form, delayedSave]);
+
+  const onContinue = form.handleSubmit(async () => {
+    delayedSave.cancel();
+    setBusy(true);
+    try {
+      await save(true);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  const getHydrostatics = useCallback(
+    () =>
+      vesselId ? hydrostaticsTable.useMethod<DisplacementRow[]>('getHydrostaticsByVesselId', vesselId) : Promise.resolve([]),
+    [hydrostaticsTable, vesselId],
+  );
+
+  return (
+    <FormProvider {...form}>
+      <PageLayout
+        content={
+          <fieldset disabled={!canUpdate} className="w-full min-w-0">
+            <ParticularsForm getHydrostatics={getHydrostatics} isLoading={loadingTables} onCalculated={delayedSave} />
+          </fieldset>
+        }
+        footer={canUpdate && <StepFooter onContinue={() => void onContinue()} busy={busy} />}
+      />
+    </FormProvider>
+  );
+}
