@@ -83,41 +83,51 @@ export function CargoDetailsPage() {
     }
   }, [hatchTable, selectedVessel?.id]);
 
+  /** The hatches, then, unless an assignment is running, the voyage's cargos into the lists, and the cargo types. */
+  const loadCargoDetails = useCallback(
+    async (isCurrent: () => boolean) => {
+      const assignmentRunning = assigning.current;
+      await loadCargoHatches();
+      const cargos =
+        !assignmentRunning && voyageId
+          ? cargoTable.useMethod<Record<string, unknown>[]>('getCargosByVoyageId', voyageId).catch((error: unknown) => {
+              console.error('Error reading the cargos:', error);
+              return null;
+            })
+          : Promise.resolve(null);
+      const types = cargoTypeTable.getAll<ReferenceRow>({ includeDeleted: true }).catch((error: unknown) => {
+        console.error('Error reading the cargo types:', error);
+        return null;
+      });
+      const [stored, typeRows] = await Promise.all([cargos, types]);
+      if (!isCurrent()) return;
+      if (stored) {
+        const irons = stored.filter((row) => row.cargo_category === 'iron');
+        const salts = stored.filter((row) => row.cargo_category === 'salt');
+        form.reset({
+          coals: cargosOfCategory(stored, 'coal'),
+          irons: cargosOfCategory(stored, 'iron'),
+          salts: cargosOfCategory(stored, 'salt'),
+          cargos: cargosOfCategory(stored, 'other'),
+          sap_number_iron: irons.length > 0 ? firstSapNumber(irons) : form.getValues('sap_number_iron'),
+          sap_number_salt: salts.length > 0 ? firstSapNumber(salts) : form.getValues('sap_number_salt'),
+        });
+      }
+      if (typeRows) {
+        cargoTypesNow.current = typeRows;
+        setCargoTypes(typeRows);
+      }
+    },
+    [loadCargoHatches, voyageId, cargoTable, cargoTypeTable, form],
+  );
+
   useEffect(() => {
-    const assignmentRunning = assigning.current;
-    void loadCargoHatches();
     let current = true;
-    if (!assignmentRunning && voyageId) {
-      cargoTable
-        .useMethod<Record<string, unknown>[]>('getCargosByVoyageId', voyageId)
-        .then((rows) => {
-          if (!current) return;
-          const stored = rows ?? [];
-          const irons = stored.filter((row) => row.cargo_category === 'iron');
-          const salts = stored.filter((row) => row.cargo_category === 'salt');
-          form.reset({
-            coals: cargosOfCategory(stored, 'coal'),
-            irons: cargosOfCategory(stored, 'iron'),
-            salts: cargosOfCategory(stored, 'salt'),
-            cargos: cargosOfCategory(stored, 'other'),
-            sap_number_iron: irons.length > 0 ? firstSapNumber(irons) : form.getValues('sap_number_iron'),
-            sap_number_salt: salts.length > 0 ? firstSapNumber(salts) : form.getValues('sap_number_salt'),
-          });
-        })
-        .catch((error: unknown) => console.error('Error reading the cargos:', error));
-    }
-    cargoTypeTable
-      .getAll<ReferenceRow>({ includeDeleted: true })
-      .then((rows) => {
-        if (!current) return;
-        cargoTypesNow.current = rows ?? [];
-        setCargoTypes(cargoTypesNow.current);
-      })
-      .catch((error: unknown) => console.error('Error reading the cargo types:', error));
+    void loadCargoDetails(() => current);
     return () => {
       current = false;
     };
-  }, [pullVersion, voyageId, loadCargoHatches, cargoTable, cargoTypeTable, form]);
+  }, [loadCargoDetails, pullVersion]);
 
   const saveCargoLists = useCallback(
     async (moveOn: boolean): Promise<boolean> => {
