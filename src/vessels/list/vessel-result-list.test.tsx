@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useGlobalStore } from '../../shell/stores/global-store';
+import { VesselResultList, type VesselResultListProps } from './vessel-result-list';
+
+function list(props: Partial<VesselResultListProps>) {
+  useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'me', subscriber_id: 's1' } });
+  return render(
+    <VesselResultList
+      vessels={[]}
+      activeTab="Current Work"
+      isLoading={false}
+      hasMoreVessels={false}
+      isOnline
+      handleSelectVessel={() => {}}
+      loadMoreVessels={() => {}}
+      updateSortOrder={() => {}}
+      sortOrder="asc"
+      {...props}
+    />,
+  );
+}
+
+describe('result list', () => {
+  it.each([
+    ['Pick from Database', false, '', 'You have no downloaded vessels.'],
+    ['Archived Ships', false, '', 'You need to be online to search the archived vessel database.'],
+    ['Find Sister Hull', false, '', 'You need to be online to search for sister hulls.'],
+    ['Current Work', false, 'ore', 'No vessels found matching your search'],
+    ['Current Work', true, '', 'No vessels in your current work'],
+    ['Archived Ships', true, 'ore', 'No archived vessels found matching your search'],
+    ['Archived Ships', true, '', 'No archived vessels found'],
+    ['Pick from Database', true, '', 'No vessels found'],
+  ])('empty on %s, online %s, search "%s"', (activeTab, isOnline, searchText, text) => {
+    list({ activeTab, isOnline, searchText });
+    expect(screen.getByText(text, { exact: true })).toBeTruthy();
+  });
+
+  it('shows lock and update badges on Current Work and the offline downloads banner with their buttons', () => {
+    const { rerender } = list({
+      vessels: [
+        { id: 'a', name: 'Cape Ore', locked_by_user_id: 'me', backend_id: 'b-a' },
+        { id: 'b', name: 'Coal Star', locked_by_user_id: 'other', backend_id: 'b-b' },
+      ],
+      changedVesselIds: ['b-b'],
+    });
+    expect(screen.getByText('Locked by you')).toBeTruthy();
+    expect(screen.getByText('Locked')).toBeTruthy();
+    expect(screen.getByTitle('Another user has changed this vessel. Use Get updates to pull the changes in.')).toBeTruthy();
+    rerender(
+      <VesselResultList
+        vessels={[{ id: 'x', name: 'Iron Duke' }]}
+        activeTab="Pick from Database"
+        isLoading={false}
+        hasMoreVessels={false}
+        isOnline={false}
+        isOfflineDownloads
+        downloadedIds={new Set(['x'])}
+        onToggleDownload={() => {}}
+        handleSelectVessel={() => {}}
+        loadMoreVessels={() => {}}
+        updateSortOrder={() => {}}
+        sortOrder="asc"
+      />,
+    );
+    expect(screen.getByText('You are offline. Showing your downloaded vessels only.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeTruthy();
+  });
+});
