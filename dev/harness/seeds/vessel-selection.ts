@@ -1,0 +1,56 @@
+import { demoId } from '../../backend/demo-vessel';
+import { createIdentityControl } from '../../identity/control-client';
+import type { Credentials } from '../sign-in';
+import type { SeedContext } from '../page-harness';
+
+/**
+ * A company with an empty current work, a surveyor and a colleague, and two
+ * vessels of the shared database: one whose displacement is 10000 + 5000 t
+ * per metre of draft (40000 t at 6 m), and the empty template "AAA Blank".
+ */
+export const VESSEL_SELECTION = {
+  subscriberId: demoId('selection-company'),
+  colleagueId: demoId('selection-colleague'),
+  sharedVesselId: demoId('selection-shared-vessel'),
+  sharedVesselName: 'MV Shared Carrier',
+  templateId: demoId('selection-blank-template'),
+  surveyor: { email: 'selection.surveyor@trimwise.test', password: 'Selection-Surveyor-2026!' } satisfies Credentials,
+};
+
+export async function seedVesselSelection({ identity, backend }: SeedContext): Promise<void> {
+  const { subscriberId, surveyor } = VESSEL_SELECTION;
+  const login = await createIdentityControl(identity.url).createUser({ email: surveyor.email, password: surveyor.password, given_name: 'Sam', family_name: 'Surveyor' });
+  await backend.control.createSubscriber({ id: subscriberId, name: 'Selection Surveys', is_qav: false });
+  await backend.control.createUser({
+    email: surveyor.email,
+    sub: login.sub,
+    username: login.username,
+    subscriber_id: subscriberId,
+    user_group: 'user',
+    first_name: 'Sam',
+    last_name: 'Surveyor',
+  });
+  await backend.control.createUser({
+    id: VESSEL_SELECTION.colleagueId,
+    email: 'selection.colleague@trimwise.test',
+    sub: 'selection-colleague',
+    username: 'selection-colleague',
+    subscriber_id: subscriberId,
+    user_group: 'user',
+    first_name: 'Cora',
+    last_name: 'Colleague',
+  });
+
+  const now = '2026-01-05T08:00:00.000Z';
+  const shared = (table_name: string, input_data: Record<string, unknown>) =>
+    backend.control.putRow({ table_name, input_data: { ...input_data, subscriber_id: null, deleted_at: null, created_at: now, last_modified: now }, subscriber_id: null });
+  const vesselId = VESSEL_SELECTION.sharedVesselId;
+  await shared('vessels', { id: vesselId, name: VESSEL_SELECTION.sharedVesselName, imo_number: '9100001', lbp: 200, keel_thickness: 0, summer_draft: 12, gross_tonnage: 30000, nett_tonnage: 18000 });
+  for (let number = 1; number <= 5; number += 1) {
+    await shared('hatches', { id: demoId(`selection-hatch-${number}`), vessel_id: vesselId, hatch_number: number, capacity: 10000, lcg: 80 - number * 30 });
+  }
+  for (let draft = 2; draft <= 14; draft += 1) {
+    await shared('hydrostatics', { id: demoId(`selection-hydrostatics-${draft}`), vessel_id: vesselId, draft, displacement: 10000 + 5000 * draft, tpc: 50, lcf: -2, mtc: 800 });
+  }
+  await shared('vessels', { id: VESSEL_SELECTION.templateId, name: 'AAA Blank' });
+}
