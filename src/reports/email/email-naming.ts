@@ -1,5 +1,5 @@
 import { zebReportFileName } from '../documents/zeb-cargo-breakdown';
-import { dateUtils } from '../../ui';
+import { dateUtils } from '../../ui/utils/date-utils';
 import { ALL_REPORT_TYPE_OPTIONS, VOYAGE_LEVEL_REPORT_TYPES, EMAIL_SUBJECT_LABELS } from './email-plan';
 import type { ReportType } from '../generation/report-types';
 
