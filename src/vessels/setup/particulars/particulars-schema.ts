@@ -27,7 +27,7 @@ export function requiredNumberInRange(min: number, max: number, maxMessage: stri
 
 /** A table cell: empty counts as 0 and passes, text that is no number fails. */
 function cellInRange(min: number, max: number, message: string) {
-  return z.unknown().superRefine((value, context) => {
+  return z.unknown().optional().superRefine((value, context) => {
     const number = isBlank(value) ? 0 : asNumber(value);
     if (typeof value === 'boolean' || Number.isNaN(number)) context.addIssue({ code: 'custom', message: NOT_A_NUMBER });
     else if (number < min || number > max) context.addIssue({ code: 'custom', message });
