@@ -73,16 +73,18 @@ export function EmailPlanCard({ plan, isSending, isConfirming, onSend, onCancelC
             <span className="font-medium">Subject:</span> {plan.subject}
           </p>
           {plan.errors.length > 0 && (
-            <ul className="flex flex-col gap-1 text-error">
+            <ul className="flex flex-col gap-1">
               {plan.errors.map((error) => (
-                <li key={error}>{error}</li>
+                <li key={error} className="text-error">
+                  {error}
+                </li>
               ))}
             </ul>
           )}
           {plan.warnings.length > 0 && (
-            <ul className="flex flex-col gap-1 text-warning-dark">
+            <ul className="flex flex-col gap-1">
               {plan.warnings.map((warning) => (
-                <li key={warning} className="whitespace-pre-line">
+                <li key={warning} className="whitespace-pre-line text-warning-dark">
                   {warning}
                 </li>
               ))}
