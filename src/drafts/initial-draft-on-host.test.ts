@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
-import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
+import { seedSurveyVessel, SURVEY_PORT, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
 
 let harness: PageHarness;
@@ -150,6 +150,29 @@ describe('initial draft survey in Chromium against the stand-ins', () => {
     }
     expect(pushed).toBeDefined();
   }, 60_000);
+
+  it('records the place by name with the ids of the platform settings, in both variants', async () => {
+    await page.evaluate(() => {
+      location.hash = '#/auth/drafts/initial-draft';
+    });
+    const [berth10, berth2] = SURVEY_PORT.berths;
+    await page.getByPlaceholder('Select or type a port').fill(' hay point');
+    await waitForStored((stored) => stored.port_id === SURVEY_PORT.id, 'the port typed in another case');
+    expect((await localSurvey())?.port_name).toBe(' hay point');
+    await page.getByPlaceholder('Select or type a berth').fill('Berth 2');
+    await waitForStored((stored) => stored.berth_id === berth2.id && stored.berth_name === 'Berth 2', 'the berth typed');
+
+    // Companies with the variant flag pick both from the settings' lists; the page reads the flag as it opens.
+    const demo = harness.demo!;
+    await harness.backend.control.createSubscriber({ id: demo.subscriberId, name: demo.account.companyName, is_qav: true });
+    await openInitialDraft();
+    const berthSelect = page.locator('select#berth');
+    await expect.poll(() => berthSelect.locator('option').allInnerTexts()).toEqual(['Select berth', 'Berth 2', 'Berth 10']);
+    await expect(page.locator('select#port').inputValue()).resolves.toBe(SURVEY_PORT.id);
+    await berthSelect.selectOption(berth10.id);
+    const row = await waitForStored((stored) => stored.berth_id === berth10.id, 'the berth chosen');
+    expect(row).toMatchObject({ port_name: 'Hay Point', berth_name: 'Berth 10', port_id: SURVEY_PORT.id });
+  });
 
   it('refuses hold clean without a hold clean cargo', async () => {
     await page.evaluate(() => {

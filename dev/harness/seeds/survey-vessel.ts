@@ -12,6 +12,16 @@ export const SURVEY_VESSEL = {
   name: 'MV Survey Trial',
 };
 
+/** A port of the platform settings with two berths, for the survey's place. */
+export const SURVEY_PORT = {
+  id: demoId('survey-port'),
+  name: 'Hay Point',
+  berths: [
+    { id: demoId('survey-port-berth-10'), name: 'Berth 10' },
+    { id: demoId('survey-port-berth-2'), name: 'Berth 2' },
+  ],
+};
+
 export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The survey vessel belongs to the demo company');
   const now = '2026-01-05T08:00:00.000Z';
@@ -67,4 +77,10 @@ export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<
     final_tonnes: 0,
   });
   await put('voyages', { id: SURVEY_VESSEL.voyageId, vessel_id: vesselId, is_discharging: false });
+
+  const platform = { subscriber_id: null, deleted_at: null, created_at: now, last_modified: now };
+  await backend.control.putRow({ table_name: 'ports', input_data: { id: SURVEY_PORT.id, name: SURVEY_PORT.name, ...platform }, subscriber_id: null });
+  for (const berth of SURVEY_PORT.berths) {
+    await backend.control.putRow({ table_name: 'berths', input_data: { ...berth, port_id: SURVEY_PORT.id, ...platform }, subscriber_id: null });
+  }
 }
