@@ -1,6 +1,8 @@
 import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
 import { DraftsPage } from '../../drafts/drafts-page';
 import { ReportsPage } from '../../reports/data/wizard/reports-page';
+import { PlatformSettingsPage } from '../../settings/platform/platform-settings-page';
+import { VesselStepPage } from '../../vessels/vessel-step-page';
 import { VoyageStepPage } from '../../voyage/voyage-step-page';
 import { AuthLayout } from '../frame/auth-layout';
 import { NotFoundPage } from '../frame/not-found-page';
@@ -11,7 +13,6 @@ import { AuthRedirect, RootLayout, SettingsLayout, SystemAdministrationLayout } 
 import { placeholder } from './placeholder-page';
 import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
 import { TrimmingStepPage } from './steps/trimming-step-page';
-import { VesselStepPage } from './steps/vessel-step-page';
 import { validateVesselStepSearch } from './vessel-tabs';
 
 export interface RouterContext {
@@ -106,7 +107,7 @@ export const settingsRoute = createRoute({
 const settingsPage = (path: string, title: string) =>
   createRoute({ getParentRoute: () => settingsRoute, path, component: placeholder(title) });
 
-export const platformSettingsRoute = settingsPage('platform-settings', 'Platform Settings');
+export const platformSettingsRoute = createRoute({ getParentRoute: () => settingsRoute, path: 'platform-settings', component: PlatformSettingsPage });
 export const surveyorsRoute = settingsPage('surveyors', 'Surveyors');
 export const surveyorRoute = settingsPage('surveyors/$surveyorId', 'Surveyor');
 export const companySettingsRoute = settingsPage('company-settings', 'Company Settings');
