@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
-import { FormProvider, useForm, useWatch, type FieldValues } from 'react-hook-form';
+import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
 import { Modal } from '../shell/components/modal';
@@ -14,7 +14,7 @@ import { useVesselStore } from '../shell/stores/vessel-store';
 import { Button, CheckboxInput, PlusIcon, SelectInput, type SelectOption } from '../ui';
 import { NameEntryDialog } from './name-entry-dialog';
 import { isNotDeleted, withDeletedOption, type ReferenceRow } from './reference-options';
-import { savedOrNotified } from './save-failure';
+import { SAVE_FAILED_MESSAGE, savedOrNotified } from './save-failure';
 import { StepFooter } from './step-footer';
 import {
   CRITERIA_MESSAGE,
@@ -134,20 +134,22 @@ export function VoyageDetailsPage({ details }: VoyageDetailsPageProps) {
       },
     )();
 
-  const addPort = async (values: FieldValues) => {
-    const created = await portTable.create<ReferenceRow>({ name: values.name }).catch(() => undefined);
+  /** Adds a reference row named in the dialog and chooses it; a failed create keeps the dialog open to try again. */
+  const addReference = async (table: typeof portTable, field: 'destination_port' | 'agent_id', name: unknown) => {
+    let created: ReferenceRow | undefined;
+    try {
+      created = await table.create<ReferenceRow>({ name });
+    } catch (error) {
+      console.error('Error adding the reference row:', error);
+      toast.error(SAVE_FAILED_MESSAGE, { toastId: 'voyage-save-failed' });
+      return;
+    }
     await readLists();
-    if (created?.id) form.setValue('destination_port', String(created.id), { shouldDirty: true });
     setDialog(null);
-    if (created?.id) await save(false);
-  };
-
-  const addAgent = async (values: FieldValues) => {
-    const created = await agentTable.create<ReferenceRow>({ name: values.name }).catch(() => undefined);
-    if (created?.id) form.setValue('agent_id', String(created.id), { shouldDirty: true });
-    setDialog(null);
-    await readLists();
-    if (created?.id) await save(false);
+    if (!created?.id) return;
+    form.setValue(field, String(created.id), { shouldDirty: true });
+    // Written at once, as a pick from the list would be on leaving it.
+    await save(false);
   };
 
   return (
@@ -224,7 +226,7 @@ export function VoyageDetailsPage({ details }: VoyageDetailsPageProps) {
               validationSchema={nameEntrySchema}
               defaultValues={nameEntryDefaults}
               onClose={() => setDialog(null)}
-              handleSubmit={addPort}
+              handleSubmit={(values) => addReference(portTable, 'destination_port', values.name)}
             />
           ) : (
             <NameEntryDialog
@@ -235,7 +237,7 @@ export function VoyageDetailsPage({ details }: VoyageDetailsPageProps) {
               validationSchema={nameEntrySchema}
               defaultValues={nameEntryDefaults}
               onClose={() => setDialog(null)}
-              handleSubmit={addAgent}
+              handleSubmit={(values) => addReference(agentTable, 'agent_id', values.name)}
             />
           )
         }
