@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { ToastContainer } from 'react-toastify';
@@ -36,6 +36,8 @@ export async function openSettingsHost(): Promise<SettingsHost> {
     channels,
     rows: (key) => host.call(key, 'getAll', { includeDeleted: true }),
     close: async () => {
+      // Screens go before their host, so none of their late reads meets a missing bridge.
+      cleanup();
       ChannelDouble.uninstall();
       await host.close();
       useGlobalStore.getState().resetGlobalStore();
