@@ -190,6 +190,17 @@ describe('cargo e-mail plans', () => {
     ]);
   });
 
+  it("dates subjects and file names with today's date when the completion time is missing or unreadable", () => {
+    cargoNumber = 0;
+    const today = new Date();
+    const day = [today.getDate(), today.getMonth() + 1].map((part) => String(part).padStart(2, '0'));
+    for (const completionTime of [null, 'soon']) {
+      const [only] = buildCargoEmailPlans(base('DSR', [cargo('other', 'Bauxite')], { completionTime }));
+      expect(only.subject).toBe(`Draft Survey Report - Pacific Dawn - Other Cargo - ${day.join('/')}/${today.getFullYear()}`);
+      expect(only.fileName).toBe(`Pacific Dawn - Other Cargo - ${day.join('-')}-${today.getFullYear()}.pdf`);
+    }
+  });
+
   it('keeps only the selected DSR cargo or the chosen ZEB category', () => {
     cargoNumber = 0;
     const plans = buildCargoEmailPlans(base('DSR', [cargo('coal', 'Coal', { producer: PRODUCER }), cargo('iron', 'Fines'), cargo('iron', 'Lump')]));

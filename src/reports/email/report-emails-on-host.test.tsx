@@ -200,6 +200,16 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     expect(await sends()).toEqual([]);
   }, 15_000);
 
+  it("leaves out a client deleted after it was chosen, and names it in the plan's warnings", async () => {
+    await host.call('client', 'delete', 'client-1');
+    const { result } = renderHook(() => useCargoReportEmails(args()), { wrapper });
+    await waitFor(() => expect(result.current.plans).toHaveLength(1));
+    const plan = planOf(result.current);
+    expect(plan.to).toEqual(['coal@bowen.test', 'master@dawn.test']);
+    expect(plan.warnings).toHaveLength(1);
+    expect(plan.warnings[0]).toMatch(/^Uses items your company admin has deleted\..*\n• .*Steel Co$/s);
+  });
+
   it('counts a send only when the backend confirms it, and retries without a reason', async () => {
     await control().setEmailOutcome(false);
     const { result } = renderHook(() => useCargoReportEmails(args()), { wrapper });
