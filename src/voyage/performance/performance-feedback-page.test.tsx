@@ -47,6 +47,7 @@ describe('performance feedback', () => {
     host.answer('db:feedback.getByVoyageId', () => stored);
     const view = await renderStep(PerformanceFeedbackPage, 'performance', { voyageId: 'v1' });
     expect(await screen.findByRole('option', { name: 'A̶t̶l̶a̶n̶t̶i̶s̶' })).toBeInTheDocument();
+    expect(writes()).toEqual([]);
     await user.type(screen.getByLabelText('Terminal'), 'Berth 4');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(view.path()).toBe('/auth/drafts/initial-draft'));

@@ -1,2 +1,2 @@
 // Loaded into a bare Chromium page, so the chip labels are measured with real text layout.
-export { layoutCargoChipLabel, measureTextWidth } from '../chip-label';
+export { layoutCargoChipLabel } from '../chip-label';
