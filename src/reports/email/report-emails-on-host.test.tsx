@@ -200,6 +200,29 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     expect(await sends()).toEqual([]);
   }, 15_000);
 
+  it('stays closed offline and refuses a plan without recipients', async () => {
+    const offline = ({ children }: { children: ReactNode }) => (
+      <NetworkContext.Provider value={{ isOnline: false } as NetworkState}>
+        {children}
+        <ToastContainer />
+      </NetworkContext.Provider>
+    );
+    const closed = renderHook(() => useCargoReportEmails(args()), { wrapper: offline });
+    act(() => closed.result.current.openModal());
+    expect(await screen.findByText('Only send reports when online')).toBeInTheDocument();
+    expect(closed.result.current.isModalOpen).toBe(false);
+    closed.unmount();
+
+    await host.call('cargos', 'update', COAL, { producer_id: null });
+    const { result } = renderHook(() => useCargoReportEmails(args()), { wrapper });
+    await waitFor(() => expect(result.current.plans).toHaveLength(1));
+    expect(planOf(result.current).to).toEqual([]);
+    act(() => result.current.requestSend(COAL));
+    expect(await screen.findByText('No valid email to send. Check warnings for this cargo.')).toBeInTheDocument();
+    expect(result.current.isSending).toBe(false);
+    expect(await sendRequests()).toEqual([]);
+  });
+
   it("leaves out a client deleted after it was chosen, and names it in the plan's warnings", async () => {
     await host.call('client', 'delete', 'client-1');
     const { result } = renderHook(() => useCargoReportEmails(args()), { wrapper });
