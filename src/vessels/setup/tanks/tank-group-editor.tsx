@@ -37,6 +37,7 @@ export function TankGroupEditor({ name, title, repository }: TankGroupEditorProp
   };
 
   return (
+    <section aria-label={title}>
     <Collapsible
       defaultValue
       closedIcon={<span aria-hidden>+</span>}
@@ -67,5 +68,6 @@ export function TankGroupEditor({ name, title, repository }: TankGroupEditorProp
         </div>
       }
     />
+    </section>
   );
 }

@@ -120,6 +120,8 @@ export function TankSetupPage() {
               onContinue={() => void onContinue()}
               busy={busy}
               before={
+                // Skipping keeps the focus where it is: a name still being typed is not left, so not saved.
+                <span className="inline-flex" onMouseDown={(event) => event.preventDefault()}>
                 <Button
                   type="button"
                   label="Skip this step"
@@ -127,6 +129,7 @@ export function TankSetupPage() {
                   classes="rounded-lg border border-line text-content dark:border-line-dark dark:text-content-dark"
                   onClick={() => void navigate({ to: VESSEL_STEP_PATHS.draftMarks })}
                 />
+                </span>
               }
             />
           )
