@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
+import { seedVesselSelection, VESSEL_SELECTION } from '../../dev/harness/seeds/vessel-selection';
+import { AuthenticatorBook, signInThroughScreen } from '../../dev/harness/sign-in';
+
+type Row = Record<string, unknown>;
+
+let harness: PageHarness;
+let page: Page;
+const NAME = VESSEL_SELECTION.sharedVesselName;
+// One transparent pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
+const row = (name = NAME) => page.getByTestId('vessel-row').filter({ hasText: name });
+const tab = (name: string) => page.getByRole('button', { name, exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeout = 30_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await page.waitForTimeout(250);
+    value = await read();
+  }
+  return value;
+}
+
+const activeCopies = () =>
+  page.evaluate(
+    async (name) => ((await window.hostApi.dbOperation<Row[]>('vessel', 'getAll', { filters: { name, status: 'active' } })) ?? []),
+    NAME,
+  );
+
+async function goOffline() {
+  await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+}
+
+async function goOnline() {
+  await harness.backend.control.clearFaults();
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+beforeAll(async () => {
+  harness = await startPageHarness({ demo: false, seeds: [seedVesselSelection] });
+  page = await harness.openPage();
+  await signInThroughScreen(page, VESSEL_SELECTION.surveyor, new AuthenticatorBook());
+}, 240_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('vessel selection in Chromium against the stand-ins', () => {
+  it('finds a database vessel, downloads it, copies it into Current Work, locks it and meets another user lock', async () => {
+    await page.getByText('No vessels in your current work').waitFor();
+
+    // The displacement answer is held back long enough to see that it is coming.
+    const hydrostaticsPath = `/subscriber/${VESSEL_SELECTION.subscriberId}/vessels/${VESSEL_SELECTION.sharedVesselId}/hydrostatics`;
+    await harness.backend.control.setFaults([{ type: 'latency', ms: 1500, paths: [hydrostaticsPath] }]);
+    await tab('Pick from Database').click();
+    await row().click();
+    const displacement = page.locator('#preview-displacement_at_6m');
+    await expect.poll(() => displacement.getAttribute('placeholder')).toBe('Loading...');
+    await expect.poll(() => displacement.inputValue(), { timeout: 10_000 }).toBe('40000');
+    await harness.backend.control.clearFaults();
+
+    await row().getByRole('button', { name: 'Download' }).click();
+    await toast(`${NAME} downloaded for offline use`).waitFor();
+    await row().getByRole('button', { name: 'Downloaded' }).waitFor();
+
+    await button('Add to Current Work').click();
+    await page.getByRole('dialog', { name: 'Add to Current Work?' }).waitFor();
+    await button('Add').click();
+    await toast(`${NAME} has been added to current work with all its details!`).waitFor();
+    await page.getByRole('complementary', { name: 'Ship Preview' }).waitFor();
+
+    // Once pushed, the copy can be locked with the backend.
+    const [copy] = await poll(activeCopies, (rows) => Boolean(rows[0]?.backend_id), 'the copy never reached the backend');
+    expect(copy).toMatchObject({ status: 'active', original_vessel_id: VESSEL_SELECTION.sharedVesselId, subscriber_id: VESSEL_SELECTION.subscriberId });
+    await row().click();
+    await button('Lock Vessel').click();
+    await toast('Vessel locked for your work.').waitFor();
+    await row().getByText('Locked by you').waitFor();
+    const deleteButton = button('Delete from Current Work');
+    expect(await deleteButton.isDisabled()).toBe(true);
+    expect(await page.locator('span[title="Unlock this vessel before archiving or deleting it."]').count()).toBe(2);
+
+    await button('Unlock Vessel').click();
+    await toast('Vessel unlocked.').waitFor();
+    await harness.backend.control.putRow({
+      table_name: 'vessels',
+      subscriber_id: VESSEL_SELECTION.subscriberId,
+      input_data: { id: copy!.backend_id, locked_by_user_id: VESSEL_SELECTION.colleagueId, locked_at: new Date().toISOString() },
+    });
+    await row().click();
+    const locked = page.getByRole('dialog', { name: 'Vessel locked by another user' });
+    await locked.waitFor();
+    expect(await locked.textContent()).toContain(`${NAME} is locked by Cora Colleague.`);
+    await button('Understood').click();
+  }, 120_000);
+
+  it('offline: shows the downloads, copies one, refuses a new vessel and keeps a photo until it has a key', async () => {
+    // The notices of the first part must be gone, so that each one looked for here is new.
+    await expect.poll(() => page.locator('.Toastify__toast').count(), { timeout: 15_000 }).toBe(0);
+    await goOffline();
+    await tab('Pick from Database').click();
+    await page.getByText('You are offline. Showing your downloaded vessels only.').waitFor();
+    await row().getByRole('button', { name: 'Downloaded' }).waitFor();
+    await row().click();
+    await button('Add to Current Work').click();
+    await button('Add').click();
+    await toast(`${NAME} has been added to current work with all its details!`).waitFor();
+    const copies = await poll(activeCopies, (rows) => rows.length === 2, 'the download was never copied');
+    const offlineCopy = copies.find((candidate) => !candidate.backend_id);
+    expect(offlineCopy).toMatchObject({ sync_status: 'pending', original_vessel_id: VESSEL_SELECTION.sharedVesselId });
+
+    await button('Create New Vessel').click();
+    await toast('You need to be online to create a vessel from the database').waitFor();
+
+    await button('Photo Log').click();
+    const log = page.getByRole('heading', { name: `Photo Log - ${NAME}` });
+    await log.waitFor();
+    await page.locator('input[type="file"]').setInputFiles({ name: 'hatch.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await page.getByTestId('photo-tile').waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    const vesselId = String(offlineCopy!.id);
+    const local = await page.evaluate(async (id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), vesselId);
+    expect(local.files_s3_keys ?? null).toBeNull();
+    expect(String(local.files_labels)).toMatch(/^\{"local-file:[^"]+":\[\]\}$/);
+
+    await goOnline();
+    const keyed = () =>
+      page.evaluate(
+        async (id) => (await window.hostChannels.invoke<Row[]>('file:getByEntity', { entityType: 'vessel', entityId: id, fieldName: 'files_s3_keys_upload' }))[0]?.s3_key ?? null,
+        vesselId,
+      );
+    const key = await poll(keyed, Boolean, 'the photo was never transferred', 60_000);
+    await button('Photo Log').click();
+    await log.waitFor();
+    const stored = () => page.evaluate(async (id) => (await window.hostApi.dbOperation<Row>('vessel', 'getById', id)).files_s3_keys, vesselId);
+    await poll(stored, (keys) => String(keys ?? '').split(',').includes(String(key)), 'the photo key never reached the row');
+  }, 150_000);
+});
