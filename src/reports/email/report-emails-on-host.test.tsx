@@ -114,7 +114,13 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     await waitFor(() => expect(result.current.plans).toHaveLength(1));
     expect(planOf(result.current)).toMatchObject({ cargoId: COAL, cargoTypeName: 'Coking Coal', to: ['ops@steel.test', 'coal@bowen.test', 'master@dawn.test'], status: 'pending' });
 
-    await sendAndSettle(result, (controls) => controls.requestSend(COAL));
+    act(() => result.current.openModal());
+    await waitFor(() => expect(result.current.isLoadingPlans).toBe(false));
+    act(() => result.current.requestSend(COAL));
+    await waitFor(() => expect(planOf(result.current).status).toBe('sending'));
+    act(() => result.current.closeModal());
+    expect(result.current.isModalOpen).toBe(true);
+    await waitFor(() => expect(result.current.isSending).toBe(false), { timeout: 8000 });
     expect(planOf(result.current)).toMatchObject({ status: 'sent', errors: [] });
     expect(await screen.findByText('Email sent successfully')).toBeInTheDocument();
 
