@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import type { DraftSurveyResult } from '../../calculations/draft-calculator';
+import { numberText, roundTo } from '../../calculations/numbers';
 import { Button, CopyIcon, FormInput } from '../../ui';
 import { useDelayedSave } from '../use-delayed-save';
 import { beltErrorBanner, beltWeightTotal } from './belt-error';
@@ -102,7 +103,7 @@ export function HatchWeightsTable({
             <tr className="font-semibold">
               <td className="px-2 py-1">Total</td>
               <td className="px-2 py-1" data-testid="belt-weight-total">
-                {sumOfField('shore_scale', rows)}
+                {numberText(roundTo(sumOfField('shore_scale', rows), 2))}
               </td>
             </tr>
           </tbody>

@@ -21,6 +21,7 @@ import {
 import type { RunningDraftComments } from '../draft-types';
 import { seaConditionOptions } from '../survey-frame';
 import { SkeletonBlock } from '../survey-frame-parts';
+import { defaultSurveyorId } from './default-surveyor';
 import {
   runningDraftCommentsRecord,
   runningDraftCommentsSchema,
@@ -33,13 +34,6 @@ const yesNo = [
   { label: 'Yes', value: true },
   { label: 'No', value: false },
 ];
-
-/** The surveyor a dialog without one starts with: the initial survey's, when listed, else the first listed. */
-export function defaultSurveyorId(options: readonly SelectOption[], initialSurveyorId: unknown): string {
-  const listed = options.filter((option) => option.value !== '').map((option) => String(option.value));
-  if (typeof initialSurveyorId === 'string' && listed.includes(initialSurveyorId)) return initialSurveyorId;
-  return listed[0] ?? '';
-}
 
 export interface RunningDraftCommentsFormProps {
   defaultValues: RunningDraftComments;
