@@ -90,9 +90,10 @@ async function sendAndSettle(result: { current: ReportEmailControls }, action: (
   await waitFor(() => expect(result.current.isSending).toBe(false), { timeout: 8000 });
 }
 
-async function storedObject(key: string): Promise<string> {
+async function storedObject(key: string): Promise<{ type: string | null; text: string }> {
   const answer = await host.backend!.fixture.api(`/subscriber/${COMPANY}/files/download`, { body: { s3_key: key } });
-  return Buffer.from(await (await fetch(answer.json?.data as string)).arrayBuffer()).toString('latin1');
+  const object = await fetch(answer.json?.data as string);
+  return { type: object.headers.get('content-type'), text: Buffer.from(await object.arrayBuffer()).toString('latin1') };
 }
 
 beforeEach(async () => {
@@ -135,7 +136,9 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
       attachment: { file_name: 'Pacific Dawn - Coking Coal - 07-03-2026.pdf' },
     });
     const key = (email.payload.attachment as { s3_key: string }).s3_key;
-    expect(await storedObject(key)).toMatch(/^%PDF-/);
+    const stored = await storedObject(key);
+    expect(stored.type).toBe('application/pdf');
+    expect(stored.text).toMatch(/^%PDF-[\s\S]*%%EOF\s*$/);
     expect(await sends()).toEqual([expect.objectContaining({ cargo_id: COAL, report_type: 'DSR', subscriber_id: COMPANY, sent_at: planOf(result.current).sentAt })]);
 
     act(() => result.current.closeModal());
