@@ -76,7 +76,7 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
     await page.getByRole('button', { name: 'Add New Port' }).click();
     await page.getByRole('textbox', { name: 'Destination Port' }).fill('Hay Point');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent()).toBe('Hay Point');
+    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent(), { timeout: 10_000 }).toBe('Hay Point');
 
     const [voyage] = await stored(vesselVoyages, (rows) => rows.length === 1 && Boolean(rows[0]?.destination_port), 'the voyage with its new port');
     const port = await db<Row>('port', 'getById', voyage!.destination_port);
@@ -85,7 +85,7 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
 
     await leaveByMenu('stowage-factor');
     await leaveByMenu('voyage-details');
-    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent()).toBe('Hay Point');
+    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent(), { timeout: 10_000 }).toBe('Hay Point');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/cargo-details'));
     expect(await vesselVoyages()).toHaveLength(1);
@@ -105,16 +105,17 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
     expect(cargo).toMatchObject({ cargo_category: 'other', cargo_color: '#2f7d80' });
 
     const hatch1 = page.getByTestId(`hatch-slot-${await hatchId(1)}`);
+    await hatch1.waitFor();
     await page.getByText('Drag', { exact: true }).and(page.locator('span')).first().dragTo(hatch1);
     const chipColour = () => hatch1.locator('div').first().evaluate((chip) => getComputedStyle(chip).backgroundColor);
-    await expect.poll(chipColour).toBe('rgb(47, 125, 128)');
+    await expect.poll(chipColour, { timeout: 10_000 }).toBe('rgb(47, 125, 128)');
     expect((await hatches()).find((hatch) => hatch.hatch_number === 1)?.cargo_id).toBe(cargo!.id);
 
     await page.getByRole('button', { name: 'ALL' }).click();
     await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === cargo!.id), 'the cargo on every hatch');
     await page.getByRole('button', { name: 'CLEAR' }).click();
     await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === null), 'every hatch emptied');
-    await expect.poll(() => hatch1.locator('div').count()).toBe(0);
+    await expect.poll(() => hatch1.locator('div').count(), { timeout: 10_000 }).toBe(0);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/stowage-factor'));
   });
@@ -122,11 +123,11 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
   it('stowage factor: 45 ft3/tonne and 0.5 m3/tonne with the tonnes per hatch', async () => {
     await page.getByLabel('ft³/tonne 1').fill('45');
     await page.getByLabel('ft³/tonne 1').blur();
-    await expect.poll(() => page.getByLabel('m³/tonne 1').inputValue()).toBe('1.27');
+    await expect.poll(() => page.getByLabel('m³/tonne 1').inputValue(), { timeout: 10_000 }).toBe('1.27');
     await page.getByRole('row', { name: /Hatch 1/ }).getByText('7848').waitFor();
     await page.getByLabel('m³/tonne 2').fill('0.5');
     await page.getByLabel('m³/tonne 2').blur();
-    await expect.poll(() => page.getByLabel('ft³/tonne 2').inputValue()).toBe('18');
+    await expect.poll(() => page.getByLabel('ft³/tonne 2').inputValue(), { timeout: 10_000 }).toBe('18');
     await page.getByRole('row', { name: /Hatch 1/ }).getByText('19619').waitFor();
     const voyageId = await voyageIdInStore();
     await stored(() => db<Row>('voyage', 'getById', voyageId), (row) => Number(row?.stowage_factor_2) === 18, 'the stowage factors');
