@@ -46,7 +46,7 @@ interface WriteCase {
   expected: () => Row;
 }
 
-async function fill(user: UserEvent, { typed = {}, chosen, emails = [], pickColor }: WriteCase) {
+async function fill(user: UserEvent, { typed = {}, chosen, emails = [], pickColor }: Pick<WriteCase, 'typed' | 'chosen' | 'emails' | 'pickColor'>) {
   const dialog = within(screen.getByRole('heading', { level: 1 }).closest('form') as HTMLElement);
   for (const [label, value] of Object.entries(typed)) {
     const box = dialog.getByLabelText(label);
@@ -162,7 +162,7 @@ describe('columns written by each tab', () => {
     signInAs('user_admin');
     const { user } = renderOnline(<BerthsTab allowManageData portOptions={[{ value: String(harbour.id), label: 'Harbour' }]} portRows={[]} />);
     await user.click(await screen.findByRole('button', { name: 'Add New Berth' }));
-    await fill(user, { typed: { 'Berth Name': 'East', 'Berth Depth (m)': depth, 'Channel Depth (m)': '12', 'MSD Formula': 'CD' } } as WriteCase);
+    await fill(user, { typed: { 'Berth Name': 'East', 'Berth Depth (m)': depth, 'Channel Depth (m)': '12', 'MSD Formula': 'CD' } });
     await user.selectOptions(screen.getByLabelText('Connected Port'), String(harbour.id));
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Required Field')).toBeInTheDocument();
