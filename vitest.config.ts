@@ -6,6 +6,10 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Many tests talk to real servers, databases and browsers; on a machine busy
+    // with the whole suite at once a sign-in or a page load takes seconds.
+    testTimeout: 30_000,
+    hookTimeout: 180_000,
     projects: [
       {
         extends: true,
