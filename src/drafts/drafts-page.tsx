@@ -6,11 +6,13 @@ import { useDbTable } from '../shell/data/use-db-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { InitialDraftPage } from './initial-draft-page';
+import { RunningDraftPage } from './running/running-draft-page';
 
 export const INITIAL_DRAFT_STEP_PATH = '/auth/drafts/initial-draft';
 
 const DRAFT_STEP_PAGES: Record<string, ComponentType> = {
   'initial-draft': InitialDraftPage,
+  'running-draft': RunningDraftPage,
 };
 
 /** The survey page of the drafts step in the address; later steps first ask for the initial survey. */

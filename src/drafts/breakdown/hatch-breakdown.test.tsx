@@ -59,7 +59,7 @@ const marginOf = (hatch: number) => hatchRow(hatch).querySelector('[data-margin]
 
 beforeEach(async () => {
   host = await installRealHost();
-  useVesselStore.getState().setVesselStore({ selectedVessel: vessel, voyageId: null });
+  useVesselStore.getState().setVesselStore({ selectedVessel: vessel, voyageId: undefined });
   useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'u1', subscriber_id: 'sub1', user_group: 'user' } });
 });
 afterEach(async () => {
