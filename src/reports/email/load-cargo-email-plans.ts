@@ -6,6 +6,7 @@ import { deletedReferencesWarning } from './email-naming';
 import type { EmailPlan } from './email-plan';
 import { buildCargoEmailPlans } from './email-plans';
 import { runReportSendChecks } from './report-send-checks';
+import type { ReportEmailSendRow } from './send-pipeline';
 
 export interface CargoPlansRequest {
   voyageId: string;
@@ -18,15 +19,6 @@ export interface CargoPlansRequest {
   omitFirstSignature?: boolean;
   berth?: string | null;
   seaConditions?: string | null;
-}
-
-export interface ReportEmailSendRow {
-  id?: string;
-  voyage_id: string;
-  cargo_id: string | null;
-  report_type: string;
-  sent_at: string;
-  subscriber_id: string | null;
 }
 
 const read = <T>(key: string, operation: string, ...args: unknown[]) => hostApi().dbOperation<T>(key, operation, ...args);

@@ -11,8 +11,8 @@ import type { SurveyEmailData } from '../data/report-data-types';
 import { installRealHost, type RealHost } from '../data/testing/real-host';
 import type { ReportDocument } from '../generation/report-document';
 import type { ReportType } from '../generation/report-types';
-import type { ReportEmailSendRow } from './load-cargo-email-plans';
 import type { ReportEmailControls } from './report-email-controls';
+import type { ReportEmailSendRow } from './send-pipeline';
 import { useCargoReportEmails } from './use-cargo-report-emails';
 import { useSingleReportEmail } from './use-single-report-email';
 

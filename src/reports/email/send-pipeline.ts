@@ -5,7 +5,6 @@ import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presi
 import type { ReportDocument } from '../generation/report-document';
 import type { SentReportType } from '../generation/report-types';
 import type { ReportEmailRequest } from './email-request';
-import type { ReportEmailSendRow } from './load-cargo-email-plans';
 
 export interface EmailAttachment {
   s3_key: string;
@@ -22,6 +21,17 @@ export interface SendEmailPayload {
   subject: string;
   message?: string;
   attachment: EmailAttachment;
+}
+
+/** One sent report or CSV e-mail; a row means sent. */
+export interface ReportEmailSendRow {
+  id?: string;
+  voyage_id: string;
+  /** Null for the single report e-mail and the survey CSV e-mail. */
+  cargo_id: string | null;
+  report_type: string;
+  sent_at: string;
+  subscriber_id: string | null;
 }
 
 export const UPLOAD_URL_FAILURE = 'Failed to get upload URL';

@@ -8,9 +8,8 @@ import { formatCompletionDate, singleReportFileName } from './email-naming';
 import { SINGLE_REPORT_PLAN_ID, type EmailPlanStatus } from './email-plan';
 import { buildSingleReportEmailPlan } from './email-plans';
 import { buildEmailRequest } from './email-request';
-import type { ReportEmailSendRow } from './load-cargo-email-plans';
 import type { ReportEmailArguments, ReportEmailControls } from './report-email-controls';
-import { commonSendRefusal, failureMessage, ReportSendError, sendReportByEmail } from './send-pipeline';
+import { commonSendRefusal, failureMessage, ReportSendError, sendReportByEmail, type ReportEmailSendRow } from './send-pipeline';
 import { RESEND_REASON_MESSAGE } from './use-cargo-report-emails';
 
 type SendState = 'idle' | 'sending' | 'failed';
@@ -101,18 +100,17 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
       const current = latest.current;
       const { userEmail: to, reportingEmail: cc } = contacts.current;
       const reason = resendReason?.trim() ?? '';
-      const document = commonSendRefusal(current) || !to || !cc ? null : current.getReportDocument();
-      const refusal =
+      const contactRefusal =
         commonSendRefusal(current) ??
         (!to
           ? 'Unable to send report: your account has no email address.'
           : !cc
             ? "Unable to send report: your company's reporting email is not set. Ask your Company Admin to configure it in Company Settings."
-            : !document
-              ? 'Unable to generate report PDF'
-              : planRef.current.status === 'sent' && !reason
-                ? RESEND_REASON_MESSAGE
-                : null);
+            : null);
+      const document = contactRefusal ? null : current.getReportDocument();
+      const refusal =
+        contactRefusal ??
+        (!document ? 'Unable to generate report PDF' : planRef.current.status === 'sent' && !reason ? RESEND_REASON_MESSAGE : null);
       if (refusal || !document) {
         toast.error(refusal);
         return;
