@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, HostDouble } from '../shell/testing/host-double';
 import { renderStep, voyageIdNow } from './testing/step-test-kit';
 import { VoyageDetailsPage } from './voyage-details-page';
@@ -95,6 +95,7 @@ describe('voyage details', () => {
   });
 
   it('a failed write is told and Continue stays', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = userEvent.setup();
     const failing = deferred();
     host.answer('db:voyage.update', () => failing.promise);
@@ -106,5 +107,7 @@ describe('voyage details', () => {
     expect(await screen.findByText('Your changes could not be saved. Please try again.')).toBeInTheDocument();
     expect(view.path()).toBe('/auth/voyage/voyage-details');
     expect(voyageIdNow()).toBe('v1');
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostDouble } from '../shell/testing/host-double';
 import { renderStep, voyageIdNow } from './testing/step-test-kit';
 import { VoyageStepPage } from './voyage-step-page';
@@ -35,9 +35,12 @@ describe('the voyage step page', () => {
   });
 
   it('opens no form over a voyage it could not read', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     host.answer('db:voyage.getById', () => Promise.reject(new Error('locked')));
     await renderStep(VoyageStepPage, 'voyage-details', { voyageId: 'v1' });
     expect(await screen.findByText('The voyage could not be read. Please open the step again.')).toBeInTheDocument();
     expect(screen.queryByLabelText('Summer Draft')).not.toBeInTheDocument();
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 });

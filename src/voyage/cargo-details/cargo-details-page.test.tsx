@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, HostDouble } from '../../shell/testing/host-double';
 import { renderStep, testUser } from '../testing/step-test-kit';
 import { CargoDetailsPage } from './cargo-details-page';
@@ -91,6 +91,7 @@ describe('cargo details', () => {
   });
 
   it('stays on the page when a cargo write fails on Continue', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = userEvent.setup();
     host
       .answer('db:cargos.getCargosByVoyageId', () => [{ id: 'o1', cargo_category: 'other', name: 'Drag', cargo_color: '#2f7d80' }])
@@ -100,5 +101,7 @@ describe('cargo details', () => {
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Your changes could not be saved. Please try again.')).toBeInTheDocument();
     expect(view.path()).toBe('/auth/voyage/cargo-details');
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, HostDouble } from '../../shell/testing/host-double';
 import { renderStep } from '../testing/step-test-kit';
 import { PerformanceFeedbackPage } from './performance-feedback-page';
@@ -67,6 +67,7 @@ describe('performance feedback', () => {
   });
 
   it('a failed read leaves the page usable and a failed write is told', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = userEvent.setup();
     host
       .answer('db:feedback.getByVoyageId', () => Promise.reject(new Error('locked')))
@@ -77,5 +78,7 @@ describe('performance feedback', () => {
     expect(await screen.findByText('Your changes could not be saved. Please try again.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
     expect(view.path()).toBe('/auth/voyage/performance');
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 });
