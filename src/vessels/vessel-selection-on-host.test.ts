@@ -55,7 +55,7 @@ afterAll(async () => {
 });
 
 describe('vessel selection in Chromium against the stand-ins', () => {
-  it('finds a database vessel, downloads it, copies it into Current Work, locks it and meets another user lock', async () => {
+  it('finds a database vessel, downloads it, copies it into Current Work, locks it, meets another user lock and creates from the template', async () => {
     await page.getByText('No vessels in your current work').waitFor();
 
     // The displacement answer is held back long enough to see that it is coming.
@@ -101,6 +101,10 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await locked.waitFor();
     expect(await locked.textContent()).toContain(`${NAME} is locked by Cora Colleague.`);
     await button('Understood').click();
+
+    await button('Create New Vessel').click();
+    await toast('AAA Blank has been added to current work with all its details!').waitFor();
+    await row('AAA Blank').waitFor();
   }, 120_000);
 
   it('offline: shows the downloads, copies one, refuses a new vessel and keeps a photo until it has a key', async () => {
