@@ -159,6 +159,8 @@ export function KnownWeightsForm({
     form.reset(formValues);
   }, [form, formValues, vesselId]);
 
+  // Closing calculates the survey again; it waits for a tank save still under way so that the new figures count.
+  const pendingSave = useRef<Promise<void>>(Promise.resolve());
   const save = async () => {
     if (!canSave) return;
     try {
@@ -177,7 +179,7 @@ export function KnownWeightsForm({
       <div
         className="flex flex-col gap-4"
         onBlur={() => {
-          void save();
+          pendingSave.current = save();
         }}
       >
         <div className="grid grid-cols-1 gap-6 lg:grid-cols-2">
@@ -189,7 +191,7 @@ export function KnownWeightsForm({
           <TankTable title="Ballast Water" group="ballast_weights" columns={ballastWeightColumns} />
         </div>
         <div className="flex justify-end">
-          <Button type="button" label="Save" size="medium" onClick={onClose} />
+          <Button type="button" label="Save" size="medium" onClick={() => void pendingSave.current.then(onClose)} />
         </div>
       </div>
     </FormProvider>

@@ -28,7 +28,7 @@ export function hasEveryReading(draft: SurveyDraftState<SurveyComments>): boolea
 
 export interface DraftCalculationsState {
   calculations: DraftSurveyResult | null;
-  /** Whether `calculations` was worked out from the loaded tank totals; only such results are stored. */
+  /** Whether `calculations` was worked out after the tank totals were read; only such results are stored. */
   isFinalResult: boolean;
 }
 
@@ -48,23 +48,50 @@ export function useDraftCalculations({
   const [result, setResult] = useState<DraftCalculationsState>({ calculations: null, isFinalResult: false });
   const [weightsData, setWeightsData] = useState<KnownWeightsData | typeof NO_WEIGHTS_DATA>(NO_WEIGHTS_DATA);
 
-  const latest = useRef({ draft, constant, weightsLoaded: false });
+  const latest = useRef({ draft, constant });
+  latest.current = { draft, constant };
   const weightsLoaded = !weightsLoading && !weightsError;
-  latest.current = { draft, constant, weightsLoaded };
+
+  // The tank totals last asked for. A calculation made while they are on their way is shown but never
+  // stored; it is made again once they are read.
+  const totalsRequest = useRef<{ request: Promise<void>; settled: boolean } | null>(null);
+  const reloadKnownWeights = useCallback(() => {
+    const entry = { request: calculateKnownWeights(), settled: false };
+    totalsRequest.current = entry;
+    void entry.request.finally(() => {
+      entry.settled = true;
+    });
+    return entry.request;
+  }, [calculateKnownWeights]);
+
+  const calculateOnce = useCallback(
+    async (isFinalResult: boolean) => {
+      const { draft: current, constant: given } = latest.current;
+      if (!current) return;
+      const weights = await getWeightsData(given === undefined, current.weights);
+      setWeightsData(weights);
+      if (!hasEveryReading(current)) return;
+      const answer = calculateDraft(toDraftSurveyInput(current, given), weights);
+      if (answer) setResult({ calculations: answer, isFinalResult });
+    },
+    [calculateDraft, getWeightsData],
+  );
 
   const handleCalculations = useCallback(async () => {
-    const { draft: current, constant: given, weightsLoaded: totalsLoaded } = latest.current;
-    if (!current) {
+    if (!latest.current.draft) {
       console.log('Draft is null or undefined, skipping calculations');
       return;
     }
-    const isInitial = given === undefined;
-    const weights = await getWeightsData(isInitial, current.weights);
-    setWeightsData(weights);
-    if (!hasEveryReading(current)) return;
-    const answer = calculateDraft(toDraftSurveyInput(current, given), weights);
-    if (answer) setResult({ calculations: answer, isFinalResult: totalsLoaded });
-  }, [calculateDraft, getWeightsData]);
+    let totals = totalsRequest.current;
+    if (!totals?.settled) await calculateOnce(false);
+    // Waits for the newest request of the totals, however many follow one another meanwhile.
+    while (totals && !totals.settled) {
+      await totals.request;
+      if (totalsRequest.current === totals) break;
+      totals = totalsRequest.current;
+    }
+    if (totals) await calculateOnce(true);
+  }, [calculateOnce]);
 
   const hydrostaticRange = useMemo(() => {
     if (!result.calculations || !draftCalculator) return null;
@@ -78,7 +105,7 @@ export function useDraftCalculations({
     isFinalResult: result.isFinalResult,
     weightsData,
     calculatorError,
-    calculateKnownWeights,
+    calculateKnownWeights: reloadKnownWeights,
     calculatorReady: draftCalculator !== null,
     weightsLoaded,
     hydrostaticRange,

@@ -70,7 +70,8 @@ export function useSurveyCalculationWiring({
   const saves = useRef({ onConstantSave, onCargoSave });
   saves.current = { onConstantSave, onCargoSave };
   useEffect(() => {
-    if (!calculations || !isFinalResult) return;
+    // A result is stored only once the totals it used were read without failure.
+    if (!calculations || !isFinalResult || !weightsLoaded) return;
     const { constant, cargo } = calculations;
     const { onConstantSave: saveConstant, onCargoSave: saveCargo } = saves.current;
     if (saveConstant && Number.isFinite(constant) && stored.current.constant !== constant) {
@@ -83,5 +84,7 @@ export function useSurveyCalculationWiring({
         if (written) stored.current.cargo = cargo;
       });
     }
+    // Only a new result is stored; the totals' state is read as it stands when that result arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [calculations, isFinalResult]);
 }
