@@ -86,6 +86,19 @@ describe('the query each tab sends, as the backend receives it', () => {
     expect(JSON.parse(String(downloads[0]!.vessel_data))).toMatchObject({ id: 'shared-1', hatches: [], voyages: [] });
   });
 
+  it('a Current Work vessel takes its displacement at 6 m from the local row whose draft with the keel is 6.000, and its newest voyage', async () => {
+    const vessel = await host.call<Record<string, unknown>>('vessel', 'create', { name: 'Keel Trial', keel_thickness: 20, status: 'active' });
+    await host.call('hydrostatics', 'create', { vessel_id: vessel.id, draft: 5.98, displacement: 39900 });
+    await host.call('hydrostatics', 'create', { vessel_id: vessel.id, draft: 6, displacement: 40000 });
+    const voyage = await host.call<Record<string, unknown>>('voyage', 'create', { vessel_id: vessel.id });
+    const { result } = renderHook(() => useVesselSelection(), { wrapper });
+    let selected: unknown;
+    await act(async () => {
+      selected = await result.current.selectVessel({ ...vessel, id: String(vessel.id) }, 'Current Work', false, 's1');
+    });
+    expect(selected).toMatchObject({ selectedVessel: { id: vessel.id, displacement_at_6m: '39900' }, voyageId: voyage.id });
+  });
+
   it('the feedback of earlier jobs of the same vessel asks every voyage of them, the key repeated', async () => {
     const { control } = host.backend!.fixture.backend;
     const subscriberId = host.backend!.fixture.subscriberId;
