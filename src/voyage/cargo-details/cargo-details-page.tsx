@@ -27,7 +27,7 @@ import { DragBox, HatchStrip, type PageHatch } from './hatch-strip';
 const emptyLists = (): CargoDetailsValues => ({ coals: [], irons: [], salts: [], cargos: [], sap_number_iron: '', sap_number_salt: '' });
 
 /** Hatches without a usable LCG are neither shown, counted nor assigned. */
-export function hasUsableLcg(hatch: { lcg?: unknown }): boolean {
+function hasUsableLcg(hatch: { lcg?: unknown }): boolean {
   const { lcg } = hatch;
   if (lcg === null || lcg === undefined || lcg === '') return false;
   const value = Number(lcg);
