@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { PLATFORM_SETTINGS, seedPlatformSettings } from '../../../dev/harness/seeds/platform-settings';
+import { AuthenticatorBook, signInThroughScreen, signOutThroughHeader } from '../../../dev/harness/sign-in';
+
+type Row = Record<string, unknown>;
+
+let harness: PageHarness;
+let page: Page;
+const book = new AuthenticatorBook();
+// One transparent pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
+const rows = (key: string) => page.evaluate((table) => window.hostApi.dbOperation<Row[]>(table, 'getAll', { includeDeleted: true }), key);
+
+async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeout = 30_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await page.waitForTimeout(250);
+    value = await read();
+  }
+  return value;
+}
+
+async function openSettings() {
+  await page.evaluate(() => {
+    window.location.hash = '#/auth/settings/platform-settings';
+  });
+  await button('Berth/MSD/Silt').waitFor();
+}
+
+beforeAll(async () => {
+  harness = await startPageHarness({ demo: false, seeds: [seedPlatformSettings] });
+  page = await harness.openPage();
+  await signInThroughScreen(page, PLATFORM_SETTINGS.companyAdmin, book);
+}, 240_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('Platform Settings in Chromium against the host and the stand-ins', () => {
+  it('a company administrator adds a port, a berth on it through the port box, an agent with an e-mail list, an asset with an image and a template using it', async () => {
+    await openSettings();
+
+    await button('Ports').click();
+    await button('Add New Port').click();
+    await page.getByLabel('Port Name').fill('Walk Harbour');
+    await button('Save').click();
+    await page.getByRole('cell', { name: 'Walk Harbour' }).waitFor();
+
+    await button('Berth/MSD/Silt').click();
+    await page.getByPlaceholder('Search for Port...').fill('Walk');
+    await page.getByRole('option', { name: 'Walk Harbour' }).click();
+    await button('Add New Berth').click();
+    await expect.poll(() => page.getByLabel('Connected Port').inputValue()).not.toBe('');
+    await page.getByLabel('Berth Name').fill('Walk Berth');
+    await page.getByLabel('Berth Depth (m)').fill('12.5');
+    await page.getByLabel('Channel Depth (m)').fill('14');
+    await page.getByLabel('MSD Formula').fill('CD + T - S/100');
+    await button('Save').click();
+    const berthRow = page.getByRole('row').filter({ hasText: 'Walk Berth' });
+    await berthRow.getByRole('cell', { name: 'Walk Harbour' }).waitFor();
+    const [port] = (await rows('port')).filter((row) => row.name === 'Walk Harbour');
+    expect((await rows('berth')).find((row) => row.name === 'Walk Berth')).toMatchObject({ port_id: port.id, berth_depth: 12.5, subscriber_id: PLATFORM_SETTINGS.subscriberId });
+
+    await button('Agents').click();
+    await button('Add New Agent').click();
+    await page.getByLabel('Agent Name').fill('Walk Agency');
+    await button('Add Email').click();
+    await page.locator('#email_distribution_list-0-email').fill('ops@walk.test');
+    await button('Add Email').click();
+    await page.locator('#email_distribution_list-1-email').fill('OPS@walk.test');
+    await button('Save').click();
+    await page.getByText('Duplicate email').waitFor();
+    await page.locator('#email_distribution_list-1-email').fill('desk@walk.test');
+    await button('Save').click();
+    await page.getByRole('cell', { name: 'Walk Agency' }).waitFor();
+    expect((await rows('agent')).find((row) => row.name === 'Walk Agency')?.email_distribution_list).toBe('ops@walk.test, desk@walk.test');
+
+    await button('Company Assets').click();
+    await button('Add New Company Asset').click();
+    await page.getByPlaceholder('Enter asset name').fill('Walk Logo');
+    await page.locator('input[type="file"]').setInputFiles({ name: 'walk-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await page.getByAltText('Company Asset').waitFor();
+    await button('Save').click();
+    await toast('Company asset created successfully').waitFor();
+    await page.getByRole('cell', { name: 'Walk Logo' }).waitFor();
+    const asset = await poll(
+      async () => (await rows('company_assets')).find((row) => row.name === 'Walk Logo'),
+      (row) => Boolean(row?.backend_id) && /\.png$/i.test(String(row?.s3_key ?? '')),
+      'the asset row pushed with its key',
+    );
+
+    await button('Company Templates').click();
+    await button('Add New Company Template').click();
+    await page.getByLabel('Template Name').fill('Walk Set');
+    await page.getByLabel('Template Type').selectOption('logo_template');
+    await page.getByLabel('Logo - Left').selectOption({ label: 'Walk Logo' });
+    await page.getByAltText('Walk Logo').waitFor();
+    await button('Save').click();
+    await toast('Company template created successfully').waitFor();
+    await page.getByRole('cell', { name: 'Walk Set' }).waitFor();
+    expect((await rows('company_templates')).find((row) => row.name === 'Walk Set')?.data).toBe(
+      `{"left_logo":{"id":"${String(asset?.backend_id)}","name":"Walk Logo"},"mid_logo":null,"right_logo":null}`,
+    );
+
+    await button('Company Assets').click();
+    await page.getByRole('row').filter({ hasText: 'Walk Logo' }).getByRole('button', { name: 'Edit' }).click();
+    await page.getByAltText('Company Asset').waitFor();
+    await page.getByPlaceholder('Enter asset name').fill('Walk Logo Two');
+    await page.locator('input[type="file"]').setInputFiles({ name: 'walk-logo-2.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await button('Save').click();
+    await toast('Company asset updated successfully').waitFor();
+    await poll(
+      async () => (await rows('company_assets')).filter((row) => row.id === asset?.id),
+      ([row]) => row?.name === 'Walk Logo Two' && Boolean(row.s3_key) && row.s3_key !== asset?.s3_key,
+      'the new image replacing the key',
+    );
+  }, 120_000);
+
+  it('a platform administrator\'s new port is a platform default, with the badge and no actions', async () => {
+    await signOutThroughHeader(page);
+    await signInThroughScreen(page, PLATFORM_SETTINGS.platformAdmin, book);
+    await openSettings();
+    await button('Ports').click();
+    await button('Add New Port').click();
+    await page.getByLabel('Port Name').fill('Platform Port');
+    await button('Save').click();
+    const portRow = page.getByRole('row').filter({ hasText: 'Platform Port' });
+    await portRow.getByText('Platform default').waitFor();
+    expect(await portRow.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+  }, 120_000);
+});
