@@ -163,6 +163,14 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
     await leaveByMenu('performance');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL((url) => url.hash.endsWith('/auth/drafts/initial-draft'));
+  });
+
+  it('selecting the vessel again on Current Work warns of the unsatisfactory crew communications', async () => {
+    await page.evaluate(() => {
+      location.hash = '#/auth/vessels/select-vessel';
+    });
+    await page.getByTestId('vessel-row').filter({ hasText: VOYAGE_VESSEL.name }).click();
+    await page.getByText('Crew Communications was unsatisfactory').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });
