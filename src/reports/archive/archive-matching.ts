@@ -70,3 +70,20 @@ export function completionRangeQuery(range: CompletionRange | null | undefined):
   }
   return query;
 }
+
+/** The archive entries, other than the vessel's own earlier one, that the target would replace. */
+export function findDuplicateArchiveEntries<T extends ArchiveRecord & { id?: unknown }>(
+  entries: readonly T[] | null | undefined,
+  target: ArchiveRecord,
+  ownBackendId: unknown,
+): T[] {
+  return (entries ?? []).filter((entry) => (ownBackendId === null || ownBackendId === undefined || entry.id !== ownBackendId) && isSameArchiveEntry(entry, target));
+}
+
+/** The voyage's "Final Survey Complete" time as an ISO-8601 UTC text, or undefined when it is not set. */
+export function finalSurveyCompleteIso(voyage: Readonly<Record<string, unknown>> | null | undefined): string | undefined {
+  const time = voyage?.final_survey_complete_time;
+  if (typeof time !== 'string' || time.trim() === '') return undefined;
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+}
