@@ -94,9 +94,13 @@ describe('reference table frame on the host', () => {
     expect(screen.queryByText('Actions')).toBeNull();
   });
 
-  it('a create the host refuses keeps the dialog open with its values and says why', async () => {
+  it.each([
+    ['create', 'Add New Port'],
+    ['update', 'Update Port'],
+  ])('a refused %s keeps the dialog open with its values, says why and reads nothing again', async (action, title) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    // Rules that let an empty name through, so the schema's NOT NULL is what refuses it.
+    if (action === 'update') await port('Kept');
+    // Rules that turn an empty name into null, so the schema's NOT NULL is what refuses it.
     function LooseTab() {
       const repository = useDbTable('port');
       const fields = [{ value: 'name', label: 'Port Name' }];
@@ -111,22 +115,29 @@ describe('reference table frame on the host', () => {
               { name: 'name', label: 'Port Name', inputType: 'input' },
               { name: 'country', label: 'Country', inputType: 'input' },
             ]}
-            dynamicFormValidationSchema={z.object({ name: z.string().optional(), country: z.string() })}
+            dynamicFormValidationSchema={z.object({ name: z.unknown().transform((name) => name || null), country: z.string() })}
             allowManageData
           />
         </ReferenceSearchForm>
       );
     }
+    const before = await settings.rows('port');
     const { user } = renderOnline(<LooseTab />);
-    await screen.findByText('No Port Record found');
-    await user.click(screen.getByRole('button', { name: /Add New Port/ }));
+    if (action === 'update') {
+      await user.click(await screen.findByRole('button', { name: 'Edit' }));
+      await user.clear(screen.getByLabelText('Port Name'));
+    } else {
+      await user.click(await screen.findByRole('button', { name: /Add New Port/ }));
+    }
     await user.type(screen.getByLabelText('Country'), 'Australia');
+    const requests = vi.spyOn(window.hostApi, 'dbOperation');
     await user.click(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByText(/NOT NULL/i)).toBeInTheDocument();
-    expect(screen.getByText('Add New Port', { selector: 'h1' })).toBeInTheDocument();
+    expect(requests.mock.calls.map(([, operation]) => operation)).toEqual([action]);
+    expect(screen.getByText(title, { selector: 'h1' })).toBeInTheDocument();
     expect(screen.getByLabelText('Country')).toHaveValue('Australia');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
-    expect(await settings.rows('port')).toEqual([]);
+    expect(await settings.rows('port')).toEqual(before);
   });
 });
