@@ -9,8 +9,12 @@ const entrySchema = z.object({
     .refine((email) => email.trim() === '' || isAcceptedEmail(email), INVALID_EMAIL_FORMAT),
 });
 
-/** The rules of every distribution list: each address valid, none twice in any letter case; the list may be empty. */
-export const emailDistributionListSchema = z.array(entrySchema).superRefine((entries, context) => {
+/**
+ * The rules of every distribution list: each address valid, none twice in
+ * any letter case; the list may be empty, and a new row's list that was never
+ * touched is the empty list.
+ */
+export const emailDistributionListSchema = z.array(entrySchema).default([]).superRefine((entries, context) => {
   const seen = new Set<string>();
   entries.forEach((entry, position) => {
     const key = entry.email.trim().toLowerCase();

@@ -7,7 +7,7 @@ import type { ReferenceRow } from '../reference-frame/reference-field';
 import { COMPANY, openSettingsHost, renderOnline, signInAs, type Role, type SettingsHost } from '../testing/settings-host';
 import { BerthsTab } from './berths-tab';
 import { CargoTypesTab } from './cargo-types-tab';
-import { AgentsTab, ClientsTab, ProducersTab } from './contact-tabs';
+import { AgentsTab, ClientsTab, ProducersTab, TradersTab } from './contact-tabs';
 import { MinValuesTab } from './simple-tabs';
 
 type Row = Record<string, unknown>;
@@ -125,6 +125,15 @@ const cases: WriteCase[] = [
     seed: () => ({ name: 'Inchcape', email_distribution_list: 'x@y.com' }),
     typed: { 'Agent Name': 'Inchcape Shipping' },
     expected: () => ({ name: 'Inchcape Shipping', email_distribution_list: 'x@y.com' }),
+  },
+  {
+    name: 'a new trader whose list was never touched stores ""',
+    role: 'user_admin',
+    qav: true,
+    key: 'trader',
+    tab: () => <TradersTab allowManageData />,
+    typed: { 'Trader Name': 'Cargill' },
+    expected: () => ({ name: 'Cargill', email_distribution_list: '' }),
   },
   {
     name: 'a producer on a soft-deleted port saved unchanged keeps that port',
