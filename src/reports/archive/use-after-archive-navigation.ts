@@ -1,0 +1,24 @@
+import { useNavigate } from '@tanstack/react-router';
+import { useCallback } from 'react';
+import { useGlobalStore } from '../../shell/stores/global-store';
+import { useVesselStore } from '../../shell/stores/vessel-store';
+import { useSignatureStore } from '../generation/signature-store';
+import { useRecentArchiveStore } from './recent-archive-store';
+import type { ArchivableVessel } from './use-archive-vessel';
+
+export const ARCHIVED_SHIPS_PATH = '/auth/vessels/select-vessel?tab=Archived%20Ships';
+
+/** After an archive: remember it until the archive list shows it, forget the job and show Archived Ships. */
+export function useAfterArchiveNavigation(): (vessel: ArchivableVessel) => void {
+  const navigate = useNavigate();
+  return useCallback(
+    (vessel) => {
+      const subscriberId = useGlobalStore.getState().globalStore.activeUser.subscriber_id ?? '';
+      useRecentArchiveStore.getState().setRecentArchive({ vessel, subscriberId });
+      useSignatureStore.getState().resetSignatureStore();
+      useVesselStore.getState().resetVesselStore();
+      void navigate({ href: ARCHIVED_SHIPS_PATH, replace: true });
+    },
+    [navigate],
+  );
+}
