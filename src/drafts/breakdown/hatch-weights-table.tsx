@@ -115,7 +115,16 @@ export function HatchWeightsTable({
           </div>
         )}
         <div className="flex gap-2">
-          <Button type="button" label="Hatch Breakdown" size="medium" onClick={onHatchBreakdownClick} />
+          <Button
+            type="button"
+            label="Hatch Breakdown"
+            size="medium"
+            onClick={() => {
+              // The dialog reads the stored figures and writes its own back: a figure still waiting must be stored first.
+              save.flush();
+              onHatchBreakdownClick();
+            }}
+          />
           {shouldShowCopyButton && (
             <Button type="button" label={<CopyIcon classes="h-5 w-5" />} size="medium" onClick={onCopyHatchWeightsClick} />
           )}

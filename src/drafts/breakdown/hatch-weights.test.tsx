@@ -131,6 +131,15 @@ describe('belt weights of the running survey on the host', () => {
     await waitFor(async () => expect(await stored()).toEqual([250]));
   });
 
+  it('stores a figure still waiting before the breakdown dialog opens', async () => {
+    await storeHatches([{ running_draft_shore_scale: 100 }]);
+    render(<RunningBeltWeights cargo={null} />);
+    await waitFor(() => expect(cell(1).value).toBe('100'));
+    type(1, '300');
+    fireEvent.click(screen.getByRole('button', { name: 'Hatch Breakdown' }));
+    await waitFor(async () => expect(await stored()).toEqual([300]), { timeout: 300 });
+  });
+
   it('tells the surveyor when the vessel has no hatch figures', async () => {
     await host.call('vessel', 'create', vessel);
     await host.call('hatches', 'create', { id: 'h1', vessel_id: 'v1', hatch_number: 1 });
