@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WithNetwork } from '../../ui/testing/network-harness';
 import { PlatformSettingsPage } from './platform-settings-page';
 import { openSettingsHost, renderOnline, signInAs, type Role, type SettingsHost } from './testing/settings-host';
 
@@ -51,10 +52,16 @@ describe('Platform Settings page', () => {
     expect(screen.getByPlaceholderText('Search for ...')).toHaveValue('');
   });
 
-  it('offline shows the loader and says why instead of the tabs', async () => {
+  it('offline shows the loader and says why instead of the tabs; back online it shows the first tab', async () => {
     signInAs('user_admin');
-    renderOnline(<PlatformSettingsPage />, false);
+    const { rerender } = renderOnline(<PlatformSettingsPage />, false);
     expect(await screen.findByText('You have to be online to see the latest details on this page!')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Berth/MSD/Silt' })).toBeNull();
+    rerender(
+      <WithNetwork online>
+        <PlatformSettingsPage />
+      </WithNetwork>,
+    );
+    expect(await screen.findByText('No Berth Record found')).toBeInTheDocument();
   });
 });
