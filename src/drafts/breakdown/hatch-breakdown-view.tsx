@@ -11,7 +11,7 @@ import { PermissionArea, PermissionBits } from '../../reports/shared/permissions
 import { shoreScaleFieldFor } from '../../reports/shared/survey-names';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useVesselStore } from '../../shell/stores/vessel-store';
-import { Button, FormInput, fieldInputClasses } from '../../ui';
+import { Button, FormInput } from '../../ui';
 import { combinedHatchesColumns, gradeBreakdownColumns, hatchBreakdownColumns, marginTone } from './breakdown-columns';
 import { RangeBar } from './range-bar';
 import { sumOfField } from './sum-of-field';
@@ -46,7 +46,9 @@ const formValuesOf = (result: ReturnType<typeof completeBreakdown>): HatchBreakd
 
 const whole = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? toFixedText(value, 0) : '');
 const cell = 'px-2 py-1';
-const shaded = `${fieldInputClasses} bg-panel dark:bg-panel-dark`;
+const shaded =
+  'w-full rounded-lg border border-line bg-field-disabled px-3 py-2 text-content outline-none ' +
+  'dark:border-line-dark dark:bg-field-disabled-dark dark:text-content-dark';
 
 function MarginText({ value, plainClasses = '' }: { value: unknown; plainClasses?: string }) {
   const { tone, classes } = marginTone(value);
