@@ -38,6 +38,7 @@ import { useCreateVesselFromBlankTemplate } from './use-create-vessel-from-templ
 import { useRefreshCurrentWork } from './use-refresh-current-work';
 import { useVesselList } from './use-vessel-list';
 import { VesselFormProvider } from './vessel-form';
+import { VesselArchiveProvider } from '../../reports/archive/vessel-archive-provider';
 
 interface PerformanceComment {
   warningComment: string;
@@ -384,7 +385,9 @@ function SelectVesselContent() {
 export function SelectVesselPage() {
   return (
     <VesselFormProvider>
-      <SelectVesselContent />
+      <VesselArchiveProvider>
+        <SelectVesselContent />
+      </VesselArchiveProvider>
     </VesselFormProvider>
   );
 }

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { PageLoader } from '../../../drafts/page-loader';
 import { useVesselStore } from '../../../shell/stores/vessel-store';
 import { Button } from '../../../ui';
+import { ReportGenerationStep } from '../../generation/report-generation-step';
 import { SurveyAnalysisStep } from '../analysis/survey-analysis-step';
 import { useReportData } from '../use-report-data';
-import { ReportGenerationPlaceholder } from './report-generation-placeholder';
 import { ReportStepper } from './report-stepper';
 import { REPORT_WIZARD_STEPS } from './report-wizard-texts';
 
@@ -37,7 +37,7 @@ export function ReportWizard() {
         <SurveyAnalysisStep handleNext={() => setStep(1)} formValues={formValues} reportData={reportData.draftSurveyData} />
       ) : (
         // A fresh step for each vessel and voyage: no form state carries over to another job.
-        <ReportGenerationPlaceholder key={`${vesselId}:${voyageId}`} reportData={reportData} voyageId={voyageId} handleBack={() => setStep(0)} />
+        <ReportGenerationStep key={`${vesselId}:${voyageId}`} reportData={reportData} voyageId={voyageId} handleBack={() => setStep(0)} />
       )}
     </div>
   );

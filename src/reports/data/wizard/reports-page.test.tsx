@@ -1,6 +1,7 @@
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider, type AnyRouter } from '@tanstack/react-router';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkContext, type NetworkState } from '../../../shell/network/network-context';
 import { useGlobalStore } from '../../../shell/stores/global-store';
 import { useVesselStore } from '../../../shell/stores/vessel-store';
 import { useSignatureStore } from '../../generation/signature-store';
@@ -28,7 +29,11 @@ async function openReportsPage() {
   const routeTree = root.addChildren([auth.addChildren([reports, other('reports/$section'), other('vessels/$step'), other('drafts/$step'), other('voyage/$step')])]);
   const router: AnyRouter = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: ['/auth/reports'] }) });
   await act(async () => {
-    render(<RouterProvider router={router} />);
+    render(
+      <NetworkContext.Provider value={{ isOnline: true } as NetworkState}>
+        <RouterProvider router={router} />
+      </NetworkContext.Provider>,
+    );
   });
   return {
     router,
@@ -72,9 +77,9 @@ describe('reports page on the host', () => {
     expect(screen.queryByRole('link', { name: 'Go' })).toBeNull();
     expect(screen.getByText('Finucane Island No. 2')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Agree and Generate Report' }));
-    expect(screen.getByRole('heading', { name: 'Report Generation' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Preview' })).toBeInTheDocument();
     expect(screen.getByText('Analysis').closest('li')).toHaveAttribute('data-state', 'done');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Analysis' }));
     expect(screen.getByRole('heading', { name: 'Analysis' })).toBeInTheDocument();
   });
 
@@ -83,7 +88,7 @@ describe('reports page on the host', () => {
     const page = await openReportsPage();
     await screen.findByRole('heading', { name: 'Analysis' });
     fireEvent.click(screen.getByRole('button', { name: 'Agree and Generate Report' }));
-    fireEvent.click(screen.getByRole('button', { name: 'First Signature' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign first signature' }));
     expect(screen.getByRole('heading', { name: 'Add Vessel Signature' })).toBeInTheDocument();
     act(() => useSignatureStore.getState().setSignature('DSR', 'first', INK));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
