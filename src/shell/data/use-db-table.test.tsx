@@ -1,7 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred, HostDouble } from '../testing/host-double';
-import { requestKey, useDbTable } from './use-db-table';
+import { requestKey, useDbTable, type DbTable } from './use-db-table';
 
 afterEach(() => HostDouble.uninstall());
 
@@ -67,6 +68,23 @@ describe('useDbTable', () => {
     expect(host.names()).toEqual(['db:vessel.create']);
     late.resolve({ id: 'n' });
     await expect(pending).resolves.toEqual({ id: 'n' });
+  });
+
+  it('answers a child screen that asks in its own first effect, before the owner’s effect has run', async () => {
+    new HostDouble().answer('db:port.getAll', () => [{ id: 'p1' }]).install();
+    let rows: unknown;
+    function Child({ table }: { table: DbTable }) {
+      useEffect(() => {
+        void table.getAll().then((answer) => (rows = answer));
+      }, [table]);
+      return null;
+    }
+    function Owner() {
+      const table = useDbTable('port');
+      return <Child table={table} />;
+    }
+    render(<Owner />);
+    await waitFor(() => expect(rows).toEqual([{ id: 'p1' }]));
   });
 
   it('sends table operations with their arguments in order', async () => {

@@ -26,19 +26,20 @@ export function requestKey(operation: string, args: readonly unknown[]): string 
 export function useDbTable(repositoryKey: string): DbTable {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const mounted = useRef(false);
+  // "Gone" rather than "mounted": a child's mount effect runs before its owner's and may already ask.
+  const gone = useRef(false);
   const inFlight = useRef(new Map<string, Promise<unknown>>());
 
   useEffect(() => {
-    mounted.current = true;
+    gone.current = false;
     return () => {
-      mounted.current = false;
+      gone.current = true;
     };
   }, []);
 
   const request = useCallback(
     <T>(operation: string, args: unknown[]): Promise<T | undefined> => {
-      if (!mounted.current) return Promise.resolve(undefined);
+      if (gone.current) return Promise.resolve(undefined);
       const key = requestKey(operation, args);
       const pending = inFlight.current.get(key);
       if (pending) return pending as Promise<T>;
@@ -47,7 +48,7 @@ export function useDbTable(repositoryKey: string): DbTable {
       setError(null);
       const settle = () => {
         inFlight.current.delete(key);
-        if (mounted.current && inFlight.current.size === 0) setLoading(false);
+        if (!gone.current && inFlight.current.size === 0) setLoading(false);
       };
       const answer = (async () => {
         try {
@@ -56,7 +57,7 @@ export function useDbTable(repositoryKey: string): DbTable {
           return result;
         } catch (failure) {
           inFlight.current.delete(key);
-          if (mounted.current) {
+          if (!gone.current) {
             setError(failure instanceof Error ? failure : new Error('An unknown error occurred'));
             if (inFlight.current.size === 0) setLoading(false);
           }
