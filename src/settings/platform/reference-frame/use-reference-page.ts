@@ -29,13 +29,7 @@ export function useReferencePage({ repository, filters, showRows, initialSort, r
   const [reloads, setReloads] = useState(0);
   const filterKey = JSON.stringify(filters ?? null);
   const reloadKey = JSON.stringify(reloadOn);
-  // The repository is the owner's: its access starts in the owner's effect, which runs after this
-  // component's first effects, so the first read waits for the second commit.
-  const [ready, setReady] = useState(false);
-  useEffect(() => setReady(true), []);
-
   useEffect(() => {
-    if (!ready) return undefined;
     let current = true;
     const parsedFilters = JSON.parse(filterKey) as Record<string, unknown> | null;
     const filterOption = parsedFilters ? { filters: parsedFilters } : {};
@@ -57,7 +51,7 @@ export function useReferencePage({ repository, filters, showRows, initialSort, r
     };
     // showRows is a conversion of the tab's configuration, not a reason to read again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, repository, filterKey, pageNumber, pageSize, field, direction, reloads, reloadKey]);
+  }, [repository, filterKey, pageNumber, pageSize, field, direction, reloads, reloadKey]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
   const changePageSize = useCallback((size: number) => {
