@@ -12,7 +12,7 @@ import { SignInFlow } from '../sign-in/sign-in-flow';
 import { AuthRedirect, RootLayout, SettingsLayout, SystemAdministrationLayout } from './layouts';
 import { placeholder } from './placeholder-page';
 import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
-import { TrimmingStepPage } from './steps/trimming-step-page';
+import { TrimmingStepPage } from '../../trimming/trimming-step-pages';
 import { validateVesselStepSearch } from './vessel-tabs';
 
 export interface RouterContext {
