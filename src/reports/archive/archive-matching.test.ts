@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { archiveLockReason, completionRangeQuery, isSameArchiveEntry, parseServerTime } from './archive-matching';
+import { afterEach, beforeEach } from 'vitest';
+import {
+  archiveLockReason,
+  completionMinute,
+  completionRangeQuery,
+  findDuplicateArchiveEntries,
+  finalSurveyCompleteIso,
+  isSameArchiveEntry,
+  normalizeVesselName,
+  parseServerTime,
+} from './archive-matching';
 
 describe('archive matching', () => {
   it.each([
@@ -33,5 +43,52 @@ describe('archive matching', () => {
     const end = new Date(2026, 2, 3, 23, 59, 59, 999).toISOString();
     expect(range).toEqual({ 'gte-completed_date': start, 'lte-completed_date': end });
     expect(completionRangeQuery({ from: '2026-02-30', to: null })).toEqual({});
+  });
+
+  it.each([
+    ['a time without zone', '2026-03-01 10:15:59', 29539335],
+    ['the same minute with a zone', '2026-03-01T20:15:00+10:00', 29539335],
+    ['empty', '', undefined],
+    ['unreadable', 'soon', undefined],
+  ])('completion minute: %s', (_case, time, minute) => {
+    expect(completionMinute(time)).toBe(minute);
+  });
+
+  it('finds other archive entries of the name and minute, never the vessel\'s own', () => {
+    const entries = [
+      { id: 'own', name: 'Cape Ore', completed_date: '2026-03-01T10:15:00Z' },
+      { id: 'b1', name: '  CAPE ore ', completed_date: '2026-03-01 10:15:30' },
+      { id: 'b2', name: 'Cape Ore', completed_date: '2026-03-01T10:16:00Z' },
+    ];
+    const target = { name: 'Cape Ore', completed_date: '2026-03-01T10:15:00.000Z' };
+    expect(findDuplicateArchiveEntries(entries, target, 'own').map((entry) => entry.id)).toEqual(['b1']);
+    expect(findDuplicateArchiveEntries(entries, target, null).map((entry) => entry.id)).toEqual(['own', 'b1']);
+    expect(findDuplicateArchiveEntries(undefined, target, 'own')).toEqual([]);
+    expect(normalizeVesselName(null)).toBe('');
+  });
+
+  it.each([
+    ['a stored time with zone', { final_survey_complete_time: '2026-03-01T10:15:00Z' }, '2026-03-01T10:15:00.000Z'],
+    ['none', { final_survey_complete_time: null }, undefined],
+    ['unreadable', { final_survey_complete_time: 'later' }, undefined],
+  ])('final survey completion: %s', (_case, voyage, iso) => {
+    expect(finalSurveyCompleteIso(voyage)).toBe(iso);
+  });
+});
+
+describe('completion range in a pinned zone', () => {
+  const zone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'Australia/Brisbane';
+  });
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('starts and ends the days at local midnight', () => {
+    expect(completionRangeQuery({ from: '2026-03-01', to: '2026-03-02' })).toEqual({
+      'gte-completed_date': '2026-02-28T14:00:00.000Z',
+      'lte-completed_date': '2026-03-02T13:59:59.999Z',
+    });
   });
 });

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { UnsentChange } from '../../bridge/sync-records';
 import { useDbTable } from '../../shell/data/use-db-table';
-import { fetchApiData } from '../../shell/host/api-data';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { deleteAutoSavedCsv } from '../csv/csv-auto-save';
@@ -86,7 +85,10 @@ export function useArchiveVessel(beforeArchive?: (vessel: ArchivableVessel) => P
       const name = nameOf(vessel);
       if (!name) return undefined;
       const query = { status: 'archived', name: `_like(${name})_`, load_simplified: true, page_size: 100 };
-      const entries = await fetchApiData<Row[]>('fetchVessels', false, query, latest.current.activeUser.subscriber_id);
+      // The host answers the list itself, or nothing when the request failed.
+      const entries = await hostApi()
+        .apiOperation<Row[] | null>('fetchVessels', query, latest.current.activeUser.subscriber_id)
+        .catch((failure: unknown) => void console.error('Error fetching archive entries:', failure));
       if (!Array.isArray(entries)) return undefined;
       return findDuplicateArchiveEntries(entries, { name, completed_date: completedDate }, vessel.backend_id);
     },
