@@ -6,6 +6,9 @@ import { useDbTable } from '../shell/data/use-db-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { InitialDraftPage } from './initial-draft-page';
+import { FinalDraftPage } from './interim-final/final-draft-page';
+import { Interim1DraftPage, Interim2DraftPage } from './interim-final/interim-draft-page';
+import { PreTrimPage } from './pre-trim/pre-trim-page';
 import { RunningDraftPage } from './running/running-draft-page';
 
 export const INITIAL_DRAFT_STEP_PATH = '/auth/drafts/initial-draft';
@@ -13,6 +16,10 @@ export const INITIAL_DRAFT_STEP_PATH = '/auth/drafts/initial-draft';
 const DRAFT_STEP_PAGES: Record<string, ComponentType> = {
   'initial-draft': InitialDraftPage,
   'running-draft': RunningDraftPage,
+  'pre-trim': PreTrimPage,
+  'interim-1': Interim1DraftPage,
+  'interim-2': Interim2DraftPage,
+  'final-draft': FinalDraftPage,
 };
 
 /** The survey page of the drafts step in the address; later steps first ask for the initial survey. */

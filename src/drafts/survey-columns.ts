@@ -77,7 +77,7 @@ export function interimFinalCommentColumns(comments: InterimFinalComments): Reco
   return {
     comment: comments.comment,
     is_add_comment_to_warnings: comments.is_add_comment_to_warnings,
-    planned_trim_cargo: comments.planned_trim_cargo,
+    planned_trim_cargo: emptyAsNull(comments.planned_trim_cargo),
     trim_by: comments.trim_by,
     sea_conditions: comments.sea_conditions,
     is_rd_ballast_still_pumping: comments.is_rd_ballast_still_pumping,
