@@ -2,6 +2,7 @@ import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/rea
 import { DraftsPage } from '../../drafts/drafts-page';
 import { ReportsPage } from '../../reports/data/wizard/reports-page';
 import { PlatformSettingsPage } from '../../settings/platform/platform-settings-page';
+import { TrimmingStepPage } from '../../trimming/trimming-step-pages';
 import { VesselStepPage } from '../../vessels/vessel-step-page';
 import { VoyageStepPage } from '../../voyage/voyage-step-page';
 import { AuthLayout } from '../frame/auth-layout';
