@@ -1,7 +1,14 @@
 import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
 import { DraftsPage } from '../../drafts/drafts-page';
 import { ReportsPage } from '../../reports/data/wizard/reports-page';
+import { AccountSettingsPage } from '../../settings/account/account-settings-page';
+import { CompanySettingsPage } from '../../settings/company/company-settings-page';
 import { PlatformSettingsPage } from '../../settings/platform/platform-settings-page';
+import { SurveyorEditPage } from '../../settings/team/surveyor-edit-page';
+import { SurveyorsPage } from '../../settings/team/surveyors-page';
+import { VesselReviewPage } from '../../system-administration/review/vessel-review-page';
+import { TideUploadPage } from '../../system-administration/tides/tide-upload-page';
+import { VesselsManagementPage } from '../../system-administration/vessels-management/vessels-management-page';
 import { TrimmingStepPage } from '../../trimming/trimming-step-pages';
 import { VesselStepPage } from '../../vessels/vessel-step-page';
 import { VoyageStepPage } from '../../voyage/voyage-step-page';
@@ -11,9 +18,7 @@ import { SIGN_IN_PATH } from '../paths';
 import type { Session } from '../session/use-auth';
 import { SignInFlow } from '../sign-in/sign-in-flow';
 import { AuthRedirect, RootLayout, SettingsLayout, SystemAdministrationLayout } from './layouts';
-import { placeholder } from './placeholder-page';
 import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
-import { TrimmingStepPage } from '../../trimming/trimming-step-pages';
 import { validateVesselStepSearch } from './vessel-tabs';
 
 export interface RouterContext {
@@ -105,14 +110,11 @@ export const settingsRoute = createRoute({
   component: SettingsLayout,
 });
 
-const settingsPage = (path: string, title: string) =>
-  createRoute({ getParentRoute: () => settingsRoute, path, component: placeholder(title) });
-
 export const platformSettingsRoute = createRoute({ getParentRoute: () => settingsRoute, path: 'platform-settings', component: PlatformSettingsPage });
-export const surveyorsRoute = settingsPage('surveyors', 'Surveyors');
-export const surveyorRoute = settingsPage('surveyors/$surveyorId', 'Surveyor');
-export const companySettingsRoute = settingsPage('company-settings', 'Company Settings');
-export const accountSettingsRoute = settingsPage('account-settings', 'Account Settings');
+export const surveyorsRoute = createRoute({ getParentRoute: () => settingsRoute, path: 'surveyors', component: SurveyorsPage });
+export const surveyorRoute = createRoute({ getParentRoute: () => settingsRoute, path: 'surveyors/$surveyorId', component: SurveyorEditPage });
+export const companySettingsRoute = createRoute({ getParentRoute: () => settingsRoute, path: 'company-settings', component: CompanySettingsPage });
+export const accountSettingsRoute = createRoute({ getParentRoute: () => settingsRoute, path: 'account-settings', component: AccountSettingsPage });
 
 export const systemAdministrationRoute = createRoute({
   getParentRoute: () => authRoute,
@@ -120,12 +122,9 @@ export const systemAdministrationRoute = createRoute({
   component: SystemAdministrationLayout,
 });
 
-const administrationPage = (path: string, title: string) =>
-  createRoute({ getParentRoute: () => systemAdministrationRoute, path, component: placeholder(title) });
-
-export const vesselsManagementRoute = administrationPage('vessels-management', 'Vessels Management');
-export const vesselReviewRoute = administrationPage('vessels-management/$vesselId', 'Vessel Review');
-export const tideUploadsRoute = administrationPage('tide-uploads', 'Tide Uploads');
+export const vesselsManagementRoute = createRoute({ getParentRoute: () => systemAdministrationRoute, path: 'vessels-management', component: VesselsManagementPage });
+export const vesselReviewRoute = createRoute({ getParentRoute: () => systemAdministrationRoute, path: 'vessels-management/$vesselId', component: VesselReviewPage });
+export const tideUploadsRoute = createRoute({ getParentRoute: () => systemAdministrationRoute, path: 'tide-uploads', component: TideUploadPage });
 
 export const routeTree = rootRoute.addChildren([
   signInRoute,
