@@ -40,6 +40,20 @@ export function missingSurveyMessage(surveyType: string): string {
   return `Missing survey data for ${surveyType.replace('_', ' ')} draft!`;
 }
 
+/** A computed draft, stored as a number and shown with two decimals. */
+function DraftField({ name, label, id }: { name: string; label: string; id: string }) {
+  const value: unknown = useWatch({ name });
+  const shown = typeof value === 'number' && Number.isFinite(value) ? toFixedText(value, 2) : value === undefined || value === null ? '' : String(value);
+  return (
+    <div className="flex w-24 flex-col gap-1">
+      <label htmlFor={id} className="text-sm">
+        {label}
+      </label>
+      <input id={id} readOnly value={shown} className="rounded border border-line px-2 py-1 dark:border-line-dark" />
+    </div>
+  );
+}
+
 type SurveyAnswer = { survey?: DraftSurveyInput | null } | null | undefined;
 
 /** Drafts after the ballast and consumption changes of the passage, tank by tank. */
@@ -169,7 +183,7 @@ export function PassageCalculationModal({ onClose, vesselId, passageCalculations
   };
 
   const readOnlyField = (name: `tanks.${number}.${'aft' | 'mid' | 'ford'}` | 'current_aft' | 'current_mid' | 'current_ford', label: string, id: string) => (
-    <FormInput name={name} id={id} label={label} readOnly wrapperClasses="flex w-24 flex-col gap-1" />
+    <DraftField name={name} label={label} id={id} />
   );
 
   return (

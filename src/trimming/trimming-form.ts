@@ -4,6 +4,7 @@ import { toNumberOr } from '../reports/shared/number-or';
 import {
   hatchFieldsWithTonnage,
   inferTrimmingType,
+  previousTrimRow,
   signedRequiredTrim,
   splitRequiredTrim,
   trimmingTargetFields,
@@ -11,6 +12,27 @@ import {
   type TrimRow,
   type TrimType,
 } from '../reports/shared/trimming-steps';
+
+export type TrimmingStepKind = { trimType: 'Running Draft' } | { trimType: 'Interim 1' | 'Interim 2'; interimNumber: 1 | 2 };
+
+type Row = Record<string, unknown>;
+
+/** Hatches with an LCG other than 0 can take a trim pour; the others have no place in the plan. */
+export function usableHatches(hatches: readonly Row[]): TrimHatchEntry[] {
+  return hatches
+    .filter((hatch) => hatch.lcg !== null && hatch.lcg !== undefined && hatch.lcg !== '' && Number(hatch.lcg) !== 0 && !Number.isNaN(Number(hatch.lcg)))
+    .map((hatch) => ({ ...hatch, hatch_number: hatch.hatch_number as number, value: '', isSelected: false, hatch_id: hatch.id as string }));
+}
+
+/** The step's own row, or for an interim step the plan of the step before it, without its id. */
+export function stepTrimRow(rows: readonly TrimRow[], step: TrimmingStepKind): TrimRow | null {
+  const own = rows.find((row) => row.trim_type === step.trimType);
+  if (own || !('interimNumber' in step)) return own ?? null;
+  const previous = previousTrimRow(rows, step.interimNumber);
+  if (!previous) return null;
+  const { id: _dropped, ...seed } = previous;
+  return seed;
+}
 
 export type FormNumber = number | string | null;
 

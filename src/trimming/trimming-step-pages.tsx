@@ -3,7 +3,8 @@ import { trimmingStepFor } from '../reports/shared/trimming-steps';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { TrimmingCalculatorPage } from './trimming-calculator-page';
 import { TRIMMING_DESCRIPTION } from './trimming-messages';
-import { useTrimmingStep, type TrimmingStepKind } from './use-trimming-step';
+import type { TrimmingStepKind } from './trimming-form';
+import { useTrimmingStep } from './use-trimming-step';
 
 const RUNNING_STEP: TrimmingStepKind = { trimType: 'Running Draft' };
 const INTERIM_STEPS: Record<1 | 2, TrimmingStepKind> = {

@@ -1,39 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import type { TrimHatchEntry, TrimmingDraftData, TrimmingResult } from '../calculations/trim-types';
+import type { TrimmingDraftData, TrimmingResult } from '../calculations/trim-types';
 import { hasHatchData } from '../drafts/survey-frame';
 import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
-import { previousTrimRow, type TrimRow, type TrimType } from '../reports/shared/trimming-steps';
+import type { TrimRow, TrimType } from '../reports/shared/trimming-steps';
 import { usePullVersion } from '../reports/shared/use-pull-version';
 import { useDbTable } from '../shell/data/use-db-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useKnownWeights } from '../shell/survey/use-known-weights';
 import { useLatestRun } from '../shell/survey/latest-run';
-import { formValuesFor, trimRowFields, type TrimmingFormValues } from './trimming-form';
+import { formValuesFor, stepTrimRow, trimRowFields, usableHatches, type TrimmingFormValues, type TrimmingStepKind } from './trimming-form';
 import { NO_VOYAGE_MESSAGE } from './trimming-messages';
 
 type Row = Record<string, unknown>;
 
-export type TrimmingStepKind = { trimType: 'Running Draft' } | { trimType: 'Interim 1' | 'Interim 2'; interimNumber: 1 | 2 };
 
 const SAVE_FAILURE_ID = 'trimming-save-error';
-
-/** Hatches with an LCG other than 0 can take a trim pour; the others have no place in the plan. */
-export function usableHatches(hatches: readonly Row[]): TrimHatchEntry[] {
-  return hatches
-    .filter((hatch) => hatch.lcg !== null && hatch.lcg !== undefined && hatch.lcg !== '' && Number(hatch.lcg) !== 0 && !Number.isNaN(Number(hatch.lcg)))
-    .map((hatch) => ({ ...hatch, hatch_number: hatch.hatch_number as number, value: '', isSelected: false, hatch_id: hatch.id as string }));
-}
-
-/** The step's own row, or for an interim step the plan of the step before it, without its id. */
-export function stepTrimRow(rows: readonly TrimRow[], step: TrimmingStepKind): TrimRow | null {
-  const own = rows.find((row) => row.trim_type === step.trimType);
-  if (own || !('interimNumber' in step)) return own ?? null;
-  const previous = previousTrimRow(rows, step.interimNumber);
-  if (!previous) return null;
-  const { id: _dropped, ...seed } = previous;
-  return seed;
-}
 
 function selectedHatchNumbers(values: TrimmingFormValues): Set<string> {
   return new Set(values.hatch_fields.filter((hatch) => hatch.isSelected).map((hatch) => String(hatch.hatch_number)));
