@@ -1,0 +1,57 @@
+import { useNavigate, useParams } from '@tanstack/react-router';
+import { useEffect } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
+import { Spinner } from '../../shell/components/spinner';
+import { PageLayout } from '../../shell/frame/page-layout';
+import { useNetworkCheck } from '../../shell/network/network-context';
+import { Button, FormInput, primaryButtonClasses } from '../../ui';
+import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../use-surveyors';
+
+/** Creates a member ("new") or changes one; the fields go to the backend as typed. */
+export function SurveyorEditPage() {
+  const { surveyorId } = useParams({ strict: false }) as { surveyorId?: string };
+  const navigate = useNavigate();
+  const { isOnline } = useNetworkCheck();
+  const { formValues, isSubmitting, createUser, updateUser } = useSurveyors(surveyorId);
+  const methods = useForm<SurveyorFormValues>({ defaultValues: toSurveyorFormValues(null) });
+  const isNew = surveyorId === NEW_SURVEYOR_ID;
+
+  useEffect(() => {
+    methods.reset(formValues);
+  }, [methods, formValues, surveyorId]);
+
+  const submit = methods.handleSubmit((values) => (isNew ? createUser(values) : updateUser(surveyorId, values)));
+
+  const content = (
+    <section className="flex w-full max-w-xl flex-col gap-4">
+      <h2 className="text-xl font-semibold">{isNew ? 'Create New Surveyor' : 'Update Surveyor'}</h2>
+      <h3 className="font-medium">Surveyor Details</h3>
+      <FormInput name="first_name" label="First Name" />
+      <FormInput name="last_name" label="Last Name" />
+      <FormInput name="email" label="Email" />
+    </section>
+  );
+
+  return (
+    <FormProvider {...methods}>
+      <form onSubmit={(event) => void submit(event)}>
+        <PageLayout
+          content={content}
+          footer={
+            <div className="flex gap-3">
+              <Button label="Back" onClick={() => void navigate({ to: `${SURVEYORS_PATH}/` })} />
+              <Button
+                type="submit"
+                label={isNew ? 'Add New Member' : 'Save Changes'}
+                classes={primaryButtonClasses}
+                disabled={!isOnline}
+                loading={isSubmitting}
+                loaderElement={<Spinner circularLoaderClasses="h-5 w-5" />}
+              />
+            </div>
+          }
+        />
+      </form>
+    </FormProvider>
+  );
+}

@@ -1,0 +1,106 @@
+import { useNavigate } from '@tanstack/react-router';
+import { FormProvider, useForm } from 'react-hook-form';
+import { InlineNotice } from '../../shell/sign-in/inline-notice';
+import { Button, DataGrid, FormInput, SelectInput } from '../../ui';
+import { describeVesselOrigin, type CustomVesselSummary } from './custom-vessel-list';
+import { DEFAULT_REVIEW_FILTERS, useCustomVesselTable, type ReviewFilterForm } from './use-custom-vessel-table';
+
+export const VESSELS_MANAGEMENT_PATH = '/auth/system-administration/vessels-management';
+
+const columns = [
+  { key: 'name', title: 'Vessel Name' },
+  { key: 'imo_number', title: 'IMO Number' },
+  { key: 'subscriber_name', title: 'Company' },
+  { key: 'origin', title: 'Origin' },
+  { key: 'source_vessel_name', title: 'Adjusted From' },
+  { key: 'hatches_count', title: 'Hatches' },
+  { key: 'hydrostatics_count', title: 'Hydros' },
+  { key: 'created_at', title: 'Created' },
+];
+
+const originOptions = [
+  { value: 'all', label: 'All origins' },
+  { value: 'adjusted_sister_hull', label: 'Adjusted sister hull' },
+  { value: 'new', label: 'New vessel' },
+  { value: 'updated_values', label: 'Updated values' },
+];
+
+const dataStateOptions = [
+  { value: 'all', label: 'All vessels' },
+  { value: 'with-hydrostatics', label: 'With hydrostatics' },
+  { value: 'without-hydrostatics', label: 'Without hydrostatics' },
+];
+
+function cellText(row: CustomVesselSummary, key: string): string {
+  if (key === 'origin') return describeVesselOrigin(row.origin, row.changed_fields);
+  const value = (row as unknown as Record<string, unknown>)[key];
+  if (value === null || value === undefined || value === '') return '-';
+  if (key === 'created_at') {
+    const date = new Date(String(value));
+    return Number.isNaN(date.getTime()) ? '-' : date.toLocaleDateString();
+  }
+  return String(value);
+}
+
+interface TableProps {
+  vessels: CustomVesselSummary[];
+  loading: boolean;
+  reload: () => void;
+}
+
+function FilteredTable({ vessels, loading, reload }: TableProps) {
+  const navigate = useNavigate();
+  const table = useCustomVesselTable(vessels);
+  const empty = (
+    <InlineNotice classes="p-4" message={vessels.length > 0 ? 'No vessels match the current filters' : 'No custom vessels awaiting review'} />
+  );
+
+  return (
+    <div className="flex w-full flex-col gap-4">
+      <div className="flex flex-wrap items-end gap-3">
+        <FormInput name="search" placeholder="Vessel name, IMO or company" />
+        <SelectInput name="subscriber_id" options={[{ value: '', label: 'All companies' }, ...table.subscriberOptions]} />
+        <SelectInput name="origin" options={originOptions} />
+        <SelectInput name="data_state" options={dataStateOptions} />
+        <Button label="Refresh" disabled={loading} onClick={reload} />
+      </div>
+      <DataGrid
+        data={table.visibleVessels}
+        headers={columns}
+        loading={loading}
+        noRecordElement={empty}
+        field={table.field}
+        direction={table.direction}
+        setField={table.setField}
+        setDirection={table.setDirection}
+        pageSize={table.pageSize}
+        pageNumber={table.pageNumber}
+        setPageSize={table.setPageSize}
+        setPageNumber={table.setPageNumber}
+        renderRows={(headers, row) =>
+          headers.map((column) => (
+            <td key={column.key} className="px-3 py-2">
+              {cellText(row, column.key)}
+            </td>
+          ))
+        }
+        allowActionsMenu
+        renderActionsMenu={(row) => (
+          <td className="px-3 py-2">
+            <Button label="Review" size="small" onClick={() => void navigate({ to: `${VESSELS_MANAGEMENT_PATH}/${row.id}` })} />
+          </td>
+        )}
+      />
+    </div>
+  );
+}
+
+/** The custom vessels awaiting review, with the filters that narrow them. */
+export function CustomVesselsTable(props: TableProps) {
+  const methods = useForm<ReviewFilterForm>({ defaultValues: DEFAULT_REVIEW_FILTERS });
+  return (
+    <FormProvider {...methods}>
+      <FilteredTable {...props} />
+    </FormProvider>
+  );
+}
