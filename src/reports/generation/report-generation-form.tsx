@@ -60,7 +60,7 @@ export function ReportGenerationForm(props: ReportGenerationFormProps) {
     <div className="flex flex-col gap-1">
       <span className="text-sm font-medium">Signature</span>
       <div>
-        <PenButton label="Sign" onClick={() => onSign('first')} />
+        <PenButton label="Draw signature" onClick={() => onSign('first')} />
       </div>
     </div>
   );
@@ -122,13 +122,13 @@ export function ReportGenerationForm(props: ReportGenerationFormProps) {
             <div className="flex-1">
               <FormInput name="first_signature_title" id="first_signature_title" placeholder="Enter first signature title" disabled={omitFirstSignature} />
             </div>
-            <PenButton label="Sign first signature" disabled={omitFirstSignature} onClick={() => onSign('first')} />
+            <PenButton label="Draw first signature" disabled={omitFirstSignature} onClick={() => onSign('first')} />
           </div>
           <div className="flex items-end gap-2">
             <div className="flex-1">
               <FormInput name="second_signature_title" id="second_signature_title" label="Second Signature Title" placeholder="Enter second signature title" />
             </div>
-            <PenButton label="Sign second signature" onClick={() => onSign('second')} />
+            <PenButton label="Draw second signature" onClick={() => onSign('second')} />
           </div>
           {reportType === 'DSR' && (
             <>

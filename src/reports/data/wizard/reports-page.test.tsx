@@ -88,7 +88,7 @@ describe('reports page on the host', () => {
     const page = await openReportsPage();
     await screen.findByRole('heading', { name: 'Analysis' });
     fireEvent.click(screen.getByRole('button', { name: 'Agree and Generate Report' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Sign first signature' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Draw first signature' }));
     expect(screen.getByRole('heading', { name: 'Add Vessel Signature' })).toBeInTheDocument();
     act(() => useSignatureStore.getState().setSignature('DSR', 'first', INK));
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
