@@ -1,6 +1,4 @@
-import { buildHydrostaticGrid, withDisplayDraft } from '../../vessels/setup';
-import type { ReadHydrostaticRow } from '../../vessels/setup/hydrostatics/hydrostatics-grid';
-import { gridDrafts } from '../../vessels/setup/hydrostatics/hydrostatics-grid';
+import { buildHydrostaticGrid, gridDrafts, withDisplayDraft, type ReadHydrostaticRow } from '../../vessels/setup/hydrostatics/hydrostatics-grid';
 
 export type CustomVesselAction = 'add' | 'update' | 'reject';
 
