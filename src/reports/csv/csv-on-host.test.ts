@@ -1,0 +1,102 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
+import { signInDemo } from '../../../dev/harness/sign-in';
+import { installStubPrograms, type StubPrograms } from '../../host/ipc/testing/stub-programs';
+import { checkSurveyCsv } from './testing/csv-checker';
+
+/*
+ * The surveyor's road to a survey CSV on the real host: the header's Export
+ * CSV through the desktop's save dialog (a stand-in program on PATH that
+ * answers as the user would), and the file kept saved in the default folder
+ * a few seconds after a reading is typed.
+ */
+let harness: PageHarness;
+let page: Page;
+let stubs: StubPrograms;
+let work: string;
+
+type Row = Record<string, unknown>;
+// The narrow-window menu holds a second, hidden Export CSV.
+const exportButton = () => page.locator('button:visible', { hasText: 'Export CSV' });
+const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
+
+/** Selects the vessel as the selection page does, then opens a page under the frame. */
+async function selectVessel(vessel: Row, voyageId: string, route = '#/auth/drafts/initial-draft') {
+  await page.evaluate(
+    ({ selectedVessel, voyageId }) =>
+      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 })),
+    { selectedVessel: vessel, voyageId },
+  );
+  await page.reload();
+  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await page.evaluate((address) => {
+    location.hash = address;
+  }, route);
+  await exportButton().waitFor();
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'csv-on-host-'));
+  // The host process inherits PATH, so its save dialog is the stand-in program.
+  stubs = installStubPrograms(work, ['zenity']);
+  harness = await startPageHarness({ seeds: [seedSurveyVessel] });
+  page = await signInDemo(harness);
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SURVEY_VESSEL.id, {
+    polling: 250,
+    timeout: 30_000,
+  });
+  const vessel = await page.evaluate((id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), SURVEY_VESSEL.id);
+  await selectVessel(vessel, SURVEY_VESSEL.voyageId);
+}, 240_000);
+
+afterAll(async () => {
+  await harness?.stop();
+  stubs?.restore();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('survey CSV in Chromium against the host and stand-ins', () => {
+  it('rewrites the auto-saved file a few seconds after a reading is typed', async () => {
+    await page.getByRole('heading', { name: 'Initial Draft' }).waitFor();
+    const file = join(harness.folders.home, 'Documents', 'Trimwise', 'Survey CSV', `${SURVEY_VESSEL.name} - Survey Data.csv`);
+    await page.locator('#ford_port').fill('6.25');
+    await page.locator('#ford_port').blur();
+    const deadline = Date.now() + 20_000;
+    let content = '';
+    while (Date.now() < deadline) {
+      content = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      if (content.includes('"Initial Draft Survey-Initial Draft-ford_port","6.25"')) break;
+      await page.waitForTimeout(250);
+    }
+    expect(content).toContain('"Initial Draft Survey-Initial Draft-ford_port","6.25"');
+    const checked = checkSurveyCsv(readFileSync(file));
+    expect(checked.sections.slice(0, 2)).toEqual(['Vessel Particulars', 'Voyage Details']);
+    expect(checked.value(`Vessel Particulars-${SURVEY_VESSEL.name}-id`)).toBe(SURVEY_VESSEL.id);
+  });
+
+  it('exports through the save dialog, says nothing when it is cancelled, and asks for a voyage first', async () => {
+    const target = join(work, 'export.csv');
+    stubs.answer(target);
+    await exportButton().click();
+    await toast('CSV export saved').waitFor();
+    const exported = checkSurveyCsv(readFileSync(target));
+    expect(exported.value(`Vessel Particulars-${SURVEY_VESSEL.name}-name`)).toBe(SURVEY_VESSEL.name);
+    expect(stubs.calls().at(-1)?.join(' ')).toContain('Save survey CSV');
+
+    stubs.answer(null);
+    const saved = await toast('CSV export saved').count();
+    await exportButton().click();
+    await page.waitForTimeout(1500);
+    expect(await toast('CSV export saved').count()).toBeLessThanOrEqual(saved);
+
+    const bare = await page.evaluate(() => window.hostApi.dbOperation<Row>('vessel', 'create', { name: 'MV No Voyage', status: 'active' }));
+    await selectVessel(bare, '', '#/auth/voyage/voyage-details');
+    await exportButton().click();
+    await toast('Enter voyage details before exporting CSV').waitFor();
+  });
+});
