@@ -1,0 +1,78 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ToastContainer } from 'react-toastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRealHost, type RealHost } from '../../../reports/data/testing/real-host';
+import { WithNetwork } from '../../../ui/testing/network-harness';
+import { EmailSignatureEditor } from './email-signature-editor';
+import { EmailSignatureSection } from './email-signature-section';
+
+let host: RealHost;
+const control = () => host.backend!.fixture.backend.control;
+const company = () => host.backend!.fixture.subscriberId;
+const previewsAsked = async () =>
+  (await control().requests()).requests.filter((request) => request.path === `/subscriber/${company()}/email-footer/preview`);
+
+beforeEach(async () => {
+  host = await installRealHost({ backend: true });
+});
+
+afterEach(async () => {
+  cleanup();
+  await host.close();
+});
+
+function renderEditor(onSave = vi.fn()) {
+  render(
+    <WithNetwork online>
+      <EmailSignatureEditor subscriberId={company()} initialText="" initialFontSize={9} localLogoSrc={null} companySettings={null} onClose={() => undefined} onSave={onSave} />
+      <ToastContainer />
+    </WithNetwork>,
+  );
+  return { user: userEvent.setup(), onSave };
+}
+
+const textBox = () => screen.getByLabelText('Signature text') as HTMLTextAreaElement;
+
+describe('the e-mail signature against the stand-in preview', () => {
+  it('fills an empty box with the default text after 500 ms, and saves the default at 11 as no text and 11', async () => {
+    const section = vi.fn();
+    render(
+      <WithNetwork online>
+        <EmailSignatureSection subscriberId={company()} storedFooter={null} storedFontSize={null} companySettings={null} disabled={false} onSave={section} />
+      </WithNetwork>,
+    );
+    expect(await screen.findByText('Default')).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Edit signature' }));
+    const before = (await previewsAsked()).length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect((await previewsAsked()).length).toBe(before);
+    await waitFor(() => expect(textBox().value).not.toBe(''));
+    expect((await previewsAsked()).length).toBe(before + 1);
+    await user.selectOptions(screen.getByLabelText('Small print font size'), '11');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(section).toHaveBeenCalledWith(null, 11));
+    expect(await screen.findByText('Custom')).toBeInTheDocument();
+  });
+
+  it('shows a refusal, and drops a slow refusal that a fast success overtook, so Save stays offered', async () => {
+    const { user } = renderEditor();
+    await waitFor(() => expect(textBox().value).not.toBe(''));
+    await user.clear(textBox());
+    await user.type(textBox(), 'Hi {{{{nope}}');
+    expect(await screen.findByText('Unknown variable {{nope}}')).toBeInTheDocument();
+    expect(screen.getByText('Preview paused')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
+
+    await control().addFault({ type: 'latency', ms: 1500, paths: [`/subscriber/${company()}/email-footer/preview`], times: 1 });
+    await user.type(textBox(), '!');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    await user.clear(textBox());
+    await user.type(textBox(), 'Regards, {{{{user_full_name}}');
+    await waitFor(() => expect(screen.queryByText('Preview paused')).not.toBeInTheDocument());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    expect(screen.queryByText('Unknown variable {{nope}}')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+  });
+});
