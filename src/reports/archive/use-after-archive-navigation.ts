@@ -1,4 +1,4 @@
-import { useNavigate } from '@tanstack/react-router';
+import { useRouter } from '@tanstack/react-router';
 import { useCallback } from 'react';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
@@ -10,15 +10,16 @@ export const ARCHIVED_SHIPS_PATH = '/auth/vessels/select-vessel?tab=Archived%20S
 
 /** After an archive: remember it until the archive list shows it, forget the job and show Archived Ships. */
 export function useAfterArchiveNavigation(): (vessel: ArchivableVessel) => void {
-  const navigate = useNavigate();
+  const { history } = useRouter();
   return useCallback(
     (vessel) => {
       const subscriberId = useGlobalStore.getState().globalStore.activeUser.subscriber_id ?? '';
       useRecentArchiveStore.getState().setRecentArchive({ vessel, subscriberId });
       useSignatureStore.getState().resetSignatureStore();
       useVesselStore.getState().resetVesselStore();
-      void navigate({ href: ARCHIVED_SHIPS_PATH, replace: true });
+      // Through the history itself, so the address keeps its encoded blank.
+      history.replace(ARCHIVED_SHIPS_PATH);
     },
-    [navigate],
+    [history],
   );
 }

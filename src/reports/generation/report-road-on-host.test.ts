@@ -1,0 +1,151 @@
+import { dirname, join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { seedFinishedJob } from '../../../dev/harness/seeds/finished-job';
+import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
+import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
+import { signInDemo } from '../../../dev/harness/sign-in';
+import { checkSurveyCsv } from '../csv/testing/csv-checker';
+
+type Row = Record<string, unknown>;
+
+let harness: PageHarness;
+let page: Page;
+const pageErrors: string[] = [];
+const REPORTING_EMAIL = 'reports@demo-harbour.test';
+const APPLICANT = 'Pacific Ore Traders';
+
+const db = <T>(key: string, operation: string, ...args: unknown[]) =>
+  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+
+/** A stored object of the stand-in's storage, read from its own file. */
+function storedObject(key: string): { content: Buffer; content_type: string } | undefined {
+  const file = new Database(join(dirname(harness.folders.work), 'backend.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return file.prepare('SELECT content, content_type FROM stored_objects WHERE key = ?').get(key) as { content: Buffer; content_type: string } | undefined;
+  } finally {
+    file.close();
+  }
+}
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let number = 1; number <= pdf.numPages; number++) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+  }
+  await pdf.destroy();
+  return pages.join(' ').replace(/\s+/g, ' ');
+}
+
+/** The document the preview's viewer shows, as its text. */
+async function previewText(): Promise<string> {
+  const base64 = await page.evaluate(async () => {
+    const frame = document.querySelector('iframe');
+    if (!frame?.src) return '';
+    const bytes = new Uint8Array(await (await fetch(frame.src)).arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  return base64 ? pdfText(new Uint8Array(Buffer.from(base64, 'base64'))) : '';
+}
+
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 30_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value).slice(0, 400)}`);
+    await page.waitForTimeout(250);
+    value = await read();
+  }
+  return value;
+}
+
+async function drawSignature(pen: string) {
+  await page.getByRole('button', { name: pen }).click();
+  const pad = page.getByLabel('Signature pad');
+  await pad.waitFor();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 80, box.y + 60);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + 80 + step * 12, box.y + 60 + (step % 2) * 30);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Sign', exact: true }).click();
+  await pad.waitFor({ state: 'detached' });
+}
+
+beforeAll(async () => {
+  harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedFinishedJob] });
+  page = await signInDemo(harness);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.waitForFunction(
+    async ({ id, voyageId }) => {
+      const final = await window.hostApi.dbOperation<Row | null>('final_draft_surveys', 'getByVesselId', id);
+      const voyage = await window.hostApi.dbOperation<Row | null>('voyage', 'getById', voyageId);
+      return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
+    },
+    { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
+    { polling: 250, timeout: 60_000 },
+  );
+  // The company's reporting address, as its Company Settings page keeps it on this device.
+  await db('company_settings', 'upsertSettings', harness.demo!.subscriberId, { reporting_email: REPORTING_EMAIL });
+  const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
+  await page.evaluate(
+    ({ selectedVessel, voyageId }) => {
+      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
+      location.hash = '#/auth/reports';
+    },
+    { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
+  );
+  await page.reload();
+  await page.waitForFunction(() => typeof window.hostApi === 'object');
+}, 240_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('from the analysis to an archived vessel in Chromium against the stand-ins', () => {
+  it('signs a Draught Survey Report, sends it, e-mails the survey CSV and archives the vessel', async () => {
+    await page.getByRole('button', { name: 'Agree and Generate Report' }).click({ timeout: 60_000 });
+    await page.getByRole('heading', { name: 'Preview' }).waitFor();
+    await page.getByPlaceholder('Enter applicant name').fill(APPLICANT);
+    await drawSignature('Draw first signature');
+    await drawSignature('Draw second signature');
+    const shown = await eventually(previewText, (text) => text.includes(APPLICANT), 'the applicant in the preview');
+    expect(shown).toContain(SURVEY_VESSEL.name);
+
+    await page.getByRole('button', { name: 'Send Report via email' }).click();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('heading', { name: 'Would you like to archive this vessel now?' }).waitFor({ timeout: 60_000 });
+    const [report] = await harness.backend.control.emails();
+    expect(report.payload).toMatchObject({ to: [harness.demo!.account.email], cc: [REPORTING_EMAIL] });
+    const reportKey = (report.payload.attachment as { s3_key: string }).s3_key;
+    const reportFile = storedObject(reportKey);
+    expect(reportFile?.content_type).toBe('application/pdf');
+    expect(await pdfText(new Uint8Array(reportFile!.content))).toContain(APPLICANT);
+
+    await page.getByRole('button', { name: 'Yes, archive and send CSV' }).click();
+    await page.waitForURL(/#\/auth\/vessels\/select-vessel\?tab=Archived%20Ships$/, { timeout: 90_000 });
+    const emails = await harness.backend.control.emails();
+    expect(emails).toHaveLength(2);
+    const csvEmail = emails[1];
+    expect(csvEmail.payload).toMatchObject({ to: [REPORTING_EMAIL, harness.demo!.account.email], cc: [], message: 'Please find attached the survey CSV export.' });
+    const csvFile = storedObject((csvEmail.payload.attachment as { s3_key: string }).s3_key)!;
+    expect(checkSurveyCsv(new Uint8Array(csvFile.content)).sections.length).toBeGreaterThan(3);
+
+    const archived = await eventually(
+      async () => ((await harness.backend.control.rows({ table: 'vessels', vessel_id: SURVEY_VESSEL.id })) as unknown as { data: Row }[])[0]?.data,
+      (data) => data?.status === 'archived',
+      "the backend's archived vessel",
+      60_000,
+    );
+    expect(archived).toMatchObject({ status: 'archived', completed_date: '2026-01-06T20:15:00.000Z' });
+    expect(pageErrors).toEqual([]);
+  }, 300_000);
+});
