@@ -105,7 +105,7 @@ export function InitialDraftPage() {
             isModalOpen={activeModal === 'calculations'}
             onClose={close}
           />
-          <div className="grid w-full grid-cols-1 gap-8 xl:grid-cols-3">
+          <div className="grid w-full grid-cols-1 gap-8 xl:grid-cols-[max-content_minmax(18rem,28rem)]">
             <section className="flex flex-col gap-4">
               <DraftReadingsForm
                 selectedVessel={selectedVessel}
