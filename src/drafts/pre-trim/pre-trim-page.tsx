@@ -59,7 +59,8 @@ export function PreTrimPage() {
   const { draftMarkDefaults } = useDraftMarkDefaults(selectedVessel);
   const form = useForm<PreTrimFormValues>();
   const [loadCount, setLoadCount] = useState(0);
-  const edited = useRef(false);
+  // Fields typed since the last save began: the reload that follows a save must not undo them.
+  const editedFields = useRef(new Set<string>());
   const runningAfterLoading = useRef<unknown>(null);
 
   const onValuesLoaded = useCallback(
@@ -74,8 +75,11 @@ export function PreTrimPage() {
         const loading = runningAfterLoading.current;
         filled.selected_hatch = isEmpty(loading) ? '1' : String(loading);
       }
+      const current = form.getValues();
+      for (const name of editedFields.current) {
+        if (name in filled) (filled as unknown as Record<string, unknown>)[name] = (current as unknown as Record<string, unknown>)[name];
+      }
       form.reset(filled);
-      edited.current = false;
       setLoadCount((count) => count + 1);
     },
     [draftMarkDefaults, form],
@@ -98,30 +102,45 @@ export function PreTrimPage() {
     showDerived();
     const subscription = form.watch((_values, { name }) => {
       if (!name) return;
-      if (!DERIVED.has(name)) edited.current = true;
+      if (!DERIVED.has(name)) editedFields.current.add(name);
       if (WATCHED_FIELDS.has(name)) showDerived();
     });
     return () => subscription.unsubscribe();
   }, [form, loadCount, showDerived]);
 
   const { handlePreTrimSave, refetch, dataStatus, runningDraft } = survey;
-  const savePreTrimOnBlur = useCallback(async () => {
-    if (!edited.current || !canEdit) return;
+  const saving = useRef<Promise<void> | null>(null);
+  const saveOnce = useCallback(async () => {
+    if (editedFields.current.size === 0 || !canEdit) return;
     const values = form.getValues();
     if (hasOneTrimHatchOnly(values)) {
       toast.error(BOTH_TRIM_HATCHES_MESSAGE);
       return;
     }
     showMissingDataWarnings(dataStatus, runningDraft);
+    const saved = [...editedFields.current];
+    editedFields.current.clear();
     try {
-      edited.current = false;
       await handlePreTrimSave(values);
       await refetch();
     } catch (failure) {
-      edited.current = true;
+      for (const name of saved) editedFields.current.add(name);
       console.error('Error saving pre-trim data:', failure);
     }
   }, [canEdit, dataStatus, form, handlePreTrimSave, refetch, runningDraft]);
+
+  // One save at a time: a second one started while the first creates the row would create another.
+  const savePreTrimOnBlur = useCallback(async () => {
+    if (saving.current) {
+      await saving.current;
+      return savePreTrimOnBlur();
+    }
+    const run = saveOnce().finally(() => {
+      saving.current = null;
+    });
+    saving.current = run;
+    return run;
+  }, [saveOnce]);
 
   // A chosen mark is an edit of its own: it is stored at once, so leaving the page straight after keeps it.
   const chooseMark = useCallback(
