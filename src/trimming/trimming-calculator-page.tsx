@@ -26,7 +26,7 @@ import { TrimTableModal } from './trim-table-modal';
 import {
   EMPTY_TRIMMING_RESULT,
   runTrimmingCalculation,
-  shouldResetForm,
+  resetDecision,
   type AppliedMarker,
   type TrimmingFormValues,
   type TrimmingWarning,
@@ -111,6 +111,7 @@ export function TrimmingCalculatorPage({
     saveTimer.current = setTimeout(() => {
       saveTimer.current = null;
       const latest = calculate();
+      savedSinceApplied.current = true;
       void saveRef.current(getValues(), latest);
     }, TRIMMING_SAVE_DELAY_MS);
   }, [calculate, getValues]);
@@ -127,9 +128,16 @@ export function TrimmingCalculatorPage({
 
   const trimId = (draftData?.trim?.id as string | undefined) ?? null;
   const applied = useRef<AppliedMarker | null>(null);
+  const savedSinceApplied = useRef(false);
   useEffect(() => {
-    if (!shouldResetForm(formInitialValues, trimId, applied.current, pullVersion, dataPullVersion)) return;
+    const decision = resetDecision(formInitialValues, trimId, applied.current, pullVersion, dataPullVersion, savedSinceApplied.current);
+    if (decision === 'keep') return;
+    if (decision === 'adopt' && applied.current) {
+      applied.current = { ...applied.current, trimId };
+      return;
+    }
     applied.current = { trimId, pullVersion };
+    savedSinceApplied.current = false;
     reset(formInitialValues);
     calculate();
   }, [formInitialValues, trimId, pullVersion, dataPullVersion, reset, calculate]);

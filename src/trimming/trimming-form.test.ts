@@ -5,7 +5,7 @@ import {
   EMPTY_FORM,
   formValuesFor,
   runTrimmingCalculation,
-  shouldResetForm,
+  resetDecision,
   stepTrimRow,
   trimRowFields,
   usableHatches,
@@ -95,13 +95,14 @@ describe('validateTrimmingInputs', () => {
 describe('the reset rule', () => {
   const loaded = { ...EMPTY_FORM, hatch_fields: [hatch(1)] };
   it.each([
-    ['the form has no hatches yet', EMPTY_FORM, null, null, 0, 0, false],
-    ['nothing applied yet', loaded, null, null, 0, 0, true],
-    ['the reload after a save of the same row', loaded, 't', { trimId: 't', pullVersion: 0 }, 0, 0, false],
-    ['the first save created the row', loaded, 't', { trimId: null, pullVersion: 0 }, 0, 0, true],
-    ['a pull completed but the step is not read again yet', loaded, 't', { trimId: 't', pullVersion: 0 }, 1, 0, false],
-    ['a pull completed and the step was read after it', loaded, 't', { trimId: 't', pullVersion: 0 }, 1, 1, true],
-  ] as const)('%s', (_case, initial, trimId, applied, pull, loadedPull, expected) => {
-    expect(shouldResetForm(initial, trimId, applied, pull, loadedPull)).toBe(expected);
+    ['the form has no hatches yet', EMPTY_FORM, null, null, 0, 0, false, 'keep'],
+    ['nothing applied yet', loaded, null, null, 0, 0, false, 'reset'],
+    ['the reload after a save of the same row', loaded, 't', { trimId: 't', pullVersion: 0 }, 0, 0, true, 'keep'],
+    ['the row this page just created, typed on meanwhile', loaded, 't', { trimId: null, pullVersion: 0 }, 0, 0, true, 'adopt'],
+    ['a row that appeared without a save of this page', loaded, 't', { trimId: null, pullVersion: 0 }, 0, 0, false, 'reset'],
+    ['a pull completed but the step is not read again yet', loaded, 't', { trimId: 't', pullVersion: 0 }, 1, 0, false, 'keep'],
+    ['a pull completed and the step was read after it', loaded, 't', { trimId: 't', pullVersion: 0 }, 1, 1, true, 'reset'],
+  ] as const)('%s', (_case, initial, trimId, applied, pull, loadedPull, saved, expected) => {
+    expect(resetDecision(initial, trimId, applied, pull, loadedPull, saved)).toBe(expected);
   });
 });

@@ -176,19 +176,26 @@ export interface AppliedMarker {
   pullVersion: number;
 }
 
+export type ResetDecision = 'reset' | 'adopt' | 'keep';
+
 /**
- * The form is the surveyor's working copy: it is replaced only when a row is
- * new to it (first save, another step) or the step was read again after a pull.
+ * The form is the surveyor's working copy: it is replaced when a row is new
+ * to it (another step's, or one that a pull brought) or the step was read
+ * again after a pull. The row that this page's own first save created is
+ * adopted without replacing the form, since the surveyor may have typed on
+ * while that create was answered.
  */
-export function shouldResetForm(
+export function resetDecision(
   initial: TrimmingFormValues,
   trimId: string | null,
   applied: AppliedMarker | null,
   pullVersion: number,
   loadedPullVersion: number,
-): boolean {
-  if (initial.hatch_fields.length === 0) return false;
-  if (!applied) return true;
-  if (applied.trimId !== trimId) return true;
-  return pullVersion !== applied.pullVersion && loadedPullVersion === pullVersion;
+  savedSinceApplied: boolean,
+): ResetDecision {
+  if (initial.hatch_fields.length === 0) return 'keep';
+  if (!applied) return 'reset';
+  if (pullVersion !== applied.pullVersion && loadedPullVersion === pullVersion) return 'reset';
+  if (applied.trimId === trimId) return 'keep';
+  return applied.trimId === null && savedSinceApplied ? 'adopt' : 'reset';
 }

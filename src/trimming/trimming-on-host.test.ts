@@ -44,6 +44,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedTrimming(NOW)] });
   page = await signInDemo(harness);
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.setDefaultTimeout(10_000);
   await page.waitForFunction(
     async ({ id, voyageId }) => {
       const hatches = (await window.hostApi.dbOperation<Row[]>('hatches', 'getHatchesByVesselId', id)) ?? [];
@@ -73,7 +74,8 @@ afterAll(async () => {
 
 describe('trimming in Chromium against the stand-ins', () => {
   it('plans hatches 5 and 1 to 9.50 m on an even keel, saves one row and reopens it', async () => {
-    await expect(page.getByText('Please select a trimming type!')).toBeTruthy();
+    await page.getByText('Please select a trimming type!').waitFor();
+    await page.getByText('Please select a number of hatches!').waitFor();
     await button('Select hatch 5').click();
     await button('Select hatch 1').click();
     await button('By Draft').click();
@@ -207,7 +209,7 @@ describe('trimming in Chromium against the stand-ins', () => {
     expect((await early.innerText()).replace(/\s+/g, ' ')).toContain('05:00 1.35 14.55');
     expect(await page.getByTestId(`tide-day-${portDay(NOW, 0)}`).count()).toBe(1);
     await early.getByRole('checkbox').check();
-    expect(await page.locator('#msd').inputValue()).toBe('14.55');
+    await waitFor(() => page.locator('#msd').inputValue(), (value) => value === '14.55', 'the MSD of the chosen tide');
     await button('Use selected Tide').click();
     expect(await page.locator('#required_draft').inputValue()).toBe('14.55');
     await page.getByText('Exceeds summer draft (13.476 m incl. DWA)').waitFor();

@@ -62,6 +62,29 @@ describe('saving a trimming step', () => {
   });
 });
 
+describe('the interim 1 step', () => {
+  const INTERIM_1 = { trimType: 'Interim 1' as const, interimNumber: 1 as const };
+
+  it('starts from the running plan, saves its own row and drops tonnes called for hatches it no longer uses', async () => {
+    const running = { trim_type: 'Running Draft', voyage_id: VOYAGE, required_trim: '-30', trimming_type: 'cargo', required_cargo: 2000, hatch_fields: JSON.stringify([{ id: 'hatch-5', hatch_id: 'hatch-5', hatch_number: 5, value: '', isSelected: true }]) };
+    const runningRow = await host.call<Row>('trims', 'create', running);
+    const called = [{ hatch_number: 5, tonnes: 800 }, { hatch_number: 3, tonnes: 400 }, { tonnes: 50 }];
+    await host.call('interim_draft_surveys', 'create', { id: 'interim-1', vessel_id: VESSEL.id, interim_number: 1, trim_tonnes_called: JSON.stringify(called) });
+
+    const { result } = renderHook(() => useTrimmingStep(VESSEL.id, VOYAGE, INTERIM_1));
+    await waitFor(() => expect(result.current.data).not.toBeNull());
+    expect(result.current.data?.trim).not.toHaveProperty('id');
+    expect(result.current.formValues).toMatchObject({ trimming_type: 'cargo', required_trim: 30, manage_trim_by: 'head', required_cargo: 2000 });
+
+    await act(() => result.current.handleSave(result.current.formValues, EMPTY_TRIMMING_RESULT));
+    const rows = await trims();
+    expect(rows.map((row) => row.trim_type).sort()).toEqual(['Interim 1', 'Running Draft']);
+    expect(rows.find((row) => row.trim_type === 'Running Draft')).toMatchObject({ id: runningRow.id, required_trim: -30 });
+    const survey = await host.call<Row>('interim_draft_surveys', 'getById', 'interim-1');
+    expect(JSON.parse(String(survey.trim_tonnes_called))).toEqual([{ hatch_number: 5, tonnes: 800 }]);
+  });
+});
+
 function StepWithSpy({ onSave }: { onSave: (values: TrimmingFormValues, result: typeof EMPTY_TRIMMING_RESULT) => void }) {
   const step = useTrimmingStep(VESSEL.id, VOYAGE, RUNNING);
   return (
