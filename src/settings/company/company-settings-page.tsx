@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { PageLoader } from '../../drafts/page-loader';
 import { CSV_RETENTION_OPTIONS } from '../../reports/csv/csv-retention';
@@ -31,8 +31,14 @@ export function CompanySettingsPage() {
   const canEdit = hasPermission(PermissionArea.COMPANY, PermissionBits.UPDATE);
   const { errors } = methods.formState;
 
+  const [loadedOnce, setLoadedOnce] = useState(false);
   useEffect(() => {
-    methods.reset(formOf(data));
+    if (!isLoading) setLoadedOnce(true);
+  }, [isLoading]);
+
+  // A save's answer must not wipe what the user has typed since into another field.
+  useEffect(() => {
+    methods.reset(formOf(data), { keepDirtyValues: true });
   }, [data, methods]);
 
   const saveFields = () => {
@@ -44,9 +50,8 @@ export function CompanySettingsPage() {
     if (subscriberId) await updateCompanySettings(subscriberId, { company_logo: companyLogo });
   };
 
-  const settings = useMemo(() => data, [data]);
-
-  if (isLoading) return <PageLoader />;
+  // Only the first load replaces the form: a later one must not take away a field being typed in.
+  if (isLoading && !loadedOnce) return <PageLoader />;
 
   const content = (
     <FormProvider {...methods}>
@@ -70,12 +75,12 @@ export function CompanySettingsPage() {
             />
           </div>
         </div>
-        {settings && (
+        {data && (
           <EmailSignatureSection
             subscriberId={subscriberId}
-            storedFooter={settings.email_footer}
-            storedFontSize={settings.email_footer_font_size}
-            companySettings={settings}
+            storedFooter={data.email_footer}
+            storedFontSize={data.email_footer_font_size}
+            companySettings={data}
             disabled={!canEdit}
             onSave={(text, fontSize) => (subscriberId ? updateCompanySettings(subscriberId, { email_footer: text, email_footer_font_size: fontSize }) : undefined)}
           />

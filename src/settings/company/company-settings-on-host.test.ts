@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { seedSettingsAdmin, SETTINGS_ADMIN } from '../../../dev/harness/seeds/settings-admin';
+import { AuthenticatorBook, signInThroughScreen } from '../../../dev/harness/sign-in';
+
+type Row = Record<string, unknown>;
+
+let harness: PageHarness;
+let page: Page;
+const book = new AuthenticatorBook();
+// One transparent pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
+const localSettings = () => page.evaluate(() => window.hostApi.dbOperation<Row[]>('company_settings', 'getAll', { includeDeleted: true }));
+const backendSettings = async () => (await harness.backend.control.rows({ table: 'company_settings' })).filter((row) => row.subscriber_id === SETTINGS_ADMIN.subscriberId);
+// The logo files this device keeps, stored under the signed-in user.
+const logoFiles = () =>
+  page.evaluate(() => {
+    const entityId = (JSON.parse(localStorage.getItem('trimwise-global-state') ?? '{}') as { state?: { globalStore?: { activeUser?: { id?: string } } } }).state?.globalStore?.activeUser?.id;
+    return window.hostChannels.invoke<Row[]>('file:getByEntity', { entityType: 'company-settings', entityId, fieldName: 'company_logo' });
+  });
+
+beforeAll(async () => {
+  harness = await startPageHarness({ demo: false, seeds: [seedSettingsAdmin] });
+  page = await harness.openPage();
+  await signInThroughScreen(page, SETTINGS_ADMIN.companyAdmin, book);
+}, 240_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('Company Settings in Chromium against the host and the stand-ins', () => {
+  it('starts empty with no row anywhere, creates and sends the row on the first blur, and links an uploaded logo', async () => {
+    await page.evaluate(() => {
+      window.location.hash = '#/auth/settings/company-settings';
+    });
+    const name = page.getByLabel('Company Name');
+    await name.waitFor();
+    expect(await name.inputValue()).toBe('');
+    expect(await page.getByLabel('Company group email for reporting').inputValue()).toBe('');
+    expect(await page.getByLabel('Keep auto-saved CSV files').inputValue()).toBe('never');
+    expect(await localSettings()).toEqual([]);
+
+    await name.fill('Harbour Review Surveys');
+    await page.getByLabel('Company group email for reporting').click();
+    await expect.poll(async () => (await localSettings()).map((row) => row.company_name), { timeout: 15_000 }).toEqual(['Harbour Review Surveys']);
+    await expect.poll(async () => (await backendSettings()).map((row) => row.data.company_name), { timeout: 30_000 }).toEqual(['Harbour Review Surveys']);
+
+    await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'harbour-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await toast('Logo uploaded successfully').waitFor({ timeout: 30_000 });
+    const [row] = await localSettings();
+    expect(row).toMatchObject({ company_name: 'Harbour Review Surveys' });
+    const key = row!.company_logo as string;
+    expect(key).toMatch(/harbour-logo/);
+    const transfers = (await harness.backend.control.requests()).requests.filter((request) => request.method === 'POST' && request.path === '/storage/upload');
+    expect(transfers.map((request) => request.status)).toEqual([204]);
+    await expect.poll(async () => (await backendSettings()).map((entry) => entry.data.company_logo), { timeout: 30_000 }).toEqual([key]);
+  }, 120_000);
+
+  it('takes no logo while offline', async () => {
+    const before = await localSettings();
+    const filesBefore = (await logoFiles()).length;
+    expect(filesBefore).toBeGreaterThan(0);
+    await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await page.getByText("You're currently offline.", { exact: false }).waitFor();
+    await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'offline-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await page.waitForTimeout(1500);
+    expect((await localSettings())[0]?.company_logo).toBe(before[0]?.company_logo);
+    expect((await logoFiles()).length).toBe(filesBefore);
+    await harness.backend.control.clearFaults();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  }, 60_000);
+});
