@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import type { DraftSurveyInput, DraftSurveyResult } from '../calculations/draft-calculator';
+import { checkHydrostaticRange, type DraftSurveyInput, type DraftSurveyResult } from '../calculations/draft-calculator';
 import { toFixedText } from '../calculations/numbers';
 import type { PassageTankRow } from '../calculations/trim-types';
+import { tableRangeWarning } from '../drafts/draft-result-summary';
 import { useDraftCalculator } from '../drafts/use-draft-calculator';
 import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
 import { useDbTable } from '../shell/data/use-db-table';
@@ -182,6 +183,15 @@ export function PassageCalculationModal({ onClose, vesselId, passageCalculations
     }
   };
 
+  // A row whose start draft lies outside the hydrostatic table reads held values, so it is flagged.
+  const watchedTanks = useWatch({ control, name: 'tanks' }) ?? [];
+  const startsOutside = (index: number): boolean => {
+    if (!draftCalculator || !surveyResult) return false;
+    const start = index === 0 ? surveyResult.corrected_m : Number(watchedTanks[index - 1]?.mid);
+    return Number.isFinite(start) && !checkHydrostaticRange(draftCalculator.hydrostaticData, start).draftInTable;
+  };
+  const rangeText = draftCalculator ? tableRangeWarning(checkHydrostaticRange(draftCalculator.hydrostaticData, 0)) : '';
+
   const readOnlyField = (name: `tanks.${number}.${'aft' | 'mid' | 'ford'}` | 'current_aft' | 'current_mid' | 'current_ford', label: string, id: string) => (
     <DraftField name={name} label={label} id={id} />
   );
@@ -207,41 +217,44 @@ export function PassageCalculationModal({ onClose, vesselId, passageCalculations
           {readOnlyField('current_ford', 'Current For`d', 'current_ford')}
         </div>
         {tanks.fields.map((field, index) => (
-          <div key={field.id} className="flex items-end gap-3" data-testid={`passage-row-${index}`}>
-            <FormInput name={`tanks.${index}.name`} id={`tank-name-${index}`} label="Tank Name" wrapperClasses="flex w-32 flex-col gap-1" />
-            <FormInput
-              name={`tanks.${index}.lcg`}
-              id={`tank-lcg-${index}`}
-              label="LCG (m)"
-              type="number"
-              onChangeHandler={computeSoon}
-              onBlurHandler={computeRows}
-              wrapperClasses="flex w-28 flex-col gap-1"
-            />
-            <FormInput
-              name={`tanks.${index}.change`}
-              id={`tank-change-${index}`}
-              label="Change (mt)"
-              type="number"
-              onChangeHandler={computeSoon}
-              onBlurHandler={computeRows}
-              wrapperClasses="flex w-28 flex-col gap-1"
-            />
-            <span className="pb-2">=</span>
-            {readOnlyField(`tanks.${index}.aft`, 'Aft', `tank-aft-${index}`)}
-            {readOnlyField(`tanks.${index}.mid`, 'Mid', `tank-mid-${index}`)}
-            {readOnlyField(`tanks.${index}.ford`, 'For`d', `tank-ford-${index}`)}
-            <button
-              type="button"
-              aria-label={`Delete tank ${index + 1}`}
-              className="pb-2"
-              onClick={() => {
-                tanks.remove(index);
-                computeSoon();
-              }}
-            >
-              <DeleteIcon classes="h-5 w-5" />
-            </button>
+          <div key={field.id} className="flex flex-col gap-1" data-testid={`passage-row-${index}`}>
+            <div className="flex items-end gap-3">
+              <FormInput name={`tanks.${index}.name`} id={`tank-name-${index}`} label="Tank Name" wrapperClasses="flex w-32 flex-col gap-1" />
+              <FormInput
+                name={`tanks.${index}.lcg`}
+                id={`tank-lcg-${index}`}
+                label="LCG (m)"
+                type="number"
+                onChangeHandler={computeSoon}
+                onBlurHandler={computeRows}
+                wrapperClasses="flex w-28 flex-col gap-1"
+              />
+              <FormInput
+                name={`tanks.${index}.change`}
+                id={`tank-change-${index}`}
+                label="Change (mt)"
+                type="number"
+                onChangeHandler={computeSoon}
+                onBlurHandler={computeRows}
+                wrapperClasses="flex w-28 flex-col gap-1"
+              />
+              <span className="pb-2">=</span>
+              {readOnlyField(`tanks.${index}.aft`, 'Aft', `tank-aft-${index}`)}
+              {readOnlyField(`tanks.${index}.mid`, 'Mid', `tank-mid-${index}`)}
+              {readOnlyField(`tanks.${index}.ford`, 'For`d', `tank-ford-${index}`)}
+              <button
+                type="button"
+                aria-label={`Delete tank ${index + 1}`}
+                className="pb-2"
+                onClick={() => {
+                  tanks.remove(index);
+                  computeSoon();
+                }}
+              >
+                <DeleteIcon classes="h-5 w-5" />
+              </button>
+            </div>
+            {startsOutside(index) && <p className="text-sm text-warning">{rangeText}</p>}
           </div>
         ))}
         <div className="flex justify-between">

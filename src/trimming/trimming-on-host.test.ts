@@ -188,6 +188,11 @@ describe('trimming in Chromium against the stand-ins', () => {
     await page.getByText('Passage Calculations have been updated!').waitFor();
     const [row] = await trimRows();
     expect(JSON.parse(String(row.passage_calculations))).toMatchObject({ survey_type: 'interim_1', tanks: [{ name: 'WB1', aft: 10.7 }, { name: 'FO1', ford: 11.73 }] });
+    await button('Passage Calculation').click();
+    await waitFor(() => page.locator('#current_mid').inputValue(), (value) => value === '11.00', 'the stored survey choice');
+    expect(await page.locator('#survey_int1').isChecked()).toBe(true);
+    expect(await results(1)).toEqual(['10.57', '11.16', '11.73']);
+    await button('Cancel').click();
 
     await openStep('interim-1', 'Trimming (Interim 1)');
     await button('Passage Calculation').click();

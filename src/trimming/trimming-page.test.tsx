@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRealHost, type RealHost } from '../reports/data/testing/real-host';
 import { useGlobalStore } from '../shell/stores/global-store';
@@ -59,6 +60,18 @@ describe('saving a trimming step', () => {
     expect(rows[0]).toMatchObject({ trim_type: 'Running Draft', required_draft: 9.8, voyage_id: VOYAGE });
     await act(() => result.current.handleSave(values(10), EMPTY_TRIMMING_RESULT));
     expect((await trims()).map((row) => row.required_draft)).toEqual([10]);
+  });
+});
+
+describe('a save that fails', () => {
+  it('tells the surveyor instead of nothing, and keeps no row', async () => {
+    render(<ToastContainer />);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useTrimmingStep(VESSEL.id, 'no-such-voyage', RUNNING));
+    await waitFor(() => expect(result.current.data).not.toBeNull());
+    await act(() => result.current.handleSave({ ...result.current.formValues, trimming_type: 'draft' }, EMPTY_TRIMMING_RESULT));
+    expect(await screen.findByText(/The trimming plan could not be saved/)).toBeTruthy();
+    expect(await host.call<Row[]>('trims', 'getByVoyageId', 'no-such-voyage')).toEqual([]);
   });
 });
 
