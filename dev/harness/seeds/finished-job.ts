@@ -57,3 +57,39 @@ export async function seedFinishedJob({ backend, demo }: SeedContext): Promise<v
     surveyor_user_id: demo.userId,
   });
 }
+
+export const QAV_CLIENT = { id: demoId('qav-client'), name: 'Pacific Steel', email: 'ops@pacific-steel.test' };
+export const QAV_PRODUCER = { id: demoId('qav-producer'), name: 'Bowen Mines', email: 'coal@bowen-mines.test' };
+
+/**
+ * The demo company with the ZEB flag, the finished job's cargo a typed coal
+ * grade of a producer, booked for a client, both with distribution lists, so
+ * the report offers it and its per-cargo e-mail has its recipients. Seed
+ * after the finished job.
+ */
+export async function seedQavCompany({ backend, demo }: SeedContext): Promise<void> {
+  if (!demo) throw new Error('The survey vessel belongs to the demo company');
+  const now = '2026-01-06T21:00:00.000Z';
+  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
+  const put = (table_name: string, input_data: Record<string, unknown>) =>
+    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+  await backend.control.createSubscriber({ id: demo.subscriberId, name: demo.account.companyName, is_qav: true });
+  const cargoTypeId = demoId('qav-cargo-type');
+  await put('cargo_types', { id: cargoTypeId, name: 'Coking Coal' });
+  await put('clients', { id: QAV_CLIENT.id, name: QAV_CLIENT.name, email_distribution_list: QAV_CLIENT.email });
+  await put('producers', { id: QAV_PRODUCER.id, name: QAV_PRODUCER.name, email_distribution_list: QAV_PRODUCER.email });
+  await put('cargos', {
+    id: RUNNING_CARGO.id,
+    voyage_id: SURVEY_VESSEL.voyageId,
+    name: RUNNING_CARGO.name,
+    cargo_category: 'coal',
+    cargo_type_id: cargoTypeId,
+    supt_co: QAV_CLIENT.id,
+    producer_id: QAV_PRODUCER.id,
+    atl_tonnes: '44000',
+    min_id: '5',
+    max_id: '10',
+    cargo_color: '#8B4513',
+    cargo_text_color: '#FFFFFF',
+  });
+}

@@ -3,8 +3,9 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeedStep } from '../../../dev/harness/page-harness';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
-import { seedFinishedJob } from '../../../dev/harness/seeds/finished-job';
+import { QAV_CLIENT, QAV_PRODUCER, seedFinishedJob, seedQavCompany } from '../../../dev/harness/seeds/finished-job';
 import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
@@ -79,54 +80,86 @@ async function drawSignature(pen: string) {
   await pad.waitFor({ state: 'detached' });
 }
 
-beforeAll(async () => {
-  harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedFinishedJob] });
-  page = await signInDemo(harness);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.waitForFunction(
-    async ({ id, voyageId }) => {
-      const final = await window.hostApi.dbOperation<Row | null>('final_draft_surveys', 'getByVesselId', id);
-      const voyage = await window.hostApi.dbOperation<Row | null>('voyage', 'getById', voyageId);
-      return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
-    },
-    { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-    { polling: 250, timeout: 60_000 },
-  );
-  // The company's reporting address, as its Company Settings page keeps it on this device.
-  await db('company_settings', 'upsertSettings', harness.demo!.subscriberId, { reporting_email: REPORTING_EMAIL });
-  const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
-  await page.evaluate(
-    ({ selectedVessel, voyageId }) => {
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
-      location.hash = '#/auth/reports';
-    },
-    { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
-  );
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
-}, 240_000);
+interface Road {
+  company: string;
+  seeds: SeedStep[];
+  sendButton: RegExp;
+  /** Before typing: what the company's form asks first. */
+  prepare(): Promise<void>;
+  recipients(): { to: string[] };
+}
 
-afterAll(async () => {
-  await harness?.stop();
-});
+const roads: Road[] = [
+  {
+    company: 'a company without the ZEB flag, through "Send Report via email"',
+    seeds: [],
+    sendButton: /^Send Report via email$/,
+    prepare: async () => undefined,
+    recipients: () => ({ to: [harness.demo!.account.email] }),
+  },
+  {
+    company: 'a company with the ZEB flag, through the cargo\'s e-mail',
+    seeds: [seedQavCompany],
+    sendButton: /^Send Emails/,
+    prepare: async () => {
+      const cargo = page.getByLabel('Cargo', { exact: true });
+      await eventually(async () => (await cargo.locator('option').allTextContents()).join('|'), (text) => text.includes('Coking Coal'), 'the cargo options');
+      const label = (await cargo.locator('option').allTextContents()).find((text) => text.includes('Coking Coal'))!;
+      await cargo.selectOption({ label });
+    },
+    recipients: () => ({ to: [QAV_CLIENT.email, QAV_PRODUCER.email] }),
+  },
+];
 
-describe('from the analysis to an archived vessel in Chromium against the stand-ins', () => {
+describe.each(roads)('from the analysis to an archived vessel in Chromium against the stand-ins: $company', (road) => {
+  beforeAll(async () => {
+    harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedFinishedJob, ...road.seeds] });
+    pageErrors.length = 0;
+    page = await signInDemo(harness);
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.waitForFunction(
+      async ({ id, voyageId }) => {
+        const final = await window.hostApi.dbOperation<Row | null>('final_draft_surveys', 'getByVesselId', id);
+        const voyage = await window.hostApi.dbOperation<Row | null>('voyage', 'getById', voyageId);
+        return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
+      },
+      { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
+      { polling: 250, timeout: 60_000 },
+    );
+    // The company's reporting address, as its Company Settings page keeps it on this device.
+    await db('company_settings', 'upsertSettings', harness.demo!.subscriberId, { reporting_email: REPORTING_EMAIL });
+    const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
+    await page.evaluate(
+      ({ selectedVessel, voyageId }) => {
+        localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
+        location.hash = '#/auth/reports';
+      },
+      { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
+    );
+    await page.reload();
+    await page.waitForFunction(() => typeof window.hostApi === 'object');
+  }, 240_000);
+
+  afterAll(async () => {
+    await harness?.stop();
+  });
+
   it('signs a Draught Survey Report, sends it, e-mails the survey CSV and archives the vessel', async () => {
     await page.getByRole('button', { name: 'Agree and Generate Report' }).click({ timeout: 60_000 });
     await page.getByRole('heading', { name: 'Preview' }).waitFor();
+    await road.prepare();
     await page.getByPlaceholder('Enter applicant name').fill(APPLICANT);
     await drawSignature('Draw first signature');
     await drawSignature('Draw second signature');
     const shown = await eventually(previewText, (text) => text.includes(APPLICANT), 'the applicant in the preview');
     expect(shown).toContain(SURVEY_VESSEL.name);
 
-    await page.getByRole('button', { name: 'Send Report via email' }).click();
+    await page.getByRole('button', { name: road.sendButton }).click();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByRole('heading', { name: 'Would you like to archive this vessel now?' }).waitFor({ timeout: 60_000 });
     const [report] = await harness.backend.control.emails();
-    expect(report.payload).toMatchObject({ to: [harness.demo!.account.email], cc: [REPORTING_EMAIL] });
-    const reportKey = (report.payload.attachment as { s3_key: string }).s3_key;
-    const reportFile = storedObject(reportKey);
+    expect(report.payload).toMatchObject({ ...road.recipients(), cc: [REPORTING_EMAIL] });
+    const reportFile = storedObject((report.payload.attachment as { s3_key: string }).s3_key);
     expect(reportFile?.content_type).toBe('application/pdf');
     expect(await pdfText(new Uint8Array(reportFile!.content))).toContain(APPLICANT);
 
@@ -134,9 +167,8 @@ describe('from the analysis to an archived vessel in Chromium against the stand-
     await page.waitForURL(/#\/auth\/vessels\/select-vessel\?tab=Archived%20Ships$/, { timeout: 90_000 });
     const emails = await harness.backend.control.emails();
     expect(emails).toHaveLength(2);
-    const csvEmail = emails[1];
-    expect(csvEmail.payload).toMatchObject({ to: [REPORTING_EMAIL, harness.demo!.account.email], cc: [], message: 'Please find attached the survey CSV export.' });
-    const csvFile = storedObject((csvEmail.payload.attachment as { s3_key: string }).s3_key)!;
+    expect(emails[1].payload).toMatchObject({ to: [REPORTING_EMAIL, harness.demo!.account.email], cc: [], message: 'Please find attached the survey CSV export.' });
+    const csvFile = storedObject((emails[1].payload.attachment as { s3_key: string }).s3_key)!;
     expect(checkSurveyCsv(new Uint8Array(csvFile.content)).sections.length).toBeGreaterThan(3);
 
     const archived = await eventually(
