@@ -16,6 +16,7 @@ type Row = Record<string, unknown>;
 
 
 const SAVE_FAILURE_ID = 'trimming-save-error';
+const MISSING_HATCH_DATA_MESSAGE = 'Missing Vessel hatch data. You must add hatch data on the Particulars page.';
 
 function selectedHatchNumbers(values: TrimmingFormValues): Set<string> {
   return new Set(values.hatch_fields.filter((hatch) => hatch.isSelected).map((hatch) => String(hatch.hatch_number)));
@@ -53,7 +54,7 @@ export function useTrimmingStep(vesselId: string | undefined, voyageId: string |
   useEffect(() => {
     if (!vesselId) return;
     if (!voyageId) {
-      toast.error(NO_VOYAGE_MESSAGE);
+      toast.error(NO_VOYAGE_MESSAGE, { toastId: NO_VOYAGE_MESSAGE });
       return;
     }
     const isLatest = beginRun();
@@ -65,7 +66,8 @@ export function useTrimmingStep(vesselId: string | undefined, voyageId: string |
         const query = interimNumber === null ? vesselId : { vesselId, interimNumber };
         const answer = await surveys.useMethod<{ survey?: Row | null; hatches?: Row[] }>('getWithHatches', query);
         const hatches = answer?.hatches ?? [];
-        if (!hasHatchData(hatches)) toast.error('Missing Vessel hatch data. You must add hatch data on the Particulars page.');
+        // Every reload after a save passes here; one notice is enough.
+        if (!hasHatchData(hatches)) toast.error(MISSING_HATCH_DATA_MESSAGE, { toastId: MISSING_HATCH_DATA_MESSAGE });
         const [rows, initial] = await Promise.all([
           trims.useMethod<TrimRow[]>('getByVoyageId', voyageId),
           initialSurveys.useMethod<Row | null>('getByVesselId', vesselId),
