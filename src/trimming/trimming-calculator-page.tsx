@@ -60,7 +60,7 @@ function parsePassage(text: unknown): PassageCalculations | undefined {
 
 /** Whether a draft lies outside the vessel's hydrostatic table (the look-up is not reliable there). */
 function leavesTable(calculator: TrimCalculator | null, draft: number): boolean {
-  if (!calculator || !Number.isFinite(draft) || draft <= 0) return false;
+  if (!calculator || !Number.isFinite(draft)) return false;
   return !checkHydrostaticRange(calculator.draftCalculator.hydrostaticData, draft).draftInTable;
 }
 
@@ -163,7 +163,8 @@ export function TrimmingCalculatorPage({
   const currentMid = currentRow ? Number(currentRow.draft_mid) : Number.NaN;
   const requiredOutside =
     trimmingType === 'draft' &&
-    (leavesTable(calculator, requiredDraft) || (Number.isFinite(currentMid) && leavesTable(calculator, (requiredDraft + currentMid) / 2)));
+    requiredDraft > 0 &&
+    (leavesTable(calculator, requiredDraft) || leavesTable(calculator, (requiredDraft + currentMid) / 2));
   const currentOutside = !requiredOutside && currentRow !== undefined && leavesTable(calculator, Number(currentRow.draft_mid));
 
   const useSummerDraft = () => {
