@@ -20,10 +20,12 @@ const cellClasses = 'w-full min-w-[90px] rounded-md border border-line bg-surfac
 const headStyles = { tableHeadClasses: 'sticky top-0 z-10 bg-panel dark:bg-panel-dark', wrapperClasses: 'max-h-[640px] w-full overflow-auto rounded-lg border border-line dark:border-line-dark' };
 
 /**
- * The 131 rows of inputs. Each cell keeps its own binding to the form, so the
- * table draws again only when the drafts it shows change, not on every key.
+ * The 131 rows of inputs, bound to the form by reference rather than each as
+ * a controlled field: a typed key then wakes one input, not 524. The table
+ * draws again only when the drafts it shows change.
  */
 const HydrostaticTable = memo(function HydrostaticTable({ drafts, isLoading }: { drafts: string; isLoading: boolean }) {
+  const { register } = useFormContext();
   const rows = drafts ? drafts.split('|').map((draft, index) => ({ id: index, display_draft: draft })) : [];
   return (
     <DataGrid
@@ -37,15 +39,13 @@ const HydrostaticTable = memo(function HydrostaticTable({ drafts, isLoading }: {
           <td className="px-3 py-1 font-medium">{row.display_draft}</td>
           {hydrostaticColumns.map((column) => (
             <td key={column.key} className="px-2 py-1">
-              <FormInput
-                name={`hydrostatics.${row.id}.${column.key}`}
+              <input
+                {...register(`hydrostatics.${row.id}.${column.key}`)}
                 id={`hydrostatics-${row.id}-${column.key}`}
                 type="number"
-                label={`${column.title} at ${row.display_draft}`}
-                labelClasses="sr-only"
-                inputClasses={cellClasses}
-                wrapperClasses=""
-                errorClasses="hidden"
+                step="any"
+                aria-label={`${column.title} at ${row.display_draft}`}
+                className={cellClasses}
               />
             </td>
           ))}
@@ -57,7 +57,7 @@ const HydrostaticTable = memo(function HydrostaticTable({ drafts, isLoading }: {
 
 /** The hydrostatic table with its keel thickness, LCF reference, checks and chart, inside whatever form state holds them. */
 export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEditorProps) {
-  const { getValues, setValue, watch } = useFormContext();
+  const { getValues, setValue, reset, watch } = useFormContext();
   const reference: unknown = useWatch({ name: 'lcf_reference' });
   const graphType = String(useWatch({ name: 'graph_type' }) ?? '');
   const rows = (useWatch({ name: 'hydrostatics' }) ?? []) as EditorRow[];
@@ -71,18 +71,21 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
     return () => subscription.unsubscribe();
   }, [watch, getValues]);
 
+  // One change of the whole table, rather than one per cell, which would wake every cell once per cell;
+  // the start values stay, so the unsaved-changes guard still compares with what was loaded.
+  const replaceRows = (rowsNow: EditorRow[]) => reset({ ...getValues(), hydrostatics: rowsNow }, { keepDefaultValues: true });
+
   const switchReference = (chosen: unknown) => {
     if (!isUsableLbp(lbp as NumericInput)) {
       setValue('lcf_reference', chosen === 'ap' ? 'mid' : 'ap');
       toast.error(NO_LBP_FOR_LCF);
       return;
     }
-    setValue('hydrostatics', switchLcfReference(getValues('hydrostatics') as EditorRow[], lbp as NumericInput), { shouldDirty: true });
+    replaceRows(switchLcfReference(getValues('hydrostatics') as EditorRow[], lbp as NumericInput));
   };
 
   const applyKeelThickness = (keel: unknown) => {
-    const rowsNow = getValues('hydrostatics') as EditorRow[];
-    setValue('hydrostatics', rowsNow.map((row) => withDisplayDraft(row, (keel ?? '') as NumericInput)), { shouldDirty: true });
+    replaceRows((getValues('hydrostatics') as EditorRow[]).map((row) => withDisplayDraft(row, (keel ?? '') as NumericInput)));
   };
 
   const chart = hydrostaticChartData(rows, graphType);

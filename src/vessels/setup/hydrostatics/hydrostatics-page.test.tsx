@@ -1,0 +1,93 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRealHost, type RealHost } from '../../../reports/data/testing/real-host';
+import type { VesselRow } from '../../../shell/stores/vessel-store';
+import { readOnlyUser, renderSetupStep, slowDownHost } from '../testing/setup-test-kit';
+import { HydrostaticsPage } from './hydrostatics-page';
+
+type Row = Record<string, unknown>;
+
+let host: RealHost;
+let vessel: VesselRow;
+
+beforeEach(async () => {
+  host = await installRealHost();
+  vessel = await host.call<VesselRow>('vessel', 'create', { name: 'Cape Ore', lbp: 200, keel_thickness: 25 });
+  await host.call('hydrostatics', 'create', { vessel_id: vessel.id, draft: 5.2, displacement: 36000, tpc: 60, lcf: -2.5, mtc: 700 });
+  await host.call('hydrostatics', 'create', { vessel_id: vessel.id, draft: 5.25, displacement: 36250, lcf: 1 });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await host.close();
+  vi.restoreAllMocks();
+});
+
+const stored = async () =>
+  (await host.call<Row[]>('hydrostatics', 'getAll'))
+    .filter((row) => row.vessel_id === vessel.id)
+    .map(({ draft, displacement, lcf, is_hydros_checked }) => ({ draft, displacement, lcf, is_hydros_checked }))
+    .sort((a, b) => Number(a.draft) - Number(b.draft));
+
+async function openStep() {
+  const view = await renderSetupStep(HydrostaticsPage, 'hydrostatics', vessel);
+  await screen.findByText('5.225');
+  return view;
+}
+
+describe('hydrostatics step against the host', () => {
+  it('shows stored drafts with the keel, refuses Continue unticked, and writes LCFs typed from AP from midships', async () => {
+    const user = userEvent.setup();
+    const view = await openStep();
+    expect(screen.queryByText('5.250')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(
+      await screen.findByText('Please use the checkbox below the graph to confirm that all Hydrostatic and LCG values have been checked.'),
+    ).toBeInTheDocument();
+    expect(view.path()).toBe('/auth/vessels/hydrostatics');
+
+    await user.click(screen.getByRole('button', { name: 'AP' }));
+    expect(screen.getByLabelText('LCF at 5.225')).toHaveValue(102.5);
+    await user.type(screen.getByLabelText('Displacement at 5.425'), '37000');
+    await user.click(screen.getByLabelText('Hydros & LCG checked'));
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(view.path()).toBe('/auth/voyage/voyage-details'));
+    expect(await stored()).toEqual([
+      { draft: 5.2, displacement: 36000, lcf: -2.5, is_hydros_checked: true },
+      { draft: 5.25, displacement: 36250, lcf: 1, is_hydros_checked: false },
+      { draft: 5.4, displacement: 37000, lcf: null, is_hydros_checked: true },
+    ]);
+    expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ keel_thickness: 25 });
+  });
+
+  it('a failed write is told, keeps the step and the guard dialog open; the retry updates the rows it created', async () => {
+    const user = userEvent.setup();
+    const view = await openStep();
+    const failing = { on: true };
+    slowDownHost({ delayMs: 50, fails: (_key, operation) => failing.on && operation === 'update' });
+    await user.type(screen.getByLabelText('Displacement at 5.425'), '37000');
+    await user.click(screen.getByLabelText('Hydros & LCG checked'));
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Failed to save data. Please try again.')).toBeInTheDocument();
+    expect(view.path()).toBe('/auth/vessels/hydrostatics');
+
+    await user.click(screen.getByRole('link', { name: 'Reports' }));
+    expect(await screen.findByText('Unsaved Changes')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Save & Continue' }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByText('Unsaved Changes')).toBeInTheDocument();
+    expect(view.path()).toBe('/auth/vessels/hydrostatics');
+
+    failing.on = false;
+    await user.click(screen.getByRole('button', { name: 'Save & Continue' }));
+    await waitFor(() => expect(view.path()).toBe('/auth/reports'));
+    expect((await stored()).filter((row) => row.draft === 5.4)).toEqual([{ draft: 5.4, displacement: 37000, lcf: null, is_hydros_checked: true }]);
+  });
+
+  it('is read-only without the vessel update right', async () => {
+    await renderSetupStep(HydrostaticsPage, 'hydrostatics', vessel, readOnlyUser);
+    await screen.findByText('5.225');
+    expect(screen.getByLabelText('Displacement at 5.225')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+  });
+});
