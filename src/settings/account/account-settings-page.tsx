@@ -20,7 +20,7 @@ import { useAccountSaves } from './use-account-saves';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-export const accountFormOf = (user: ActiveUser): AccountFormValues => ({
+const accountFormOf = (user: ActiveUser): AccountFormValues => ({
   user_id: text(user.hrid),
   first_name: text(user.first_name),
   last_name: text(user.last_name),

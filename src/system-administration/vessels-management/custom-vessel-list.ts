@@ -1,5 +1,3 @@
-export type VesselOrigin = 'new' | 'adjusted_sister_hull' | 'updated_values';
-
 export interface CustomVesselSummary {
   id: string;
   name?: string | null;
@@ -33,8 +31,6 @@ export function describeVesselOrigin(origin: string | null | undefined, changedF
   if (value !== 'updated_values' || !changedFields?.length) return label;
   return `${label}: ${changedFields.map((field) => reviewFieldLabels[field] ?? field).join(', ')}`;
 }
-
-export type DataStateFilter = 'all' | 'with-hydrostatics' | 'without-hydrostatics';
 
 export interface ReviewFilters {
   searchText: string;
