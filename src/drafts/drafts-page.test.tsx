@@ -64,4 +64,12 @@ describe('DraftsPage', () => {
     expect(router.state.location.pathname).toBe('/auth/drafts/initial-draft');
     expect(router.history.length).toBe(1);
   });
+
+  it.each(['pre-trim', 'interim-1', 'interim-2', 'final-draft'])('keeps a QAV subscriber on %s and asks for the initial draft first', async (step) => {
+    selectVessel();
+    useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'u1', subscriber_id: 'sub1', user_group: 'user', subscriber: { is_qav: true } } });
+    const router = await openStep(step);
+    expect(router.state.location.pathname).toBe(`/auth/drafts/${step}`);
+    expect(await screen.findByText(NOTICE)).toBeInTheDocument();
+  });
 });

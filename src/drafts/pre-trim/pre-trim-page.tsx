@@ -110,6 +110,7 @@ export function PreTrimPage() {
 
   const { handlePreTrimSave, refetch, dataStatus, runningDraft } = survey;
   const saving = useRef<Promise<void> | null>(null);
+  const saveTurn = useRef(0);
   const saveOnce = useCallback(async () => {
     if (editedFields.current.size === 0 || !canEdit) return;
     const values = form.getValues();
@@ -120,27 +121,30 @@ export function PreTrimPage() {
     showMissingDataWarnings(dataStatus, runningDraft);
     const saved = [...editedFields.current];
     editedFields.current.clear();
+    const turn = ++saveTurn.current;
     try {
       await handlePreTrimSave(values);
-      await refetch();
+      if (turn === saveTurn.current) await refetch();
     } catch (failure) {
       for (const name of saved) editedFields.current.add(name);
       console.error('Error saving pre-trim data:', failure);
     }
   }, [canEdit, dataStatus, form, handlePreTrimSave, refetch, runningDraft]);
 
-  // One save at a time: a second one started while the first creates the row would create another.
-  const savePreTrimOnBlur = useCallback(async () => {
-    if (saving.current) {
+  // Until the row exists a save waits for the one before, or it would create a second row. Later saves go out
+  // at once, so a page left straight after a change has sent it; only the newest save reloads the form.
+  const hasRow = Boolean(survey.preTrim?.id);
+  const savePreTrimOnBlur = useCallback(async (): Promise<void> => {
+    if (saving.current && !hasRow) {
       await saving.current;
       return savePreTrimOnBlur();
     }
     const run = saveOnce().finally(() => {
-      saving.current = null;
+      if (saving.current === run) saving.current = null;
     });
     saving.current = run;
     return run;
-  }, [saveOnce]);
+  }, [hasRow, saveOnce]);
 
   // A chosen mark is an edit of its own: it is stored at once, so leaving the page straight after keeps it.
   const chooseMark = useCallback(
