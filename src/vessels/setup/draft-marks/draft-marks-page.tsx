@@ -9,7 +9,7 @@ import { VESSEL_STEP_PATHS } from '../step-paths';
 import { useStepWriter } from '../use-step-writer';
 import { useVesselSetup } from '../use-vessel-setup';
 import { DraftMarkSections } from './draft-mark-sections';
-import { draftMarksSchema, draftMarkStartValues, draftMarksToWrite, type DraftMarkValues } from './draft-marks-schema';
+import { draftMarksSchema, draftMarkStartValues, draftMarksToWrite, validateDraftMarks, type DraftMarkValues } from './draft-marks-schema';
 
 export function DraftMarksPage() {
   const navigate = useNavigate();
@@ -24,8 +24,13 @@ export function DraftMarksPage() {
 
   const save = async (continueOn: boolean) => {
     if (!canUpdate || !selectedVessel) return;
-    if (!(await form.trigger())) return;
-    const row = draftMarksToWrite(form.getValues());
+    // The marks are checked as they stand when the save starts, and those same marks are written.
+    const values = form.getValues();
+    if (Object.keys(validateDraftMarks(values)).length > 0) {
+      await form.trigger();
+      return;
+    }
+    const row = draftMarksToWrite(values);
     try {
       await vessel.update(selectedVessel.id, row);
     } catch (error) {
