@@ -153,6 +153,8 @@ describe('interim, final and pre-trim surveys in Chromium against the stand-ins'
     await page.getByRole('button', { name: 'Comments' }).click();
     await page.getByText('Final Draft Survey').waitFor();
     await expect.poll(() => page.locator('#final_surveyor_user_id').inputValue(), { timeout: 15_000 }).toBe(harness.demo!.userId);
+    expect(await page.getByText('Times', { exact: true }).count()).toBe(0);
+    await page.getByText('Sea Conditions', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();
   });
 
