@@ -24,7 +24,7 @@ import {
   type PreTrimFormValues,
 } from './pre-trim-form';
 import { BOTH_TRIM_HATCHES_MESSAGE, showMissingDataWarnings } from './pre-trim-notices';
-import { usePreTrimSurvey } from './use-pre-trim-survey';
+import { usePreTrimSurvey, type PreTrimLoadContext } from './use-pre-trim-survey';
 
 export const listSideOptions = [
   { label: 'Port', value: 'port' },
@@ -61,10 +61,9 @@ export function PreTrimPage() {
   const [loadCount, setLoadCount] = useState(0);
   // Fields typed since the last save began: the reload that follows a save must not undo them.
   const editedFields = useRef(new Set<string>());
-  const runningAfterLoading = useRef<unknown>(null);
 
   const onValuesLoaded = useCallback(
-    (values: PreTrimFormValues) => {
+    (values: PreTrimFormValues, { runningDraft: running }: PreTrimLoadContext) => {
       const filled = { ...values };
       for (const prefix of MARK_PREFIXES) {
         const mark = draftMarkDefaults?.[prefix];
@@ -72,7 +71,7 @@ export function PreTrimPage() {
         if (isEmpty(filled[`draft_mark_${prefix}_direction`])) filled[`draft_mark_${prefix}_direction`] = mark?.direction ?? null;
       }
       if (isEmpty(filled.selected_hatch)) {
-        const loading = runningAfterLoading.current;
+        const loading = running?.after_rd_loading;
         filled.selected_hatch = isEmpty(loading) ? '1' : String(loading);
       }
       const current = form.getValues();
@@ -85,7 +84,6 @@ export function PreTrimPage() {
     [draftMarkDefaults, form],
   );
   const survey = usePreTrimSurvey(vesselId, onValuesLoaded);
-  runningAfterLoading.current = survey.runningDraft?.after_rd_loading ?? null;
 
   const { calculateFormValues } = survey;
   const showDerived = useCallback(() => {

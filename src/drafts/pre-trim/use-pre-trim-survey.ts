@@ -39,7 +39,15 @@ const withoutDerived = (values: PreTrimFormValues): PreTrimFormValues => ({
 });
 
 /** The vessel's pre-trim row with the calculators and the figures worked out from it. */
-export function usePreTrimSurvey(vesselId: string | null | undefined, onValuesLoaded: (values: PreTrimFormValues) => void) {
+/** What the form's fall-backs are read from, as loaded with the values. */
+export interface PreTrimLoadContext {
+  runningDraft: Row | null;
+}
+
+export function usePreTrimSurvey(
+  vesselId: string | null | undefined,
+  onValuesLoaded: (values: PreTrimFormValues, context: PreTrimLoadContext) => void,
+) {
   const vessels = useDbTable('vessel');
   const hydrostaticsTable = useDbTable('hydrostatics');
   const runningTable = useDbTable('running_draft_surveys');
@@ -118,7 +126,7 @@ export function usePreTrimSurvey(vesselId: string | null | undefined, onValuesLo
         const row = (await preTrimTable.useMethod<SurveyRow | null>('getByVesselId', vesselId)) ?? null;
         loaded.current = { ...loaded.current, preTrim: row };
         setPreTrim(row);
-        onLoaded.current(mapPreTrimRowToForm(row));
+        onLoaded.current(mapPreTrimRowToForm(row), { runningDraft: loaded.current.runningDraft });
       } catch (failure) {
         console.error('Error fetching pre-trim survey:', failure);
       }
