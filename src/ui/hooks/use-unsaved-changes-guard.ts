@@ -23,8 +23,10 @@ function interceptedLink(target: EventTarget | null): string | null {
   const written = link?.getAttribute('href');
   if (!link || !written) return null;
   const address = new URL(written, window.location.href);
-  if (address.origin !== window.location.origin || address.pathname === window.location.pathname) return null;
-  return written;
+  if (address.origin !== window.location.origin) return null;
+  // Under hash routing the router's own address is the part after the "#".
+  const routed = (url: { pathname: string; hash: string }) => (url.hash.startsWith('#/') ? url.hash.slice(1).split('?')[0] : url.pathname);
+  return routed(address) === routed(window.location) ? null : address.hash.startsWith('#/') ? address.hash.slice(1) : written;
 }
 
 /**

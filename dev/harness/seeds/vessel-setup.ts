@@ -1,0 +1,48 @@
+import { demoId } from '../../backend/demo-vessel';
+import type { SeedContext } from '../page-harness';
+
+/**
+ * A vessel of the demo company in current work for the set-up steps: LBP 200,
+ * keel 0, a displacement of 10000 + 5000 t per metre of draft, one hatch with
+ * an LCG of 10 m and one fuel tank.
+ */
+export const SETUP_VESSEL = {
+  id: demoId('setup-vessel'),
+  name: 'MV Setup Trial',
+  portId: demoId('setup-port'),
+  hatchId: demoId('setup-hatch-1'),
+  tankId: demoId('setup-fuel-tank'),
+};
+
+export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<void> {
+  if (!demo) throw new Error('The set-up vessel belongs to the demo company');
+  const now = '2026-01-05T08:00:00.000Z';
+  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
+  const put = (table_name: string, input_data: Record<string, unknown>) =>
+    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+
+  await put('ports', { id: SETUP_VESSEL.portId, name: 'Port Hedland' });
+  await put('vessels', {
+    id: SETUP_VESSEL.id,
+    name: SETUP_VESSEL.name,
+    status: 'active',
+    imo_number: '9100002',
+    port_of_registry: SETUP_VESSEL.portId,
+    gross_tonnage: 30000,
+    nett_tonnage: 18000,
+    summer_draft: 12,
+    summer_deadweight: 60000,
+    summer_displacement: 70000,
+    light_ship: 9000,
+    lbp: 200,
+    loa: 210,
+    beam: 32,
+    fwa: 250,
+    keel_thickness: 0,
+  });
+  await put('hatches', { id: SETUP_VESSEL.hatchId, vessel_id: SETUP_VESSEL.id, hatch_number: 1, lcg: 10, capacity: 10000 });
+  for (const draft of [2, 5.2, 14]) {
+    await put('hydrostatics', { id: demoId(`setup-hydrostatics-${draft}`), vessel_id: SETUP_VESSEL.id, draft, displacement: 10000 + 5000 * draft, tpc: 50, lcf: -2.5, mtc: 800 });
+  }
+  await put('fuel_tanks', { id: SETUP_VESSEL.tankId, vessel_id: SETUP_VESSEL.id, name: 'FO1', sort_order: 0 });
+}
