@@ -12,6 +12,8 @@ export const SETUP_VESSEL = {
   portId: demoId('setup-port'),
   hatchId: demoId('setup-hatch-1'),
   tankId: demoId('setup-fuel-tank'),
+  /** A vessel made from the blank template: a name and nothing else. */
+  blankId: demoId('setup-blank-vessel'),
 };
 
 export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<void> {
@@ -44,5 +46,6 @@ export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<v
   for (const draft of [2, 5.2, 14]) {
     await put('hydrostatics', { id: demoId(`setup-hydrostatics-${draft}`), vessel_id: SETUP_VESSEL.id, draft, displacement: 10000 + 5000 * draft, tpc: 50, lcf: -2.5, mtc: 800 });
   }
+  await put('vessels', { id: SETUP_VESSEL.blankId, name: 'AAA Blank copy', status: 'active' });
   await put('fuel_tanks', { id: SETUP_VESSEL.tankId, vessel_id: SETUP_VESSEL.id, name: 'FO1', sort_order: 0 });
 }

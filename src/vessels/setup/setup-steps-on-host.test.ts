@@ -111,4 +111,19 @@ describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_
     expect(Number(rows.find((row) => row.original_draft === 5.2)?.draft)).toBeCloseTo(5.225, 9);
     expect(await db<Row>('vessel', 'getById', SETUP_VESSEL.id)).toMatchObject({ keel_thickness: 25 });
   });
+
+  it('a vessel without hatch data: a pause in typing says so and writes nothing', async () => {
+    const blank = await stored(() => db<Row>('vessel', 'getById', SETUP_VESSEL.blankId), Boolean, 'The blank vessel');
+    await page.evaluate((selectedVessel) => {
+      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId: '', searchCriterias: null } }, version: 0 }));
+    }, blank);
+    await page.reload();
+    await page.waitForFunction(() => typeof window.hostApi === 'object');
+    await goTo('particulars');
+    await page.getByLabel('Hatch 1 LCG').waitFor();
+    await page.getByLabel('Ship Name').fill('MV Fresh Build');
+    await page.getByText('You must provide hatch data for this vessel to continue.').waitFor();
+    expect(await db<Row>('vessel', 'getById', SETUP_VESSEL.blankId)).toMatchObject({ name: 'AAA Blank copy' });
+    expect(await db<Row[]>('hatches', 'getHatchesByVesselId', SETUP_VESSEL.blankId)).toEqual([]);
+  });
 });
