@@ -41,11 +41,9 @@ export function ParticularsPage() {
   const hatchTable = useDbTable('hatches');
   const combinedTable = useDbTable('combined_limits');
   const hydrostaticsTable = useDbTable('hydrostatics');
-  const writers = {
-    hatches: useStepWriter('hatches'),
-    combinedLimits: useStepWriter('combined_limits'),
-    vessel: useStepWriter('vessel'),
-  };
+  const hatchWriter = useStepWriter('hatches');
+  const combinedLimitWriter = useStepWriter('combined_limits');
+  const vesselWriter = useStepWriter('vessel');
   const form = useForm<ParticularsValues>({
     defaultValues: particularsStartValues(selectedVessel),
     resolver: zodResolver(particularsSchema) as unknown as Resolver<ParticularsValues>,
@@ -90,6 +88,7 @@ export function ParticularsPage() {
           toast.error(SET_LCG_TO_MID);
           return;
         }
+        const writers = { hatches: hatchWriter, combinedLimits: combinedLimitWriter, vessel: vesselWriter };
         const written = await saveParticulars(values, vesselId, writers, {
           onHatchCreated: (hatchNumber, id) => {
             const index = form.getValues('hatch_data').findIndex((row) => row.hatch_number === hatchNumber);
@@ -104,9 +103,7 @@ export function ParticularsPage() {
         mergeIntoStore(written);
         if (continueOn) await navigate({ to: VESSEL_STEP_PATHS.ballastHardware });
       }),
-    // The writers are rebuilt each render around the same stable hooks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [canUpdate, vesselId, form, mergeIntoStore, navigate],
+    [canUpdate, vesselId, form, mergeIntoStore, navigate, hatchWriter, combinedLimitWriter, vesselWriter],
   );
 
   const delayedSave = useDebouncedCallback(() => void save(false), PARTICULARS_SAVE_DELAY_MS);

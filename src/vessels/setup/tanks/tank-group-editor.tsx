@@ -38,36 +38,35 @@ export function TankGroupEditor({ name, title, repository }: TankGroupEditorProp
 
   return (
     <section aria-label={title}>
-    <Collapsible
-      defaultValue
-      closedIcon={<span aria-hidden>+</span>}
-      openIcon={<span aria-hidden>−</span>}
-      triggerElement={<h2 className="py-2 text-lg font-semibold">{`${title} (${rows.length}) tanks`}</h2>}
-      content={
-        <div className="flex flex-col gap-3 pb-4">
-          <p className="text-sm text-muted dark:text-muted-dark">{`Enter names for all necessary ${title.toLowerCase()} tanks`}</p>
-          {rows.map((row, index) => (
-            <div key={row.key ?? index} className="flex items-center gap-3">
-              <span className="w-6 text-right">{index + 1}</span>
-              <FormInput name={`${name}.${index}.name`} id={`${name}-${index}-name`} label={`${title} tank ${index + 1} name`} labelClasses="sr-only" wrapperClasses="flex-1" />
-              <Button
-                type="button"
-                label={
-                  <>
-                    <DeleteIcon classes="h-5 w-5" />
-                    <span className="sr-only">{`Delete ${title} tank ${index + 1}`}</span>
-                  </>
-                }
-                classes="rounded-md p-2 text-error hover:bg-error/10"
-                data-testid={`${name}-${index}-delete`}
-                onClick={() => void deleteRow(row.key)}
-              />
-            </div>
-          ))}
-          <Button type="button" label="Add New Tank" size="medium" classes="self-start rounded-lg border border-secondary text-secondary" onClick={() => setValue(name, [...current(), newTankRow()])} />
-        </div>
-      }
-    />
+      <Collapsible
+        defaultValue
+        closedIcon={<span aria-hidden>+</span>}
+        openIcon={<span aria-hidden>−</span>}
+        triggerElement={<h2 className="py-2 text-lg font-semibold">{`${title} (${rows.length}) tanks`}</h2>}
+        content={
+          <div className="flex flex-col gap-3 pb-4">
+            <p className="text-sm text-muted dark:text-muted-dark">{`Enter names for all necessary ${title.toLowerCase()} tanks`}</p>
+            {rows.map((row, index) => (
+              <div key={row.key ?? index} className="flex items-center gap-3">
+                <span className="w-6 text-right">{index + 1}</span>
+                <FormInput name={`${name}.${index}.name`} id={`${name}-${index}-name`} label={`${title} tank ${index + 1} name`} labelClasses="sr-only" wrapperClasses="flex-1" />
+                <Button
+                  type="button"
+                  label={
+                    <>
+                      <DeleteIcon classes="h-5 w-5" />
+                      <span className="sr-only">{`Delete ${title} tank ${index + 1}`}</span>
+                    </>
+                  }
+                  classes="rounded-md p-2 text-error hover:bg-error/10"
+                  onClick={() => void deleteRow(row.key)}
+                />
+              </div>
+            ))}
+            <Button type="button" label="Add New Tank" size="medium" classes="self-start rounded-lg border border-secondary text-secondary" onClick={() => setValue(name, [...current(), newTankRow()])} />
+          </div>
+        }
+      />
     </section>
   );
 }

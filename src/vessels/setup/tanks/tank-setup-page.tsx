@@ -122,13 +122,13 @@ export function TankSetupPage() {
               before={
                 // Skipping keeps the focus where it is: a name still being typed is not left, so not saved.
                 <span className="inline-flex" onMouseDown={(event) => event.preventDefault()}>
-                <Button
-                  type="button"
-                  label="Skip this step"
-                  size="medium"
-                  classes="rounded-lg border border-line text-content dark:border-line-dark dark:text-content-dark"
-                  onClick={() => void navigate({ to: VESSEL_STEP_PATHS.draftMarks })}
-                />
+                  <Button
+                    type="button"
+                    label="Skip this step"
+                    size="medium"
+                    classes="rounded-lg border border-line text-content dark:border-line-dark dark:text-content-dark"
+                    onClick={() => void navigate({ to: VESSEL_STEP_PATHS.draftMarks })}
+                  />
                 </span>
               }
             />
