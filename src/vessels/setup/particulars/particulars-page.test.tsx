@@ -120,6 +120,13 @@ describe('particulars step against a slowed host', () => {
     expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ name: 'Cape Ore' });
   });
 
+  it('leaving the step runs the waiting save at once, and its writes still reach the host', async () => {
+    const { user, view } = await openStep();
+    await user.type(cell('Hatch 4 Capacity'), '4000');
+    view.unmount();
+    await waitFor(async () => expect(await hatches()).toEqual([{ hatch_number: 4, lcg: null, capacity: 4000 }]));
+  });
+
   it('is read-only without the vessel update right', async () => {
     await renderSetupStep(ParticularsPage, 'particulars', vessel, readOnlyUser);
     await waitFor(() => expect(cell('Hatch 1 LCG')).toBeDisabled());
