@@ -29,7 +29,13 @@ export function useReferencePage({ repository, filters, showRows, initialSort, r
   const [reloads, setReloads] = useState(0);
   const filterKey = JSON.stringify(filters ?? null);
   const reloadKey = JSON.stringify(reloadOn);
+  // The first read waits for the second commit: read in the first one, a tab built afresh on a
+  // revisit showed the list from before its last save.
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
+
   useEffect(() => {
+    if (!ready) return undefined;
     let current = true;
     const parsedFilters = JSON.parse(filterKey) as Record<string, unknown> | null;
     const filterOption = parsedFilters ? { filters: parsedFilters } : {};
@@ -51,7 +57,7 @@ export function useReferencePage({ repository, filters, showRows, initialSort, r
     };
     // showRows is a conversion of the tab's configuration, not a reason to read again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repository, filterKey, pageNumber, pageSize, field, direction, reloads, reloadKey]);
+  }, [ready, repository, filterKey, pageNumber, pageSize, field, direction, reloads, reloadKey]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
   const changePageSize = useCallback((size: number) => {
