@@ -61,9 +61,14 @@ export function PreTrimPage() {
   const [loadCount, setLoadCount] = useState(0);
   // Fields typed since the last save began: the reload that follows a save must not undo them.
   const editedFields = useRef(new Set<string>());
+  const saving = useRef<Promise<void> | null>(null);
+  const saveTurn = useRef(0);
+  const reloadTurn = useRef(0);
 
   const onValuesLoaded = useCallback(
     (values: PreTrimFormValues, { runningDraft: running }: PreTrimLoadContext) => {
+      // The reload of a save overtaken by a later one would put its older figures back; the later one reloads.
+      if (saving.current && reloadTurn.current !== saveTurn.current) return;
       const filled = { ...values };
       for (const prefix of MARK_PREFIXES) {
         const mark = draftMarkDefaults?.[prefix];
@@ -107,8 +112,6 @@ export function PreTrimPage() {
   }, [form, loadCount, showDerived]);
 
   const { handlePreTrimSave, refetch, dataStatus, runningDraft } = survey;
-  const saving = useRef<Promise<void> | null>(null);
-  const saveTurn = useRef(0);
   const saveOnce = useCallback(async () => {
     if (editedFields.current.size === 0 || !canEdit) return;
     const values = form.getValues();
@@ -122,7 +125,10 @@ export function PreTrimPage() {
     const turn = ++saveTurn.current;
     try {
       await handlePreTrimSave(values);
-      if (turn === saveTurn.current) await refetch();
+      if (turn === saveTurn.current) {
+        reloadTurn.current = turn;
+        await refetch();
+      }
     } catch (failure) {
       for (const name of saved) editedFields.current.add(name);
       console.error('Error saving pre-trim data:', failure);

@@ -65,6 +65,7 @@ export function usePreTrimSurvey(
   const calculators = useRef<Calculators>({ draft: null, preTrim: null });
   const initialised = useRef(false);
   const fetched = useRef(false);
+  const loadTurn = useRef(0);
   const loaded = useRef<{ vessel: Row | null; runningDraft: Row | null; preTrim: SurveyRow | null }>({ vessel: null, runningDraft: null, preTrim: null });
   const onLoaded = useRef(onValuesLoaded);
   onLoaded.current = onValuesLoaded;
@@ -119,11 +120,14 @@ export function usePreTrimSurvey(
   const load = useCallback(async () => {
     if (!vesselId || fetched.current) return;
     fetched.current = true;
+    // Only the newest load fills the form: an older one may have read the row before a later write.
+    const turn = ++loadTurn.current;
     setIsLoading(true);
     try {
       if (!initialised.current) await initialiseCalculators(vesselId);
       try {
         const row = (await preTrimTable.useMethod<SurveyRow | null>('getByVesselId', vesselId)) ?? null;
+        if (turn !== loadTurn.current) return;
         loaded.current = { ...loaded.current, preTrim: row };
         setPreTrim(row);
         onLoaded.current(mapPreTrimRowToForm(row), { runningDraft: loaded.current.runningDraft });
