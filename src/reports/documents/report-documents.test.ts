@@ -5,7 +5,7 @@ import { AgentDetailsReport } from './agent-details-report';
 import { DraftSurveyReport, type DraftSurveyReportProps } from './draft-survey-report';
 import { HoldCleanlinessCertificate, type HoldCleanlinessCertificateProps } from './hold-cleanliness-certificate';
 import { hasPdftoppm, inkIn, inkShare, pagePixels, readPdf } from './testing/read-pdf';
-import { BLACK_PICTURE, breakdownFixture, NO_LOGOS, surveyFixture } from './testing/report-fixtures';
+import { BLACK_PICTURE, breakdownFixture, NO_LOGOS, reportDataFixture, surveyFixture } from './testing/report-fixtures';
 import { figuresCalledText, TrimmingReport, type TrimmingReportProps } from './trimming-report';
 import { buildZebCargoBreakdown } from './zeb-cargo-breakdown';
 import { ZebSurveyReport, type ZebSurveyReportProps } from './zeb-survey-report';
@@ -30,60 +30,27 @@ function dsrProps(changes: Partial<DraftSurveyReportProps> = {}): DraftSurveyRep
 
 const dsr = (changes: Partial<DraftSurveyReportProps> = {}) => readPdf(createElement(DraftSurveyReport, dsrProps(changes)));
 
-function reportData(changes: Partial<ReportData> = {}): ReportData {
-  const draftSurveyData = surveyFixture({
-    interimSurvey: {
-      density: '1.0235',
-      planned_trim_cargo: 1500,
-      cargo_stop_time: '2026-03-07T10:05:00',
-      calcs_done_time: null,
-      cargo_called_time: '2026-03-07T10:45:00',
-      cargo_start_time: '2026-03-07T11:00:00',
-      trim_tonnes_called: JSON.stringify([
-        { hatch_number: 5, called: 120 },
-        { hatch_number: 3, called: 80 },
-        { hatch_number: 9, called: 40 },
-        { called: 10 },
-      ]),
+function reportData(): ReportData {
+  return reportDataFixture({
+    draftSurveyData: {
+      interimSurvey: {
+        density: '1.0235',
+        planned_trim_cargo: 1500,
+        cargo_stop_time: '2026-03-07T10:05:00',
+        calcs_done_time: null,
+        cargo_called_time: '2026-03-07T10:45:00',
+        cargo_start_time: '2026-03-07T11:00:00',
+        trim_tonnes_called: JSON.stringify([
+          { hatch_number: 5, called: 120 },
+          { hatch_number: 3, called: 80 },
+          { hatch_number: 9, called: 40 },
+          { called: 10 },
+        ]),
+      },
     },
-  }) as unknown as ReportData['draftSurveyData'];
-  return {
-    hatches: [],
-    hasHoldCleanCargo: false,
-    surveyEmail: {} as ReportData['surveyEmail'],
-    draftSurveyData,
-    trimmingReport: {
-      trim: undefined,
-      hatches: [{ hatch_number: 3 }, { hatch_number: 5 }],
-      aftHatch: undefined,
-      fordHatch: undefined,
-      aft_tonnage: 0,
-      ford_tonnage: 0,
-      deflections: { interim: '3.5 cms SAG', final: '1.2 cms HOG' },
-      beltError: { percentage: '-0.52', tonnage: 'Less onboard' },
-      totalShoreScale: 11000,
-      companyName: 'Harbour Surveys',
-    },
-    agentReport: {
-      eosp: '2026-03-05T06:00:00',
-      anchored: null,
-      weighted_anchor: null,
-      pilot_boarded: null,
-      first_line_ashore: null,
-      all_fast: null,
-      gangway_secured: null,
-      other: '2026-03-05T07:00:00',
-      other_label: 'tugs fast',
-      commenced_cargo: '2026-03-05T12:15:00',
-      completed_cargo: '2026-03-07T18:40:00',
-      next_port: 'singapore roads',
-      eta_next_port: null,
-      comment: 'Shore crane out of service',
-      terminal: 'Finucane Island',
-    },
-    hatchBreakdownReport: { ford: '11.987', aft: '12.104', mid: '12.050', mean: '12.046', data: breakdownFixture() },
-    ...changes,
-  };
+    trimmingReport: { hatches: [{ hatch_number: 3 }, { hatch_number: 5 }] },
+    agentReport: { other: '2026-03-05T07:00:00', other_label: 'tugs fast' },
+  });
 }
 
 describe('Draught Survey Report', () => {
