@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedSurveyVessel, SURVEY_PORT, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
+import { selectVesselInStore } from '../../dev/harness/vessel-store';
 
 let harness: PageHarness;
 let page: Page;
@@ -42,14 +43,7 @@ const constantBox = () => page.getByLabel('Constant', { exact: true });
 async function openInitialDraft() {
   // Selecting the vessel as the selection page does: its local row and voyage into the vessel store.
   const vessel = await page.evaluate((id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), SURVEY_VESSEL.id);
-  await page.evaluate(
-    ({ selectedVessel, voyageId }) => {
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
-    },
-    { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
-  );
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
   await page.evaluate(() => {
     location.hash = '#/auth/drafts/initial-draft';
   });

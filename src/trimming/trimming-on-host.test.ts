@@ -5,6 +5,7 @@ import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { portDay, seedTrimming } from '../../dev/harness/seeds/trimming';
 import { signInDemo } from '../../dev/harness/sign-in';
+import { selectVesselInStore } from '../../dev/harness/vessel-store';
 
 let harness: PageHarness;
 let page: Page;
@@ -57,14 +58,7 @@ beforeAll(async () => {
     { polling: 250, timeout: 60_000 },
   );
   const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
-  await page.evaluate(
-    ({ selectedVessel, voyageId }) => {
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
-    },
-    { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
-  );
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
   await openStep('running-draft', 'Trimming (Running Draft)');
 }, 240_000);
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedVoyageVessel, VOYAGE_VESSEL } from '../../dev/harness/seeds/voyage-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
+import { selectVesselInStore } from '../../dev/harness/vessel-store';
 
 let harness: PageHarness;
 let page: Page;
@@ -49,11 +50,7 @@ beforeAll(async () => {
     timeout: 30_000,
   });
   const vessel = await db<Row>('vessel', 'getById', VOYAGE_VESSEL.id);
-  await page.evaluate((selectedVessel) => {
-    localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId: '', searchCriterias: null } }, version: 0 }));
-  }, vessel);
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel);
   await goTo('voyage-details');
   await page.getByText('1.Loading Criteria').waitFor();
 }, 240_000);

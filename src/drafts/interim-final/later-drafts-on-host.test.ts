@@ -5,6 +5,7 @@ import { RUNNING_TIMES, seedLaterDrafts } from '../../../dev/harness/seeds/later
 import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
+import { selectVesselInStore } from '../../../dev/harness/vessel-store';
 
 let harness: PageHarness;
 let page: Page;
@@ -76,14 +77,7 @@ beforeAll(async () => {
     await db('hatches', 'update', hatch.id, { running_draft_shore_scale: RUNNING_BELT_WEIGHTS[Number(hatch.hatch_number) - 1] });
   }
   const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
-  await page.evaluate(
-    ({ selectedVessel, voyageId }) => {
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
-    },
-    { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
-  );
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
 }, 240_000);
 
 afterAll(async () => {

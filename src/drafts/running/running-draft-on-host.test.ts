@@ -5,6 +5,7 @@ import { LOADING_COMMENCED, seedRunningDraft } from '../../../dev/harness/seeds/
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
+import { selectVesselInStore } from '../../../dev/harness/vessel-store';
 
 let harness: PageHarness;
 let page: Page;
@@ -43,14 +44,7 @@ const breakdownRow = (hatch: number) => page.getByTestId(`breakdown-hatch-${hatc
 
 async function openRunningDraft() {
   const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
-  await page.evaluate(
-    ({ selectedVessel, voyageId }) => {
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 }));
-    },
-    { selectedVessel: vessel, voyageId: SURVEY_VESSEL.voyageId },
-  );
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
   await page.evaluate(() => {
     location.hash = '#/auth/drafts/running-draft';
   });

@@ -8,6 +8,7 @@ import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/surv
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { installStubPrograms, type StubPrograms } from '../../host/ipc/testing/stub-programs';
 import { checkSurveyCsv } from './testing/csv-checker';
+import { selectVesselInStore } from '../../../dev/harness/vessel-store';
 
 /*
  * The surveyor's road to a survey CSV on the real host: the header's Export
@@ -25,15 +26,9 @@ type Row = Record<string, unknown>;
 const exportButton = () => page.locator('button:visible', { hasText: 'Export CSV' });
 const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
 
-/** Selects the vessel as the selection page does, then opens a page under the frame. */
+/** Selects the vessel, then opens a page under the frame. */
 async function selectVessel(vessel: Row, voyageId: string, route = '#/auth/drafts/initial-draft') {
-  await page.evaluate(
-    ({ selectedVessel, voyageId }) =>
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId, searchCriterias: null } }, version: 0 })),
-    { selectedVessel: vessel, voyageId },
-  );
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel, voyageId);
   await page.evaluate((address) => {
     location.hash = address;
   }, route);

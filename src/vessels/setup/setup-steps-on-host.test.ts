@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { seedSetupVessel, SETUP_VESSEL } from '../../../dev/harness/seeds/vessel-setup';
 import { signInDemo } from '../../../dev/harness/sign-in';
+import { selectVesselInStore } from '../../../dev/harness/vessel-store';
 
 let harness: PageHarness;
 let page: Page;
@@ -36,11 +37,7 @@ beforeAll(async () => {
     timeout: 30_000,
   });
   const vessel = await db<Row>('vessel', 'getById', SETUP_VESSEL.id);
-  await page.evaluate((selectedVessel) => {
-    localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId: '', searchCriterias: null } }, version: 0 }));
-  }, vessel);
-  await page.reload();
-  await page.waitForFunction(() => typeof window.hostApi === 'object');
+  await selectVesselInStore(page, vessel);
 }, 240_000);
 
 afterAll(async () => {
@@ -114,11 +111,7 @@ describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_
 
   it('a vessel without hatch data: a pause in typing says so and writes nothing', async () => {
     const blank = await stored(() => db<Row>('vessel', 'getById', SETUP_VESSEL.blankId), Boolean, 'The blank vessel');
-    await page.evaluate((selectedVessel) => {
-      localStorage.setItem('vessel-store', JSON.stringify({ state: { vesselStore: { selectedVessel, voyageId: '', searchCriterias: null } }, version: 0 }));
-    }, blank);
-    await page.reload();
-    await page.waitForFunction(() => typeof window.hostApi === 'object');
+    await selectVesselInStore(page, blank);
     await goTo('particulars');
     await page.getByLabel('Hatch 1 LCG').waitFor();
     await page.getByLabel('Ship Name').fill('MV Fresh Build');
