@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toQueryString } from '../src/host/api/query-string';
+import { buildSisterHullCriteria, databaseQuery, sisterHullQuery } from '../src/vessels/selection/vessel-queries';
 import { startBackend, type RunningBackend } from './backend/index';
 import { startIdentity, type IdentityStandIn } from './identity/index';
 import { signInWithPassword } from './identity/user-pool-client';
@@ -65,5 +67,15 @@ describe('seedDemo', () => {
       company_settings: 1,
       users: 1,
     });
+
+    // The vessel database holds vessels of its own, none of them the company's; two are her sisters.
+    const names = async (query: Parameters<typeof toQueryString>[0]) =>
+      ((await call(`/subscriber/${first.subscriberId}/vessels${toQueryString(query)}`)) as unknown as { name: string }[]).map((vessel) => vessel.name);
+    expect(await names(databaseQuery('', 'asc', 0, 100))).toEqual(['MV Harbour Dawn', 'MV Harbour Dusk', 'MV Iron Meridian', 'MV Southern Trader']);
+    expect(await names(databaseQuery('harbour', 'asc', 0, 100))).toEqual(['MV Harbour Dawn', 'MV Harbour Dusk']);
+    const demoVessel = page.items.find((item) => item.table_name === 'vessels')?.input_data as Record<string, unknown>;
+    const { summer_draft, gross_tonnage, nett_tonnage, displacement_at_6m } = demoVessel;
+    const criteria = buildSisterHullCriteria({ summer_draft, gross_tonnage, nett_tonnage, displacement_at_6m });
+    expect(await names(sisterHullQuery(criteria, 'asc', 0, 100))).toEqual(['MV Harbour Dawn', 'MV Harbour Dusk']);
   });
 });

@@ -1,6 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import { createControlClient } from './backend/control/control-client';
 import { demoId, demoRows } from './backend/demo-vessel';
+import { vesselDatabaseRows } from './backend/demo-vessel-database';
 import { createIdentityControl } from './identity/control-client';
 
 export interface DemoAccount {
@@ -33,7 +34,8 @@ export function demoAccountFromEnv(env: NodeJS.ProcessEnv): DemoAccount {
 
 /**
  * Creates the demo company, its administrator in both stand-ins and one
- * complete vessel in its current work. Running it again adds nothing.
+ * complete vessel in its current work, and a few vessels of the platform's
+ * vessel database (two of them her sisters). Running it again adds nothing.
  */
 export async function seedDemo(options: { backendUrl: string; identityUrl: string; account?: DemoAccount }): Promise<SeedResult> {
   const account = options.account ?? demoAccountFromEnv(process.env);
@@ -58,6 +60,10 @@ export async function seedDemo(options: { backendUrl: string; identityUrl: strin
   let rowsCreated = 0;
   for (const row of demoRows(subscriberId, account.companyName)) {
     const { created } = await backend.putRow({ ...row, subscriber_id: subscriberId, only_if_absent: true });
+    if (created) rowsCreated += 1;
+  }
+  for (const row of vesselDatabaseRows()) {
+    const { created } = await backend.putRow({ ...row, subscriber_id: null, only_if_absent: true });
     if (created) rowsCreated += 1;
   }
   return { account, subscriberId, userId: user.id as string, vesselId: demoId('vessel'), rowsCreated };

@@ -1,8 +1,22 @@
 import { TRIM_REFERENCE_DENSITY } from './constants';
 
-/** The table's TPC holds at the trimming reference density; this is the TPC in water of `density`. */
+/**
+ * The table's TPC and MTC hold at the trimming reference density. Both are
+ * weights of water (a centimetre's layer, a moment of the same layer shape),
+ * so in water of `density` both scale by this one ratio.
+ */
+function densityRatio(density: number): number {
+  return 1 + (density - TRIM_REFERENCE_DENSITY) / TRIM_REFERENCE_DENSITY;
+}
+
+/** The TPC in water of `density`. */
 export function densityCorrectedTpc(tpc: number, density: number): number {
-  return tpc * (1 + (density - TRIM_REFERENCE_DENSITY) / TRIM_REFERENCE_DENSITY);
+  return tpc * densityRatio(density);
+}
+
+/** The MTC in water of `density`: the same hull trims less in heavier water for the same moment. */
+export function densityCorrectedMtc(mtc: number, density: number): number {
+  return mtc * densityRatio(density);
 }
 
 /** Change of the forward draft per tonne loaded at `lcg`, centimetres. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrimCalculator } from './trim-calculator';
-import { applyPours, baseSurvey, entry, flatTable, hatchRows, makeCalculator, shapedTable, vessel } from './trim-test-fixtures';
+import { baseSurvey, entry, flatTable, hatchRows, loadByStandardModel, makeCalculator, shapedTable, vessel } from './trim-test-fixtures';
 import type { TrimHatchEntry, TrimmingResult } from './trim-types';
 
 afterEach(() => vi.restoreAllMocks());
@@ -95,10 +95,6 @@ describe('trimming by cargo plans, poured with the model', () => {
     const corrected = calculator.calculateCorrectedDrafts(150, 1200);
     return { aft: corrected?.corrected_a ?? NaN, ford: corrected?.corrected_f ?? NaN, mid: corrected?.corrected_m ?? NaN };
   };
-  // the plan's half mean draft: halfway to the mid draft after a parallel sinkage of the tonnage
-  const halfMean = (calculator: TrimCalculator, mid: number, tonnes: number) =>
-    mid + tonnes / calculator.lookUp(mid, 'tpc') / 200;
-
   it.each([
     ['by the stern', 2000, 50],
     ['by the head', 2000, -30],
@@ -108,11 +104,14 @@ describe('trimming by cargo plans, poured with the model', () => {
     const result = calculator.calculateTrimmingByCargo(28000 + tonnage, requiredTrim, [entry(1), entry(5)]);
     const pours = result?.tonnageData ?? [];
     const drafts = start(calculator);
-    const final = applyPours(calculator, drafts, halfMean(calculator, drafts.mid, tonnage), 1.005, pours);
+    const final = loadByStandardModel(shapedTable, drafts, 1.005, pours, { exact: true });
     expect(pours.reduce((sum, pour) => sum + (pour.exactValue ?? NaN), 0)).toBeCloseTo(tonnage, 9);
-    expect(final.trim).toBeCloseTo(requiredTrim / 100, 9);
     expect(result?.results[1]).toMatchObject({ trim: expect.closeTo(requiredTrim / 100, 9) });
-    expect(Number(result?.results[1].draft_aft)).toBeCloseTo(final.aft, 9);
+    // The plan reads its hydrostatics at the draft a parallel sinkage would
+    // give; the model at where she really ends: well within a millimetre.
+    expect(Math.abs(final.trim - requiredTrim / 100)).toBeLessThan(0.001);
+    expect(Math.abs(Number(result?.results[1].draft_aft) - final.aft)).toBeLessThan(0.001);
+    expect(Math.abs(Number(result?.results[1].draft_mid) - final.mid)).toBeLessThan(0.001);
   });
 
   it('gives negative pours for a required cargo below the cargo on board', () => {

@@ -37,11 +37,7 @@ export function trimByCargoTwoHatches(
   const density = toNumber(calculator.survey().density);
   const midAfter = mid + centimetresToMetres(tonnage / calculator.lookUp(mid, 'tpc'));
   const halfMean = calculator.calculateHMD(mid, midAfter);
-  const hydrostatics = {
-    lcf: calculator.lookUp(halfMean, 'lcf'),
-    mtc: calculator.lookUp(halfMean, 'mtc'),
-    correctedTpc: calculator.calculateTCPD(density, calculator.lookUp(halfMean, 'tpc')),
-  };
+  const hydrostatics = calculator.hydrostaticsInWater(halfMean, density);
   const changeOfTrim = requiredTrim - metresToCentimetres(calculator.calculateTrim(aft, ford));
   const start = { aft, mid, ford };
   const split = splitBetweenTrimmingHatches(calculator, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);

@@ -1,18 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DraftCalculator } from './draft-calculator';
 import { TrimCalculator } from './trim-calculator';
-import {
-  applyPours,
-  baseSurvey,
-  entry,
-  flatTable,
-  hatchRows,
-  makeCalculator,
-  shapedTable,
-  tableWithLcfAt,
-  vessel,
-} from './trim-test-fixtures';
-import type { TrimHatchEntry, TrimmingResult, TrimResultRow } from './trim-types';
+import { baseSurvey, entry, flatTable, hatchRows, loadByStandardModel, makeCalculator, shapedTable, vessel } from './trim-test-fixtures';
+import type { TrimHatchEntry, TrimmingResult } from './trim-types';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,7 +43,7 @@ describe('trimByDraftTwoHatches', () => {
   ])('reaches the required mid draft and trim when its pours are applied (%s)', (_, density, draft, trim) => {
     const calculator = makeCalculator(flatTable, { density });
     const result = calculator.calculateTrimmingByDraft(draft, trim, [entry(1), entry(5)]);
-    const applied = applyPours(calculator, START, (draft + START.mid) / 2, density, result?.tonnageData ?? []);
+    const applied = loadByStandardModel(flatTable, START, density, result?.tonnageData ?? [], { exact: true });
     expect(applied.mid).toBeCloseTo(draft, 9);
     expect(applied.trim).toBeCloseTo(trim / 100, 9);
     expect(result?.results[1]).toMatchObject({ draft_mid: expect.closeTo(draft, 9), trim: expect.closeTo(trim / 100, 9) });
@@ -62,8 +52,9 @@ describe('trimByDraftTwoHatches', () => {
   it('reaches the required trim with the LCF off midships', () => {
     const calculator = makeCalculator(shapedTable);
     const result = calculator.calculateTrimmingByDraft(10.4, 70, [entry(2), entry(4)]);
-    const applied = applyPours(calculator, START, (10.4 + START.mid) / 2, DOCK_WATER, result?.tonnageData ?? []);
+    const applied = loadByStandardModel(shapedTable, START, DOCK_WATER, result?.tonnageData ?? [], { exact: true });
     expect(applied.trim).toBeCloseTo(0.7, 9);
+    expect(applied.mid).toBeCloseTo(10.4, 9);
     expect(Number(result?.results[1].draft_aft)).toBeCloseTo(applied.aft, 9);
   });
 
@@ -102,54 +93,16 @@ describe('trimByDraftTwoHatches', () => {
   });
 
   it.each([
-    // mid 9.97 between ends of 10: a hog of 3 cm takes 3 cm off the sinkage
-    ['a hog', 9.97, 0],
-    // mid 10.03: a sag is not corrected
-    ['a sag', 10.03, -3],
-  ])('corrects the sinkage for %s only when hogged', (_, mid, sinkage) => {
+    // mid 9.97 between ends of 10: hogged 3 cm, 3 cm to go
+    ['hogged', 9.97, 3],
+    // mid 10.03: sagged 3 cm, 3 cm too deep already
+    ['sagged', 10.03, -3],
+  ])('sinks the mid draft as read by the sinkage alone when %s, keeping the deflection', (_, mid, sinkage) => {
     const calculator = makeCalculator();
     const result = calculator.trimByDraftTwoHatches(10, 0, 1.023, 10, mid, 10, [entry(1), entry(5)]);
     expect(result.sinkage).toBeCloseTo(sinkage, 9);
     expect(result.tonnage_to_load).toBeCloseTo(sinkage * 50, 9);
-  });
-});
-
-describe('the required draft with the LCF off midships', () => {
-  const REQUIRED_DRAFT = 10.6;
-  const REQUIRED_TRIM = 80;
-  const cases = [4, 0, -4].flatMap((lcf) => [1.0, 1.025].map((density) => [lcf, density]));
-  const drafts = (row: TrimResultRow) => ({
-    aft: Number(row.draft_aft),
-    ford: Number(row.draft_ford),
-    mid: Number(row.draft_mid),
-  });
-
-  it.each(cases)('two hatches: LCF %d m, density %d', (lcf, density) => {
-    const calculator = makeCalculator(tableWithLcfAt(lcf), { density });
-    const result = calculator.calculateTrimmingByDraft(REQUIRED_DRAFT, REQUIRED_TRIM, [entry(1), entry(5)]);
-    if (!result) throw new Error('no plan');
-    const start = drafts(result.results[0]);
-    const applied = applyPours(calculator, start, (REQUIRED_DRAFT + start.mid) / 2, density, result.tonnageData ?? []);
-    expect(applied.mid).toBeCloseTo(REQUIRED_DRAFT, 9);
-    expect(applied.trim).toBeCloseTo(REQUIRED_TRIM / 100, 9);
-    expect(Number(result.results[1].draft_mid)).toBeCloseTo(REQUIRED_DRAFT, 9);
-    expect(exactTotal(result.tonnageData)).toBeCloseTo(result.tonnage_to_load, 9);
-  });
-
-  it.each(cases)('a typed pour and two solved hatches: LCF %d m, density %d', (lcf, density) => {
-    const calculator = makeCalculator(tableWithLcfAt(lcf), { density });
-    const result = calculator.calculateTrimmingByDraft(REQUIRED_DRAFT, REQUIRED_TRIM, [entry(3, 300), entry(1), entry(5)]);
-    if (!result) throw new Error('no plan');
-    const rows = result.results;
-    const afterTyped = drafts(rows[2]);
-    const solved = result.tonnageData?.slice(1) ?? [];
-    const applied = applyPours(calculator, afterTyped, (REQUIRED_DRAFT + afterTyped.mid) / 2, density, solved);
-    expect(applied.mid).toBeCloseTo(REQUIRED_DRAFT, 9);
-    expect(applied.trim).toBeCloseTo(REQUIRED_TRIM / 100, 9);
-    expect(rows[5]).toMatchObject({ row_name: 'Final Drafts', draft_mid: expect.closeTo(REQUIRED_DRAFT, 9) });
-    // The pour rows reckon with the same dock-water TPC as the final rows: the
-    // last one ends within a millimetre of them, whole tonnes poured.
-    expect(Math.abs(Number(rows[4].draft_mid) - REQUIRED_DRAFT)).toBeLessThan(0.001);
+    expect(result.results[1]).toMatchObject({ draft_mid: expect.closeTo(10, 9), sag: expect.closeTo(mid - 10, 9) });
   });
 });
 

@@ -53,16 +53,14 @@ export function trimByDraftTwoHatches(
   givenSag?: number,
 ): TrimmingResult {
   const halfMean = calculator.calculateHMD(requiredDraft, mid);
-  const hydrostatics = {
-    lcf: calculator.lookUp(halfMean, 'lcf'),
-    mtc: calculator.lookUp(halfMean, 'mtc'),
-    correctedTpc: calculator.calculateTCPD(density, calculator.lookUp(halfMean, 'tpc')),
-  };
+  const hydrostatics = calculator.hydrostaticsInWater(halfMean, density);
   const currentTrim = calculator.calculateTrim(aft, ford);
   const changeOfTrim = requiredTrim - metresToCentimetres(currentTrim);
   const sag = givenSag !== undefined && isSet(givenSag) ? givenSag : calculator.calculateSAG(mid, aft, ford);
-  // A hogged vessel needs that much less sinkage; a sagged one is not corrected.
-  const sinkage = calculator.calculateSinkage(requiredDraft, mid, sag < 0 ? sag : 0);
+  // The mid draft already holds the deflection, and the final mid draft is
+  // the mean of the ends plus that same deflection: the pours move the mid
+  // draft by the sinkage alone, hogged or sagged.
+  const sinkage = calculator.calculateSinkage(requiredDraft, mid);
   // Reckoned with the same dock-water TPC as the split and with the rise of
   // midships as the vessel trims about an LCF off midships, so that the final
   // mid draft is the required draft in water of any density.
@@ -137,7 +135,7 @@ export function calculateTrimmingByDraft(
       }
       return {
         results: rows,
-        sinkage: calculator.calculateSinkage(requiredDraft, start.mid, sag > 0 ? sag : 0),
+        sinkage: calculator.calculateSinkage(requiredDraft, start.mid),
         tonnage_to_load: 0,
         total_cargo: Number.isNaN(surveyCargo) ? 0 : surveyCargo,
         tonnageData: valued,

@@ -207,14 +207,15 @@ describe('trimByDraftSoloHatch', () => {
     expect(slid.draft_ford).toBeCloseTo(8.97, 12);
   });
 
-  it('uses the TPC of the table at the half mean draft of the pour, corrected to the survey water', () => {
+  it('uses the TPC and the MTC of the table at the half mean draft of the pour, both corrected to the survey water', () => {
     const calculator = makeCalculator(shapedTable);
-    const poured = calculator.trimByDraftSoloHatch(10, 9.5, 9, entry(3, 500), 0);
+    const poured = calculator.trimByDraftSoloHatch(10, 9.5, 9, entry(4, 500), 0);
     const halfMean = 9.5 + 500 / calculator.lookUp(9.5, 'tpc') / 200;
     const lcf = calculator.lookUp(halfMean, 'lcf');
-    const mtc = calculator.lookUp(halfMean, 'mtc');
-    const tpc = calculator.calculateTCPD(1.005, calculator.lookUp(halfMean, 'tpc'));
-    expect(poured.draft_aft).toBeCloseTo(10 + (500 * calculator.calculateFHCODA(lcf, mtc, tpc, 0)) / 100, 12);
+    const mtc = (calculator.lookUp(halfMean, 'mtc') * 1.005) / 1.023;
+    const tpc = (calculator.lookUp(halfMean, 'tpc') * 1.005) / 1.023;
+    expect(poured.draft_aft).toBeCloseTo(10 + (500 * calculator.calculateFHCODA(lcf, mtc, tpc, 35)) / 100, 12);
+    expect(poured.draft_ford).toBeCloseTo(9 + (500 * calculator.calculateFHCODF(lcf, mtc, tpc, 35)) / 100, 12);
   });
 
   it('leaves the drafts where they were when the look-up fails', () => {
@@ -245,6 +246,7 @@ describe('calculatePassage', () => {
         { name: 'Fresh water', lcg: '', change: '' },
       ],
       start,
+      1.023,
     );
     expect(rows).toEqual([
       { name: 'No. 5 WBT', lcg: '50', change: '100', aft: 10.07, mid: 9.52, ford: 8.97 },
@@ -260,12 +262,23 @@ describe('calculatePassage', () => {
         { name: 'B', lcg: 0, change: 10 },
       ],
       start,
+      1.023,
     );
     expect(rows.map((row) => row.aft)).toEqual([NaN, NaN]);
   });
 
+  it.each([
+    // 1000 t at LCG 50 with TPC 50 and MTC 500: 20 cm down, 100 cm by the stern
+    ['the reference water', 1.023, { aft: 10.7, mid: 9.7, ford: 8.7 }],
+    // both TPC and MTC 1.023 times smaller: 20.46 cm down, 102.3 cm by the stern
+    ['fresh water', 1.0, { aft: 10.72, mid: 9.7, ford: 8.69 }],
+  ])('sinks and trims her in the water of the survey: %s', (_, density, drafts) => {
+    const [row] = calculator.calculatePassage([{ name: 'No. 5 WBT', lcg: 50, change: 1000 }], start, density);
+    expect(row).toMatchObject(drafts);
+  });
+
   it('needs a survey result', () => {
-    expect(() => calculator.calculatePassage([], null as unknown as DraftSurveyResult)).toThrow();
+    expect(() => calculator.calculatePassage([], null as unknown as DraftSurveyResult, 1.023)).toThrow();
   });
 });
 
@@ -277,6 +290,8 @@ describe('calculateCOTPerTonnes', () => {
     expect(table[4]).toEqual({ CODA: 9, CODF: -5, COT: 14, hatch_number: 5 });
     expect(table[2]).toEqual({ CODA: 2, CODF: 2, COT: 0, hatch_number: 3 });
     expect(makeCalculator().calculateCOTPerTonnes(10, 1)[2].CODA).toBe(2.05); // 100 x 1.023 / 50 = 2.046
+    // fresh water: MTC 500 / 1.023 as well, so hatch 5 trims her 14 x 1.023 cm per 100 t
+    expect(makeCalculator().calculateCOTPerTonnes(10, 1)[4]).toEqual({ CODA: 9.21, CODF: -5.11, COT: 14.32, hatch_number: 5 });
   });
 
   it('is empty below the table and holds the deepest row above it', () => {

@@ -10,7 +10,7 @@ import {
   type DraftSurveyResult,
   type HydrostaticColumn,
 } from './draft-calculator';
-import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedTpc } from './draft-change';
+import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedMtc, densityCorrectedTpc } from './draft-change';
 import { calculateMsd, type MsdBerth } from './msd-formula';
 import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, toNumberOrZero, type NumericInput } from './numbers';
 import { calculateTrimmingByCargo, trimByCargoTwoHatches } from './trim-by-cargo';
@@ -23,6 +23,7 @@ import type {
   DraftsAtPerpendiculars,
   PassageDrafts,
   PassageTankRow,
+  PlanHydrostatics,
   PouredDrafts,
   TrimHatchEntry,
   TrimmingDraftData,
@@ -247,12 +248,10 @@ export class TrimCalculator {
       const midAfter = mid + centimetresToMetres(tonnes / this.lookUp(mid, 'tpc'));
       const halfMean = this.calculateHMD(mid, midAfter);
       const lcg = this.effectiveLcg(entry);
-      const lcf = this.lookUp(halfMean, 'lcf');
-      const mtc = this.lookUp(halfMean, 'mtc');
-      // The same dock-water TPC as the plan's split, so that every row of a plan agrees.
-      const tpc = this.calculateTCPD(toNumber(this.survey().density), this.lookUp(halfMean, 'tpc'));
-      const changeFord = tonnes * centimetresToMetres(this.changeOfDraftForward(lcf, mtc, tpc, lcg));
-      const changeAft = tonnes * centimetresToMetres(this.changeOfDraftAft(lcf, mtc, tpc, lcg));
+      // The same dock-water TPC and MTC as the plan's split, so that every row of a plan agrees.
+      const { lcf, correctedMtc, correctedTpc } = this.hydrostaticsInWater(halfMean, toNumber(this.survey().density));
+      const changeFord = tonnes * centimetresToMetres(this.changeOfDraftForward(lcf, correctedMtc, correctedTpc, lcg));
+      const changeAft = tonnes * centimetresToMetres(this.changeOfDraftAft(lcf, correctedMtc, correctedTpc, lcg));
       const draftAft = aft + changeAft;
       const draftFord = ford + changeFord;
       return {
@@ -277,25 +276,26 @@ export class TrimCalculator {
     return calculateTrimmingByDraft(this, requiredDraft, requiredTrim, selectedHatches);
   }
 
-  /** Ballast and consumption changes on passage, tank by tank, each from the drafts the one before left. */
-  calculatePassage(rows: readonly PassageTankRow[], surveyResult: DraftSurveyResult): PassageTankRow[] {
+  /**
+   * Ballast and consumption changes on passage, tank by tank, each from the
+   * drafts the one before left, in the water the survey was read in.
+   */
+  calculatePassage(rows: readonly PassageTankRow[], surveyResult: DraftSurveyResult, density: number): PassageTankRow[] {
     if (!surveyResult) throw new Error('No survey result to start the passage from');
     let mid = surveyResult.corrected_m;
     let aft = surveyResult.corrected_a;
     let ford = surveyResult.corrected_f;
     return rows.map((row) => {
-      const tpc = this.lookUp(mid, 'tpc');
-      const mtc = this.lookUp(mid, 'mtc');
-      const lcf = this.lookUp(mid, 'lcf');
+      const { lcf, correctedMtc, correctedTpc } = this.hydrostaticsInWater(mid, density);
       const lcg = toNumber(row.lcg);
       const drafts = this.calculatePassageDrafts(
         mid,
         aft,
         ford,
-        this.changeOfDraftAft(lcf, mtc, tpc, lcg),
-        this.changeOfDraftForward(lcf, mtc, tpc, lcg),
+        this.changeOfDraftAft(lcf, correctedMtc, correctedTpc, lcg),
+        this.changeOfDraftForward(lcf, correctedMtc, correctedTpc, lcg),
         toNumber(row.change),
-        tpc,
+        correctedTpc,
       );
       mid = this.roundToTwoDecimals(drafts.draftMid);
       aft = this.roundToTwoDecimals(drafts.draftAft);
@@ -305,13 +305,15 @@ export class TrimCalculator {
   }
 
   calculateCOTPerTonnes(draft: number, density: number): TrimTableRow[] {
-    const lcf = this.lookUp(draft, 'lcf');
-    const mtc = this.lookUp(draft, 'mtc');
-    const tpc = this.calculateTCPD(density, this.lookUp(draft, 'tpc'));
+    const { lcf, correctedMtc, correctedTpc } = this.hydrostaticsInWater(draft, density);
     return this.hatches.flatMap((hatch) => {
       const lcg = toNumber(hatch.lcg);
-      const CODF = this.roundToTwoDecimals(perTonneToPerHundredTonnes(this.changeOfDraftForward(lcf, mtc, tpc, lcg)));
-      const CODA = this.roundToTwoDecimals(perTonneToPerHundredTonnes(this.changeOfDraftAft(lcf, mtc, tpc, lcg)));
+      const CODF = this.roundToTwoDecimals(
+        perTonneToPerHundredTonnes(this.changeOfDraftForward(lcf, correctedMtc, correctedTpc, lcg)),
+      );
+      const CODA = this.roundToTwoDecimals(
+        perTonneToPerHundredTonnes(this.changeOfDraftAft(lcf, correctedMtc, correctedTpc, lcg)),
+      );
       const COT = this.roundToTwoDecimals(CODA - CODF);
       if ([CODA, CODF, COT].some(Number.isNaN)) return [];
       return [{ CODA, CODF, COT, hatch_number: hatch.hatch_number }];
@@ -343,9 +345,7 @@ export class TrimCalculator {
     const density = toNumber(this.survey().density);
     const halfMean = this.calculateHMD(requiredDraft, mid);
     const sag = this.calculateSAG(mid, aft, ford);
-    const tpc = this.calculateTCPD(density, this.lookUp(halfMean, 'tpc'));
-    const lcf = this.lookUp(halfMean, 'lcf');
-    const mtc = this.lookUp(halfMean, 'mtc');
+    const { lcf, correctedMtc: mtc, correctedTpc: tpc } = this.hydrostaticsInWater(halfMean, density);
 
     const firstTonnes = toNumber(first.value);
     const firstLcg = this.hatchLcg(first);
@@ -384,6 +384,15 @@ export class TrimCalculator {
   /** Hydrostatic look-up of one column at a draft. */
   lookUp(draft: number, column: HydrostaticColumn): number {
     return this.draftCalculator.interpolateHydroTable(draft, column);
+  }
+
+  /** The LCF, and the TPC and MTC in water of `density`, at a draft. */
+  hydrostaticsInWater(draft: number, density: number): PlanHydrostatics {
+    return {
+      lcf: this.lookUp(draft, 'lcf'),
+      correctedMtc: densityCorrectedMtc(this.lookUp(draft, 'mtc'), density),
+      correctedTpc: this.calculateTCPD(density, this.lookUp(draft, 'tpc')),
+    };
   }
 
   /** LCG of the calculator's hatch with the entry's number, 0 when it has none. */

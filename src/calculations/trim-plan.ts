@@ -5,7 +5,7 @@
  */
 import { toNumber, valueText } from './numbers';
 import type { TrimCalculator } from './trim-calculator';
-import type { PouredDrafts, TrimHatchEntry, TrimResultRow, TrimRowFigure } from './trim-types';
+import type { PlanHydrostatics, PouredDrafts, TrimHatchEntry, TrimResultRow, TrimRowFigure } from './trim-types';
 import { metresToCentimetres } from './units';
 
 /** Drafts at the perpendiculars, metres. */
@@ -59,13 +59,6 @@ export const currentDraftsRow = (drafts: PlanDrafts, sag: number): TrimResultRow
 export const afterLoadingRow = (sag: TrimRowFigure): TrimResultRow =>
   draftsRow('After Loading', '', { aft: '', ford: '', mid: '' }, '', sag);
 
-/** Hydrostatics at the half mean draft of a plan, with the TPC corrected for the water's density. */
-export interface PlanHydrostatics {
-  lcf: number;
-  mtc: number;
-  correctedTpc: number;
-}
-
 export interface TwoHatchSplit {
   tonnageData: TrimHatchEntry[] | undefined;
   /** "Current Drafts", "Final Drafts" at the perpendiculars and at the marks. */
@@ -86,13 +79,13 @@ export function splitBetweenTrimmingHatches(
   hydrostatics: PlanHydrostatics,
   hatches: readonly TrimHatchEntry[],
 ): TwoHatchSplit {
-  const { lcf, mtc, correctedTpc } = hydrostatics;
+  const { lcf, correctedMtc, correctedTpc } = hydrostatics;
   const forwardLcg = calculator.effectiveLcg(foremostEntry(hatches));
   const aftLcg = calculator.effectiveLcg(aftmostEntry(hatches));
-  const forwardFord = calculator.calculateFHCODF(lcf, mtc, correctedTpc, forwardLcg);
-  const forwardAft = calculator.calculateFHCODA(lcf, mtc, correctedTpc, forwardLcg);
-  const aftFord = calculator.calculateAHCODF(lcf, mtc, correctedTpc, aftLcg);
-  const aftAft = calculator.calculateAHCODA(lcf, mtc, correctedTpc, aftLcg);
+  const forwardFord = calculator.calculateFHCODF(lcf, correctedMtc, correctedTpc, forwardLcg);
+  const forwardAft = calculator.calculateFHCODA(lcf, correctedMtc, correctedTpc, forwardLcg);
+  const aftFord = calculator.calculateAHCODF(lcf, correctedMtc, correctedTpc, aftLcg);
+  const aftAft = calculator.calculateAHCODA(lcf, correctedMtc, correctedTpc, aftLcg);
   const forwardTrimPerTonne = forwardAft - forwardFord;
   const aftTonnes = (changeOfTrim - forwardTrimPerTonne * tonnage) / (aftAft - aftFord - forwardTrimPerTonne);
   const forwardTonnes = tonnage - aftTonnes;

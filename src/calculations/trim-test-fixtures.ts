@@ -1,5 +1,4 @@
 /** A small vessel, two hydrostatic tables and a survey shared by the trim calculator's tests. */
-import { toNumber } from './numbers';
 import { TrimCalculator, type TrimVessel } from './trim-calculator';
 import type { TrimHatchEntry, TrimSurveyRecord } from './trim-types';
 import type { HydrostaticRow } from './types';
@@ -91,28 +90,56 @@ export interface AppliedDrafts {
   trim: number;
 }
 
+/** A pour as a plan gives it: the hatch, its tonnes (whole, and exact when solved) and any slide. */
+type Pour = Pick<TrimHatchEntry, 'hatch_number' | 'value' | 'exactValue' | 'slide_cargo'>;
+
+/** Straight-line look-up between the two rows about a draft, held at the ends; written apart from the calculators. */
+function tableValue(table: readonly HydrostaticRow[], draft: number, column: 'tpc' | 'lcf' | 'mtc'): number {
+  const rows = [...table].map((row) => ({ draft: Number(row.draft), value: Number(row[column]) })).sort((a, b) => a.draft - b.draft);
+  if (draft <= rows[0].draft) return rows[0].value;
+  const upper = rows.findIndex((row) => row.draft >= draft);
+  if (upper < 0) return rows[rows.length - 1].value;
+  const [low, high] = [rows[upper - 1], rows[upper]];
+  return low.value + ((draft - low.draft) / (high.draft - low.draft)) * (high.value - low.value);
+}
+
 /**
- * Pours each entry's exact tonnes (else its value) with the model's changes of
- * draft per tonne at one half mean draft, in water of the given density.
+ * The standard model of loading, apart from the trim calculator: all the
+ * pours go in together; she sinks in parallel by their weight over the TPC
+ * and trims about the LCF by their moment about it over the MTC, both TPC and
+ * MTC taken in water of `density` (the table holds at 1.023) at the mean of
+ * the mid drafts before and after; the deflection she started with stays.
+ * Pours go in as whole tonnes, as the surveyor pours them, unless `exact`.
  */
-export function applyPours(
-  calculator: TrimCalculator,
+export function loadByStandardModel(
+  table: readonly HydrostaticRow[],
   start: { aft: number; ford: number; mid: number },
-  halfMean: number,
   density: number,
-  pours: readonly TrimHatchEntry[],
+  pours: readonly Pour[],
+  { exact = false, lbp = 200 }: { exact?: boolean; lbp?: number } = {},
 ): AppliedDrafts {
-  const lcf = calculator.lookUp(halfMean, 'lcf');
-  const mtc = calculator.lookUp(halfMean, 'mtc');
-  const tpc = calculator.calculateTCPD(density, calculator.lookUp(halfMean, 'tpc'));
-  const sag = calculator.calculateSAG(start.mid, start.aft, start.ford);
-  let { aft, ford } = start;
-  for (const pour of pours) {
-    const row = hatchRows.find((hatch) => hatch.hatch_number === pour.hatch_number);
-    const lcg = toNumber(row?.lcg) - toNumber(pour.slide_cargo ?? 0);
-    const tonnes = pour.exactValue ?? toNumber(pour.value);
-    aft += centimetresToMetres(tonnes * calculator.calculateAHCODA(lcf, mtc, tpc, lcg));
-    ford += centimetresToMetres(tonnes * calculator.calculateAHCODF(lcf, mtc, tpc, lcg));
+  const deflection = start.mid - (start.aft + start.ford) / 2;
+  const loads = pours.map((pour) => {
+    const hatch = hatchRows.find((row) => row.hatch_number === pour.hatch_number);
+    return {
+      lcg: Number(hatch?.lcg) - Number(pour.slide_cargo ?? 0),
+      tonnes: exact && pour.exactValue !== undefined ? pour.exactValue : Number(pour.value),
+    };
+  });
+  const weight = loads.reduce((sum, load) => sum + load.tonnes, 0);
+  const waterRatio = density / 1.023;
+  let after: AppliedDrafts = { ...start, trim: start.aft - start.ford };
+  // The mean draft depends on where she ends; a few rounds settle it far below a millimetre.
+  for (let round = 0; round < 20; round += 1) {
+    const mean = (start.mid + after.mid) / 2;
+    const lcf = tableValue(table, mean, 'lcf');
+    const tpc = tableValue(table, mean, 'tpc') * waterRatio;
+    const mtc = tableValue(table, mean, 'mtc') * waterRatio;
+    const sinkage = weight / tpc;
+    const changeOfTrim = loads.reduce((sum, load) => sum + load.tonnes * (load.lcg - lcf), 0) / mtc;
+    const aft = start.aft + centimetresToMetres(sinkage + (changeOfTrim * (lbp / 2 - lcf)) / lbp);
+    const ford = start.ford + centimetresToMetres(sinkage - (changeOfTrim * (lbp / 2 + lcf)) / lbp);
+    after = { aft, ford, mid: (aft + ford) / 2 + deflection, trim: aft - ford };
   }
-  return { aft, ford, mid: (aft + ford) / 2 + sag, trim: aft - ford };
+  return after;
 }

@@ -49,6 +49,13 @@ export interface TrimmingResult {
   tonnageData?: TrimHatchEntry[];
 }
 
+/** Hydrostatics at one draft, the TPC and the MTC both corrected for the water's density. */
+export interface PlanHydrostatics {
+  lcf: number;
+  correctedMtc: number;
+  correctedTpc: number;
+}
+
 /** Drafts of an entry after its tonnes have been poured into its hatch. */
 export interface PouredDrafts {
   draft_aft: number;

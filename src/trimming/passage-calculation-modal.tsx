@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import { checkHydrostaticRange, type DraftSurveyInput, type DraftSurveyResult } from '../calculations/draft-calculator';
-import { toFixedText } from '../calculations/numbers';
+import { toFixedText, toNumber } from '../calculations/numbers';
 import type { PassageTankRow } from '../calculations/trim-types';
 import { tableRangeWarning } from '../drafts/draft-result-summary';
 import { useDraftCalculator } from '../drafts/use-draft-calculator';
@@ -82,6 +82,8 @@ export function PassageCalculationModal({ onClose, vesselId, passageCalculations
   const trims = useDbTable('trims');
 
   const [surveyResult, setSurveyResult] = useState<DraftSurveyResult | null>(null);
+  // The water the chosen survey was read in, in which the passage changes are reckoned.
+  const [surveyDensity, setSurveyDensity] = useState(Number.NaN);
   const { calculator, initializeCalculator } = useTrimCalculator(vesselId, surveyResult);
   useEffect(() => {
     if (surveyResult) void initializeCalculator();
@@ -89,13 +91,13 @@ export function PassageCalculationModal({ onClose, vesselId, passageCalculations
 
   const computeRows = useCallback(() => {
     if (!calculator || !surveyResult) return;
-    const rows = calculator.calculatePassage(getValues('tanks'), surveyResult);
+    const rows = calculator.calculatePassage(getValues('tanks'), surveyResult, surveyDensity);
     rows.forEach((row, index) => {
       setValue(`tanks.${index}.aft`, row.aft);
       setValue(`tanks.${index}.mid`, row.mid);
       setValue(`tanks.${index}.ford`, row.ford);
     });
-  }, [calculator, getValues, setValue, surveyResult]);
+  }, [calculator, getValues, setValue, surveyResult, surveyDensity]);
 
   // The stored rows open with their stored results; once the surveyor picks
   // another survey the rows are worked again from that survey's drafts, so
@@ -135,6 +137,7 @@ export function PassageCalculationModal({ onClose, vesselId, passageCalculations
         const weights = await getWeightsData(false, survey as Record<string, unknown>);
         const result = draftCalculator.calculate(survey, weights.total);
         if (!current) return;
+        setSurveyDensity(toNumber(survey.density));
         setSurveyResult(result);
         setValue('current_aft', result ? toFixedText(result.corrected_a, 2) : '');
         setValue('current_mid', result ? toFixedText(result.corrected_m, 2) : '');

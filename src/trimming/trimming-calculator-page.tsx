@@ -16,6 +16,7 @@ import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { useTrimCalculator } from '../shell/survey/use-trim-calculator';
 import { Button, FormInput, SegmentedToggle, TideIcon } from '../ui';
+import { CargoOutNotice } from './cargo-out-notice';
 import { ChangeOfTrimModal } from './change-of-trim-modal';
 import { DeflectionEstimationModal } from './deflection-estimation-modal';
 import { HatchTiles } from './hatch-tiles';
@@ -288,6 +289,7 @@ export function TrimmingCalculatorPage({
               <TrimmingResultTable result={result} />
               {selectedCount >= 2 && <TrimmingResultSummary result={result} trimmingType={trimmingType} />}
             </div>
+            <CargoOutNotice result={result} trimmingType={trimmingType} />
             <ValidationWarnings validationErrors={warnings.map((warning) => ({ ...warning, hasError: true }))} />
           </>
         }

@@ -99,7 +99,7 @@ describe('trimming in Chromium against the stand-ins', () => {
     await button('Change of Trim Calcs').click();
     expect([await cell('cot-1-aft'), await cell('cot-1-mid'), await cell('cot-1-ford')]).toEqual(['9.000', '9.000', '9.000']);
     expect(await cell('cot-3-rowName')).toBe('after 1303 in No.5');
-    expect([await cell('cot-3-aft'), await cell('cot-3-mid'), await cell('cot-3-ford')]).toEqual(['9.858', '9.272', '8.685']);
+    expect([await cell('cot-3-aft'), await cell('cot-3-mid'), await cell('cot-3-ford')]).toEqual(['9.857', '9.272', '8.687']);
     expect(await cell('cot-5-rowName')).toBe('after 1202 in No.1');
     expect([await cell('cot-5-aft'), await cell('cot-5-mid'), await cell('cot-5-ford')]).toEqual(['9.500', '9.500', '9.500']);
     await button('Cancel').click();
@@ -129,8 +129,8 @@ describe('trimming in Chromium against the stand-ins', () => {
     await page.getByRole('heading', { name: 'Change of trim per 100 tonnes in 1.025 (1.025)' }).waitFor();
     const lower = await page.getByTestId('trim-table-10').innerText();
     expect(lower.replace(/\s+/g, ' ')).toContain('Hatches 5 4 3 2 1');
-    expect(lower).toMatch(/Forward\s+-2\.41[\s\S]*6\.77/);
-    expect(lower).toMatch(/Aft\s+6\.59[\s\S]*-2\.98/);
+    expect(lower).toMatch(/Forward\s+-2\.41[\s\S]*6\.76/);
+    expect(lower).toMatch(/Aft\s+6\.58[\s\S]*-2\.97/);
     for (let draft = 10; draft > 2; draft -= 1) await button(`Draft ${draft}`).click();
     await page.getByTestId('trim-table-2').waitFor();
     expect(await button('Draft 2').isDisabled()).toBe(true);
@@ -151,7 +151,7 @@ describe('trimming in Chromium against the stand-ins', () => {
     await page.getByTestId('trimming-summary').waitFor();
     expect(await page.locator('#required_trim').inputValue()).toBe('50');
     expect(await button('By Head').getAttribute('class')).toContain('bg-secondary');
-    expect([await placeholder(5), await placeholder(1)]).toEqual(['1049', '1481']);
+    expect([await placeholder(5), await placeholder(1)]).toEqual(['1048', '1482']);
   });
 
   it('chains the passage tanks from the chosen survey and stores them with the plan', async () => {

@@ -144,7 +144,7 @@ describe('survey CSV builder on a real database', () => {
     expect(file.value('Fuel Tanks-Fuel Tank 2-final_weight')).toBe('50');
     expect(file.value('Hydrostatics-Settings-is_lcf_from_ap')).toBe('true');
     expect(file.value('Hydrostatics-Draft 5.0125-original_draft')).toBe('5');
-    expect(file.value('Hydrostatics-Draft 5.0125-lcf')).toBe('111.1235');
+    expect(file.value('Hydrostatics-Draft 5.0125-lcf')).toBe('1.1235');
     expect(file.value('Trim Data-Interim 1-hatch_fields[0].cargo_tonnage')).toBe('500');
     expect(file.value('Report Outputs-All Reports-ship_data.vessel_name')).toBe('Coral Bay');
     expect(file.value('Report Outputs-All Reports-ship_data.cargo_description')).toBe('');

@@ -53,14 +53,14 @@ export async function seedCsvJob(kit: RepositoryTestKit, vessel: Record<string, 
     [2, 6000],
     [1, 5000],
   ]) {
-    await create('hatches', { vessel_id: vesselId, cargo_id: cargoId, hatch_number, lcg: 100 + hatch_number, capacity: 12000, hold_mass_limit: 15000, final_draft_shore_scale: shore });
+    await create('hatches', { vessel_id: vesselId, cargo_id: cargoId, hatch_number, lcg: -100 + 30 * hatch_number, capacity: 12000, hold_mass_limit: 15000, final_draft_shore_scale: shore });
   }
   for (const [draft, displacement, tpc] of [
     [5, 25000, 60],
     [8, 43000, 62],
     [12, 68000, 66],
   ]) {
-    await create('hydrostatics', { vessel_id: vesselId, draft, displacement, tpc, lcf: 111.1234567, mtc: 900, is_lcf_from_ap: true, is_hydros_checked: false });
+    await create('hydrostatics', { vessel_id: vesselId, draft, displacement, tpc, lcf: 1.1234567, mtc: 900, is_lcf_from_ap: true, is_hydros_checked: false });
   }
   await create('fuel_tanks', { vessel_id: vesselId, name: 'FO 1', initial_weight: 400, final_weight: 350 });
   await create('fuel_tanks', { vessel_id: vesselId, name: '', initial_weight: 100, final_weight: 50 });

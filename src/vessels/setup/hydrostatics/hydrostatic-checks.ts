@@ -1,4 +1,4 @@
-import { roundTo, toNumberOrZero, type NumericInput } from '../../../calculations/numbers';
+import { roundTo, toFixedText, toNumberOrZero, type NumericInput } from '../../../calculations/numbers';
 import type { ValidationWarning } from '../../../drafts/survey-frame-parts';
 
 export type HydrostaticColumnKey = 'displacement' | 'tpc' | 'lcf' | 'mtc';
@@ -13,8 +13,16 @@ export interface CheckedRow {
   mtc?: unknown;
 }
 
-export const hydrostaticColumns: readonly { key: HydrostaticColumnKey; title: string; bound: number; message: string }[] = [
-  { key: 'displacement', title: 'Displacement', bound: 10, message: 'Displacement change must be between 0 and 10' },
+interface BoundedColumn {
+  key: Exclude<HydrostaticColumnKey, 'displacement'>;
+  title: string;
+  bound: number;
+  message: string;
+}
+
+/** The columns; each but the displacement, which is weighed against the TPC, with the bound of its change from row to row. */
+export const hydrostaticColumns: readonly ({ key: 'displacement'; title: string } | BoundedColumn)[] = [
+  { key: 'displacement', title: 'Displacement' },
   { key: 'tpc', title: 'TPC', bound: 0.2, message: 'TPC change must be between -0.2 and 0.2' },
   { key: 'lcf', title: 'LCF', bound: 0.1, message: 'LCF change must be between -0.1 and 0.1' },
   { key: 'mtc', title: 'MTC', bound: 2.5, message: 'MTC change must be between -2.5 and 2.5' },
@@ -46,7 +54,7 @@ export interface ChartPoint {
 }
 
 /** A cell's value as a number; empty, unset or text that is no number gives NaN. */
-function cellNumber(value: unknown): number {
+export function cellNumber(value: unknown): number {
   if (value === undefined || value === null || value === '' || typeof value === 'boolean') return Number.NaN;
   return typeof value === 'number' ? value : Number(value);
 }
@@ -62,7 +70,26 @@ export function findValueRange(rows: readonly CheckedRow[], key: HydrostaticColu
 }
 
 // The surveyor reads the drafts of the screen, keel thickness included.
-const shownDraft = (row: CheckedRow) => row.display_draft ?? String(row.draft ?? '');
+export const shownDraft = (row: CheckedRow) => row.display_draft ?? String(row.draft ?? '');
+
+/**
+ * Between two rows the displacement grows by the TPC's tonnes for every
+ * centimetre of draft: the mean TPC x 100 x the draft step. A step that
+ * differs by more than rounding and the table's curvature can explain (1 %,
+ * at least 3 t) holds a mistyped figure.
+ */
+const DISPLACEMENT_STEP_SHARE = 0.01;
+const DISPLACEMENT_STEP_TONNES = 3;
+
+function displacementStepFailure(here: CheckedRow, next: CheckedRow): string | null {
+  const step = cellNumber(next.displacement) - cellNumber(here.displacement);
+  const draftStep = cellNumber(shownDraft(next)) - cellNumber(shownDraft(here));
+  const expected = ((cellNumber(here.tpc) + cellNumber(next.tpc)) / 2) * 100 * draftStep;
+  // Without both TPCs there is nothing to weigh the step against; the TPC check names such gaps.
+  if (!Number.isFinite(expected)) return null;
+  if (Math.abs(step - expected) <= Math.max(DISPLACEMENT_STEP_TONNES, DISPLACEMENT_STEP_SHARE * Math.abs(expected))) return null;
+  return `Displacement change from ${shownDraft(here)}m to ${shownDraft(next)}m is ${toFixedText(step, 0)} t where the TPC gives ${toFixedText(expected, 0)} t`;
+}
 
 /** The changes between consecutive rows of one column, with the last failing pair's message. */
 export function checkHydrostaticColumn(rows: readonly CheckedRow[], key: HydrostaticColumnKey): ColumnCheck {
@@ -80,9 +107,10 @@ export function checkHydrostaticColumn(rows: readonly CheckedRow[], key: Hydrost
     }
     const change = Math.abs(next - here);
     result.changes.push(change);
-    if (change > column.bound) {
+    const failure = 'bound' in column ? (change > column.bound ? column.message : null) : displacementStepFailure(rows[index], rows[index + 1]);
+    if (failure) {
       result.hasError = true;
-      result.errorMessage = column.message;
+      result.errorMessage = failure;
     }
   }
   return result;

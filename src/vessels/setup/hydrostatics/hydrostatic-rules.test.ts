@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { hydrostaticTable } from '../../../../dev/backend/demo-hulls';
+import { PANAMAX_HULL } from '../../../../dev/backend/demo-vessel';
 import { checkHydrostaticColumn, checkHydrostatics, findValueRange, hydrostaticChartData, hydrostaticDifferences, type CheckedRow } from './hydrostatic-checks';
 import { buildHydrostaticGrid, hydrostaticRowToWrite, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
+import { checkLcfPlacement } from './lcf-placement-checks';
 
 /** Consecutive rows 0.2 m apart from 1.0 m with the given values in one column. */
 const column = (key: keyof CheckedRow, values: unknown[]): CheckedRow[] =>
@@ -10,7 +13,6 @@ describe('hydrostatic column checks', () => {
   it.each([
     ['TPC 60.1 to 60.3 (change at the bound)', 'tpc', [60.1, 60.3], false, ''],
     ['TPC 60.1 to 60.35', 'tpc', [60.1, 60.35], true, 'TPC change must be between -0.2 and 0.2'],
-    ['displacements 40000 and 40015', 'displacement', [40000, 40015], true, 'Displacement change must be between 0 and 10'],
     ['a single value', 'lcf', ['', 1.5, ''], false, ''],
     ['a blank column', 'mtc', ['', '', ''], false, ''],
     ['an LCF gap', 'lcf', [1.0, '', 1.05], true, 'Empty or invalid values found between 1.000m and 1.400m'],
@@ -50,6 +52,76 @@ describe('hydrostatic column checks', () => {
     expect(hydrostaticChartData(column('tpc', [0, '', '60.25']), 'tpc_graph')).toEqual({ points: [{ draft: 1.4, tpc: 60.25 }], series: 'tpc' });
     expect(hydrostaticChartData(column('tpc', ['', '']), 'tpc_graph').points).toEqual([]);
     expect(hydrostaticChartData(column('tpc', [1]), '')).toEqual({ points: [], series: '' });
+  });
+});
+
+describe('the displacement step weighed against the TPC', () => {
+  /** Two rows 0.2 m apart at 10 m: TPC 60.1 and 60.2 make a step of 1203 t. */
+  const pair = (displacements: unknown[], tpcs: unknown[] = [60.1, 60.2]): CheckedRow[] =>
+    displacements.map((displacement, index) => ({ display_draft: (10 + index * 0.2).toFixed(3), displacement, tpc: tpcs[index] }));
+
+  it.each([
+    ['a step the TPC gives', pair([40000, 41203]), ''],
+    ['a step off by rounding (2 t)', pair([40000, 41205]), ''],
+    ['a step off by 1 per cent', pair([40000, 41215]), ''],
+    ['a step of 15 t', pair([40000, 40015]), 'Displacement change from 10.000m to 10.200m is 15 t where the TPC gives 1203 t'],
+    ['a transposed figure (41230 for 41203)', pair([40000, 41230]), 'Displacement change from 10.000m to 10.200m is 1230 t where the TPC gives 1203 t'],
+    ['a fall', pair([41203, 40000]), 'Displacement change from 10.000m to 10.200m is -1203 t where the TPC gives 1203 t'],
+    ['no TPC to weigh it against', pair([40000, 40015], [60.1, '']), ''],
+  ])('%s', (_case, rows, message) => {
+    expect(checkHydrostaticColumn(rows, 'displacement')).toMatchObject({ hasError: message !== '', errorMessage: message });
+  });
+
+  it('names the last step that disagrees', () => {
+    const rows: CheckedRow[] = [40000, 41203, 42000, 43700].map((displacement, index) => ({
+      display_draft: (10 + index * 0.2).toFixed(3),
+      displacement,
+      tpc: 60.1 + index * 0.1,
+    }));
+    expect(checkHydrostaticColumn(rows, 'displacement').errorMessage).toBe('Displacement change from 10.400m to 10.600m is 1700 t where the TPC gives 1207 t');
+  });
+});
+
+describe('where the typed LCFs put the centre of flotation', () => {
+  /** The demo vessel's table on the 131 rows of the grid, as the editor holds it. */
+  const editorRows = (table: Record<string, unknown>[]): CheckedRow[] =>
+    buildHydrostaticGrid(0, table.map((row) => ({ ...row, original_draft: Number(row.draft), draft: String(row.draft) })) as never).map((row) => ({
+      ...row,
+      display_draft: row.display_draft,
+    }));
+  const realistic = editorRows(hydrostaticTable(PANAMAX_HULL));
+  // The demo vessel's table as it was: LCFs from the aft perpendicular stored as from midships.
+  const fromAp = editorRows(hydrostaticTable(PANAMAX_HULL).map((row) => ({ ...row, lcf: 111 + 1.4 - 0.3 * (Number(row.draft) - 4) })));
+
+  it('warns of nothing on a realistic table', () => {
+    expect(checkHydrostatics(realistic)).toEqual([]);
+    expect(checkLcfPlacement(realistic, 222, 'mid')).toEqual([]);
+  });
+
+  it('names the LCF rows of a table whose LCFs were measured from the aft perpendicular', () => {
+    expect(checkLcfPlacement(fromAp, 222, 'mid').map((item) => [item.type, item.errorMessage])).toEqual([
+      ['LCF', 'LCF at 4.000m to 8.600m (24 rows) lies further than half the LBP (111.00 m) from midships'],
+      ['LCF', 'LCF at 4.000m to 14.800m (55 rows) looks measured from AP, while the LCF reference is MID'],
+    ]);
+  });
+
+  it.each([
+    ['LCFs from AP with the reference at AP', switchLcfReference(realistic as EditorRow[], 222), 'ap', []],
+    // read from AP, the LCFs forward of midships would lie abaft the aft perpendicular
+    ['LCFs from midships with the reference at AP', realistic, 'ap', [
+      'LCF at 7.200m to 14.800m (39 rows) lies further than half the LBP (111.00 m) from midships',
+      'LCF at 4.000m to 14.800m (55 rows) looks measured from MID, while the LCF reference is AP',
+    ]],
+    ['one mistyped row', realistic.map((row) => (row.display_draft === '9.000' ? { ...row, lcf: 120 } : row)), 'mid', [
+      'LCF at 9.000m lies further than half the LBP (111.00 m) from midships',
+      'LCF at 9.000m looks measured from AP, while the LCF reference is MID',
+    ]],
+  ] as const)('%s', (_case, rows, reference, messages) => {
+    expect(checkLcfPlacement(rows, 222, reference).map((item) => item.errorMessage)).toEqual(messages);
+  });
+
+  it('weighs nothing without a usable LBP', () => {
+    for (const lbp of ['', null, 'abc', 0]) expect(checkLcfPlacement(fromAp, lbp, 'mid')).toEqual([]);
   });
 });
 

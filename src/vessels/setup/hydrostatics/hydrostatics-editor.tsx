@@ -8,6 +8,7 @@ import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
 import { HydrostaticsChart } from './hydrostatics-chart';
 import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
+import { checkLcfPlacement } from './lcf-placement-checks';
 import { NO_LBP_FOR_LCF } from './use-hydrostatics-data';
 
 export interface HydrostaticsEditorProps {
@@ -66,10 +67,12 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
   // Only a typed cell runs the checks; a change of the whole table keeps the box as it stands.
   useEffect(() => {
     const subscription = watch((_values, { name, type }) => {
-      if (type === 'change' && name?.startsWith('hydrostatics.')) setWarnings(checkHydrostatics(getValues('hydrostatics') as EditorRow[]));
+      if (type !== 'change' || !name?.startsWith('hydrostatics.')) return;
+      const rowsNow = getValues('hydrostatics') as EditorRow[];
+      setWarnings([...checkHydrostatics(rowsNow), ...checkLcfPlacement(rowsNow, lbp, getValues('lcf_reference'))]);
     });
     return () => subscription.unsubscribe();
-  }, [watch, getValues]);
+  }, [watch, getValues, lbp]);
 
   // One change of the whole table, rather than one per cell, which would wake every cell once per cell;
   // the start values stay, so the unsaved-changes guard still compares with what was loaded.

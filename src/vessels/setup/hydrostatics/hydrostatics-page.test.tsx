@@ -60,6 +60,21 @@ describe('hydrostatics step against the host', () => {
     expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ keel_thickness: 25 });
   });
 
+  it('warns, naming the row, of an LCF typed from AP while the reference is MID, and of its step against the TPC', async () => {
+    const user = userEvent.setup();
+    await openStep();
+    const lcf = screen.getByLabelText('LCF at 5.225');
+    await user.clear(lcf);
+    await user.type(lcf, '98.6');
+    expect(await screen.findByText('LCF: LCF at 5.225m looks measured from AP, while the LCF reference is MID')).toBeInTheDocument();
+    await user.clear(lcf);
+    await user.type(lcf, '-2.5');
+    await waitFor(() => expect(screen.queryByText(/looks measured from AP/)).toBeNull());
+    await user.type(screen.getByLabelText('Displacement at 5.425'), '36200');
+    await user.type(screen.getByLabelText('TPC at 5.425'), '60');
+    expect(await screen.findByText('Displacement: Displacement change from 5.225m to 5.425m is 200 t where the TPC gives 1200 t')).toBeInTheDocument();
+  });
+
   it('a failed write is told, keeps the step and the guard dialog open; the retry updates the rows it created', async () => {
     const user = userEvent.setup();
     const view = await openStep();
