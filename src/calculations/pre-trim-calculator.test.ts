@@ -132,10 +132,14 @@ describe('expected marks', () => {
     expect(aftPerTonne).toBeGreaterThan(forwardPerTonne); // loading aft of the LCF trims by the stern
   });
 
-  it('corrects the TPC for the water density', () => {
-    // TPC x (1 + (1.000 - 1.023) / 1.023) = TPC / 1.023 x 1.000
+  it('corrects the TPC and the MTC alike for the water density', () => {
+    // Both x (1 + (1.000 - 1.023) / 1.023) = x 1.000 / 1.023
+    const ratio = 1 / 1.023;
+    const freshLever = (0.74925 - 40) / (410.03 * ratio * 200);
     const marks = preTrim.calculateExpectedMarks(row, vessel, { density: 1 }, hatches[2]);
-    expect(marks.midExpectedMarks).toBeCloseTo(8.303 + 200 / ((41.003 * 1) / 1.023) / 100, 10);
+    expect(marks.midExpectedMarks).toBeCloseTo(8.303 + 200 / (41.003 * ratio) / 100, 10);
+    expect(marks.apExpectedMarks).toBeCloseTo(8.51 + ((1 / (41.003 * ratio) - (100 - 0.74925) * freshLever) * 300) / 100, 10);
+    expect(marks.fpExpectedMarks).toBeCloseTo(7.995 + ((1 / (41.003 * ratio) + (100 + 0.74925) * freshLever) * 100) / 100, 10);
   });
 
   it('starts a position without its mark from the stored expected mark', () => {

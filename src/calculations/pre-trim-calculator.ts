@@ -4,7 +4,12 @@
  * trimming hatches that ends at the required trim.
  */
 import type { DraftCalculator } from './draft-calculator';
-import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedTpc } from './draft-change';
+import {
+  changeOfDraftAftPerTonne,
+  changeOfDraftForwardPerTonne,
+  densityCorrectedMtc,
+  densityCorrectedTpc,
+} from './draft-change';
 import { isSet, roundHalfUp, roundTo, toNumber, valueText, type NumericInput } from './numbers';
 import { centimetresToMetres, metresToCentimetres } from './units';
 
@@ -162,10 +167,12 @@ export class PreTrimCalculator {
     const mtc = this.draftCalculator.interpolateHydroTable(halfMeanDraft, 'mtc');
 
     const density = toNumber(densityHolder.density);
+    // Sinkage and trim both answer to the water the vessel floats in: correct TPC and MTC alike.
     const correctedTpc = densityCorrectedTpc(tpc, density);
+    const correctedMtc = densityCorrectedMtc(mtc, density);
     const hatchLcg = toNumber(hatch.lcg);
-    const changeForwardPerTonne = changeOfDraftForwardPerTonne(lcf, mtc, correctedTpc, hatchLcg, lbp);
-    const changeAftPerTonne = changeOfDraftAftPerTonne(lcf, mtc, correctedTpc, hatchLcg, lbp);
+    const changeForwardPerTonne = changeOfDraftForwardPerTonne(lcf, correctedMtc, correctedTpc, hatchLcg, lbp);
+    const changeAftPerTonne = changeOfDraftAftPerTonne(lcf, correctedMtc, correctedTpc, hatchLcg, lbp);
 
     return {
       apExpectedMarks: centimetresToMetres(changeAftPerTonne * toNumber(preTrimRow.ap_mt_remaining)) + aft,
