@@ -21,9 +21,9 @@ export function pageLogLine(message: unknown): string {
 
 const OS_SETTINGS_ADDRESSES = new Set<string>(Object.values(OS_DATE_TIME_SETTINGS_URLS));
 
-// Blanks and control characters (C0, DEL, C1) anywhere: the address parser drops some of them, a system opener would not.
-const BLANK_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f]/;
-const UNSAFE_ANYWHERE = /[\u0000-\u001f\u007f-\u009f]/;
+// Control characters (C0, DEL, C1): the address parser drops some of them silently, a system opener would not.
+const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
+const isBlankOrControl = (code: number) => code === 0x20 || isControl(code);
 
 /**
  * The address to hand to the system: web pages over HTTPS and e-mail drafts
@@ -35,7 +35,8 @@ const UNSAFE_ANYWHERE = /[\u0000-\u001f\u007f-\u009f]/;
 export function openableAddress(address: unknown): string | null {
   if (typeof address !== 'string') return null;
   if (OS_SETTINGS_ADDRESSES.has(address)) return address;
-  if (UNSAFE_ANYWHERE.test(address) || BLANK_OR_CONTROL.test(address.charAt(0)) || BLANK_OR_CONTROL.test(address.charAt(address.length - 1))) return null;
+  if (!address || isBlankOrControl(address.charCodeAt(0)) || isBlankOrControl(address.charCodeAt(address.length - 1))) return null;
+  for (let index = 0; index < address.length; index += 1) if (isControl(address.charCodeAt(index))) return null;
   const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase();
   try {
     const parsed = new URL(address);
