@@ -166,7 +166,7 @@ describe('the page server', () => {
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
-    expect(policy['connect-src']).toEqual(["'self'", `ws://${host}`, identity, backend]);
+    expect(policy['connect-src']).toEqual(["'self'", `ws://${host}`, 'data:', 'blob:', identity, backend]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', backend]);
     expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');

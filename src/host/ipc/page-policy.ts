@@ -18,7 +18,8 @@ function origins(addresses: readonly string[]): string[] {
  * scripts; report previews are blob frames. No site may frame the page.
  */
 export function pageSecurityPolicy(host: string, sources: PageContentSources): string {
-  const connect = ["'self'", `ws://${host}`, ...origins(sources.connect)];
+  // The PDF renderer reads its embedded fonts from data addresses and the previews from blob ones.
+  const connect = ["'self'", `ws://${host}`, 'data:', 'blob:', ...origins(sources.connect)];
   const images = ["'self'", 'data:', 'blob:', ...origins(sources.images)];
   return [
     "default-src 'self'",
