@@ -102,7 +102,12 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     super();
     const stdio = child.stdio as unknown as [null, null, Readable, Writable, Readable];
     this.pipe = new DevtoolsPipe(stdio[3], stdio[4]);
-    stdio[2].setEncoding('utf8').on('data', () => undefined);
+    stdio[2].setEncoding('utf8').on('data', () => undefined).on('error', () => undefined);
+    // A browser that fails after it started (a kill refused, a pipe broken) closes the window, never the host.
+    child.on('error', (error) => {
+      options.log(`The window's browser failed: ${error.message}`);
+      this.markClosed();
+    });
     this.pipe.on('event', (event) => void this.onProtocolEvent(event));
     this.pipe.on('closed', () => this.markClosed());
     this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
