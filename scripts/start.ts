@@ -49,7 +49,7 @@ await buildPage(join(root, 'dist', 'page'), {
 const host = spawn(process.execPath, ['--import', 'tsx', join(root, 'src', 'host', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, TRIMWISE_API_URL: env.TRIMWISE_API_URL || backend.url },
+  env: { ...env, TRIMWISE_API_URL: env.TRIMWISE_API_URL || backend.url, TRIMWISE_IDENTITY_URL: env.TRIMWISE_IDENTITY_URL || identity.url },
 });
 
 const forward = (signal: NodeJS.Signals) => () => {

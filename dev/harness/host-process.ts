@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { REPOSITORY_ROOT } from './page-build';
 
 export interface RunningHost {
-  /** The start address with the launch token, as the window would open it. */
+  /** The start address with the launch token, as the window would open it; the token works for one connection. */
   launchUrl: string;
   /** The start address alone. */
   pageUrl: string;
+  /** The one-time launch token. */
   token: string;
   /** Everything the host wrote so far. */
   output(): string;

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { SESSION_STORAGE_KEY } from '../../src/bridge/channels';
 import { startBackend, type RunningBackend } from '../backend/index';
 import { startIdentity, type IdentityStandIn } from '../identity/index';
 import { seedDemo, type SeedResult } from '../seed';
@@ -30,15 +31,22 @@ export interface PageHarnessOptions {
 export interface PageHarness {
   identity: IdentityStandIn;
   backend: RunningBackend;
-  host: RunningHost;
+  /** The host running now; a new one after `restartHost`. */
+  readonly host: RunningHost;
   browser: Browser;
   demo: SeedResult | null;
   /** The host's folders: its user data and the home folder (documents, downloads, desktop) it sees. */
   folders: { work: string; userData: string; home: string };
   /** Runs one more seed against the stand-ins while everything runs. */
   addSeed(step: SeedStep): Promise<void>;
-  /** A fresh page on the host's launch address, once its bridge objects exist. */
+  /**
+   * A fresh page, connected to the host, once its bridge objects exist. The
+   * first opens the launch address, whose token works once; later pages start
+   * with the session secret the first one got, as a reload of it would.
+   */
   openPage(): Promise<Page>;
+  /** Stops the host and starts it again on the same folders and settings, as a surveyor's restart of the program does. */
+  restartHost(): Promise<RunningHost>;
   stop(): Promise<void>;
 }
 
@@ -78,35 +86,54 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
       VITE_TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId,
       VITE_TRIMWISE_COGNITO_CLIENT_ID: identity.clientId,
     });
-    const host = await startHostProcess({
-      workFolder: work,
-      env: {
-        HOME: home,
-        USERPROFILE: home,
-        TRIMWISE_USER_DATA_DIR: userData,
-        TRIMWISE_API_URL: backend.url,
-        TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId,
-        TRIMWISE_COGNITO_CLIENT_ID: identity.clientId,
-        ...options.hostEnv,
-      },
-    });
+    const hostEnv: NodeJS.ProcessEnv = {
+      HOME: home,
+      USERPROFILE: home,
+      TRIMWISE_USER_DATA_DIR: userData,
+      TRIMWISE_API_URL: backend.url,
+      TRIMWISE_IDENTITY_URL: identity.url,
+      TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId,
+      TRIMWISE_COGNITO_CLIENT_ID: identity.clientId,
+      ...options.hostEnv,
+    };
+    let host = await startHostProcess({ workFolder: work, env: hostEnv });
     cleanups.push(() => host.stop());
     const browser = await launchTestBrowser();
     cleanups.push(() => browser.close());
+    let sessionSecret: string | null = null;
 
     return {
       identity,
       backend,
-      host,
+      get host() {
+        return host;
+      },
       browser,
       demo,
       folders: { work, userData, home },
       addSeed: (step) => step(context),
       openPage: async () => {
-        const page = await (await browser.newContext()).newPage();
-        await page.goto(host.launchUrl);
+        const browserContext = await browser.newContext();
+        if (sessionSecret) {
+          // Only where the page holds none: a page that exchanged a newer launch token keeps its own.
+          await browserContext.addInitScript(
+            ([key, secret]) => sessionStorage.getItem(key) ?? sessionStorage.setItem(key, secret),
+            [SESSION_STORAGE_KEY, sessionSecret] as const,
+          );
+        }
+        const page = await browserContext.newPage();
+        await page.goto(sessionSecret ? host.pageUrl : host.launchUrl);
         await page.waitForFunction(() => typeof window.hostApi === 'object');
+        // The first request connects; a launch token is exchanged then.
+        await page.evaluate(() => window.hostApi.getAppVersion());
+        sessionSecret ??= await page.evaluate((key) => sessionStorage.getItem(key), SESSION_STORAGE_KEY);
         return page;
+      },
+      restartHost: async () => {
+        const code = await host.stop();
+        if (code !== 0) throw new Error(`The host did not stop cleanly (exit code ${code}):\n${host.output()}`);
+        host = await startHostProcess({ workFolder: work, env: hostEnv });
+        return host;
       },
       stop,
     };

@@ -1,11 +1,12 @@
+import type { Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { REPOSITORY_ROOT } from './page-build';
 import { join } from 'node:path';
 
 /**
  * A test module of the page built as one classic script, to be added to the
- * running page with `page.addScriptTag`: it reaches the page's own modules
- * without a route of its own.
+ * running page with `addProbe`: it reaches the page's own modules without a
+ * route of its own.
  */
 export async function buildProbeScript(entry: string, name: string): Promise<string> {
   const result = await build({
@@ -24,4 +25,13 @@ export async function buildProbeScript(entry: string, name: string): Promise<str
   const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(`The ${name} build gave no script`);
   return chunk.code;
+}
+
+/**
+ * Runs a probe script in the page's global scope. The page's security policy
+ * refuses inline scripts (`page.addScriptTag` with content), so the probe
+ * goes in through the test browser's own evaluation, which it does not govern.
+ */
+export async function addProbe(page: Page, script: string): Promise<void> {
+  await page.evaluate(script);
 }

@@ -80,5 +80,7 @@ export function invalidChannelMessage(channel: string): string {
 /** Where the host serves the bridge script and the bridge socket; the page's build never uses these paths. */
 export const BRIDGE_SCRIPT_PATH = '/host-bridge.js';
 export const BRIDGE_SOCKET_PATH = '/bridge';
-/** The launch address carries the token in its fragment; the bridge keeps it for reloads of the same window. */
+/** The launch address carries a one-time token in its fragment, which the first connection exchanges for a session secret. */
 export const TOKEN_FRAGMENT_KEY = 'token';
+/** Where the page keeps the session secret for reloads and reconnections of the same window. */
+export const SESSION_STORAGE_KEY = 'trimwise.bridgeSession';

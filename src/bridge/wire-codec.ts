@@ -124,6 +124,8 @@ export type PageMessage =
   | { kind: 'send'; channel: string; args: unknown[] };
 
 export type HostMessage =
+  /** The first message on every connection; a connection opened with the launch token also gets the session secret that replaces it. */
+  | { kind: 'connected'; maxMessageBytes: number; sessionSecret?: string }
   | { kind: 'result'; id: number; value: unknown }
   | { kind: 'failure'; id: number; message: string }
   | { kind: 'event'; channel: string; args: unknown[] };

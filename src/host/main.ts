@@ -7,6 +7,7 @@ import { FileRepository } from './files/file-repository';
 import { FileSyncService } from './files/file-sync-service';
 import { BridgeServer } from './ipc/bridge-server';
 import { defaultCsvFolderPath } from './ipc/csv-folders';
+import { CsvTargets } from './ipc/csv-targets';
 import { IpcMain } from './ipc/ipc-main';
 import { PathAccess } from './ipc/path-access';
 import { registerIpcHandlers } from './ipc/register-ipc-handlers';
@@ -43,12 +44,23 @@ function main(): void {
   const userDataPath = getUserDataPath();
   const app = new DesktopApp();
   const ipc = IpcMain.getInstance();
-  const server = new BridgeServer({ pageFolder: join(build.resourcesPath, 'dist', 'page'), ipc, port: settings.pagePort });
+  const server = new BridgeServer({
+    pageFolder: join(build.resourcesPath, 'dist', 'page'),
+    ipc,
+    port: settings.pagePort,
+    portFile: join(userDataPath, 'page-port'),
+    sessionFile: join(userDataPath, 'bridge-session'),
+    maxMessageBytes: settings.maxMessageBytes,
+    contentSources: settings.contentSources,
+    log: writeLog,
+  });
   let window: AppWindow | null = null;
   let syncManager: SyncManager | null = null;
 
   const documents = getStandardFolder('documents');
-  const access = new PathAccess([defaultCsvFolderPath(documents)]);
+  const csvFolder = defaultCsvFolderPath(documents);
+  const access = new PathAccess([csvFolder]);
+  const csvTargets = new CsvTargets(csvFolder, join(userDataPath, 'csv-folders.json'), writeLog);
 
   let serverStarted: Promise<void> | null = null;
   const openWindow = async () => {
@@ -60,6 +72,7 @@ function main(): void {
       launchUrl: server.launchUrl,
       pageUrl: server.pageUrl,
       pageOrigin: server.pageOrigin,
+      previousOrigin: server.previousOrigin,
       userDataPath,
       isPackaged: build.isPackaged,
       pageTarget: server.pageTarget,
@@ -119,6 +132,7 @@ function main(): void {
               userData: userDataPath,
             },
             access,
+            csvTargets,
             dialogs: { showSaveDialog, showFolderDialog },
             openPath,
             draftEmail: process.platform === 'win32' ? draftOutlookEmail : null,

@@ -1,3 +1,5 @@
+// First: schemas are built as their modules load, and must find this configuration.
+import './schema-config';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/theme.css';

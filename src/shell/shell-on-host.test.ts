@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
+import { addProbe } from '../../dev/harness/probe-script';
 import type { RawApiResponse } from '../bridge/api-response';
 import { buildPageProbe } from './testing/page-probe/build-page-probe';
 
@@ -24,7 +25,7 @@ beforeAll(async () => {
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
   await page.getByText(/^Trimwise v\d/).waitFor();
-  await page.addScriptTag({ content: probe });
+  await addProbe(page, probe);
   const { identity } = harness;
   await page.evaluate(
     (settings) => window.shellProbe.configure(settings),

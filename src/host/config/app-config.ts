@@ -24,12 +24,11 @@ export const DEVELOPMENT_SETTINGS = {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * A web address without its trailing slash. Plain http is accepted only for
- * this machine's own stand-ins: the host sends the user's tokens with every
+ * A web address of the settings. Plain http is accepted only for this
+ * machine's own stand-ins: the host sends the user's tokens with every
  * backend request, and they must not cross the network in the clear.
  */
-function webAddress(settings: Settings, name: keyof typeof DEVELOPMENT_SETTINGS): URL {
-  const text = settingOrDefault(settings, name, DEVELOPMENT_SETTINGS[name]);
+export function webAddressSetting(name: string, text: string): URL {
   let address: URL;
   try {
     address = new URL(text);
@@ -42,6 +41,10 @@ function webAddress(settings: Settings, name: keyof typeof DEVELOPMENT_SETTINGS)
     throw new Error(`Setting ${name} must be an https address (plain http only on this machine): ${text}`);
   }
   return address;
+}
+
+function webAddress(settings: Settings, name: keyof typeof DEVELOPMENT_SETTINGS): URL {
+  return webAddressSetting(name, settingOrDefault(settings, name, DEVELOPMENT_SETTINGS[name]));
 }
 
 function withoutTrailingSlash(address: URL): string {

@@ -70,10 +70,11 @@ export function registerAttachmentHandlers(ipc: IpcMain, services: FileChannelSe
       const original = text(request.filePath);
       if (original === null) throw new Error('No file path given');
       console.log(`Original file path: ${original}`);
-      const resolved = resolveUploadPath(original, services.folders);
+      const resolved = resolveUploadPath(original, services.folders, (path) => access.mayRead(path));
       console.log(`Final resolved file path: ${resolved}`);
-      if (!existsSync(resolved)) throw new Error(`File not found at path: ${resolved}`);
+      // Refused before looking: the answer must not tell whether a file the page may not read exists.
       if (!access.mayRead(resolved)) throw new Error(readRefusal(resolved));
+      if (!existsSync(resolved)) throw new Error(`File not found at path: ${resolved}`);
       const bytes = await readFile(resolved);
       const name = lastPathComponent(resolved);
       console.log(`File name: ${name}, Size: ${bytes.length} bytes`);
@@ -177,11 +178,11 @@ export function registerAttachmentHandlers(ipc: IpcMain, services: FileChannelSe
     try {
       // Decoded once: a name that itself holds a percent sign is not decoded again.
       const decoded = decodeURIComponent(String(path));
+      if (!access.mayRead(decoded)) throw new Error(readRefusal(decoded));
       if (!isFile(decoded)) {
         console.error(`File not found at path: ${decoded}`);
         return null;
       }
-      if (!access.mayRead(decoded)) throw new Error(readRefusal(decoded));
       return (await readFile(decoded)).toString('base64');
     } catch (error) {
       console.error(`Error converting file to base64: ${errorText(error)}`);

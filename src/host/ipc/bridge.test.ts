@@ -1,16 +1,20 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import packageJson from '../../../package.json' with { type: 'json' };
+import { SESSION_STORAGE_KEY } from '../../bridge/channels';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 
 let harness: PageHarness;
 let page: Page;
 
+const MAX_MESSAGE_MB = 2;
+
 beforeAll(async () => {
-  harness = await startPageHarness({ demo: false });
+  harness = await startPageHarness({ demo: false, hostEnv: { TRIMWISE_BRIDGE_MAX_MESSAGE_MB: String(MAX_MESSAGE_MB) } });
   mkdirSync(join(harness.folders.home, 'Desktop'), { recursive: true });
   page = await harness.openPage();
 }, 120_000);
@@ -91,6 +95,21 @@ describe('the bridge in the served page', () => {
     expect(received.first.filter((type) => type === 'pull:start')).toHaveLength(1);
   });
 
+  it('refuses in the page a request larger than the host takes, and the connection serves on', async () => {
+    const refused = await inPage(() => window.hostApi.log('x'.repeat(3 * 1024 * 1024)));
+    expect(refused.error).toContain('The data for app:log is too large to hand to the host: 3.0 MB, at most 2 MB');
+    expect(await inPage(() => window.hostApi.getAppVersion())).toEqual({ value: packageJson.version });
+  });
+
+  it('connects again after a reload with the session secret, and a second page starts with it', async () => {
+    await page.reload();
+    await page.waitForFunction(() => typeof window.hostApi === 'object');
+    expect(await inPage(() => window.hostApi.getAppVersion())).toEqual({ value: packageJson.version });
+    const second = await harness.openPage();
+    expect(await second.evaluate(() => window.hostApi.getAppVersion())).toBe(packageJson.version);
+    await second.context().close();
+  });
+
   it('carries byte arrays unchanged in a one-way message', async () => {
     await page.evaluate(() => window.hostApi.savePdfAndDraftEmail('Report.pdf', new Uint8Array([0, 1, 2, 253, 254, 255]), {}));
     const saved = join(harness.folders.home, 'Desktop', 'Report.pdf');
@@ -98,24 +117,86 @@ describe('the bridge in the served page', () => {
   });
 });
 
+/** A request as any local program can send it, Host header included. */
+function rawGet(path: string, hostHeader: string): Promise<{ status: number; headers: Record<string, unknown> }> {
+  const { port } = new URL(harness.host.pageUrl);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, headers: { Host: hostHeader } }, (response) => {
+      response.resume();
+      resolve({ status: response.statusCode ?? 0, headers: response.headers });
+    });
+    request.once('error', reject);
+    request.end();
+  });
+}
+
 describe('the page server', () => {
-  it('brings any other address of the page back to its start address', async () => {
+  it('brings an address of the page itself back to its start address, and answers a missing file with 404', async () => {
     const route = await fetch(`${harness.host.pageUrl}vessels/v1`, { redirect: 'manual' });
     expect([route.status, route.headers.get('location')]).toEqual([302, '/']);
+    for (const missing of ['missing.png', 'assets/none.js', 'settings/logo.svg']) {
+      expect((await fetch(`${harness.host.pageUrl}${missing}`, { redirect: 'manual' })).status, missing).toBe(404);
+    }
     const script = await fetch(`${harness.host.pageUrl}host-bridge.js`);
     expect(script.headers.get('content-type')).toContain('text/javascript');
     expect(await script.text()).toContain('Invalid IPC channel');
   });
+
+  it.each([
+    ['/waves.svg', 'image/svg+xml'],
+    ['/placeholder-image.png', 'image/png'],
+  ])('serves the public file %s', async (path, type) => {
+    const response = await fetch(new URL(path, harness.host.pageUrl));
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, type]);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  });
+
+  it('sends a policy that allows only the page, its bridge and the addresses of the settings, and no framing', async () => {
+    const response = await fetch(harness.host.pageUrl);
+    const policy = Object.fromEntries(
+      (response.headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+        const [name, ...values] = directive.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    const { host } = new URL(harness.host.pageUrl);
+    const identity = new URL(harness.identity.url).origin;
+    const backend = new URL(harness.backend.url).origin;
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['connect-src']).toEqual(["'self'", `ws://${host}`, 'data:', 'blob:', identity, backend]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', backend]);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers only requests addressed to the loopback names', async () => {
+    const { port } = new URL(harness.host.pageUrl);
+    expect((await rawGet('/', `127.0.0.1:${port}`)).status).toBe(200);
+    expect((await rawGet('/', `localhost:${port}`)).status).toBe(200);
+    for (const foreign of [`evil.example:${port}`, 'evil.example', `127.0.0.1:${Number(port) + 1}`, `127.0.0.1.evil.example:${port}`]) {
+      const answer = await rawGet('/', foreign);
+      expect(answer.status, foreign).toBe(421);
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+    }
+  });
 });
 
 describe('the bridge socket', () => {
-  it('takes only this launch token from the page origin', async () => {
+  it('takes only the session secret the launch token was exchanged for, from the page origin', async () => {
     const origin = harness.host.pageUrl.replace(/\/$/, '');
-    expect(await connect(origin, [harness.host.token])).toBe('open');
+    const secret = await page.evaluate((key) => sessionStorage.getItem(key), SESSION_STORAGE_KEY);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(await connect(origin, [secret as string])).toBe('open');
+    // The launch token stands in the printed address; once spent it opens nothing.
+    expect(await connect(origin, [harness.host.token])).toBe('refused 403');
     expect(await connect(origin, [])).toBe('refused 403');
     expect(await connect(origin, ['0'.repeat(64)])).toBe('refused 403');
-    expect(await connect('http://evil.example', [harness.host.token])).toBe('refused 403');
-    expect(await connect(undefined, [harness.host.token])).toBe('refused 403');
-    expect(await connect(origin, [harness.host.token], 'other')).toBe('refused 404');
+    expect(await connect(origin, [secret as string, 'other'])).toBe('refused 403');
+    expect(await connect('http://evil.example', [secret as string])).toBe('refused 403');
+    expect(await connect(undefined, [secret as string])).toBe('refused 403');
+    expect(await connect(origin, [secret as string], 'other')).toBe('refused 404');
   });
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileChannel, HostChannel } from '../../bridge/channels';
@@ -10,10 +10,11 @@ import { showFolderDialog, showSaveDialog } from '../platform/dialogs';
 import { openPath } from '../platform/system-open';
 import { suggestedPhotoName, registerAttachmentHandlers } from './attachment-handlers';
 import { defaultCsvFolderPath } from './csv-folders';
-import { registerCsvFileHandler, registerCsvFolderHandlers } from './csv-handlers';
+import { DELETE_REFUSAL, FOLDER_REFUSAL, OPEN_REFUSAL, registerCsvFileHandler, registerCsvFolderHandlers } from './csv-handlers';
+import { CsvTargets } from './csv-targets';
 import type { FileChannelServices } from './file-services';
 import { IpcMain } from './ipc-main';
-import { PathAccess } from './path-access';
+import { PathAccess, readRefusal } from './path-access';
 import { registerSavePdfHandler } from './save-pdf';
 import { installStubPrograms, type StubPrograms } from './testing/stub-programs';
 
@@ -45,6 +46,7 @@ beforeAll(async () => {
     transfer,
     folders,
     access: new PathAccess([store.folder, defaultCsvFolderPath(folders.documents)]),
+    csvTargets: new CsvTargets(defaultCsvFolderPath(folders.documents), join(folders.userData, 'csv-folders.json')),
     dialogs: { showSaveDialog, showFolderDialog },
     openPath,
     draftEmail: null,
@@ -72,6 +74,13 @@ const failureOf = (channel: string, argument?: unknown) =>
     (error: Error) => error.message,
   );
 const owner = { entityType: 'vessel', entityId: 'v1', fieldName: 'photo', userId: 'u1', subscriberId: 'c1' };
+const csvFolder = () => defaultCsvFolderPath(folders.documents);
+/** Chooses the folder in the (stand-in) folder dialog, as the surveyor does on the device settings. */
+async function choose(folder: string) {
+  stubs.answer(folder);
+  expect(await invoke(FileChannel.pickFolder, folders.home)).toBe(folder);
+  stubs.answer(null);
+}
 
 describe('attachment channels', () => {
   it('uploads a "./" path found in the documents folder only inside an allowed folder, and names what it cannot find', async () => {
@@ -86,9 +95,12 @@ describe('attachment channels', () => {
     expect(row).toMatchObject({ file_name: 'hull.jpg', entity_id: 'v1' });
     expect(readFileSync(row.file_path, 'utf8')).toBe('hull');
 
-    const refused = (await invoke(FileChannel.upload, { filePath: './private.txt', ...owner })) as { success: boolean; error: string };
-    expect(refused.success).toBe(false);
-    expect(refused.error).toContain('is not allowed');
+    // Found only outside the allowed folders: answered as a file found nowhere, which tells nothing of what lies there.
+    expect(await invoke(FileChannel.upload, { filePath: './private.txt', ...owner })).toEqual({
+      success: false,
+      error: 'Could not locate file: ./private.txt. Please try selecting the file again.',
+    });
+    expect(await invoke(FileChannel.upload, { filePath: join(folders.documents, 'private.txt'), ...owner })).toMatchObject({ success: false, error: expect.stringContaining('is not allowed') });
     expect(await invoke(FileChannel.upload, { filePath: './nowhere.jpg', ...owner })).toEqual({
       success: false,
       error: 'Could not locate file: ./nowhere.jpg. Please try selecting the file again.',
@@ -169,12 +181,11 @@ describe('CSV and folder channels', () => {
   });
 
   it('auto-saves through a flushed temporary file renamed onto the target', async () => {
-    const folder = join(folders.home, 'auto', 'csv');
-    const target = join(folder, 'MV Ore - Survey Data.csv');
-    expect(await invoke(FileChannel.writeCsvToFolder, { folder, fileName: 'sub/MV Ore - Survey Data.csv', content: 'one' })).toBe(target);
-    expect(await invoke(FileChannel.writeCsvToFolder, { folder, fileName: 'MV Ore - Survey Data.csv', content: 'two' })).toBe(target);
+    const target = join(csvFolder(), 'MV Ore - Survey Data.csv');
+    expect(await invoke(FileChannel.writeCsvToFolder, { folder: csvFolder(), fileName: 'sub/MV Ore - Survey Data.csv', content: 'one' })).toBe(target);
+    expect(await invoke(FileChannel.writeCsvToFolder, { folder: csvFolder(), fileName: 'MV Ore - Survey Data.csv', content: 'two' })).toBe(target);
     expect(readFileSync(target, 'utf8')).toBe('two');
-    expect(readdirSync(folder)).toEqual(['MV Ore - Survey Data.csv']);
+    expect(readdirSync(csvFolder()).filter((name) => name.startsWith('MV Ore'))).toEqual(['MV Ore - Survey Data.csv']);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -186,15 +197,16 @@ describe('CSV and folder channels', () => {
     expect(existsSync('/tmp/trimwise-none')).toBe(false);
   });
 
-  it('answers FOLDER_UNAVAILABLE for a folder that cannot be made, and FILE_LOCKED leaving no temporary file', async (context) => {
+  it('answers FOLDER_UNAVAILABLE for a chosen folder that cannot be made, and FILE_LOCKED leaving no temporary file', async (context) => {
+    const unmakeable = join(folders.home, 'a-file', 'csv');
+    await choose(unmakeable);
     writeFileSync(join(folders.home, 'a-file'), '');
-    expect(await failureOf(FileChannel.writeCsvToFolder, { folder: join(folders.home, 'a-file', 'csv'), fileName: 'A - Survey Data.csv', content: '' })).toContain(
-      'FOLDER_UNAVAILABLE',
-    );
+    expect(await failureOf(FileChannel.writeCsvToFolder, { folder: unmakeable, fileName: 'A - Survey Data.csv', content: '' })).toContain('FOLDER_UNAVAILABLE');
 
     const folder = join(folders.home, 'locked');
     const target = join(folder, 'A - Survey Data.csv');
     mkdirSync(folder);
+    await choose(folder);
     writeFileSync(target, 'old');
     // An immutable file refuses the rename as a file held open does on Windows.
     try {
@@ -211,16 +223,6 @@ describe('CSV and folder channels', () => {
     }
   });
 
-  it('deletes survey CSVs only, a missing one being no error', async () => {
-    const target = join(folders.home, 'B - Survey Data.csv');
-    writeFileSync(target, 'x');
-    await invoke(FileChannel.deleteCsv, target);
-    expect(existsSync(target)).toBe(false);
-    await expect(invoke(FileChannel.deleteCsv, target)).resolves.toBeUndefined();
-    expect(await failureOf(FileChannel.deleteCsv, join(folders.home, 'a-file'))).toContain('Invalid CSV path');
-    expect(await failureOf(FileChannel.deleteCsv, 'B - Survey Data.csv')).toContain('Invalid CSV path');
-  });
-
   it('lets the user pick a folder, whose files the page may then read, and opens folders in the file manager', async () => {
     expect(await invoke(FileChannel.defaultCsvFolder)).toBe(join(folders.documents, 'Trimwise', 'Survey CSV'));
     const picked = join(folders.home, 'picked');
@@ -235,13 +237,155 @@ describe('CSV and folder channels', () => {
     expect(await invoke(FileChannel.pickFolder, folders.home)).toBeNull();
 
     stubs.answer('opened');
-    const fresh = join(folders.home, 'to-open', 'deep');
+    const fresh = join(csvFolder(), 'to-open', 'deep');
     await invoke(FileChannel.openFolder, fresh);
     expect(stubs.calls().at(-1)).toEqual(['xdg-open', fresh]);
-    expect(await failureOf(FileChannel.openFolder, join(folders.home, 'a-file'))).toContain('Invalid folder');
+    writeFileSync(join(csvFolder(), 'a-file'), '');
+    expect(await failureOf(FileChannel.openFolder, join(csvFolder(), 'a-file'))).toContain('Invalid folder');
     expect(await failureOf(FileChannel.openFolder, 'relative')).toContain('Invalid folder');
   });
+});
 
+describe('CSV and folder channels against folders with links', () => {
+  // The default CSV folder and one chosen in the dialog are targets; `outside` is any other folder of the user.
+  let chosen: string;
+  let outside: string;
+  let victim: string;
+
+  beforeAll(async () => {
+    chosen = join(folders.home, 'links', 'chosen');
+    outside = join(folders.home, 'links', 'outside');
+    for (const folder of [chosen, outside, csvFolder()]) mkdirSync(folder, { recursive: true });
+    victim = join(outside, 'victim.txt');
+    writeFileSync(victim, 'precious');
+    writeFileSync(join(outside, 'E - Survey Data.csv'), 'outside');
+    // A link inside the default folder that leads out of it, and one by which the user chose the chosen folder.
+    symlinkSync(outside, join(csvFolder(), 'escape'));
+    symlinkSync(chosen, join(folders.home, 'links', 'chosen-by-link'));
+    await choose(join(folders.home, 'links', 'chosen-by-link'));
+  });
+
+  const write = (folder: string, fileName = 'W - Survey Data.csv') => failureOf(FileChannel.writeCsvToFolder, { folder, fileName, content: 'new' });
+
+  it.each<[string, 'written' | 'refused', () => string]>([
+    ['the default CSV folder', 'written', () => csvFolder()],
+    ['the chosen folder by the link it was chosen through', 'written', () => join(folders.home, 'links', 'chosen-by-link')],
+    ['the chosen folder by its real path', 'written', () => chosen],
+    ['a folder inside the default one', 'refused', () => join(csvFolder(), 'inner')],
+    ['an existing folder elsewhere', 'refused', () => outside],
+    ['a missing folder elsewhere', 'refused', () => join(outside, 'new', 'deep')],
+    ['a link in the default folder leading out', 'refused', () => join(csvFolder(), 'escape')],
+    ['a path climbing out of the default folder', 'refused', () => join(csvFolder(), '..', '..', '..', 'links', 'outside')],
+  ])('an auto-save into %s is %s', async (_case, outcome, folder) => {
+    const answer = await write(folder());
+    if (outcome === 'written') {
+      expect(answer).toBe('answered');
+      expect(readFileSync(join(folder(), 'W - Survey Data.csv'), 'utf8')).toBe('new');
+    } else {
+      expect(answer).toContain(FOLDER_REFUSAL);
+      expect(existsSync(join(folder(), 'W - Survey Data.csv')) && readFileSync(join(folder(), 'W - Survey Data.csv'), 'utf8')).not.toBe('new');
+      expect(existsSync(join(outside, 'new'))).toBe(false);
+    }
+  });
+
+  it('never writes through a link named like the temporary file or the target', async () => {
+    symlinkSync(victim, join(csvFolder(), 'T - Survey Data.csv.tmp'));
+    symlinkSync(victim, join(csvFolder(), 'U - Survey Data.csv'));
+    expect(await write(csvFolder(), 'T - Survey Data.csv')).toBe('answered');
+    expect(await write(csvFolder(), 'U - Survey Data.csv')).toBe('answered');
+    expect(readFileSync(victim, 'utf8')).toBe('precious');
+    // The link at the target was replaced by the file itself.
+    expect(lstatSync(join(csvFolder(), 'U - Survey Data.csv')).isSymbolicLink()).toBe(false);
+    expect(readFileSync(join(csvFolder(), 'U - Survey Data.csv'), 'utf8')).toBe('new');
+    expect(readdirSync(csvFolder()).filter((name) => /\.[0-9a-f]{16}\.tmp$/.test(name))).toEqual([]);
+  });
+
+  it('refuses a folder swapped for a link after it was chosen', async () => {
+    const swapped = join(folders.home, 'links', 'swapped');
+    mkdirSync(swapped);
+    await choose(swapped);
+    rmSync(swapped, { recursive: true });
+    symlinkSync(outside, swapped);
+    expect(await write(swapped)).toContain(FOLDER_REFUSAL);
+    expect(existsSync(join(outside, 'W - Survey Data.csv'))).toBe(false);
+    // Nor may the page read through it, though the folder was chosen.
+    expect(await invoke(FileChannel.getAsBase64, join(swapped, 'victim.txt'))).toBeNull();
+  });
+
+  it.each<[string, 'deleted' | 'refused', () => string]>([
+    ['a survey CSV of the default folder', 'deleted', () => join(csvFolder(), 'D - Survey Data.csv')],
+    ['a survey CSV of the chosen folder', 'deleted', () => join(chosen, 'D - Survey Data.csv')],
+    ['a missing survey CSV of the default folder', 'deleted', () => join(csvFolder(), 'Gone - Survey Data.csv')],
+    ['a survey CSV elsewhere', 'refused', () => join(outside, 'E - Survey Data.csv')],
+    ['a missing survey CSV elsewhere', 'refused', () => join(outside, 'Gone - Survey Data.csv')],
+    ['a survey CSV reached through a link leading out', 'refused', () => join(csvFolder(), 'escape', 'E - Survey Data.csv')],
+  ])('deleting %s: %s, with one answer for every path outside', async (_case, outcome, path) => {
+    if (outcome === 'deleted' && !path().includes('Gone')) writeFileSync(path(), 'x');
+    const answer = await failureOf(FileChannel.deleteCsv, path());
+    if (outcome === 'deleted') {
+      expect(answer).toBe('answered');
+      expect(existsSync(path())).toBe(false);
+    } else {
+      expect(answer).toBe(`Error invoking remote method 'file:deleteCsv': Error: ${DELETE_REFUSAL}`);
+    }
+    expect(readFileSync(join(outside, 'E - Survey Data.csv'), 'utf8')).toBe('outside');
+  });
+
+  it.each([
+    ['a file that is not a survey CSV', () => join(csvFolder(), 'a-file')],
+    ['a relative path', () => 'B - Survey Data.csv'],
+  ])('refuses to delete %s', async (_case, path) => {
+    expect(await failureOf(FileChannel.deleteCsv, path())).toBe("Error invoking remote method 'file:deleteCsv': Error: Invalid CSV path");
+  });
+
+  it('deletes a link named like a survey CSV, not the file it leads to', async () => {
+    const link = join(csvFolder(), 'L - Survey Data.csv');
+    symlinkSync(join(outside, 'E - Survey Data.csv'), link);
+    await invoke(FileChannel.deleteCsv, link);
+    expect(existsSync(link)).toBe(false);
+    expect(readFileSync(join(outside, 'E - Survey Data.csv'), 'utf8')).toBe('outside');
+  });
+
+  it.each<[string, 'opened' | 'refused', () => string]>([
+    ['the chosen folder', 'opened', () => chosen],
+    ['a folder inside the default one', 'opened', () => join(csvFolder(), 'inner', 'deeper')],
+    ['an existing folder elsewhere', 'refused', () => outside],
+    ['a missing folder elsewhere', 'refused', () => join(outside, 'not-made')],
+    ['a link in the default folder leading out', 'refused', () => join(csvFolder(), 'escape')],
+  ])('opening %s: %s, creating nothing outside', async (_case, outcome, path) => {
+    stubs.answer('opened');
+    const before = stubs.calls().length;
+    const answer = await failureOf(FileChannel.openFolder, path());
+    if (outcome === 'opened') {
+      expect(answer).toBe('answered');
+      expect(stubs.calls().at(-1)).toEqual(['xdg-open', realpathSync(path())]);
+    } else {
+      expect(answer).toBe(`Error invoking remote method 'file:openFolder': Error: ${OPEN_REFUSAL}`);
+      expect(stubs.calls()).toHaveLength(before);
+    }
+    expect(existsSync(join(outside, 'not-made'))).toBe(false);
+  });
+
+  it('remembers the folders chosen in the dialog for the next start', () => {
+    const again = new CsvTargets(csvFolder(), join(folders.userData, 'csv-folders.json'));
+    expect(again.isTargetFolder(chosen)).toBe(true);
+    expect(again.isTargetFolder(outside)).toBe(false);
+  });
+
+  it('gives one answer for an upload from outside the allowed folders, whether or not the file exists', async () => {
+    const existing = (await invoke(FileChannel.upload, { filePath: victim, ...owner })) as { error: string };
+    const missing = (await invoke(FileChannel.upload, { filePath: join(outside, 'none.txt'), ...owner })) as { error: string };
+    expect(existing.error).toBe(readRefusal(victim));
+    expect(missing.error).toBe(readRefusal(join(outside, 'none.txt')));
+    writeFileSync(join(folders.home, 'in-home.txt'), 'home');
+    const relativeExisting = (await invoke(FileChannel.upload, { filePath: './in-home.txt', ...owner })) as { error: string };
+    const relativeMissing = (await invoke(FileChannel.upload, { filePath: './not-in-home.txt', ...owner })) as { error: string };
+    expect(relativeExisting.error).toBe('Could not locate file: ./in-home.txt. Please try selecting the file again.');
+    expect(relativeMissing.error).toBe('Could not locate file: ./not-in-home.txt. Please try selecting the file again.');
+  });
+});
+
+describe('saving a PDF', () => {
   it('saves a PDF to the desktop without replacing one of the same name', async () => {
     const event = { sender: { id: 1 } };
     writeFileSync(join(folders.desktop, 'Report.pdf'), 'kept');

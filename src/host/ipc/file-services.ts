@@ -1,4 +1,5 @@
 import type { FolderDialogOptions, FolderDialogResult, SaveDialogOptions, SaveDialogResult } from '../platform/dialogs';
+import type { CsvTargets } from './csv-targets';
 import type { PathAccess } from './path-access';
 import type { UploadFolders } from './upload-path';
 
@@ -43,6 +44,8 @@ export interface FileChannelServices {
   transfer: FileTransfer;
   folders: UploadFolders & { desktop: string };
   access: PathAccess;
+  /** Where the CSV and folder channels may write, delete and open. */
+  csvTargets: CsvTargets;
   dialogs: Dialogs;
   openPath: (path: string) => Promise<string>;
   /** Starts the e-mail program's draft for a saved report; null where there is none. */

@@ -6,7 +6,7 @@ import { createApiRegistry } from '../api/operations/api-registry';
 import { defaultBackendClient } from '../api/operations/backend-client';
 import { writeLog } from '../log/host-log';
 import {
-  isOpenableAddress,
+  openableAddress,
   pageLogLine,
   registerApiOperationHandler,
   registerAppHandlers,
@@ -82,6 +82,14 @@ describe('generic channels', () => {
     expect(kit.logMessages().at(-1)).toBe('[UI] first\\nsecond');
   });
 
+  it('writes a 20 MB page message as one line cut at 64 KB', async () => {
+    await invoke(HostChannel.log, 'z'.repeat(20 * 1024 * 1024));
+    const line = kit.logMessages().at(-1) as string;
+    expect(line.startsWith('[UI] zzz')).toBe(true);
+    expect(line.endsWith('… [message cut at 65536 of 20971525 bytes]')).toBe(true);
+    expect(Buffer.byteLength(line)).toBeLessThan(66 * 1024);
+  });
+
   it('logs how many unsent changes of the previous user a wipe removed', async () => {
     await invoke(HostChannel.prepareUserData, 'user-a');
     await invoke(HostChannel.dbOperation, 'vessel', 'create', { id: 'v2', name: 'Cape Iron' });
@@ -103,25 +111,43 @@ describe('generic channels', () => {
     await broken.close();
   });
 
-  it.each([
-    ['https://trimwise.example/tutorials', true],
-    ['mailto:support@trimwise.example', true],
-    ['ms-settings:dateandtime', true],
-    ['x-apple.systempreferences:com.apple.preference.datetime', true],
-    ['http://trimwise.example', false],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-    ['ms-settings:privacy', false],
-    ['C:\\Windows\\System32\\calc.exe', false],
-    ['not an address', false],
-  ])('opens %s: %s', (address, allowed) => {
-    expect(isOpenableAddress(address)).toBe(allowed);
+  it.each<[string, string | null]>([
+    ['https://trimwise.example/tutorials', 'https://trimwise.example/tutorials'],
+    ['HTTPS://Trimwise.Example', 'https://trimwise.example/'],
+    ['https://trimwise.example/a b?q=c d', 'https://trimwise.example/a%20b?q=c%20d'],
+    ['mailto:support@trimwise.example', 'mailto:support@trimwise.example'],
+    ['ms-settings:dateandtime', 'ms-settings:dateandtime'],
+    ['x-apple.systempreferences:com.apple.preference.datetime', 'x-apple.systempreferences:com.apple.preference.datetime'],
+    ['  https://trimwise.example', null],
+    ['https://trimwise.example ', null],
+    ['\u0000https://trimwise.example', null],
+    ['ht\ttps://trimwise.example', null],
+    ['https\n://trimwise.example', null],
+    ['ht tps://trimwise.example', null],
+    ['https ://trimwise.example', null],
+    ['https://trimwise.example/\u0085next', null],
+    ['https://trim\u0007wise.example', null],
+    ['http://trimwise.example', null],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['ms-settings:privacy', null],
+    [' ms-settings:dateandtime', null],
+    ['C:\\Windows\\System32\\calc.exe', null],
+    ['not an address', null],
+  ])('opens %j as %j', (address, opened) => {
+    expect(openableAddress(address)).toBe(opened);
   });
 
-  it('hands only allowed addresses to the system', async () => {
+  it('hands the system exactly the address it checked, and nothing it refused', async () => {
     await invoke(HostChannel.openExternalUrl, 'https://trimwise.example/download');
+    await invoke(HostChannel.openExternalUrl, 'https://Trimwise.example/release notes');
+    expect(await failureOf(HostChannel.openExternalUrl, '  https://trimwise.example/download')).toContain('Only https and mailto addresses can be opened');
     expect(await failureOf(HostChannel.openExternalUrl, 'file:///etc/passwd')).toContain('Only https and mailto addresses can be opened');
-    expect(stubs.calls()).toEqual([['xdg-open', 'https://trimwise.example/download']]);
+    expect(stubs.calls()).toEqual([
+      ['xdg-open', 'https://trimwise.example/download'],
+      ['xdg-open', 'https://trimwise.example/release%20notes'],
+    ]);
     expect(kit.logMessages().at(-1)).toBe('Refused to open an address of the kind "file:"');
   });
 });

@@ -21,15 +21,29 @@ export function pageLogLine(message: unknown): string {
 
 const OS_SETTINGS_ADDRESSES = new Set<string>(Object.values(OS_DATE_TIME_SETTINGS_URLS));
 
-/** Web pages over HTTPS, e-mail drafts and the clock settings; no program, file or script address. */
-export function isOpenableAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
-  if (OS_SETTINGS_ADDRESSES.has(address)) return true;
+// Control characters (C0, DEL, C1): the address parser drops some of them silently, a system opener would not.
+const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
+const isBlankOrControl = (code: number) => code === 0x20 || isControl(code);
+
+/**
+ * The address to hand to the system: web pages over HTTPS and e-mail drafts
+ * in the normalised form the check read, or the clock settings as they
+ * stand; null for anything else (programs, files, scripts). An address with
+ * a blank or control character around it or in its scheme, or a control
+ * character anywhere, is refused rather than repaired.
+ */
+export function openableAddress(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  if (OS_SETTINGS_ADDRESSES.has(address)) return address;
+  if (!address || isBlankOrControl(address.charCodeAt(0)) || isBlankOrControl(address.charCodeAt(address.length - 1))) return null;
+  for (let index = 0; index < address.length; index += 1) if (isControl(address.charCodeAt(index))) return null;
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase();
   try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'mailto:';
+    const parsed = new URL(address);
+    if (parsed.protocol !== scheme) return null;
+    return scheme === 'https:' || scheme === 'mailto:' ? parsed.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -87,11 +101,12 @@ export function registerAppHandlers(ipc: IpcMain, services: GenericHandlerServic
 
 export function registerOpenExternalHandler(ipc: IpcMain, services: GenericHandlerServices): void {
   ipc.handle(HostChannel.openExternalUrl, async (_event, url) => {
-    if (!isOpenableAddress(url)) {
+    const address = openableAddress(url);
+    if (address === null) {
       // Only the kind of address: the rest may carry what does not belong in a log.
       services.log(`Refused to open an address of the kind ${JSON.stringify(addressKind(url))}`);
       throw new Error('Only https and mailto addresses can be opened');
     }
-    await services.openExternal(url);
+    await services.openExternal(address);
   });
 }

@@ -49,3 +49,13 @@ export async function readPageFile(pageFolder: string, addressPath: string): Pro
     return null;
   }
 }
+
+/**
+ * Whether an address path names a file (its last part has an extension, as
+ * every file of the built page and its public folder has) rather than an
+ * address of the page itself, which the start address serves.
+ */
+export function namesFile(addressPath: string): boolean {
+  const last = addressPath.split('/').pop() ?? '';
+  return last.includes('.');
+}

@@ -1,15 +1,23 @@
 import { realpathSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 
-function realOrResolved(path: string): string {
+/**
+ * The path as the file system leads it: links followed in every part that
+ * exists, the missing rest added as written. Two paths to one place give
+ * the same text, whether or not the place exists yet.
+ */
+export function canonicalPath(path: string): string {
+  const absolute = resolve(path);
   try {
-    return realpathSync(resolve(path));
+    return realpathSync(absolute);
   } catch {
-    return resolve(path);
+    const parent = dirname(absolute);
+    return parent === absolute ? absolute : join(canonicalPath(parent), basename(absolute));
   }
 }
 
-function within(path: string, folder: string): boolean {
+/** Whether the path is the folder or lies inside it; both canonical. */
+export function isWithin(path: string, folder: string): boolean {
   return path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
 }
 
@@ -27,23 +35,24 @@ export class PathAccess {
     for (const folder of folders) this.allowFolder(folder);
   }
 
+  /** Kept as the folder it is now: a link put in its place later leads nowhere. */
   allowFolder(folder: string): void {
-    this.folders.add(resolve(folder));
+    this.folders.add(canonicalPath(folder));
   }
 
   allowFile(file: string): void {
-    this.files.add(realOrResolved(file));
+    this.files.add(canonicalPath(file));
   }
 
   mayRead(path: string): boolean {
-    const real = realOrResolved(path);
+    const real = canonicalPath(path);
     if (this.files.has(real)) return true;
-    // Folders are followed at each check: one that did not exist yet when allowed may exist now.
-    for (const folder of this.folders) if (within(real, realOrResolved(folder))) return true;
+    for (const folder of this.folders) if (isWithin(real, folder)) return true;
     return false;
   }
 }
 
+/** The one answer for a file outside the allowed folders, whether or not it exists. */
 export function readRefusal(path: string): string {
   return `Reading ${path} is not allowed: choose the file in one of the program's own dialogs`;
 }

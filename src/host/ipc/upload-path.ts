@@ -13,9 +13,17 @@ export interface UploadFolders {
 /**
  * Where a file the page names by path lies. Paths from the page's file
  * choosers can be relative ("./name"), so the usual folders are searched in
- * a fixed order; an absolute path is taken as it stands.
+ * a fixed order; an absolute path is taken as it stands. Only candidates the
+ * page may read count as found, so the answer for a file the page may not
+ * read is the same whether or not one is there.
  */
-export function resolveUploadPath(path: string, folders: UploadFolders, log: (message: string) => void = console.log): string {
+export function resolveUploadPath(
+  path: string,
+  folders: UploadFolders,
+  mayRead: (path: string) => boolean = () => true,
+  log: (message: string) => void = console.log,
+): string {
+  const found = (candidate: string) => existsSync(candidate) && mayRead(candidate);
   if (isAbsolute(path)) return path;
   if (path.startsWith('./')) {
     const bare = path.slice(2);
@@ -27,18 +35,18 @@ export function resolveUploadPath(path: string, folders: UploadFolders, log: (me
       [join(folders.userData, bare), 'Found file in user data directory'],
     ];
     for (const [candidate, line] of candidates) {
-      if (existsSync(candidate)) {
+      if (found(candidate)) {
         log(`${line}: ${candidate}`);
         return candidate;
       }
     }
     const byName = join(folders.downloads, lastPathComponent(bare));
-    if (existsSync(byName)) {
+    if (found(byName)) {
       log(`Found file by name in downloads: ${byName}`);
       return byName;
     }
     throw new Error(`Could not locate file: ${path}. Please try selecting the file again.`);
   }
   const inDownloads = join(folders.downloads, path);
-  return existsSync(inDownloads) ? inDownloads : resolve(folders.working, path);
+  return found(inDownloads) ? inDownloads : resolve(folders.working, path);
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTemporaryFolder } from '../../database/testing/temporary-database';
 import { startHostLog, writeLog } from './host-log';
-import { LogFile, ROTATE_AT_BYTES, rotatedLogName } from './log-file';
+import { capMessage, LogFile, MAX_MESSAGE_BYTES, ROTATE_AT_BYTES, rotatedLogName } from './log-file';
 
 const MB = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
@@ -77,7 +77,9 @@ describe('LogFile', () => {
     const log = logFile();
     log.start();
     const overhead = '2026-12-21T18:45:28.123Z: \n'.length;
-    log.write('a'.repeat(ROTATE_AT_BYTES - overhead));
+    // 160 lines of 64 KB each, time and line feed included, fill exactly 10 MB.
+    for (let line = 0; line < ROTATE_AT_BYTES / MAX_MESSAGE_BYTES; line += 1) log.write('a'.repeat(MAX_MESSAGE_BYTES - overhead));
+    expect(statSync(join(folder, 'app.log')).size).toBe(ROTATE_AT_BYTES);
     log.write('b');
     expect(names()).toEqual(['app.log']);
     now = new Date('2026-12-21T19:00:00.000Z');
@@ -85,6 +87,26 @@ describe('LogFile', () => {
     expect(names()).toEqual(['app-2026-12-21T19-00-00-000Z.log', 'app.log']);
     expect(current()).toBe('2026-12-21T19:00:00.000Z: c\n');
     expect(readFileSync(join(folder, 'app-2026-12-21T19-00-00-000Z.log'), 'utf8').endsWith(': b\n')).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['a message of 64 KB', 'a'.repeat(MAX_MESSAGE_BYTES), 'a'.repeat(MAX_MESSAGE_BYTES)],
+    ['a longer one', 'a'.repeat(MAX_MESSAGE_BYTES + 1), `${'a'.repeat(MAX_MESSAGE_BYTES)}… [message cut at 65536 of 65537 bytes]`],
+    ['one whose cut would halve a character', '€'.repeat(30_000), `${'€'.repeat(21_845)}… [message cut at 65535 of 90000 bytes]`],
+  ])('writes %s as its first 64 KB at most, marked as cut', (_case, message, written) => {
+    expect(capMessage(message)).toBe(written);
+  });
+
+  it('cuts a 20 MB message to one line of 64 KB and keeps rotating at 10 MB', () => {
+    const log = logFile();
+    log.start();
+    const huge = 'x'.repeat(20 * MB);
+    for (let line = 0; line < 200; line += 1) log.write(huge);
+    expect(consoleLines.at(-1)).toBe(capMessage(huge));
+    const files = names();
+    expect(files.length).toBeGreaterThan(1);
+    for (const name of files) expect(statSync(join(folder, name)).size).toBeLessThanOrEqual(ROTATE_AT_BYTES + 2 * MAX_MESSAGE_BYTES);
+    expect(current().split('\n')[0]).toMatch(/x… \[message cut at 65536 of 20971520 bytes\]$/);
   });
 
   it('deletes only the oldest rotated logs until the rest fit in 500 MB', () => {

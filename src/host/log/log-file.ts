@@ -6,6 +6,9 @@ export const ROTATE_AT_BYTES = 10 * 1024 * 1024;
 export const KEEP_ROTATED_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 export const KEEP_ROTATED_TOTAL_BYTES = 500 * 1024 * 1024;
 
+/** A longer message is cut: one line must never make the log outgrow its rotation size by much. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+
 export const CURRENT_LOG_NAME = 'app.log';
 const ROTATED_LOG_NAME = /^app-.+\.log$/;
 
@@ -23,6 +26,17 @@ export interface LogFileOptions {
 /** "2026-12-21T18:45:28.123Z" gives "app-2026-12-21T18-45-28-123Z.log", so names sort by time. */
 export function rotatedLogName(time: Date): string {
   return `app-${time.toISOString().replace(/[:.]/g, '-')}.log`;
+}
+
+/** The message, or its first 64 KB (never half a character) marked as cut. */
+export function capMessage(message: string): string {
+  // Most messages are far below the cap in any encoding; only long ones are measured.
+  if (message.length * 3 <= MAX_MESSAGE_BYTES) return message;
+  const bytes = Buffer.from(message, 'utf8');
+  if (bytes.length <= MAX_MESSAGE_BYTES) return message;
+  let end = MAX_MESSAGE_BYTES;
+  while (end > 0 && (bytes[end] & 0xc0) === 0x80) end -= 1;
+  return `${bytes.subarray(0, end).toString('utf8')}… [message cut at ${end} of ${bytes.length} bytes]`;
 }
 
 /**
@@ -56,8 +70,9 @@ export class LogFile {
     this.rotate();
   }
 
-  write(message: string): void {
+  write(fullMessage: string): void {
     if (this.bytesWritten > ROTATE_AT_BYTES) this.rotate();
+    const message = capMessage(fullMessage);
     const line = `${this.now().toISOString()}: ${message}\n`;
     try {
       this.append(line);

@@ -6,8 +6,10 @@ import { DevtoolsPipe, type ProtocolEvent } from './devtools-pipe';
 
 export interface AppWindowOptions {
   executablePath: string;
-  /** The first address the window opens. */
+  /** The first address the window opens; it may carry a credential, so it is handed over the protocol pipe, never on the command line. */
   url: string;
+  /** An origin the page had before, whose stored state the window copies to `allowedOrigin` before it opens `url`. */
+  carryStorageFrom?: string | null;
   /** The one origin the window may show; every other navigation is refused. */
   allowedOrigin: string;
   /** The page's start address, loaded again after a failed load. */
@@ -28,11 +30,19 @@ export interface WorkArea {
 
 // Consecutive failed loads of the start address before the window stops trying.
 const MAX_RELOADS = 5;
+const NAVIGATION_TIMEOUT_MS = 15_000;
+// What the window shows at an origin while it copies that origin's stored state: nothing runs there.
+const EMPTY_DOCUMENT = Buffer.from('<!doctype html><title>Trimwise</title>').toString('base64');
 
-/** The sandbox cannot start for root, the only case where it is turned off. */
-export function chromiumArguments(options: Pick<AppWindowOptions, 'url' | 'profileFolder' | 'openDevTools'>, isRoot: boolean): string[] {
+/**
+ * The browser starts on a blank page: every process of the machine can read
+ * a command line, so the page's address, which carries the launch token,
+ * follows over the pipe. The sandbox cannot start for root, the only case
+ * where it is turned off.
+ */
+export function chromiumArguments(options: Pick<AppWindowOptions, 'profileFolder' | 'openDevTools'>, isRoot: boolean): string[] {
   return [
-    `--app=${options.url}`,
+    '--app=about:blank',
     `--user-data-dir=${options.profileFolder}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -60,11 +70,11 @@ function originOf(url: string): string {
   }
 }
 
-function isAllowed(url: string, origin: string): boolean {
+function originOrNull(url: string): string | null {
   try {
-    return new URL(url).origin === origin;
+    return new URL(url).origin;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -80,6 +90,8 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
   private destroyed = false;
   private failedLoads = 0;
   private readonly refusedSessions = new Set<string>();
+  /** Origins served an empty document while their stored state is copied. */
+  private readonly emptyOrigins = new Set<string>();
   private readonly ready: Promise<void>;
   private readonly exited: Promise<void>;
 
@@ -90,12 +102,17 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     super();
     const stdio = child.stdio as unknown as [null, null, Readable, Writable, Readable];
     this.pipe = new DevtoolsPipe(stdio[3], stdio[4]);
-    stdio[2].setEncoding('utf8').on('data', () => undefined);
+    stdio[2].setEncoding('utf8').on('data', () => undefined).on('error', () => undefined);
+    // A browser that fails after it started (a kill refused, a pipe broken) closes the window, never the host.
+    child.on('error', (error) => {
+      options.log(`The window's browser failed: ${error.message}`);
+      this.markClosed();
+    });
     this.pipe.on('event', (event) => void this.onProtocolEvent(event));
     this.pipe.on('closed', () => this.markClosed());
     this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
     void this.exited.then(() => this.markClosed());
-    this.ready = this.attach();
+    this.ready = this.attach().then(() => this.openPage());
   }
 
   static async open(options: AppWindowOptions): Promise<AppWindow> {
@@ -164,6 +181,56 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     await this.fitToWorkArea(this.mainSession);
   }
 
+  private async openPage(): Promise<void> {
+    const session = this.mainSession as string;
+    if (this.options.carryStorageFrom && this.options.carryStorageFrom !== this.options.allowedOrigin) {
+      await this.carryStorage(session, this.options.carryStorageFrom, this.options.allowedOrigin);
+    }
+    await this.pipe.send('Page.navigate', { url: this.options.url }, session);
+  }
+
+  /**
+   * Copies the page's local storage (the selected vessel, the theme…) from the
+   * origin it had to the one it has now, keeping what the new one holds
+   * already. Each origin is shown an empty document meanwhile, so neither
+   * the old address's present owner nor the page itself runs.
+   */
+  private async carryStorage(session: string, from: string, to: string): Promise<void> {
+    for (const origin of [from, to]) this.emptyOrigins.add(origin);
+    try {
+      await this.showEmptyDocument(session, from);
+      const items = await this.evaluateIn(session, 'JSON.stringify(Object.entries(localStorage))');
+      await this.showEmptyDocument(session, to);
+      const { result } = (await this.pipe.send('Runtime.evaluate', { expression: 'globalThis' }, session)) as { result: { objectId: string } };
+      // The stored text goes in as an argument, never as script text.
+      await this.pipe.send(
+        'Runtime.callFunctionOn',
+        {
+          objectId: result.objectId,
+          functionDeclaration: 'function (text) { for (const [key, value] of JSON.parse(text)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value); }',
+          arguments: [{ value: items }],
+        },
+        session,
+      );
+      this.options.log(`The page's stored state was carried over from ${from} to ${to}`);
+    } catch (error) {
+      this.options.log(`The page's stored state could not be carried over from ${from}: ${(error as Error).message}`);
+    } finally {
+      this.emptyOrigins.clear();
+    }
+  }
+
+  private async showEmptyDocument(session: string, origin: string): Promise<void> {
+    // A path of its own: the page's start address after it is a new document, not a move within this one.
+    await this.pipe.send('Page.navigate', { url: `${origin}/carrying-over-stored-state` }, session);
+    const deadline = Date.now() + NAVIGATION_TIMEOUT_MS;
+    // The old document answers until the new one has replaced it.
+    while ((await this.evaluateIn(session, 'location.origin').catch(() => null)) !== origin) {
+      if (Date.now() > deadline) throw new Error(`${origin} did not open`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
   private async guardMainPage(targetId: string, sessionId: string): Promise<void> {
     if (this.mainTargetId) return;
     this.mainTargetId = targetId;
@@ -220,7 +287,16 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
   }
 
   private async onDocumentRequest(params: { requestId: string; request: { url: string } }, sessionId?: string): Promise<void> {
-    if (sessionId === this.mainSession && isAllowed(params.request.url, this.options.allowedOrigin)) {
+    const origin = originOrNull(params.request.url);
+    if (sessionId === this.mainSession && origin && this.emptyOrigins.has(origin)) {
+      await this.pipe.send(
+        'Fetch.fulfillRequest',
+        { requestId: params.requestId, responseCode: 200, responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }], body: EMPTY_DOCUMENT },
+        sessionId,
+      );
+      return;
+    }
+    if (sessionId === this.mainSession && origin === this.options.allowedOrigin) {
       await this.pipe.send('Fetch.continueRequest', { requestId: params.requestId }, sessionId);
       return;
     }

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync, writeFileSync } from 'node:fs';
 
 /**
  * The database, the log and the stored files are this user's alone: other
@@ -26,4 +26,10 @@ export function createPrivateFile(path: string): void {
 export function restrictToOwner(path: string): void {
   const stats = statSync(path, { throwIfNoEntry: false });
   if (stats && (stats.mode & 0o077) !== 0) chmodSync(path, stats.mode & 0o700);
+}
+
+/** Replaces the file's text; a file written here is readable by its owner only, even one that existed before. */
+export function writePrivateFile(path: string, text: string): void {
+  writeFileSync(path, text, { encoding: 'utf8', mode: OWNER_ONLY_FILE_MODE });
+  restrictToOwner(path);
 }

@@ -9,13 +9,13 @@ import { isInstallerEvent } from './desktop-app';
 afterEach(() => vi.unstubAllEnvs());
 
 describe('the window browser', () => {
-  const options = { url: 'http://127.0.0.1:5000/#token=abc', profileFolder: '/data/window-profile', openDevTools: false };
+  const options = { profileFolder: '/data/window-profile', openDevTools: false };
 
-  it('starts in app mode on its own profile, without the sandbox only as root', () => {
+  it('starts in app mode on its own profile, with no address on its command line, without the sandbox only as root', () => {
     const asUser = chromiumArguments(options, false);
     expect(asUser).toEqual(
       expect.arrayContaining([
-        '--app=http://127.0.0.1:5000/#token=abc',
+        '--app=about:blank',
         '--user-data-dir=/data/window-profile',
         '--no-first-run',
         '--disable-background-networking',

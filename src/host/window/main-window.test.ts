@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildPage } from '../../../dev/harness/page-build';
-import { HostChannel } from '../../bridge/channels';
+import { WebSocket } from 'ws';
+import { HostChannel, SESSION_STORAGE_KEY } from '../../bridge/channels';
 import { BridgeServer, type PageTarget } from '../ipc/bridge-server';
 import { IpcMain } from '../ipc/ipc-main';
 import type { AppWindow } from '../platform/app-window';
@@ -22,6 +24,7 @@ if (missing) console.warn(`The main window test is skipped: ${missing}`);
 
 let folder: string;
 let server: BridgeServer;
+let pageFolder: string;
 const ipc = new IpcMain();
 let window: AppWindow | null = null;
 let virtualDisplay: ChildProcess | null = null;
@@ -48,6 +51,57 @@ async function startVirtualDisplay(): Promise<{ display: string; authority: stri
 
 const inWindow = (expression: string) => (window as AppWindow).evaluate(expression);
 
+/** The page server as the host starts it: its port and session kept in the user data folder. */
+async function startServer(): Promise<BridgeServer> {
+  const started = new BridgeServer({ pageFolder, ipc, portFile: join(folder, 'page-port'), sessionFile: join(folder, 'bridge-session'), log: (line) => logLines.push(line) });
+  await started.start();
+  return started;
+}
+
+function openWindow(): Promise<AppWindow | null> {
+  return createMainWindow({
+    executablePath: chromium,
+    windowEnabled: true,
+    launchUrl: server.launchUrl,
+    pageUrl: server.pageUrl,
+    pageOrigin: server.pageOrigin,
+    previousOrigin: server.previousOrigin,
+    userDataPath: folder,
+    isPackaged: true,
+    pageTarget: server.pageTarget,
+    attachToSync: async (target) => {
+      attached.push(target);
+    },
+    log: (line) => logLines.push(line),
+  });
+}
+
+/** The command lines of this window's browser processes, as any user of the machine can read them. */
+function browserCommandLines(): string[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((pid) => {
+      try {
+        return [readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ')];
+      } catch {
+        return [];
+      }
+    })
+    .filter((line) => line.includes(join(folder, 'window-profile')));
+}
+
+function connectWith(credential: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${server.pageUrl.replace('http', 'ws')}bridge`, [credential], { origin: server.pageOrigin });
+    socket.once('open', () => {
+      socket.close();
+      resolve('open');
+    });
+    socket.once('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
+    socket.once('error', (error) => resolve(`error ${error.message}`));
+  });
+}
+
 describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : ''}`, () => {
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'trimwise-window-'));
@@ -56,25 +110,11 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
       vi.stubEnv('DISPLAY', display);
       vi.stubEnv('XAUTHORITY', authority);
     }
-    const pageFolder = join(folder, 'page');
+    pageFolder = join(folder, 'page');
     await buildPage(pageFolder);
     ipc.handle(HostChannel.getAppVersion, () => '1.2.3');
-    server = new BridgeServer({ pageFolder, ipc });
-    await server.start();
-    window = await createMainWindow({
-      executablePath: chromium,
-      windowEnabled: true,
-      launchUrl: server.launchUrl,
-      pageUrl: server.pageUrl,
-      pageOrigin: server.pageOrigin,
-      userDataPath: folder,
-      isPackaged: true,
-      pageTarget: server.pageTarget,
-      attachToSync: async (target) => {
-        attached.push(target);
-      },
-      log: (line) => logLines.push(line),
-    });
+    server = await startServer();
+    window = await openWindow();
   }, 60_000);
 
   afterAll(async () => {
@@ -98,6 +138,15 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     expect(server.pageTarget.isDestroyed()).toBe(false);
   });
 
+  it('hands the launch token over the protocol pipe, never on the command line, and it opens the bridge only once', async () => {
+    const launchToken = new URL(server.launchUrl).hash.replace('#token=', '');
+    const commandLines = browserCommandLines();
+    expect(commandLines.length).toBeGreaterThan(0);
+    expect(commandLines.filter((line) => line.includes(launchToken))).toEqual([]);
+    expect(await connectWith(launchToken)).toBe('refused 403');
+    expect(await inWindow(`sessionStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})`)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   it('refuses navigation away from the host and every new window', async () => {
     await inWindow(`(() => { const a = document.createElement('a'); a.href = 'https://example.com/private?key=1'; document.body.append(a); a.click(); })()`);
     await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com'));
@@ -113,14 +162,35 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
   });
 
-  it('loads its start address again after a failed load of the page', async () => {
-    const { port } = new URL(server.pageUrl);
-    const token = server.token;
+  it('loads its start address again after a failed load of the page, and reconnects to the restarted host on the same port', async () => {
+    const before = server.pageOrigin;
     await server.stop();
     await (window as AppWindow).loadURL(server.pageUrl).catch(() => undefined);
-    server = new BridgeServer({ pageFolder: join(folder, 'page'), ipc, port: Number(port), token });
-    await server.start();
+    server = await startServer();
+    expect(server.pageOrigin).toBe(before);
     await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
+  });
+
+  it("carries the page's stored state to a new port when another program holds its port", async () => {
+    await inWindow(`localStorage.setItem('vessel-store', '{"state":{"vesselStore":{"voyageId":"voy-1"}},"version":0}')`);
+    await window?.close();
+    const oldOrigin = server.pageOrigin;
+    await server.stop();
+    const squatter = createServer();
+    await new Promise<void>((resolve) => squatter.listen(Number(new URL(oldOrigin).port), '127.0.0.1', resolve));
+    try {
+      server = await startServer();
+      expect(server.pageOrigin).not.toBe(oldOrigin);
+      expect(server.previousOrigin).toBe(oldOrigin);
+      expect(readFileSync(join(folder, 'page-port'), 'utf8').trim()).toBe(new URL(server.pageOrigin).port);
+      window = await openWindow();
+      await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 15_000 });
+      expect(await inWindow('location.origin')).toBe(server.pageOrigin);
+      expect(await inWindow(`localStorage.getItem('vessel-store')`)).toBe('{"state":{"vesselStore":{"voyageId":"voy-1"}},"version":0}');
+      expect(logLines).toContain(`The page's stored state was carried over from ${oldOrigin} to ${server.pageOrigin}`);
+    } finally {
+      squatter.close();
+    }
   });
 
   it('reports its closing', async () => {

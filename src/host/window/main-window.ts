@@ -13,6 +13,8 @@ export interface MainWindowOptions {
   launchUrl: string;
   pageUrl: string;
   pageOrigin: string;
+  /** The page's origin before this start, when its port had to change; the window carries the page's stored state over. */
+  previousOrigin?: string | null;
   userDataPath: string;
   isPackaged: boolean;
   /** Where the page's events go: the page connections of this window. */
@@ -44,10 +46,14 @@ export async function createMainWindow(options: MainWindowOptions): Promise<AppW
   let window: AppWindow | null = null;
   if (reason) {
     console.log(`No window: ${reason}. Open Trimwise at ${options.launchUrl}`);
+    if (options.previousOrigin) {
+      options.log(`The page's stored state stays with ${options.previousOrigin}: only the program's own window carries it over`);
+    }
   } else {
     window = await AppWindow.open({
       executablePath: options.executablePath as string,
       url: options.launchUrl,
+      carryStorageFrom: options.previousOrigin,
       allowedOrigin: options.pageOrigin,
       homeUrl: options.pageUrl,
       profileFolder: join(options.userDataPath, 'window-profile'),

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { addProbe } from '../../../dev/harness/probe-script';
 import type { RawApiResponse } from '../../bridge/api-response';
 import { FileChannel } from '../../bridge/channels';
 import type { StoredFileRow } from '../../bridge/file-records';
@@ -62,7 +63,7 @@ beforeAll(async () => {
   const demo = harness.demo!;
   subscriberId = demo.subscriberId;
   page = await harness.openPage();
-  await page.addScriptTag({ content: probe });
+  await addProbe(page, probe);
   const { identity } = harness;
   await page.evaluate(
     (settings) => window.logoProbe.configure(settings),

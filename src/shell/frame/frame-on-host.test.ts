@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
+import { addProbe } from '../../../dev/harness/probe-script';
 import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
 import { buildFrameProbe } from './testing/frame-probe/build-frame-probe';
 import type { UploadTarget } from './testing/frame-probe/frame-probe';
@@ -22,7 +23,7 @@ afterAll(async () => {
 /** A fresh page with a signed-in user and the frame shown at `path`; network checks every second (5 s at most, by their throttle). */
 async function openFrame(account: { email: string; password: string }, path: string, upload?: UploadTarget): Promise<Page> {
   const page = await harness.openPage();
-  await page.addScriptTag({ content: probe });
+  await addProbe(page, probe);
   const { identity } = harness;
   await page.evaluate(
     (settings) => window.frameProbe.configure(settings),

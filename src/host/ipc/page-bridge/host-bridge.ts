@@ -1,7 +1,8 @@
 /**
  * HostBridge: runs in the page before the page's own script and gives it the
  * three frozen objects through which it reaches the host. It talks to the
- * host over one WebSocket that the host accepts only with this launch's token.
+ * host over one WebSocket that the host accepts only with this launch's
+ * one-time token or the session secret it was exchanged for.
  */
 import {
   BRIDGE_SOCKET_PATH,
@@ -11,6 +12,7 @@ import {
   invalidChannelMessage,
   LISTEN_CHANNELS,
   SEND_CHANNELS,
+  SESSION_STORAGE_KEY,
   SYNC_EVENT_CHANNEL,
   SyncChannel,
   TOKEN_FRAGMENT_KEY,
@@ -19,20 +21,17 @@ import type { HostApi, HostChannels, SyncApi } from '../../../bridge/host-api';
 import type { SyncEvent } from '../../../bridge/sync-records';
 import { decodeWire, encodeWire, type HostMessage, type PageMessage } from '../../../bridge/wire-codec';
 
-const TOKEN_STORAGE_KEY = 'trimwise.bridgeToken';
-
-/** The launch address carries the token; it leaves the address bar at once and stays for reloads of this window only. */
-function takeLaunchToken(): string | null {
+/** A launch address's one-time token, taken out of the address bar at once; else the session secret an earlier load of this window kept. */
+function takeCredential(): string | null {
   const fragment = new URLSearchParams(location.hash.slice(1));
-  const fromAddress = fragment.get(TOKEN_FRAGMENT_KEY);
-  if (fromAddress) {
-    sessionStorage.setItem(TOKEN_STORAGE_KEY, fromAddress);
+  const launchToken = fragment.get(TOKEN_FRAGMENT_KEY);
+  if (launchToken) {
     fragment.delete(TOKEN_FRAGMENT_KEY);
     const rest = fragment.toString();
     history.replaceState(history.state, '', `${location.pathname}${location.search}${rest ? `#${rest}` : ''}`);
-    return fromAddress;
+    return launchToken;
   }
-  return sessionStorage.getItem(TOKEN_STORAGE_KEY);
+  return sessionStorage.getItem(SESSION_STORAGE_KEY);
 }
 
 type Listener = (...args: unknown[]) => void;
@@ -42,14 +41,26 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-function createConnection(token: string | null) {
+const MEGABYTE = 1024 * 1024;
+
+/** Whether a message's text takes more UTF-8 bytes than the host takes; exact counting only near the limit. */
+function exceeds(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return new TextEncoder().encode(text).length > limit;
+}
+
+function createConnection(initialCredential: string | null) {
   const pending = new Map<number, Pending>();
   const listeners = new Map<string, Set<Listener>>();
+  let credential = initialCredential;
   let nextId = 1;
   let socket: WebSocket | null = null;
   let opened: Promise<WebSocket> | null = null;
+  let maxMessageBytes = Number.POSITIVE_INFINITY;
 
   function dispatch(message: HostMessage): void {
+    if (message.kind === 'connected') return;
     if (message.kind === 'event') {
       for (const listener of [...(listeners.get(message.channel) ?? [])]) {
         try {
@@ -72,38 +83,63 @@ function createConnection(token: string | null) {
     pending.clear();
   }
 
-  // Opens on first use and again after the host dropped it, so a host restart does not leave the page deaf.
+  /**
+   * Opens on first use and again after the host dropped it, so a host restart
+   * does not leave the page deaf. Ready once the host has greeted it: a launch
+   * token is then exchanged for the session secret that later connections offer.
+   */
   function open(): Promise<WebSocket> {
     if (opened && socket && socket.readyState <= WebSocket.OPEN) return opened;
-    if (!token) return Promise.reject(new Error('The host bridge has no launch token; open the address the host printed'));
+    if (!credential) return Promise.reject(new Error('The host bridge has no launch token; open the address the host printed'));
     const address = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${BRIDGE_SOCKET_PATH}`;
     let current: WebSocket;
     try {
-      current = new WebSocket(address, [token]);
+      current = new WebSocket(address, [credential]);
     } catch (error) {
-      // A token damaged in the address cannot even be offered.
+      // A credential damaged in the address cannot even be offered.
       return Promise.reject(error as Error);
     }
     socket = current;
     opened = new Promise<WebSocket>((resolve, reject) => {
-      current.addEventListener('open', () => resolve(current), { once: true });
-      current.addEventListener('close', () => {
+      current.addEventListener('message', (event: MessageEvent<string>) => {
+        let message: HostMessage;
+        try {
+          message = decodeWire(event.data) as HostMessage;
+        } catch (error) {
+          console.error('Unreadable message from the host:', error);
+          return;
+        }
+        if (message.kind === 'connected') {
+          maxMessageBytes = message.maxMessageBytes;
+          if (message.sessionSecret) {
+            credential = message.sessionSecret;
+            sessionStorage.setItem(SESSION_STORAGE_KEY, credential);
+          }
+          resolve(current);
+        }
+        dispatch(message);
+      });
+      current.addEventListener('close', (event) => {
         reject(new Error('The host refused the bridge connection'));
         if (socket === current) {
           socket = null;
           opened = null;
         }
-        failPending('The connection to the host was closed');
+        failPending(event.code === 1009 ? 'The host closed the connection: a message was too large' : 'The connection to the host was closed');
       });
     });
-    current.addEventListener('message', (event: MessageEvent<string>) => {
-      try {
-        dispatch(decodeWire(event.data) as HostMessage);
-      } catch (error) {
-        console.error('Unreadable message from the host:', error);
-      }
-    });
     return opened;
+  }
+
+  /** Sends once connected; a message larger than the host takes fails here, before it would cost the connection. */
+  function transmit(channel: string, text: string): Promise<void> {
+    return open().then((ready) => {
+      if (exceeds(text, maxMessageBytes)) {
+        const size = (new TextEncoder().encode(text).length / MEGABYTE).toFixed(1);
+        throw new Error(`The data for ${channel} is too large to hand to the host: ${size} MB, at most ${(maxMessageBytes / MEGABYTE).toFixed(0)} MB`);
+      }
+      ready.send(text);
+    });
   }
 
   return {
@@ -118,20 +154,16 @@ function createConnection(token: string | null) {
           return;
         }
         pending.set(id, { resolve, reject });
-        open()
-          .then((ready) => ready.send(text))
-          .catch((error: Error) => {
-            pending.delete(id);
-            reject(error);
-          });
+        transmit(channel, text).catch((error: Error) => {
+          pending.delete(id);
+          reject(error);
+        });
       });
     },
     send(channel: string, args: unknown[]): void {
       // Encoded before waiting for the socket, so a value that cannot cross fails the caller at once.
       const text = encodeWire({ kind: 'send', channel, args } satisfies PageMessage);
-      open()
-        .then((ready) => ready.send(text))
-        .catch((error: unknown) => console.error(`Message on ${channel} not delivered:`, error));
+      transmit(channel, text).catch((error: unknown) => console.error(`Message on ${channel} not delivered:`, error));
     },
     addListener(channel: string, listener: Listener): () => void {
       const set = listeners.get(channel) ?? new Set<Listener>();
@@ -150,7 +182,7 @@ function createConnection(token: string | null) {
 }
 
 function install(): void {
-  const connection = createConnection(takeLaunchToken());
+  const connection = createConnection(takeCredential());
   const invoke = (channel: string, ...args: unknown[]) => connection.invoke(channel, args);
 
   const hostApi: HostApi = {
