@@ -48,7 +48,7 @@ const pageSettings = {
   ),
 };
 try {
-  const built = await buildPageIfChanged(join(root, 'dist', 'page'), pageSettings, () => console.log('Building the page...'));
+  const built = await buildPageIfChanged(join(root, 'dist', 'page'), pageSettings, { onBuild: () => console.log('Building the page...') });
   if (!built) console.log('The page is built already for these sources and settings.');
 } catch (error) {
   await closeStandIns();

@@ -31,17 +31,18 @@ const isDatabaseFile = (path: string) => /\.sqlite(-wal|-shm|-journal)?$/.test(p
 /**
  * Builds the page from the repository's root index.html into `outDir`. The
  * page's settings are build-time values (VITE_ names), so the caller hands
- * the addresses of the stand-ins it started.
+ * the addresses of the stand-ins it started. `root` is another source tree
+ * laid out like this one.
  */
-export async function buildPage(outDir: string, pageSettings: Record<string, string> = {}): Promise<void> {
+export async function buildPage(outDir: string, pageSettings: Record<string, string> = {}, root = REPOSITORY_ROOT): Promise<void> {
   // Vite is loaded only for a build: a start that reuses the built page never pays for it.
   const { build } = await import('vite');
   const saved = Object.fromEntries(Object.keys(pageSettings).map((name) => [name, process.env[name]]));
   Object.assign(process.env, pageSettings);
   try {
     await build({
-      configFile: join(REPOSITORY_ROOT, 'vite.config.ts'),
-      root: REPOSITORY_ROOT,
+      configFile: join(root, 'vite.config.ts'),
+      root,
       cacheDir: join(outDir, '..', '.vite-cache'),
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
@@ -60,12 +61,12 @@ function pageRecordPath(outDir: string): string {
 }
 
 /** The inputs of a page build with these settings now; Vite reads every VITE_ name of the environment, so they all count. */
-function currentPageInputs(pageSettings: Record<string, string> = {}): BuildRecord {
+function currentPageInputs(root: string, pageSettings: Record<string, string>): BuildRecord {
   const settings = Object.fromEntries(
     Object.entries({ ...process.env, ...pageSettings }).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined),
   );
-  const inputs = filesUnder(REPOSITORY_ROOT, PAGE_INPUTS, isDatabaseFile);
-  return { inputs, fingerprint: fingerprintOf(REPOSITORY_ROOT, inputs, settings) };
+  const inputs = filesUnder(root, PAGE_INPUTS, isDatabaseFile);
+  return { inputs, fingerprint: fingerprintOf(root, inputs, settings) };
 }
 
 /**
@@ -74,13 +75,18 @@ function currentPageInputs(pageSettings: Record<string, string> = {}): BuildReco
  * and written after it, so a build that failed or was cut short, or a file
  * changed while it ran, leads to a fresh build next time.
  */
-export async function buildPageIfChanged(outDir: string, pageSettings: Record<string, string> = {}, onBuild: () => void = () => {}): Promise<boolean> {
+export async function buildPageIfChanged(
+  outDir: string,
+  pageSettings: Record<string, string> = {},
+  options: { root?: string; onBuild?: () => void } = {},
+): Promise<boolean> {
+  const root = options.root ?? REPOSITORY_ROOT;
   const recordPath = pageRecordPath(outDir);
-  const current = currentPageInputs(pageSettings);
+  const current = currentPageInputs(root, pageSettings);
   if (existsSync(join(outDir, 'index.html')) && readBuildRecord(recordPath)?.fingerprint === current.fingerprint) return false;
-  onBuild();
+  options.onBuild?.();
   rmSync(recordPath, { force: true });
-  await buildPage(outDir, pageSettings);
+  await buildPage(outDir, pageSettings, root);
   writeFileWhole(recordPath, JSON.stringify(current));
   return true;
 }
