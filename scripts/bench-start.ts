@@ -58,7 +58,8 @@ const running = new Set<ChildProcess>();
 /** The tree as a fresh clone would hold it, plus what is not committed yet; the bench's own changes stay in the copy. */
 function copyTree(): void {
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: REPOSITORY_ROOT, encoding: 'utf8' });
-  for (const file of listed.split('\0').filter(Boolean)) {
+  // node_modules is linked below, even where it is itself a link that git lists.
+  for (const file of listed.split('\0').filter((name) => name && name !== 'node_modules')) {
     const target = join(tree, file);
     mkdirSync(dirname(target), { recursive: true });
     try {
