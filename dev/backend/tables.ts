@@ -1,5 +1,5 @@
 /** Which tables travel through the synchronisation endpoints, and how they group. */
-import { REFERENCE_TABLES as PRODUCT_REFERENCE_TABLES } from '../../src/database/repositories/synced-repository';
+import { REFERENCE_TABLES as PRODUCT_REFERENCE_TABLES } from '../../src/database/repositories/reference-tables';
 
 export const REFERENCE_TABLES: ReadonlySet<string> = new Set(PRODUCT_REFERENCE_TABLES);
 

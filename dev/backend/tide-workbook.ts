@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { badRequest } from './http/reply';
 
 export interface TideEvent {
@@ -121,7 +121,9 @@ function eventTime(row: ExcelJS.Row, columns: Map<Column, number>, rowNumber: nu
  * below it is one event.
  */
 export async function readTideWorkbook(content: Buffer): Promise<TideEvent[]> {
-  const workbook = new ExcelJS.Workbook();
+  // Loaded on the first upload: the library is large, and every start of the stand-in would pay for it.
+  const { default: Excel } = await import('exceljs');
+  const workbook = new Excel.Workbook();
   try {
     await workbook.xlsx.load(content as unknown as ArrayBuffer);
   } catch {

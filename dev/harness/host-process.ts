@@ -17,7 +17,7 @@ export interface RunningHost {
   stop(): Promise<number | null>;
 }
 
-const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
+export const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
 const tsxLoader = createRequire(import.meta.url).resolve('tsx');
 
 /**

@@ -1,12 +1,2 @@
-import { Spinner } from '../shell/components/spinner';
-import { Trimwise } from '../ui';
-
-/** What a page shows while it loads: the product's mark with a spinner under it. */
-export function PageLoader() {
-  return (
-    <div className="flex h-full min-h-[50vh] w-full flex-col items-center justify-center gap-4">
-      <Trimwise />
-      <Spinner />
-    </div>
-  );
-}
+// The survey screens' loader is the shell's own, which also shows while a screen's code arrives.
+export { PageLoader } from '../shell/components/page-loader';

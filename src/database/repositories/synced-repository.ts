@@ -7,23 +7,9 @@ import { syncLog, vessels, voyages } from '../schema';
 import { BaseRepository, type WriteContext } from './base-repository';
 import { rowsRemovedWith } from './cascade';
 import { nowIso, type Row } from './query-runner';
+import { REFERENCE_TABLES } from './reference-tables';
 
-export const REFERENCE_TABLES: readonly string[] = [
-  'agents',
-  'ballast_water_treatment_systems',
-  'berths',
-  'cargo_types',
-  'clients',
-  'company_assets',
-  'departure_types',
-  'destination_countries',
-  'max_values',
-  'min_values',
-  'ports',
-  'producers',
-  'tides',
-  'traders',
-];
+export { REFERENCE_TABLES };
 
 /** Their local creates and deletes go to the log, since losing one loses a whole job. */
 export const LOGGED_SYNC_TABLES: readonly string[] = ['vessels', 'voyages', 'trims'];

@@ -1,23 +1,25 @@
 import { createRootRouteWithContext, createRoute, redirect } from '@tanstack/react-router';
-import { DraftsPage } from '../../drafts/drafts-page';
-import { ReportsPage } from '../../reports/data/wizard/reports-page';
-import { AccountSettingsPage } from '../../settings/account/account-settings-page';
-import { CompanySettingsPage } from '../../settings/company/company-settings-page';
-import { PlatformSettingsPage } from '../../settings/platform/platform-settings-page';
-import { SurveyorEditPage } from '../../settings/team/surveyor-edit-page';
-import { SurveyorsPage } from '../../settings/team/surveyors-page';
-import { VesselReviewPage } from '../../system-administration/review/vessel-review-page';
-import { TideUploadPage } from '../../system-administration/tides/tide-upload-page';
-import { VesselsManagementPage } from '../../system-administration/vessels-management/vessels-management-page';
-import { TrimmingStepPage } from '../../trimming/trimming-step-pages';
-import { VesselStepPage } from '../../vessels/vessel-step-page';
-import { VoyageStepPage } from '../../voyage/voyage-step-page';
 import { AuthLayout } from '../frame/auth-layout';
 import { NotFoundPage } from '../frame/not-found-page';
 import { SIGN_IN_PATH } from '../paths';
 import type { Session } from '../session/use-auth';
 import { SignInFlow } from '../sign-in/sign-in-flow';
 import { AuthRedirect, RootLayout, SettingsLayout, SystemAdministrationLayout } from './layouts';
+import {
+  AccountSettingsPage,
+  CompanySettingsPage,
+  DraftsPage,
+  PlatformSettingsPage,
+  ReportsPage,
+  SurveyorEditPage,
+  SurveyorsPage,
+  TideUploadPage,
+  TrimmingStepPage,
+  VesselReviewPage,
+  VesselStepPage,
+  VesselsManagementPage,
+  VoyageStepPage,
+} from './lazy-screens';
 import { AUTH_PATH, SELECT_VESSEL_PATH } from './route-paths';
 import { validateVesselStepSearch } from './vessel-tabs';
 
