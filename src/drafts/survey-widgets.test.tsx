@@ -21,6 +21,9 @@ beforeEach(() => {
 });
 
 describe('WeightOverridesForm', () => {
+  beforeEach(() => {
+    new HostDouble().install();
+  });
   const weightsData = { weights: { fuel_oil: 500, diesel_lube: 100, fresh_water: 100, ballast: 29000, other_weights: 0 }, total: 29700 };
   const renderPanel = (changes: Partial<Parameters<typeof WeightOverridesForm>[0]> = {}) => {
     const onSave = vi.fn();
