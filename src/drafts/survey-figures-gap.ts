@@ -51,15 +51,19 @@ export function figuresGap(values: DraftReadings, typedInvalid: readonly FigureI
   return { missing, invalid, heldIncomplete: blank.length > 0 || heldInvalid.length > 0 };
 }
 
-const names = (fields: readonly FigureInput[]) => fields.map((field) => FIGURE_INPUT_LABELS[field]).join(', ');
+const names = (fields: readonly FigureInput[]) => fields.map((field) => FIGURE_INPUT_LABELS[field]);
+
+/** Lines naming the figures typed wrong, for which the figures wait, and the inputs still empty. */
+export function notWorkedOutLines(invalid: readonly string[], missing: readonly string[]): string[] {
+  const lines: string[] = [];
+  if (invalid.length > 0) lines.push(`Not worked out: waiting for a valid ${invalid.join(', ')} figure`);
+  if (missing.length > 0) lines.push(`Not worked out: ${missing.join(', ')} ${missing.length === 1 ? 'reading is' : 'readings are'} missing`);
+  return lines;
+}
 
 /** The lines that tell the surveyor which figures keep the survey from being worked out. */
 export function figuresGapLines(gap: FiguresGap): string[] {
-  const lines: string[] = [];
-  if (gap.invalid.length > 0) lines.push(`Not worked out: waiting for a valid ${names(gap.invalid)} figure`);
-  if (gap.missing.length > 0) {
-    lines.push(`Not worked out: ${names(gap.missing)} ${gap.missing.length === 1 ? 'reading is' : 'readings are'} missing`);
-  }
+  const lines = notWorkedOutLines(names(gap.invalid), names(gap.missing));
   if (gap.noInitialConstant) lines.push('Not worked out: the Initial Draft has no constant yet');
   return lines;
 }

@@ -23,7 +23,7 @@ import {
   toDraftValueStrings,
   weightColumns,
 } from './survey-columns';
-import { useSurveyWriter } from './use-survey-writer';
+import { useLastingTable } from '../shell/data/use-lasting-table';
 
 const figureText = (figure: number | null) => (figure === null ? null : String(figure));
 const given = <T>(value: T | null | undefined, kept: T) => (value === null || value === undefined ? kept : value);
@@ -35,7 +35,7 @@ function useSurveySave<C extends SurveyComments>(
   setDraft: SetDraft<C>,
   commentColumns: (comments: C) => Record<string, unknown>,
 ): DraftSurveySaveHandlers<C> {
-  const write = useSurveyWriter(tableKey);
+  const { update: write } = useLastingTable(tableKey);
   const rowId = survey?.id;
 
   const send = useCallback(

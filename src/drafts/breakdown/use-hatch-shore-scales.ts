@@ -6,7 +6,7 @@ import { findPreviousSurveyWithShoreScale, shoreScaleFieldFor } from '../../repo
 import { usePullVersion } from '../../reports/shared/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { hasHatchData } from '../survey-frame';
-import { useSurveyWriter } from '../use-survey-writer';
+import { useLastingTable } from '../../shell/data/use-lasting-table';
 import { toHatchShoreScaleRows, type HatchShoreScaleRow } from './hatch-shore-scale-rows';
 
 export interface BeltWeightEntry {
@@ -23,7 +23,7 @@ const MISSING_HATCH_DATA_TOAST_ID = 'missing-hatch-data';
  */
 export function useHatchShoreScales(vesselId: string | null | undefined, draftType: string) {
   const hatchTable = useDbTable('hatches');
-  const write = useSurveyWriter('hatches');
+  const { update: write } = useLastingTable('hatches');
   const column = shoreScaleFieldFor(draftType);
   const [hatches, setHatches] = useState<HatchShoreScaleRow[]>([]);
   const target = useRef({ vesselId, draftType });
