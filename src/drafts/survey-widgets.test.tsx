@@ -66,6 +66,49 @@ describe('WeightOverridesForm', () => {
   });
 });
 
+describe('after a pull', () => {
+  it('the weights panel shows the overrides its page was given again, and saves those', async () => {
+    new HostDouble().install();
+    vi.useFakeTimers();
+    const onSave = vi.fn();
+    const panel = (defaultValues: Record<string, number | null>) => (
+      <WeightOverridesForm
+        weightsData={{ weights: null, total: 0 }}
+        draftType="Running Draft"
+        calculationsResultValue={null}
+        isDischarging={false}
+        defaultValues={defaultValues}
+        onSave={onSave}
+        hasIncompleteMark={false}
+      />
+    );
+    const { rerender } = render(panel({ fuel_oil: 480 }));
+    rerender(panel({ fuel_oil: 400, diesel_lube: 50 }));
+    expect(screen.getByLabelText('Fuel Oil')).toHaveValue('400');
+    fireEvent.change(screen.getByLabelText('Fresh Water'), { target: { value: '40' } });
+    await act(async () => vi.advanceTimersByTime(WEIGHTS_SAVE_DELAY_MS));
+    expect(onSave.mock.calls.at(-1)?.[0]).toMatchObject({ fuel_oil: 400, diesel_lube: 50, fresh_water: '40' });
+  });
+
+  it('the known weights dialog shows the pulled tank figures, so its next save writes those', async () => {
+    let fuelTanks = [{ id: 'f1', name: 'FO_1', initial_weight: 500, final_weight: 450 }];
+    const host = new HostDouble()
+      .answer('db:fuel_tanks.getByVesselId', () => fuelTanks)
+      .answer('db:fuel_tanks.update', (id, changes) => ({ ...fuelTanks[0], ...(changes as object) }))
+      .install();
+    render(<KnownWeightsForm vesselId="v1" onSave={vi.fn()} onClose={() => {}} />);
+    expect(await screen.findByLabelText('FO 1 Final Weight')).toHaveValue(450);
+
+    fuelTanks = [{ ...fuelTanks[0], final_weight: 300 }];
+    act(() => host.emit({ type: 'pull:done', success: true }));
+    await waitFor(() => expect(screen.getByLabelText('FO 1 Final Weight')).toHaveValue(300));
+    fireEvent.change(screen.getByLabelText('FO 1 Initial Weight'), { target: { value: '520' } });
+    fireEvent.blur(screen.getByLabelText('FO 1 Initial Weight'));
+    await waitFor(() => expect(host.count('db:fuel_tanks.update')).toBe(1));
+    expect(host.sent.find((request) => request.name === 'db:fuel_tanks.update')?.args[1]).toMatchObject({ initial_weight: 520, final_weight: 300 });
+  });
+});
+
 describe('port and berth fields', () => {
   const ports = [
     { id: 'p1', name: 'Hay Point' },
