@@ -100,7 +100,7 @@ describe('after a pull', () => {
     expect(await screen.findByLabelText('FO 1 Final Weight')).toHaveValue(450);
 
     fuelTanks = [{ ...fuelTanks[0], final_weight: 300 }];
-    act(() => host.emit({ type: 'pull:done', success: true }));
+    act(() => host.emit({ type: 'pull:done', success: true, lastSyncTime: new Date().toISOString() }));
     await waitFor(() => expect(screen.getByLabelText('FO 1 Final Weight')).toHaveValue(300));
     fireEvent.change(screen.getByLabelText('FO 1 Initial Weight'), { target: { value: '520' } });
     fireEvent.blur(screen.getByLabelText('FO 1 Initial Weight'));

@@ -107,7 +107,7 @@ describe('change probe: changes by other users, not this device’s own pushes',
     await fixture.backend.control.clearRequests();
     expect((await harness.service.checkForChanges()).hasChanges).toBe(false);
     const [body] = await probeBodies();
-    expect(Date.parse(String(body?.last_sync_date))).toBeGreaterThanOrEqual(Date.parse(cargo!.changed_at));
+    expect(Date.parse(String((body as { last_sync_date?: string } | undefined)?.last_sync_date))).toBeGreaterThanOrEqual(Date.parse(cargo!.changed_at));
 
     // Another device renames the cargo of this vessel's voyage.
     await fixture.backend.control.putRow({ table_name: 'cargos', subscriber_id, input_data: { id: cargo!.id, name: 'Coal (renamed elsewhere)' } });
