@@ -259,6 +259,12 @@ describe('a reading cleared, letters typed and drafts beyond the table, on every
       await summary().getByText('Not worked out: waiting for a valid Mid Port figure').waitFor({ timeout: WAIT_MS });
       expect(await resultBox(survey).inputValue()).toBe('');
     }
+    // An override typed wrong holds the figures back the same way.
+    await page.locator('#fuel_oil').fill('4oo');
+    await summary().getByText('Not worked out: waiting for a valid Mid Port, Fuel Oil figure').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('Must be a number').count()).toBe(2);
+    await page.locator('#fuel_oil').fill('');
+    await summary().getByText('Not worked out: waiting for a valid Mid Port figure').waitFor({ timeout: WAIT_MS });
     // A valid change elsewhere is stored while the letters are not, and the stored figure stays that of the stored readings.
     await page.locator('#aft_stbd').fill(String(survey.draft + 0.02));
     await page.locator('#aft_stbd').blur();
