@@ -57,7 +57,9 @@ export class OthersChanges {
       const { changes, leftToPendingChanges } = this.puller.changesToPull(items);
       if (changes.length === 0) {
         // A row with a change still to send may yet be given up; its backend copy must stay in the next look.
-        if (!scoped && leftToPendingChanges === 0 && newest) this.confirmed = { since: lastSyncDate.toISOString(), until: newest };
+        // The look began after the status answer, so it saw every change up to the newest that answer named.
+        const until = newest ?? answer.latestChangeAt;
+        if (!scoped && leftToPendingChanges === 0 && until) this.confirmed = { since: lastSyncDate.toISOString(), until };
         return { ...emptyProbeResult(), vesselStates: answer.vesselStates };
       }
       return { ...answer, changedVesselIds: this.vesselsOf(changes, answer.changedVesselIds) };
