@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isDecimalText,
   isSet,
   numberText,
   parseNullableNumber,
@@ -41,6 +42,25 @@ describe('number conversions', () => {
     expect(isSet(value)).toBe(set);
     expect(parseNumberOrZero(value)).toBe(orZero);
     if (typeof value !== 'boolean') expect(parseNullableNumber(value)).toBe(nullable);
+  });
+});
+
+describe('plain decimal texts', () => {
+  it.each([
+    [' 7.25 ', true],
+    ['-1', true],
+    ['+8.', true],
+    ['.5', true],
+    ['', false],
+    ['.', false],
+    ['8.1xyz', false],
+    ['8e', false],
+    ['1e3', false],
+    ['0x1F', false],
+    ['7,25', false],
+    ['Infinity', false],
+  ])('%j is %s', (text, plain) => {
+    expect(isDecimalText(text)).toBe(plain);
   });
 });
 

@@ -73,3 +73,14 @@ export function numberText(x: number): string {
 export function valueText(value: unknown): string {
   return typeof value === 'number' ? numberText(value) : String(value);
 }
+
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/**
+ * Whether a typed text is wholly a plain decimal number ("8.10", "-1", ".5").
+ * Letters anywhere ("8.1xyz", "8e", "0x10") are not, where a leading-number
+ * read would take "8.1xyz" for 8.1.
+ */
+export function isDecimalText(value: string): boolean {
+  return DECIMAL_TEXT.test(value);
+}

@@ -5,7 +5,7 @@ import { truncateToFiveDecimals } from '../reports/shared/density-text';
 import { BlurTransformInput, Button, DraftMarksPicture } from '../ui';
 import { DraftMarkButtons } from './draft-mark-buttons';
 import type { VesselRow } from './draft-marks';
-import { DRAFT_VALUE_FIELDS, type DraftMarkSet, type DraftReadings, type ShipPart } from './draft-types';
+import { DRAFT_VALUE_FIELDS, type DraftMarkSet, type DraftReadings, type DraftValueField, type ShipPart } from './draft-types';
 import { draftReadingsSchema, formatDraftValue, READINGS_SAVE_DELAY_MS, withoutInvalidFields } from './draft-readings-rules';
 import { useDelayedSave } from './use-delayed-save';
 
@@ -32,15 +32,29 @@ export interface DraftReadingsFormProps {
   draftMarks: DraftMarkSet | null | undefined;
   onSave: (values: DraftReadings) => unknown;
   setSelectedShipPart: (part: ShipPart) => void;
+  /** Told at once which fields hold a text that is no valid reading: the page's figures wait for them. */
+  onInvalidFieldsChange?: (fields: DraftValueField[]) => void;
 }
 
-export function DraftReadingsForm({ selectedVessel, defaultValues, draftMarks, onSave, setSelectedShipPart }: DraftReadingsFormProps) {
+export function DraftReadingsForm({
+  selectedVessel,
+  defaultValues,
+  draftMarks,
+  onSave,
+  setSelectedShipPart,
+  onInvalidFieldsChange,
+}: DraftReadingsFormProps) {
   const form = useForm<FieldValues>({
     defaultValues: formValuesOf(defaultValues),
     mode: 'onChange',
     resolver: zodResolver(draftReadingsSchema) as unknown as Resolver<FieldValues>,
   });
   const { errors } = form.formState;
+  const invalid = DRAFT_VALUE_FIELDS.filter((field) => errors[field]);
+  const invalidKey = invalid.join(',');
+  useEffect(() => {
+    onInvalidFieldsChange?.(invalidKey === '' ? [] : (invalidKey.split(',') as DraftValueField[]));
+  }, [invalidKey, onInvalidFieldsChange]);
 
   const save = useDelayedSave(() => {
     void onSave(withoutInvalidFields(form.getValues() as DraftReadings, draftReadingsSchema));
@@ -67,7 +81,8 @@ export function DraftReadingsForm({ selectedVessel, defaultValues, draftMarks, o
       id={input.name}
       name={input.name}
       label={input.label}
-      type="number"
+      // A text field, so that letters reach the rule and show its message instead of blanking the field.
+      inputMode="decimal"
       tabIndex={input.tabIndex}
       errors={errors[input.name] as { message?: string } | undefined}
       onBlurTransform={formatDraftValue}
@@ -91,7 +106,7 @@ export function DraftReadingsForm({ selectedVessel, defaultValues, draftMarks, o
             id="density"
             name="density"
             label="Density"
-            type="number"
+            inputMode="decimal"
             tabIndex={7}
             errors={errors.density as { message?: string } | undefined}
             onBlurTransform={truncateToFiveDecimals}

@@ -1,5 +1,6 @@
 import type { DraftSurveyResult, HydrostaticRangeCheck } from '../calculations/draft-calculator';
 import { toFixedText } from '../calculations/numbers';
+import { figuresGapLines, type FiguresGap } from './survey-figures-gap';
 
 const EXCESSIVE_DEFLECTION_CM = 30;
 
@@ -16,16 +17,24 @@ export function DraftResultSummary({
   loadPlanBooking,
   calculatorError,
   hydrostaticRange,
+  gap,
 }: {
   calculations: DraftSurveyResult | null | undefined;
   loadPlanBooking?: string | number | null;
   calculatorError?: { message: string } | null;
   /** Given when the survey's drafts leave the vessel's hydrostatic table. */
   hydrostaticRange?: HydrostaticRangeCheck | null;
+  /** What keeps the figures from being worked out; they are then shown as not worked out, never as older ones. */
+  gap?: FiguresGap | null;
 }) {
   if (!calculations) {
     if (calculatorError) return <p className="text-error">{`Error: ${calculatorError.message}`}</p>;
-    return <p>Please fill all the reqired fields!</p>;
+    return (
+      <div className="flex flex-col gap-1" data-testid="draft-result-summary">
+        <p>Please fill all the reqired fields!</p>
+        {gap && figuresGapLines(gap).map((line) => <p key={line} className="text-warning">{line}</p>)}
+      </div>
+    );
   }
   const listColour = calculations.list.includes('to port') ? 'text-error' : calculations.list.includes('to stbd') ? 'text-success' : '';
   return (

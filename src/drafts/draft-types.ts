@@ -119,8 +119,9 @@ export interface DraftSurveySaveHandlers<C = SurveyComments> {
   onPortSave(choice: PortBerthChoice): Promise<boolean>;
   onWeightsOverridesSave(weights: WeightOverrides): Promise<boolean>;
   onCommentsSave(comments: C): Promise<boolean>;
-  onConstantSave(constant: number): Promise<boolean>;
-  onCargoSave(cargo: number): Promise<boolean>;
+  /** Null stores the figure as empty: it cannot be worked out from the stored readings. */
+  onConstantSave(constant: number | null): Promise<boolean>;
+  onCargoSave(cargo: number | null): Promise<boolean>;
 }
 
 export type SetDraft<C = SurveyComments> = (

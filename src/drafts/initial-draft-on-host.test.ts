@@ -111,22 +111,22 @@ describe('initial draft survey in Chromium against the stand-ins', () => {
     await waitForStored((stored) => Number(stored.constant) === 290, 'constant 290');
   });
 
-  it('keeps the last result for an emptied reading, and stores no figure from outside the table', async () => {
+  it('shows an emptied reading as not worked out and stores it empty, and flags drafts outside the table, storing no figure from them', async () => {
     await typeReadings({ ford_port: '6.00', ford_stbd: '6.00', mid_port: '6.00', mid_stbd: '6.00', aft_port: '6.00', aft_stbd: '6.00' });
     await expect.poll(() => constantBox().inputValue()).toBe('300');
     await waitForStored((stored) => Number(stored.constant) === 300, 'constant 300 again');
 
     await reading('mid_port').fill('');
     await reading('mid_port').blur();
-    await page.waitForTimeout(800);
-    await expect(constantBox().inputValue()).resolves.toBe('300');
-    expect(Number((await localSurvey())?.mid_port)).toBe(6);
+    await summary().getByText('Not worked out: Mid Port reading is missing').waitFor();
+    await expect.poll(() => constantBox().inputValue()).toBe('');
+    await waitForStored((stored) => stored.mid_port === null && stored.constant === null, 'the emptied reading and constant');
 
     await typeReadings({ ford_port: '1.50', ford_stbd: '1.50', mid_port: '1.50', mid_stbd: '1.50', aft_port: '1.50', aft_stbd: '1.50' });
     await summary().getByText('Draft outside the hydrostatic table (2.00 m to 14.00 m): figures are not reliable').waitFor();
     await expect.poll(() => constantBox().inputValue()).toBe('');
     const row = await waitForStored((stored) => Number(stored.mid_port) === 1.5, 'readings of 1.50');
-    expect(Number(row.constant)).toBe(300);
+    expect(row.constant).toBeNull();
   });
 
   it('keeps a reading typed just before leaving the page, and the backend receives the survey', async () => {

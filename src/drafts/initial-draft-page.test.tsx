@@ -87,7 +87,7 @@ describe('InitialDraftPage', () => {
     expect(screen.getByLabelText('Constant')).toHaveValue('300');
   });
 
-  it('calculates nothing from an emptied reading: the result stays and the stored reading is kept', async () => {
+  it('stores an emptied reading as empty and shows the figures as not worked out, naming the reading, and stores them empty', async () => {
     const host = hostWithSurvey()
       .answer('db:ballast_water_tanks.getByVesselId', () => [{ id: 'b1', name: 'WB1', initial_tonnes: 29000 }])
       .install();
@@ -97,15 +97,13 @@ describe('InitialDraftPage', () => {
     const midPort = document.getElementById('mid_port') as HTMLInputElement;
     await act(async () => {
       fireEvent.change(midPort, { target: { value: '' } });
-      await new Promise((settle) => setTimeout(settle, 700));
     });
-    const readingWrites = host.sent.filter(
-      (request) => request.name === 'db:initial_draft_surveys.update' && 'ford_port' in (request.args[1] as object),
-    );
-    expect(readingWrites.at(-1)?.args[1]).not.toHaveProperty('mid_port');
-    expect(writes(host, 'constant')).toEqual(['300']);
-    expect(screen.getByLabelText('Constant')).toHaveValue('300');
-    expect(screen.getByText('Upright')).toBeInTheDocument();
+    await waitFor(() => expect(writes(host, 'mid_port').at(-1)).toBeNull());
+    await waitFor(() => expect(writes(host, 'constant')).toEqual(['300', null]));
+    expect(writes(host, 'cargo').at(-1)).toBeNull();
+    expect(screen.getByLabelText('Constant')).toHaveValue('');
+    expect(screen.queryByText('Upright')).toBeNull();
+    expect(screen.getByText('Not worked out: Mid Port reading is missing')).toBeInTheDocument();
   });
 
   it('shows a refused write once, under its own notification, and sends the figure again with the next calculation', async () => {

@@ -14,11 +14,10 @@ import { PortBerthField } from './port-berth-field';
 import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from './survey-dialogs';
 import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from './survey-frame';
 import { DraftActionButtons, SurveyCommentsModal } from './survey-frame-parts';
-import { useDraftCalculations } from './use-draft-calculations';
 import { useInitialDraftSave } from './use-draft-save';
 import { useInitialDraftState } from './use-draft-state';
 import { useDraftSurveyRecord } from './use-draft-survey-record';
-import { useSurveyCalculationWiring } from './use-survey-calculation-wiring';
+import { useSurveyFigures } from './use-survey-figures';
 import { WeightOverridesForm } from './weight-overrides-form';
 
 const DRAFT_TYPE: DraftType = 'Initial Draft';
@@ -33,20 +32,8 @@ export function InitialDraftPage() {
     isLoadingSurvey,
     activeUser?.default_port_id as string | null | undefined,
   );
-  const calculation = useDraftCalculations({ selectedVessel, draft });
   const saves = useInitialDraftSave(survey, setDraft);
-  useSurveyCalculationWiring({
-    draft,
-    instantiated,
-    handleCalculations: calculation.handleCalculations,
-    calculateKnownWeights: calculation.calculateKnownWeights,
-    calculations: calculation.calculations,
-    isFinalResult: calculation.isFinalResult,
-    calculatorReady: calculation.calculatorReady,
-    weightsLoaded: calculation.weightsLoaded,
-    onConstantSave: saves.onConstantSave,
-    onCargoSave: saves.onCargoSave,
-  });
+  const calculation = useSurveyFigures({ selectedVessel, draft, instantiated, saves, isInitial: true });
   const [activeModal, setActiveModal] = useState<SurveyDialogKey | null>(null);
   const [shipPart, setShipPart] = useState<ShipPart>('fp');
   const close = () => setActiveModal(null);
@@ -112,6 +99,7 @@ export function InitialDraftPage() {
                 defaultValues={loadedDraft.values}
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
+                onInvalidFieldsChange={calculation.onInvalidReadingsChange}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
@@ -122,6 +110,7 @@ export function InitialDraftPage() {
                 calculatorError={calculation.calculatorError}
                 loadPlanBooking={draft.comments.load_plan_booking}
                 hydrostaticRange={calculation.hydrostaticRange}
+                gap={calculation.gap}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>
@@ -134,8 +123,9 @@ export function InitialDraftPage() {
                   draftType={DRAFT_TYPE}
                   calculationsResultValue={calculation.calculations?.constant}
                   isDischarging={isDischarging}
-                  defaultValues={draft.weights}
+                  defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
+                  onInvalidFieldsChange={calculation.onInvalidWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               </section>

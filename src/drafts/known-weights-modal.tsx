@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useController, useForm, useFormContext, useWatch, type Control, type FieldValues } from 'react-hook-form';
 import { useTankWeights, type TankWeightsForm } from '../reports/data/use-tank-weights';
 import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
+import { usePullVersion } from '../reports/shared/use-pull-version';
 import { Modal } from '../shell/components/modal';
 import { ModalForm } from '../shell/components/modal-form';
 import { Spinner } from '../shell/components/spinner';
@@ -147,7 +148,7 @@ export function KnownWeightsForm({
   onSave: (values: TankWeightsForm) => unknown;
   onClose: () => void;
 }) {
-  const { formValues, isLoading, handleWeightsSave } = useTankWeights(vesselId);
+  const { formValues, isLoading, handleWeightsSave, refetch } = useTankWeights(vesselId);
   const { hasPermission } = usePermissions();
   const canSave = hasPermission(PermissionArea.DRAFT_SURVEY, PermissionBits.UPDATE);
   const form = useForm<TankWeightsForm>({ defaultValues: formValues });
@@ -158,6 +159,17 @@ export function KnownWeightsForm({
     takenFor.current = vesselId;
     form.reset(formValues);
   }, [form, formValues, vesselId]);
+
+  // Every save writes all the tanks shown: after a pull the dialog shows the pulled figures, or its next
+  // save would write the ones it first showed over them.
+  const pullVersion = usePullVersion();
+  const reload = useRef(refetch);
+  reload.current = refetch;
+  useEffect(() => {
+    if (pullVersion === 0) return;
+    takenFor.current = undefined;
+    void reload.current();
+  }, [pullVersion]);
 
   // Closing calculates the survey again; it waits for a tank save still under way so that the new figures count.
   const pendingSave = useRef<Promise<void>>(Promise.resolve());

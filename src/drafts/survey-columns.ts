@@ -1,21 +1,34 @@
 import {
   DRAFT_VALUE_FIELDS,
+  WEIGHT_FIELDS,
   type DraftMarkChange,
   type DraftReadings,
   type InitialDraftComments,
   type InterimFinalComments,
   type PortBerthChoice,
   type RunningDraftComments,
+  type WeightOverrides,
 } from './draft-types';
 
-const valueText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** The readings as texts; an empty or missing one is left out, so its stored value stays. */
-export function toDraftValueStrings(values: DraftReadings): Record<string, string> {
-  const columns: Record<string, string> = {};
+/**
+ * The readings as texts. An emptied one is stored as empty (null), so the
+ * row never keeps a reading the surveyor cleared; one left out is not written.
+ */
+export function toDraftValueStrings(values: DraftReadings): Record<string, string | null> {
+  const columns: Record<string, string | null> = {};
   for (const field of DRAFT_VALUE_FIELDS) {
-    const text = valueText(values[field]);
-    if (text !== '') columns[field] = text;
+    if (!(field in values) || values[field] === undefined) continue;
+    const value = values[field];
+    columns[field] = value === null || value === '' ? null : String(value);
+  }
+  return columns;
+}
+
+/** The overrides given; an emptied one is stored as empty, so the tank total applies again. */
+export function weightColumns(weights: WeightOverrides): Record<string, unknown> {
+  const columns: Record<string, unknown> = {};
+  for (const field of WEIGHT_FIELDS) {
+    if (weights[field] !== undefined) columns[field] = weights[field] === '' ? null : weights[field];
   }
   return columns;
 }

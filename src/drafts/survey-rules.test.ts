@@ -20,8 +20,11 @@ describe('formatDraftValue', () => {
     ['05.250', '5.25'],
     ['-1', '-1.00'],
     ['6.05', '6.05'],
-    ['6.5abc', '6.50'],
-    ['abc', ''],
+    ['6.5abc', '6.5abc'],
+    ['8.1xyz', '8.1xyz'],
+    ['8e', '8e'],
+    ['abc', 'abc'],
+    [' 6.1 ', '6.10'],
     ['', ''],
     [null, ''],
     [undefined, ''],
@@ -40,7 +43,10 @@ describe('draftReadingsSchema', () => {
     ['mid_port', '6.00', []],
     ['mid_port', '-1.00', ['min 0']],
     ['mid_port', '31', ['max 30']],
-    ['mid_port', 'x', ['not a number']],
+    ['mid_port', 'x', ['Must be a number']],
+    ['mid_port', '8.1xyz', ['Must be a number']],
+    ['mid_port', '1e1', ['Must be a number']],
+    ['mid_port', '0x10', ['Must be a number']],
     ['density', '', ['min 0.9']],
     ['density', '1.025', []],
     ['density', '1.04', ['max 1.035']],
@@ -56,9 +62,11 @@ describe('draftReadingsSchema', () => {
 });
 
 describe('toDraftValueStrings', () => {
-  it('writes texts and leaves out what is empty or missing, so the stored reading stays', () => {
+  it('writes texts, an emptied reading as empty, and leaves out what is not given', () => {
     expect(toDraftValueStrings({ ford_port: 6, mid_port: '', aft_port: null, ford_stbd: '0', mid_stbd: 0, density: '1.025' })).toEqual({
       ford_port: '6',
+      mid_port: null,
+      aft_port: null,
       ford_stbd: '0',
       mid_stbd: '0',
       density: '1.025',

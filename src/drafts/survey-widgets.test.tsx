@@ -21,6 +21,9 @@ beforeEach(() => {
 });
 
 describe('WeightOverridesForm', () => {
+  beforeEach(() => {
+    new HostDouble().install();
+  });
   const weightsData = { weights: { fuel_oil: 500, diesel_lube: 100, fresh_water: 100, ballast: 29000, other_weights: 0 }, total: 29700 };
   const renderPanel = (changes: Partial<Parameters<typeof WeightOverridesForm>[0]> = {}) => {
     const onSave = vi.fn();
@@ -60,6 +63,49 @@ describe('WeightOverridesForm', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Use Final Weights' }));
     await act(async () => vi.advanceTimersByTime(WEIGHTS_SAVE_DELAY_MS));
     expect(onSave.mock.calls.at(-1)?.[0]).toEqual({ fuel_oil: null, diesel_lube: null, fresh_water: null, ballast: null, other_weights: null });
+  });
+});
+
+describe('after a pull', () => {
+  it('the weights panel shows the overrides its page was given again, and saves those', async () => {
+    new HostDouble().install();
+    vi.useFakeTimers();
+    const onSave = vi.fn();
+    const panel = (defaultValues: Record<string, number | null>) => (
+      <WeightOverridesForm
+        weightsData={{ weights: null, total: 0 }}
+        draftType="Running Draft"
+        calculationsResultValue={null}
+        isDischarging={false}
+        defaultValues={defaultValues}
+        onSave={onSave}
+        hasIncompleteMark={false}
+      />
+    );
+    const { rerender } = render(panel({ fuel_oil: 480 }));
+    rerender(panel({ fuel_oil: 400, diesel_lube: 50 }));
+    expect(screen.getByLabelText('Fuel Oil')).toHaveValue('400');
+    fireEvent.change(screen.getByLabelText('Fresh Water'), { target: { value: '40' } });
+    await act(async () => vi.advanceTimersByTime(WEIGHTS_SAVE_DELAY_MS));
+    expect(onSave.mock.calls.at(-1)?.[0]).toMatchObject({ fuel_oil: 400, diesel_lube: 50, fresh_water: '40' });
+  });
+
+  it('the known weights dialog shows the pulled tank figures, so its next save writes those', async () => {
+    let fuelTanks = [{ id: 'f1', name: 'FO_1', initial_weight: 500, final_weight: 450 }];
+    const host = new HostDouble()
+      .answer('db:fuel_tanks.getByVesselId', () => fuelTanks)
+      .answer('db:fuel_tanks.update', (id, changes) => ({ ...fuelTanks[0], ...(changes as object) }))
+      .install();
+    render(<KnownWeightsForm vesselId="v1" onSave={vi.fn()} onClose={() => {}} />);
+    expect(await screen.findByLabelText('FO 1 Final Weight')).toHaveValue(450);
+
+    fuelTanks = [{ ...fuelTanks[0], final_weight: 300 }];
+    act(() => host.emit({ type: 'pull:done', success: true, lastSyncTime: new Date().toISOString() }));
+    await waitFor(() => expect(screen.getByLabelText('FO 1 Final Weight')).toHaveValue(300));
+    fireEvent.change(screen.getByLabelText('FO 1 Initial Weight'), { target: { value: '520' } });
+    fireEvent.blur(screen.getByLabelText('FO 1 Initial Weight'));
+    await waitFor(() => expect(host.count('db:fuel_tanks.update')).toBe(1));
+    expect(host.sent.find((request) => request.name === 'db:fuel_tanks.update')?.args[1]).toMatchObject({ initial_weight: 520, final_weight: 300 });
   });
 });
 

@@ -1,12 +1,15 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { checkHydrostaticRange, type DraftSurveyInput, type DraftSurveyResult } from '../calculations/draft-calculator';
+import { usePullVersion } from '../reports/shared/use-pull-version';
 import type { KnownWeightsData } from '../shell/survey/known-weights';
 import { useKnownWeights } from '../shell/survey/use-known-weights';
 import { DRAFT_VALUE_FIELDS, type SurveyComments, type SurveyDraftState } from './draft-types';
 import type { VesselRow } from './draft-marks';
+import { figuresGap, type FigureInput, type FiguresGap } from './survey-figures-gap';
 import { useDraftCalculators } from './use-draft-calculators';
 
 const NO_WEIGHTS_DATA = { weights: null, total: 0 } as const;
+const NO_TYPED_INVALID: readonly FigureInput[] = [];
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 const toInputNumber = (value: unknown) => (isBlank(value) ? 0 : Number(value));
@@ -21,15 +24,32 @@ export function toDraftSurveyInput(draft: SurveyDraftState<SurveyComments>, cons
   return input;
 }
 
-/** A survey is only calculated from readings that are all there: an emptied field is no reading of 0. */
-export function hasEveryReading(draft: SurveyDraftState<SurveyComments>): boolean {
-  return DRAFT_VALUE_FIELDS.every((field) => !isBlank(draft.values[field]));
+/** A later survey's cargo is the change since the initial survey: without its constant there is none to give. */
+const hasInitialConstant = (constant: number | null | undefined) =>
+  constant === undefined || (constant !== null && Number.isFinite(constant) && constant !== 0);
+
+/**
+ * Why the page's state cannot be worked out: readings that are empty or no
+ * valid figure (held, or being typed in a form), or, on a later survey, an
+ * initial survey without a constant. An emptied field is no reading of 0.
+ */
+export function surveyFiguresGap(
+  draft: SurveyDraftState<SurveyComments>,
+  constant: number | null | undefined,
+  typedInvalid: readonly FigureInput[],
+): FiguresGap | null {
+  const gap = figuresGap(draft.values, typedInvalid);
+  if (hasInitialConstant(constant)) return gap;
+  return { missing: gap?.missing ?? [], invalid: gap?.invalid ?? [], heldIncomplete: true, noInitialConstant: true };
 }
 
 export interface DraftCalculationsState {
+  /** The figures of the page's state; null while they cannot be worked out, never the figures of an older state. */
   calculations: DraftSurveyResult | null;
   /** Whether `calculations` was worked out after the tank totals were read; only such results are stored. */
   isFinalResult: boolean;
+  /** What keeps the figures from being worked out, when something does. */
+  gap: FiguresGap | null;
 }
 
 /** One survey page's live calculation: its state through the vessel's calculator with the right known weights. */
@@ -37,19 +57,24 @@ export function useDraftCalculations({
   selectedVessel,
   draft,
   constant,
+  typedInvalid = NO_TYPED_INVALID,
 }: {
   selectedVessel: VesselRow | null | undefined;
   draft: SurveyDraftState<SurveyComments> | null;
   constant?: number | null;
+  /** Fields whose typed text is no valid figure: held back from the state, so its figures must wait for them. */
+  typedInvalid?: readonly FigureInput[];
 }) {
   const vesselId = selectedVessel?.id;
-  const { calculateDraft, draftCalculator, error: calculatorError } = useDraftCalculators(vesselId);
+  // The vessel's particulars, hydrostatic table and tanks are read again after each pull, like the survey rows.
+  const pullVersion = usePullVersion();
+  const { calculateDraft, draftCalculator, error: calculatorError } = useDraftCalculators(vesselId, pullVersion);
   const { getWeightsData, calculateKnownWeights, isLoading: weightsLoading, error: weightsError } = useKnownWeights(vesselId);
-  const [result, setResult] = useState<DraftCalculationsState>({ calculations: null, isFinalResult: false });
+  const [result, setResult] = useState<DraftCalculationsState>({ calculations: null, isFinalResult: false, gap: null });
   const [weightsData, setWeightsData] = useState<KnownWeightsData | typeof NO_WEIGHTS_DATA>(NO_WEIGHTS_DATA);
 
-  const latest = useRef({ draft, constant });
-  latest.current = { draft, constant };
+  const latest = useRef({ draft, constant, typedInvalid });
+  latest.current = { draft, constant, typedInvalid };
   const weightsLoaded = !weightsLoading && !weightsError;
 
   // The tank totals last asked for. A calculation made while they are on their way is shown but never
@@ -64,15 +89,25 @@ export function useDraftCalculations({
     return entry.request;
   }, [calculateKnownWeights]);
 
+  const reload = useRef(reloadKnownWeights);
+  reload.current = reloadKnownWeights;
+  useEffect(() => {
+    if (pullVersion > 0) void reload.current();
+  }, [pullVersion]);
+
   const calculateOnce = useCallback(
     async (isFinalResult: boolean) => {
-      const { draft: current, constant: given } = latest.current;
+      const { draft: current, constant: given, typedInvalid: typed } = latest.current;
       if (!current) return;
       const weights = await getWeightsData(given === undefined, current.weights);
       setWeightsData(weights);
-      if (!hasEveryReading(current)) return;
+      const gap = surveyFiguresGap(current, given, typed);
+      if (gap) {
+        setResult({ calculations: null, isFinalResult, gap });
+        return;
+      }
       const answer = calculateDraft(toDraftSurveyInput(current, given), weights);
-      if (answer) setResult({ calculations: answer, isFinalResult });
+      if (answer) setResult({ calculations: answer, isFinalResult, gap: null });
     },
     [calculateDraft, getWeightsData],
   );
@@ -103,10 +138,11 @@ export function useDraftCalculations({
     handleCalculations,
     calculations: result.calculations,
     isFinalResult: result.isFinalResult,
+    gap: result.gap,
     weightsData,
     calculatorError,
     calculateKnownWeights: reloadKnownWeights,
-    calculatorReady: draftCalculator !== null,
+    draftCalculator,
     weightsLoaded,
     hydrostaticRange,
   };

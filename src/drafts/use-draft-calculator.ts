@@ -6,9 +6,14 @@ import { useLatestRun } from '../shell/survey/latest-run';
 
 /**
  * The draft calculator of a vessel, built once from its row and its
- * hydrostatic table; built again only for another vessel.
+ * hydrostatic table; built again for another vessel, and whenever `version`
+ * changes (the survey pages give their pull count, so pulled particulars count).
  */
-export function useDraftCalculator(vesselId: string | null | undefined, failureMessage = 'Failed to initialize calculator') {
+export function useDraftCalculator(
+  vesselId: string | null | undefined,
+  failureMessage = 'Failed to initialize calculator',
+  version: number = 0,
+) {
   const { getById: getVessel } = useDbTable('vessel');
   const { useMethod: hydrostatics } = useDbTable('hydrostatics');
   const beginRun = useLatestRun();
@@ -42,7 +47,7 @@ export function useDraftCalculator(vesselId: string | null | undefined, failureM
   useEffect(() => {
     builtFor.current = null;
     void initializeCalculator();
-  }, [initializeCalculator]);
+  }, [initializeCalculator, version]);
 
   // Another vessel's calculator is never handed out, not even for the render before its own is built.
   const calculator = built && built.vesselId === vesselId ? built.calculator : null;

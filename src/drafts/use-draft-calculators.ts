@@ -4,8 +4,8 @@ import type { KnownWeightsData } from '../shell/survey/known-weights';
 import { useDraftCalculator } from './use-draft-calculator';
 
 /** The survey pages' view of the vessel's draft calculator. */
-export function useDraftCalculators(vesselId: string | null | undefined) {
-  const { calculator, isLoading, error, initializeCalculator } = useDraftCalculator(vesselId, 'Failed to initialize calculators');
+export function useDraftCalculators(vesselId: string | null | undefined, version = 0) {
+  const { calculator, isLoading, error, initializeCalculator } = useDraftCalculator(vesselId, 'Failed to initialize calculators', version);
 
   const calculateDraft = useCallback(
     (input: DraftSurveyInput, knownWeights: Pick<KnownWeightsData, 'total'> | null | undefined): DraftSurveyResult | null => {

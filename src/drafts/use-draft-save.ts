@@ -21,9 +21,11 @@ import {
   portColumns,
   runningCommentColumns,
   toDraftValueStrings,
+  weightColumns,
 } from './survey-columns';
-import { useSurveyWriter } from './use-survey-writer';
+import { useLastingTable } from '../shell/data/use-lasting-table';
 
+const figureText = (figure: number | null) => (figure === null ? null : String(figure));
 const given = <T>(value: T | null | undefined, kept: T) => (value === null || value === undefined ? kept : value);
 
 /** The save handlers of one survey page, bound to the row shown when they were built. */
@@ -33,7 +35,7 @@ function useSurveySave<C extends SurveyComments>(
   setDraft: SetDraft<C>,
   commentColumns: (comments: C) => Record<string, unknown>,
 ): DraftSurveySaveHandlers<C> {
-  const write = useSurveyWriter(tableKey);
+  const { update: write } = useLastingTable(tableKey);
   const rowId = survey?.id;
 
   const send = useCallback(
@@ -54,7 +56,8 @@ function useSurveySave<C extends SurveyComments>(
     return {
       onDraftValuesSave: async (values: DraftReadings) => {
         if (!rowId) return false;
-        setDraft((previous) => (previous ? { ...previous, values } : previous));
+        // A field left out (its text has an error) keeps the reading held before it.
+        setDraft((previous) => (previous ? { ...previous, values: { ...previous.values, ...values } } : previous));
         return send(toDraftValueStrings(values));
       },
       onDraftMarksSave: async (markChange: DraftMarkChange) => {
@@ -87,16 +90,16 @@ function useSurveySave<C extends SurveyComments>(
       },
       onWeightsOverridesSave: async (weights: WeightOverrides) => {
         if (!rowId) return false;
-        setDraft((previous) => (previous ? { ...previous, weights } : previous));
-        return send({ ...weights });
+        setDraft((previous) => (previous ? { ...previous, weights: { ...previous.weights, ...weights } } : previous));
+        return send(weightColumns(weights));
       },
       onCommentsSave: async (comments: C) => {
         if (!rowId) return false;
         setDraft((previous) => (previous ? { ...previous, comments } : previous));
         return send(commentColumns(comments));
       },
-      onConstantSave: async (constant: number) => send({ constant: String(constant) }),
-      onCargoSave: async (cargo: number) => send({ cargo: String(cargo) }),
+      onConstantSave: async (constant: number | null) => send({ constant: figureText(constant) }),
+      onCargoSave: async (cargo: number | null) => send({ cargo: figureText(cargo) }),
     };
   }, [commentColumns, rowId, send, setDraft]);
 }

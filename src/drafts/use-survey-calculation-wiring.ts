@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DraftSurveyResult } from '../calculations/draft-calculator';
+import type { DraftCalculator, DraftSurveyResult } from '../calculations/draft-calculator';
 import type { SurveyComments, SurveyDraftState } from './draft-types';
+import type { FigureInput, FiguresGap } from './survey-figures-gap';
 
 /** The pause after the last change of the page state before it is calculated. */
 export const CALCULATION_DELAY_MS = 50;
@@ -8,56 +9,70 @@ export const CALCULATION_DELAY_MS = 50;
 interface WiringInput {
   draft: SurveyDraftState<SurveyComments> | null;
   instantiated: boolean;
+  /** Fields being typed with a text that is no valid figure; their figures wait for them. */
+  typedInvalid: readonly FigureInput[];
   handleCalculations: () => Promise<void>;
   calculateKnownWeights: () => Promise<void>;
   calculations: DraftSurveyResult | null;
+  gap: FiguresGap | null;
   isFinalResult: boolean;
-  calculatorReady: boolean;
+  draftCalculator: DraftCalculator | null;
   weightsLoaded: boolean;
   /** Given on the initial page only, whose constant every later survey uses. */
-  onConstantSave?: (constant: number) => Promise<boolean>;
-  onCargoSave: (cargo: number) => Promise<boolean>;
+  onConstantSave?: (constant: number | null) => Promise<boolean>;
+  onCargoSave: (cargo: number | null) => Promise<boolean>;
 }
 
-const calculatedPart = (draft: SurveyDraftState<SurveyComments> | null) =>
-  draft ? JSON.stringify([draft.values, draft.marks, draft.weights, draft.port, draft.berth]) : '';
+// The constant counts too: a later survey's rebuilt state may bring the initial survey's new constant alone.
+const calculatedPart = (draft: SurveyDraftState<SurveyComments> | null, typedInvalid: readonly FigureInput[]) =>
+  draft ? JSON.stringify([draft.values, draft.marks, draft.weights, draft.port, draft.berth, draft.constant, typedInvalid]) : '';
+
+/** A figure as it is stored: one that came out as no number cannot be worked out, and is stored as empty. */
+const storedFigure = (value: number) => (Number.isFinite(value) ? value : null);
+
+type StoredFigures = { constant?: number | null; cargo?: number | null };
 
 /**
  * Runs a survey page's calculation 50 ms after its state settles, again when
  * the calculator or the tank totals arrive, and stores the constant and cargo
  * that come out. A figure is stored only when it was worked out from the
- * loaded totals and is a number; one whose write failed is sent again by the
- * next calculation.
+ * loaded totals; one that cannot be worked out from the stored readings (a
+ * reading emptied, drafts below the table) is stored as empty, so the row
+ * never keeps the figures of readings it no longer holds. A text still being
+ * typed wrong stores nothing: the stored figures still match the stored
+ * readings. A figure whose write failed is sent again by the next calculation.
  */
 export function useSurveyCalculationWiring({
   draft,
   instantiated,
+  typedInvalid,
   handleCalculations,
   calculateKnownWeights,
   calculations,
+  gap,
   isFinalResult,
-  calculatorReady,
+  draftCalculator,
   weightsLoaded,
   onConstantSave,
   onCargoSave,
 }: WiringInput) {
-  const [settled, setSettled] = useState<SurveyDraftState<SurveyComments> | null>(draft);
+  const [settled, setSettled] = useState<string>(() => calculatedPart(draft, typedInvalid));
+  const key = calculatedPart(draft, typedInvalid);
   useEffect(() => {
-    const timer = setTimeout(() => setSettled(draft), CALCULATION_DELAY_MS);
+    const timer = setTimeout(() => setSettled(key), CALCULATION_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [draft]);
+  }, [key]);
 
   const calculate = useRef(handleCalculations);
   calculate.current = handleCalculations;
 
-  const settledKey = calculatedPart(settled);
   useEffect(() => {
-    if (instantiated && settledKey !== '') void calculate.current();
-  }, [instantiated, settledKey]);
+    if (instantiated && settled !== '') void calculate.current();
+  }, [instantiated, settled]);
 
   useEffect(() => {
-    if (instantiated && calculatorReady && weightsLoaded) void calculate.current();
-  }, [calculatorReady, instantiated, weightsLoaded]);
+    if (instantiated && draftCalculator && weightsLoaded) void calculate.current();
+  }, [draftCalculator, instantiated, weightsLoaded]);
 
   const reloadTotals = useRef(calculateKnownWeights);
   reloadTotals.current = calculateKnownWeights;
@@ -66,25 +81,30 @@ export function useSurveyCalculationWiring({
     void reloadTotals.current();
   }, [otherWeights]);
 
-  const stored = useRef<{ constant: number | null; cargo: number | null }>({ constant: null, cargo: null });
+  const stored = useRef<StoredFigures>({});
   const saves = useRef({ onConstantSave, onCargoSave });
   saves.current = { onConstantSave, onCargoSave };
   useEffect(() => {
     // A result is stored only once the totals it used were read without failure.
-    if (!calculations || !isFinalResult || !weightsLoaded) return;
-    const { constant, cargo } = calculations;
+    if (!isFinalResult || !weightsLoaded) return;
+    let figures: { constant: number | null; cargo: number | null };
+    if (calculations) figures = { constant: storedFigure(calculations.constant), cargo: storedFigure(calculations.cargo) };
+    else if (gap?.heldIncomplete) figures = { constant: null, cargo: null };
+    else return;
     const { onConstantSave: saveConstant, onCargoSave: saveCargo } = saves.current;
-    if (saveConstant && Number.isFinite(constant) && stored.current.constant !== constant) {
+    if (saveConstant && stored.current.constant !== figures.constant) {
+      const { constant } = figures;
       void saveConstant(constant).then((written) => {
         if (written) stored.current.constant = constant;
       });
     }
-    if (Number.isFinite(cargo) && stored.current.cargo !== cargo) {
+    if (stored.current.cargo !== figures.cargo) {
+      const { cargo } = figures;
       void saveCargo(cargo).then((written) => {
         if (written) stored.current.cargo = cargo;
       });
     }
     // Only a new result is stored; the totals' state is read as it stands when that result arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [calculations, isFinalResult]);
+  }, [calculations, gap, isFinalResult]);
 }

@@ -1,10 +1,10 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { z } from 'zod';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
 import { BlurTransformInput, Button, UncontrolledInput } from '../ui';
 import { numericStringField, withoutInvalidFields } from './draft-readings-rules';
-import { WEIGHT_FIELDS, type DraftType, type WeightOverrides } from './draft-types';
+import { WEIGHT_FIELDS, type DraftType, type WeightField, type WeightOverrides } from './draft-types';
 import { useDelayedSave } from './use-delayed-save';
 
 export const WEIGHTS_SAVE_DELAY_MS = 500;
@@ -34,6 +34,8 @@ export interface WeightOverridesFormProps {
   defaultValues: WeightOverrides;
   onSave: (weights: WeightOverrides) => unknown;
   hasIncompleteMark: boolean;
+  /** Told at once which overrides hold a text that is no valid figure: the page's figures wait for them. */
+  onInvalidFieldsChange?: (fields: WeightField[]) => void;
 }
 
 export function WeightOverridesForm({
@@ -44,20 +46,32 @@ export function WeightOverridesForm({
   defaultValues,
   onSave,
   hasIncompleteMark,
+  onInvalidFieldsChange,
 }: WeightOverridesFormProps) {
-  const [startValues] = useState(defaultValues);
   const form = useForm<FieldValues>({
-    defaultValues: startValues,
+    defaultValues,
     mode: 'onChange',
     resolver: zodResolver(weightOverridesSchema) as unknown as Resolver<FieldValues>,
   });
   const { errors } = form.formState;
+  const invalidKey = WEIGHT_FIELDS.filter((field) => errors[field]).join(',');
+  useEffect(() => {
+    onInvalidFieldsChange?.(invalidKey === '' ? [] : (invalidKey.split(',') as WeightField[]));
+  }, [invalidKey, onInvalidFieldsChange]);
+
   const save = useDelayedSave(() => {
     void onSave(withoutInvalidFields(form.getValues() as WeightOverrides, weightOverridesSchema));
   }, WEIGHTS_SAVE_DELAY_MS);
 
+  // The panel shows the stored overrides: when the page's state is built again (after a pull) the form
+  // takes them, or its next save would write the overrides it first showed over the pulled ones.
   useEffect(() => {
+    form.reset(defaultValues);
+    void form.trigger();
     save();
+  }, [defaultValues, form, save]);
+
+  useEffect(() => {
     const subscription = form.watch(() => save());
     return () => subscription.unsubscribe();
   }, [form, save]);
@@ -78,7 +92,7 @@ export function WeightOverridesForm({
             id={input.name}
             name={input.name}
             label={input.label}
-            type="number"
+            inputMode="decimal"
             tabIndex={input.tabIndex}
             placeholder={String(weightsData.weights?.[input.name] ?? '')}
             errors={errors[input.name] as { message?: string } | undefined}

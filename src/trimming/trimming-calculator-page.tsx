@@ -107,18 +107,24 @@ export function TrimmingCalculatorPage({
   }, [getValues]);
 
   const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const saveNow = useCallback(() => {
+    saveTimer.current = null;
+    const latest = calculate();
+    savedSinceApplied.current = true;
+    void saveRef.current(getValues(), latest);
+  }, [calculate, getValues]);
   const scheduleSave = useCallback(() => {
     if (saveTimer.current) clearTimeout(saveTimer.current);
-    saveTimer.current = setTimeout(() => {
-      saveTimer.current = null;
-      const latest = calculate();
-      savedSinceApplied.current = true;
-      void saveRef.current(getValues(), latest);
-    }, TRIMMING_SAVE_DELAY_MS);
-  }, [calculate, getValues]);
+    saveTimer.current = setTimeout(saveNow, TRIMMING_SAVE_DELAY_MS);
+  }, [saveNow]);
+  // A change still waiting when the page is left is saved at once, not dropped with the timer.
+  const pendingSave = useRef(saveNow);
+  pendingSave.current = saveNow;
   useEffect(
     () => () => {
-      if (saveTimer.current) clearTimeout(saveTimer.current);
+      if (!saveTimer.current) return;
+      clearTimeout(saveTimer.current);
+      pendingSave.current();
     },
     [],
   );

@@ -6,6 +6,7 @@ import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
 import type { TrimRow, TrimType } from '../reports/shared/trimming-steps';
 import { usePullVersion } from '../reports/shared/use-pull-version';
 import { useDbTable } from '../shell/data/use-db-table';
+import { useLastingTable } from '../shell/data/use-lasting-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useKnownWeights } from '../shell/survey/use-known-weights';
 import { useLatestRun } from '../shell/survey/latest-run';
@@ -33,6 +34,9 @@ export function useTrimmingStep(vesselId: string | undefined, voyageId: string |
   const surveys = useDbTable(surveyKey);
   const initialSurveys = useDbTable('initial_draft_surveys');
   const trims = useDbTable('trims');
+  // A save flushed as the page is left still reaches the host.
+  const trimWrites = useLastingTable('trims');
+  const surveyWrites = useLastingTable(surveyKey);
   const { getWeightsData, finalWeights, initialWeights } = useKnownWeights(vesselId);
   const { hasPermission } = usePermissions();
   const pullVersion = usePullVersion();
@@ -111,9 +115,9 @@ export function useTrimmingStep(vesselId: string | undefined, voyageId: string |
         try {
           const fields = trimRowFields(values, result, voyageId, step.trimType as TrimType);
           const id = rowIds.current.get(stepKey);
-          if (id) await trims.update(id, fields);
+          if (id) await trimWrites.update(id, fields);
           else {
-            const created = await trims.create<Row>(fields);
+            const created = await trimWrites.create<Row>(fields);
             if (created?.id) rowIds.current.set(stepKey, String(created.id));
           }
           if (interimNumber === 1 && vesselId) await pruneTonnesCalled(vesselId, selectedHatchNumbers(values));
@@ -128,17 +132,17 @@ export function useTrimmingStep(vesselId: string | undefined, voyageId: string |
         refetch();
       };
       const pruneTonnesCalled = async (vessel: string, selected: Set<string>) => {
-        const survey = await surveys.useMethod<Row | null>('getByVesselIdAndInterimNumber', { vesselId: vessel, interimNumber: 1 });
+        const survey = await surveyWrites.useMethod<Row | null>('getByVesselIdAndInterimNumber', { vesselId: vessel, interimNumber: 1 });
         if (!survey?.id || typeof survey.trim_tonnes_called !== 'string' || survey.trim_tonnes_called === '') return;
         const entries: unknown = JSON.parse(survey.trim_tonnes_called);
         if (!Array.isArray(entries)) return;
         const kept = entries.filter((entry: Row) => entry?.hatch_number !== undefined && entry.hatch_number !== null && entry.hatch_number !== '' && selected.has(String(entry.hatch_number)));
-        if (kept.length !== entries.length) await surveys.update(String(survey.id), { trim_tonnes_called: JSON.stringify(kept) });
+        if (kept.length !== entries.length) await surveyWrites.update(String(survey.id), { trim_tonnes_called: JSON.stringify(kept) });
       };
       queue.current = queue.current.then(save);
       return queue.current;
     },
-    [hasPermission, interimNumber, refetch, step.trimType, stepKey, surveys, trims, vesselId, voyageId],
+    [hasPermission, interimNumber, refetch, step.trimType, stepKey, surveyWrites, trimWrites, vesselId, voyageId],
   );
 
   return { data, formValues, refetch, isLoading, error, pullVersion, dataPullVersion, handleSave };

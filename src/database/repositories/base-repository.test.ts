@@ -76,6 +76,8 @@ describe('update', () => {
   it.each([
     ['nothing', {}],
     ['the stored values', { name: 'Cape Ore', gross_tonnage: 5 }],
+    ['a stored number as its text', { gross_tonnage: '5' }],
+    ['a stored number as a text with decimals', { gross_tonnage: '5.00' }],
     ['a flag as true', { is_sea_chest_gravitate: true }],
     ['a flag as 1', { is_sea_chest_gravitate: 1 }],
     ['an empty flag as null', { is_has_tst_dump_valves: null }],

@@ -294,6 +294,16 @@ function filterText(value: unknown): string {
   return String(typeof value === 'boolean' ? Number(value) : value);
 }
 
+const NUMERIC_COLUMN_TYPES = new Set(['SQLiteReal', 'SQLiteInteger', 'SQLiteNumeric']);
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * A value as the database keeps it. A number column keeps a numeric text as
+ * its number, so "9.00" written over a stored 9 changes nothing (and queues
+ * nothing for the backend, which would send the whole row again).
+ */
 function storedForm(column: SQLiteColumn, value: unknown): unknown {
-  return value === null || value === undefined ? null : column.mapToDriverValue(value);
+  if (value === null || value === undefined) return null;
+  const driver = column.mapToDriverValue(value);
+  return typeof driver === 'string' && NUMERIC_COLUMN_TYPES.has(column.columnType) && NUMERIC_TEXT.test(driver) ? Number(driver) : driver;
 }

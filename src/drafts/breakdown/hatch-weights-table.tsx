@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import type { DraftSurveyResult } from '../../calculations/draft-calculator';
 import { numberText, roundTo } from '../../calculations/numbers';
@@ -26,6 +26,15 @@ interface TableValues {
 const formRows = (hatches: readonly HatchShoreScaleRow[]): BeltWeightRow[] =>
   hatches.map(({ id, hatch_number, shore_scale }) => ({ id, hatch_number, shore_scale }));
 
+const figureKey = (value: unknown) => (value === undefined || value === null || value === '' ? '' : String(Number(value)));
+
+/** The rows whose belt weight differs from the one last given to the table or stored by it. */
+export function changedBeltWeights(rows: readonly BeltWeightRow[], given: ReadonlyMap<string, unknown>): BeltWeightRow[] {
+  return rows.filter((row) => !given.has(row.id) || figureKey(row.shore_scale) !== figureKey(given.get(row.id)));
+}
+
+const givenFigures = (hatches: readonly HatchShoreScaleRow[]) => new Map<string, unknown>(hatches.map((row) => [row.id, row.shore_scale]));
+
 export interface HatchWeightsTableProps {
   selectedVessel: { id?: string | null } | null | undefined;
   hatches: readonly HatchShoreScaleRow[];
@@ -52,9 +61,18 @@ export function HatchWeightsTable({
   const { beltError } = useBeltError({ selectedVessel, cargo, hatches: rows });
   const banner = useMemo(() => beltErrorBanner(cargo, beltError, beltWeightTotal(rows)), [beltError, cargo, rows]);
 
+  // Only the hatches the surveyor changed are written: the others hold what was stored when the table was
+  // given its list, which another device may have changed since. A failed write stays a change and goes again.
+  const given = useRef(givenFigures(hatches));
   const save = useDelayedSave(() => {
-    const current = form.getValues('hatches');
-    if (current.length > 0) void Promise.resolve(onSave(current)).catch(() => undefined);
+    const changed = changedBeltWeights(form.getValues('hatches'), given.current);
+    if (changed.length === 0) return;
+    void Promise.resolve(onSave(changed)).then(
+      () => {
+        for (const row of changed) given.current.set(row.id, row.shore_scale);
+      },
+      () => undefined,
+    );
   }, BELT_WEIGHTS_SAVE_DELAY_MS);
 
   useEffect(() => {
@@ -64,6 +82,7 @@ export function HatchWeightsTable({
 
   useEffect(() => {
     if (hatches.length === 0) return;
+    given.current = givenFigures(hatches);
     form.reset({ hatches: formRows(hatches) });
     save();
   }, [form, hatches, save]);

@@ -3,9 +3,10 @@ import { toast } from 'react-toastify';
 import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
 import { hatchWeightChanges } from '../../reports/data/breakdown/use-hatch-breakdown';
 import { findPreviousSurveyWithShoreScale, shoreScaleFieldFor } from '../../reports/shared/survey-names';
+import { usePullVersion } from '../../reports/shared/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { hasHatchData } from '../survey-frame';
-import { useSurveyWriter } from '../use-survey-writer';
+import { useLastingTable } from '../../shell/data/use-lasting-table';
 import { toHatchShoreScaleRows, type HatchShoreScaleRow } from './hatch-shore-scale-rows';
 
 export interface BeltWeightEntry {
@@ -16,13 +17,13 @@ export interface BeltWeightEntry {
 const MISSING_HATCH_DATA_TOAST_ID = 'missing-hatch-data';
 
 /**
- * One survey kind's belt weights of the vessel's hatches. A reload asked for
- * while one runs is run once more when it ends: the table saves what a reload
- * shows, so a list left behind a write would write the old figures back.
+ * One survey kind's belt weights of the vessel's hatches, read when the
+ * vessel changes and again after each pull. A reload asked for while one runs
+ * is run once more when it ends, so the list never stays behind a write.
  */
 export function useHatchShoreScales(vesselId: string | null | undefined, draftType: string) {
   const hatchTable = useDbTable('hatches');
-  const write = useSurveyWriter('hatches');
+  const { update: write } = useLastingTable('hatches');
   const column = shoreScaleFieldFor(draftType);
   const [hatches, setHatches] = useState<HatchShoreScaleRow[]>([]);
   const target = useRef({ vesselId, draftType });
@@ -61,9 +62,10 @@ export function useHatchShoreScales(vesselId: string | null | undefined, draftTy
     return run;
   }, [loadOnce]);
 
+  const pullVersion = usePullVersion();
   useEffect(() => {
     if (vesselId) void fetchHatches();
-  }, [fetchHatches, vesselId, draftType]);
+  }, [fetchHatches, vesselId, draftType, pullVersion]);
 
   const handleBeltWeightsUpdate = useCallback(
     async (entries: readonly BeltWeightEntry[] | null | undefined) => {

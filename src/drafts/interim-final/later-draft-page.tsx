@@ -16,8 +16,7 @@ import { PortBerthField } from '../port-berth-field';
 import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from '../survey-dialogs';
 import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from '../survey-frame';
 import { DraftActionButtons, SurveyCommentsModal } from '../survey-frame-parts';
-import { useDraftCalculations } from '../use-draft-calculations';
-import { useSurveyCalculationWiring } from '../use-survey-calculation-wiring';
+import { useSurveyFigures } from '../use-survey-figures';
 import { WeightOverridesForm } from '../weight-overrides-form';
 
 export interface LaterDraftPageProps {
@@ -35,18 +34,7 @@ export interface LaterDraftPageProps {
 export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, isDischarging, saves, renderComments }: LaterDraftPageProps) {
   const selectedVessel = useVesselStore((state) => state.vesselStore.selectedVessel);
   const vesselId = selectedVessel?.id as string | undefined;
-  const calculation = useDraftCalculations({ selectedVessel, draft, constant: draft?.constant ?? null });
-  useSurveyCalculationWiring({
-    draft,
-    instantiated,
-    handleCalculations: calculation.handleCalculations,
-    calculateKnownWeights: calculation.calculateKnownWeights,
-    calculations: calculation.calculations,
-    isFinalResult: calculation.isFinalResult,
-    calculatorReady: calculation.calculatorReady,
-    weightsLoaded: calculation.weightsLoaded,
-    onCargoSave: saves.onCargoSave,
-  });
+  const calculation = useSurveyFigures({ selectedVessel, draft, instantiated, saves, isInitial: false });
   const { hatches, fetchHatches, handleBeltWeightsUpdate, copyHatchWeightsFromPrevious } = useHatchShoreScales(vesselId, draftType);
   const [activeModal, setActiveModal] = useState<SurveyDialogKey | null>(null);
   const [shipPart, setShipPart] = useState<ShipPart>('fp');
@@ -121,6 +109,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                 defaultValues={loadedDraft.values}
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
+                onInvalidFieldsChange={calculation.onInvalidReadingsChange}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
@@ -131,6 +120,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                 calculatorError={calculation.calculatorError}
                 loadPlanBooking={null}
                 hydrostaticRange={calculation.hydrostaticRange}
+                gap={calculation.gap}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>
@@ -143,8 +133,9 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                   draftType={draftType}
                   calculationsResultValue={cargo}
                   isDischarging={isDischarging}
-                  defaultValues={draft.weights}
+                  defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
+                  onInvalidFieldsChange={calculation.onInvalidWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               </section>

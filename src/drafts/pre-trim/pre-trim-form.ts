@@ -1,4 +1,5 @@
-import { parseNullableNumber } from '../../calculations/numbers';
+import { isDecimalText, parseNullableNumber } from '../../calculations/numbers';
+import { NOT_A_NUMBER_MESSAGE } from '../draft-readings-rules';
 import type { SurveyRow } from '../draft-types';
 
 export type MarkPrefix = 'ap' | 'mid' | 'fp';
@@ -125,9 +126,39 @@ export function mapPreTrimRowToForm(row: SurveyRow | null | undefined): PreTrimF
 
 const isNumberText = (value: unknown) => {
   if (typeof value === 'number') return Number.isFinite(value);
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  return Number.isFinite(Number(value.trim()));
+  return typeof value === 'string' && isDecimalText(value);
 };
+
+/** The fields the surveyor types figures into. */
+export const PRE_TRIM_TYPED_FIGURES = [...preTrimNumericFields, 'list_in_cms'] as const;
+export type PreTrimTypedFigure = (typeof PRE_TRIM_TYPED_FIGURES)[number];
+
+/** Typed figures whose text is no number: each says so, is not stored, and the figures wait for it. */
+export function invalidPreTrimFigures(values: Partial<PreTrimFormValues>): PreTrimTypedFigure[] {
+  return PRE_TRIM_TYPED_FIGURES.filter((field) => !isEmpty(values[field]) && !isNumberText(values[field]));
+}
+
+/** The message a typed figure shows while its text is no number. */
+export function preTrimFigureError(invalid: readonly PreTrimTypedFigure[], field: PreTrimTypedFigure): { message: string } | undefined {
+  return invalid.includes(field) ? { message: NOT_A_NUMBER_MESSAGE } : undefined;
+}
+
+export const PRE_TRIM_FIGURE_LABELS: Record<PreTrimTypedFigure, string> = {
+  ap_drafts_read: 'AP Draft Read',
+  ap_mt_remaining: 'AP MT remaining',
+  mid_drafts_read: 'MID Draft Read',
+  mid_mt_remaining: 'MID MT remaining',
+  fp_drafts_read: 'FP Draft Read',
+  fp_mt_remaining: 'FP MT remaining',
+  load_to_msd: 'Load to MSD',
+  load_trim: 'With a trim of',
+  list_in_cms: 'List in cms',
+};
+
+/** The inputs the figures still need: empty ones, for which the derived figures stay empty. */
+export function missingPreTrimFigures(values: Partial<PreTrimFormValues>): (typeof preTrimNumericFields)[number][] {
+  return preTrimNumericFields.filter((field) => isEmpty(values[field]));
+}
 
 /** The figures can be worked out once every input is a number and the first trim hatch lies before the second. */
 export function isPreTrimReady(values: PreTrimFormValues): boolean {
@@ -158,6 +189,8 @@ export function preTrimRowFromForm(vesselId: string, values: PreTrimFormValues):
   for (const prefix of MARK_PREFIXES) row[`draft_mark_${prefix}_is_manual`] = values[`draft_mark_${prefix}_is_manual`];
   for (const field of TEXT_FIELDS) row[field] = values[field];
   for (const field of NUMERIC_FIELDS) row[field] = isEmpty(values[field]) ? null : String(values[field]);
+  // A text that is no number is left out: the stored figure stays until the surveyor types a valid one.
+  for (const field of invalidPreTrimFigures(values)) delete row[field];
   return row;
 }
 

@@ -14,12 +14,18 @@ import { SURVEY_PAGE_DESCRIPTION } from '../survey-frame';
 import { useDraftMarkDefaults } from '../use-draft-survey-record';
 import { CalculationStatus } from './calculation-status';
 import { DraftReadInputs } from './draft-read-inputs';
+import { notWorkedOutLines } from '../survey-figures-gap';
 import {
   DERIVED_FIELDS,
   derivedText,
   hasOneTrimHatchOnly,
+  invalidPreTrimFigures,
   loadWarnings,
   MARK_PREFIXES,
+  missingPreTrimFigures,
+  PRE_TRIM_FIGURE_LABELS,
+  PRE_TRIM_TYPED_FIGURES,
+  preTrimFigureError,
   type MarkPrefix,
   type PreTrimFormValues,
 } from './pre-trim-form';
@@ -177,6 +183,13 @@ export function PreTrimPage() {
     second_trim_hatch_load: secondLoad,
     max_safe_startup_figure: maxSafe,
   });
+  const typedFigures = useWatch({ control: form.control, name: PRE_TRIM_TYPED_FIGURES });
+  const typed = Object.fromEntries(PRE_TRIM_TYPED_FIGURES.map((field, index) => [field, typedFigures[index]])) as Partial<PreTrimFormValues>;
+  const invalid = invalidPreTrimFigures(typed);
+  const waiting = notWorkedOutLines(
+    invalid.map((field) => PRE_TRIM_FIGURE_LABELS[field]),
+    missingPreTrimFigures(typed).map((field) => PRE_TRIM_FIGURE_LABELS[field]),
+  );
   const { hydrostatics } = survey;
   const rangeCheck = useMemo(() => {
     if (hydrostatics.length === 0) return null;
@@ -222,22 +235,45 @@ export function PreTrimPage() {
                     }}
                     onChange={chooseMark}
                   />
-                  <DraftReadInputs namePrefix={prefix} />
+                  <DraftReadInputs namePrefix={prefix} invalid={invalid} />
                 </section>
               ))}
             </div>
             <div className="grid grid-cols-1 gap-6 md:grid-cols-2">
               <section className="flex flex-col gap-3">
                 <h2 className="font-semibold">List</h2>
-                <FormInput id="list_in_cms" name="list_in_cms" label="List in cms" />
+                <FormInput
+                  id="list_in_cms"
+                  name="list_in_cms"
+                  label="List in cms"
+                  inputMode="decimal"
+                  errors={preTrimFigureError(invalid, 'list_in_cms')}
+                />
                 <OptionButtonGroup name="list_type" options={listSideOptions} />
                 <OptionButtonGroup name="list_side" title="Which side alongside?" options={listSideOptions} />
               </section>
               <section className="flex flex-col gap-3">
                 <h2 className="font-semibold">Pre-Trim Target</h2>
                 {rangeCheck && <p className="text-warning">{tableRangeWarning(rangeCheck)}</p>}
-                <FormInput id="load_to_msd" name="load_to_msd" label="Load to MSD (m)" />
-                <FormInput id="load_trim" name="load_trim" label="With a trim of (cms)" />
+                {waiting.map((line) => (
+                  <p key={line} className="text-warning" data-testid="pre-trim-waiting">
+                    {line}
+                  </p>
+                ))}
+                <FormInput
+                  id="load_to_msd"
+                  name="load_to_msd"
+                  label="Load to MSD (m)"
+                  inputMode="decimal"
+                  errors={preTrimFigureError(invalid, 'load_to_msd')}
+                />
+                <FormInput
+                  id="load_trim"
+                  name="load_trim"
+                  label="With a trim of (cms)"
+                  inputMode="decimal"
+                  errors={preTrimFigureError(invalid, 'load_trim')}
+                />
                 <div className="flex gap-3">
                   <FormInput id="sinkage" name="sinkage" label="Sinkage (cms)" readOnly />
                   <FormInput id="sinkage_load" name="sinkage_load" label="Load (mt)" readOnly warningMessage={warnings.sinkage_load} />

@@ -4,6 +4,7 @@ import { DraftCalculator, type DraftCalculatorVessel } from '../../calculations/
 import { parseNullableNumber } from '../../calculations/numbers';
 import { PreTrimCalculator } from '../../calculations/pre-trim-calculator';
 import type { HydrostaticRow } from '../../calculations/types';
+import { usePullVersion } from '../../reports/shared/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import type { SurveyRow } from '../draft-types';
@@ -154,6 +155,14 @@ export function usePreTrimSurvey(
     fetched.current = false;
     await load();
   }, [load]);
+
+  // Everything the figures come from is read again after each pull, so the page shows what is stored now.
+  const pullVersion = usePullVersion();
+  const reloadAfterPull = useRef(refetch);
+  reloadAfterPull.current = refetch;
+  useEffect(() => {
+    if (pullVersion > 0) void reloadAfterPull.current();
+  }, [pullVersion]);
 
   const calculateFormValues = useCallback((values: PreTrimFormValues): PreTrimFormValues => {
     if (!initialised.current) return values;

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { usePullVersion } from '../../reports/shared/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useGlobalStore } from '../../shell/stores/global-store';
@@ -17,11 +18,10 @@ import { PortBerthField } from '../port-berth-field';
 import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from '../survey-dialogs';
 import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from '../survey-frame';
 import { DraftActionButtons, SurveyCommentsModal } from '../survey-frame-parts';
-import { useDraftCalculations } from '../use-draft-calculations';
 import { useRunningDraftSave } from '../use-draft-save';
 import { useRunningDraftState } from '../use-draft-state';
 import { useDraftSurveyRecord } from '../use-draft-survey-record';
-import { useSurveyCalculationWiring } from '../use-survey-calculation-wiring';
+import { useSurveyFigures } from '../use-survey-figures';
 import { WeightOverridesForm } from '../weight-overrides-form';
 import { RunningDraftCommentsForm } from './running-draft-comments-form';
 
@@ -32,9 +32,10 @@ interface VoyageTimes {
   isDischarging: boolean;
 }
 
-/** The voyage's loading commenced time and direction, read once for the vessel: the running dialog's time rule. */
+/** The voyage's loading commenced time and direction, read for the vessel and again after each pull: the running dialog's time rule. */
 function useVoyageTimes(vesselId: string | undefined): VoyageTimes {
   const voyages = useDbTable('voyage');
+  const pullVersion = usePullVersion();
   const [times, setTimes] = useState<VoyageTimes>({ loadingCommencedTime: null, isDischarging: false });
   useEffect(() => {
     if (!vesselId) return;
@@ -54,7 +55,7 @@ function useVoyageTimes(vesselId: string | undefined): VoyageTimes {
     return () => {
       current = false;
     };
-  }, [vesselId, voyages]);
+  }, [vesselId, voyages, pullVersion]);
   return times;
 }
 
@@ -73,19 +74,8 @@ export function RunningDraftPage() {
     isLoadingInitialDraftSurvey: initial.isLoadingSurvey,
   });
   const voyage = useVoyageTimes(vesselId);
-  const calculation = useDraftCalculations({ selectedVessel, draft, constant: draft?.constant ?? null });
   const saves = useRunningDraftSave(running.survey, setDraft);
-  useSurveyCalculationWiring({
-    draft,
-    instantiated,
-    handleCalculations: calculation.handleCalculations,
-    calculateKnownWeights: calculation.calculateKnownWeights,
-    calculations: calculation.calculations,
-    isFinalResult: calculation.isFinalResult,
-    calculatorReady: calculation.calculatorReady,
-    weightsLoaded: calculation.weightsLoaded,
-    onCargoSave: saves.onCargoSave,
-  });
+  const calculation = useSurveyFigures({ selectedVessel, draft, instantiated, saves, isInitial: false });
   const { hatches, fetchHatches, handleBeltWeightsUpdate } = useHatchShoreScales(vesselId, DRAFT_TYPE);
   const [activeModal, setActiveModal] = useState<SurveyDialogKey | null>(null);
   const [shipPart, setShipPart] = useState<ShipPart>('fp');
@@ -167,6 +157,7 @@ export function RunningDraftPage() {
                 defaultValues={loadedDraft.values}
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
+                onInvalidFieldsChange={calculation.onInvalidReadingsChange}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
@@ -177,6 +168,7 @@ export function RunningDraftPage() {
                 calculatorError={calculation.calculatorError}
                 loadPlanBooking={null}
                 hydrostaticRange={calculation.hydrostaticRange}
+                gap={calculation.gap}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>
@@ -189,8 +181,9 @@ export function RunningDraftPage() {
                   draftType={DRAFT_TYPE}
                   calculationsResultValue={cargo}
                   isDischarging={voyage.isDischarging}
-                  defaultValues={draft.weights}
+                  defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
+                  onInvalidFieldsChange={calculation.onInvalidWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               )}

@@ -75,3 +75,61 @@ describe('change probe against the backend', () => {
     expect(harness.events).toHaveLength(1);
   });
 });
+
+describe('change probe: changes by other users, not this device’s own pushes', () => {
+  let fixture: BackendFixture;
+  let harness: SyncHarness;
+  beforeAll(async () => {
+    fixture = await startBackendFixture();
+    harness = await openSyncHarness(fixture);
+  });
+  afterAll(async () => {
+    await harness.close();
+    await fixture.close();
+  });
+
+  const probeBodies = async () =>
+    (await fixture.backend.control.requests()).requests.filter((request) => request.path === '/sync/status').map((request) => request.body);
+
+  it('answers no changes for what this device pushed, the other device’s change with its vessel, and nothing once pulled', async () => {
+    const subscriber_id = fixture.subscriberId;
+    await harness.service.fetchChangesFromBackend();
+    const vessel = await harness.call<{ id: string }>('vessel', 'create', { name: 'MV Own Work', subscriber_id });
+    const voyage = await harness.call<{ id: string }>('voyage', 'create', { vessel_id: vessel.id, subscriber_id });
+    await harness.call('cargos', 'create', { voyage_id: voyage.id, name: 'Coal', subscriber_id });
+    await harness.call('vessel', 'update', vessel.id, { name: 'MV Own Work II', beam: 32 });
+    await harness.service.syncWithBackend();
+    expect(harness.outbox().filter((entry) => entry.status !== 'success')).toEqual([]);
+
+    expect(await harness.service.checkForChanges()).toMatchObject({ hasChanges: false, latestChangeAt: null, changedVesselIds: [] });
+    // Everything up to the own pushes is known now: the next probe starts after them.
+    const [cargo] = await fixture.backend.control.rows({ table: 'cargos' });
+    await fixture.backend.control.clearRequests();
+    expect((await harness.service.checkForChanges()).hasChanges).toBe(false);
+    const [body] = await probeBodies();
+    expect(Date.parse(String((body as { last_sync_date?: string } | undefined)?.last_sync_date))).toBeGreaterThanOrEqual(Date.parse(cargo!.changed_at));
+
+    // Another device renames the cargo of this vessel's voyage.
+    await fixture.backend.control.putRow({ table_name: 'cargos', subscriber_id, input_data: { id: cargo!.id, name: 'Coal (renamed elsewhere)' } });
+    expect(await harness.service.checkForChanges()).toMatchObject({ hasChanges: true, changedVesselIds: [vessel.id] });
+
+    await harness.service.fetchChangesFromBackend();
+    expect(await harness.call('cargos', 'getById', cargo!.id)).toMatchObject({ name: 'Coal (renamed elsewhere)' });
+    expect((await harness.service.checkForChanges()).hasChanges).toBe(false);
+  });
+
+  it('leaves a row with a change still to send out of the answer, and looks at it again on the next probe', async () => {
+    const subscriber_id = fixture.subscriberId;
+    await harness.service.fetchChangesFromBackend();
+    const vessel = await harness.call<{ id: string }>('vessel', 'create', { name: 'MV Pending', subscriber_id });
+    await harness.service.syncWithBackend();
+    await fixture.backend.control.putRow({ table_name: 'vessels', subscriber_id, input_data: { id: vessel.id, name: 'MV Pending (elsewhere)' } });
+    // Edited here again before the push: a pull would leave the row alone, so there is nothing to get.
+    await harness.call('vessel', 'update', vessel.id, { beam: 30 });
+    expect(harness.outbox().map((entry) => [entry.local_id, entry.status])).toEqual([[vessel.id, 'pending']]);
+    expect((await harness.service.checkForChanges()).hasChanges).toBe(false);
+    // The edit is given up: the other device's version is there to get, and the next probe still sees it.
+    harness.database.db.$client.prepare('DELETE FROM sync_logs WHERE local_id = ?').run(vessel.id);
+    expect(await harness.service.checkForChanges()).toMatchObject({ hasChanges: true, changedVesselIds: [vessel.id] });
+  });
+});

@@ -64,6 +64,19 @@ interface RowShape {
   parents: Array<{ index: number; parentTable: string }>;
   update: () => Statement;
   insert: () => Statement;
+  /** Positions, among the written values, of those compared with the local row. */
+  comparedIndexes: number[];
+  /** Finds the local row when it already holds every compared value. */
+  same: () => Statement;
+}
+
+/** The backend writes the company itself, so a row pushed without one comes back with it: not a change by anybody. */
+const NOT_COMPARED = new Set(['subscriber_id']);
+
+/** Of the items a pull would bring: those that would change what is stored here, and how many it would leave to a change still to send. */
+export interface ChangesToPull {
+  changes: PulledItem[];
+  leftToPendingChanges: number;
 }
 
 export class Puller {
@@ -309,16 +322,84 @@ export class Puller {
     const inserted = ['id', ...written];
     const updateSql = `UPDATE ${name} SET ${written.map((column) => `${quoted(column)} = ?`).join(', ')} WHERE id = ?`;
     const insertSql = `INSERT INTO ${name} (${inserted.map(quoted).join(', ')}) VALUES (${placeholders(inserted.length)})`;
+    const comparedIndexes = columns.flatMap((column, index) => (NOT_COMPARED.has(column) ? [] : [index]));
+    // IS compares as the pull would store: the column's type turns a pulled "6" into the stored 6.
+    const sameSql = `SELECT 1 FROM ${name} WHERE id = ?${comparedIndexes.map((index) => ` AND ${quoted(columns[index])} IS ?`).join('')}`;
     let update: Statement | undefined;
     let insert: Statement | undefined;
+    let same: Statement | undefined;
     const shape: RowShape = {
       keyIndexes,
       parents,
+      comparedIndexes,
       update: () => (update ??= this.ctx.statements.get(updateSql)),
       insert: () => (insert ??= this.ctx.statements.get(insertSql)),
+      same: () => (same ??= this.ctx.statements.get(sameSql)),
     };
     this.shapes.set(signature, shape);
     return shape;
+  }
+
+  /** The values a pulled row writes, in the order of its shape, its parents named by their local ids. */
+  private rowValues(item: PulledItem, table: SyncTable, translations: Map<string, Map<string, string>>): { shape: RowShape; values: unknown[] } {
+    const data = item.input_data;
+    const keys = Object.keys(data);
+    const shape = this.shapeOf(table, keys);
+    const values = new Array<unknown>(shape.keyIndexes.length);
+    for (let index = 0; index < shape.keyIndexes.length; index += 1) values[index] = storedValue(data[keys[shape.keyIndexes[index]]]);
+    for (const parent of shape.parents) {
+      const value = values[parent.index];
+      if (typeof value !== 'string') continue;
+      const local = translations.get(parent.parentTable)?.get(value);
+      if (local !== undefined) values[parent.index] = local;
+    }
+    return { shape, values };
+  }
+
+  /**
+   * The items that a pull would change local data with, found without writing
+   * anything: a row that is new here, a deletion of a row held here, or a row
+   * whose values differ from the stored ones. A row this device pushed comes
+   * back as it is stored here, so it is no change. A row with a change still
+   * to send is left alone by a pull, so it is none either; those are counted.
+   */
+  changesToPull(items: readonly PulledItem[]): ChangesToPull {
+    const byTable = new Map<string, PulledItem[]>();
+    for (const item of items) {
+      const list = byTable.get(item.table_name);
+      if (list) list.push(item);
+      else byTable.set(item.table_name, [item]);
+    }
+    const accepted: Array<{ item: PulledItem; table: SyncTable; localIds: Map<string, string> }> = [];
+    for (const [name, tableItems] of byTable) {
+      let table: SyncTable;
+      try {
+        table = getSyncTable(name);
+      } catch {
+        continue;
+      }
+      if (!table.pullable) continue;
+      const localIds = this.findExistingLocalIds(name, tableItems.map(pulledId));
+      for (const item of tableItems) accepted.push({ item, table, localIds });
+    }
+    const unsent = this.findPendingLocalChanges();
+    const translations = this.parentTranslations(accepted);
+    const result: ChangesToPull = { changes: [], leftToPendingChanges: 0 };
+    for (const { item, table, localIds } of accepted) {
+      const localId = localIds.get(pulledId(item));
+      if (unsent.has(`${table.name}:${localId ?? pulledId(item)}`)) {
+        result.leftToPendingChanges += 1;
+        continue;
+      }
+      const serverDeleted = Boolean(item.input_data.server_deleted_at) && !REFERENCE_TABLES.includes(table.name);
+      if (serverDeleted || localId === undefined) {
+        if (localId !== undefined || !serverDeleted) result.changes.push(item);
+        continue;
+      }
+      const { shape, values } = this.rowValues(item, table, translations);
+      if (shape.same().get(localId, ...shape.comparedIndexes.map((index) => values[index])) === undefined) result.changes.push(item);
+    }
+    return result;
   }
 
   private applyRow(
@@ -349,16 +430,7 @@ export class Puller {
       if (LOGGED_DELETIONS.has(name)) this.ctx.log(`[Pull] Deleted ${name} ${localId}: deleted on the server`);
       return 'applied';
     }
-    const keys = Object.keys(data);
-    const shape = this.shapeOf(table, keys);
-    const values = new Array<unknown>(shape.keyIndexes.length);
-    for (let index = 0; index < shape.keyIndexes.length; index += 1) values[index] = storedValue(data[keys[shape.keyIndexes[index]]]);
-    for (const parent of shape.parents) {
-      const value = values[parent.index];
-      if (typeof value !== 'string') continue;
-      const local = translations.get(parent.parentTable)?.get(value);
-      if (local !== undefined) values[parent.index] = local;
-    }
+    const { shape, values } = this.rowValues(item, table, translations);
     try {
       if (localId !== undefined) {
         shape.update().run(...values, id, 'synced', time, localId);

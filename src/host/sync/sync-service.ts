@@ -12,6 +12,7 @@ import {
   type ChangeProbeResult,
   type ClockOffsetReporter,
 } from './change-probe';
+import { OthersChanges } from './others-changes';
 import { Puller, SYNC_PAGE_SIZE, type PageHandler, type SyncRequestBody } from './pull';
 import type { DeferredRows, PulledItem } from './pulled-rows';
 import { Pusher } from './push';
@@ -55,6 +56,7 @@ export class SyncService {
   private dataChangeListening = false;
   private readonly context: SyncContext;
   private readonly puller: Puller;
+  private readonly othersChanges: OthersChanges;
   private readonly pusher: Pusher;
   private readonly vessels: VesselDiscard;
   private readonly references: ReferenceRefetch;
@@ -79,6 +81,7 @@ export class SyncService {
     const offset = options.probeClockOffsetMs ?? 0;
     this.probeClock = () => now().getTime() + offset;
     this.puller = new Puller(this.context);
+    this.othersChanges = new OthersChanges(this.context, this.puller);
     this.vessels = new VesselDiscard(this.context, this.puller);
     this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards());
     this.references = new ReferenceRefetch(this.context, this.puller);
@@ -186,12 +189,24 @@ export class SyncService {
 
   // Change probe.
 
-  checkForChanges(vesselIds?: readonly string[] | null): Promise<ChangeProbeResult> {
-    return checkForChanges(
+  /** Changes by other users not yet pulled: the backend's answer less what this device pushed itself. */
+  async checkForChanges(vesselIds?: readonly string[] | null): Promise<ChangeProbeResult> {
+    let lastSyncDate: Date | undefined;
+    let since: Date | undefined;
+    const answer = await checkForChanges(
       this.context,
-      { lastSyncDate: () => this.puller.getLastSyncDate(), probeClock: this.probeClock, reporter: this.clockReporter },
+      {
+        lastSyncDate: () => {
+          lastSyncDate = this.puller.getLastSyncDate();
+          since = this.othersChanges.probeStart(lastSyncDate);
+          return since;
+        },
+        probeClock: this.probeClock,
+        reporter: this.clockReporter,
+      },
       vesselIds,
     );
+    return this.othersChanges.keepOthers(answer, lastSyncDate, since, vesselIds);
   }
 
   // Vessel lock conflicts, discards and the vessel's outbox.

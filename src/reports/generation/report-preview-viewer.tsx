@@ -28,11 +28,15 @@ class PreviewBoundary extends Component<BoundaryProps, { failed: boolean; key: u
   }
 }
 
-/** The report drawn by the renderer's viewer, as high as the window and as wide as its column. */
+/**
+ * The report drawn by the renderer's viewer, as high as the window and as wide
+ * as its column, with the viewer's own toolbar: the surveyor saves or prints
+ * the report he is looking at from there.
+ */
 export function ReportPreviewViewer({ document }: { document: ReportDocument }) {
   return (
     <PreviewBoundary resetKey={document}>
-      <PDFViewer className="w-full rounded-lg border border-line dark:border-line-dark" style={{ height: '100vh' }} showToolbar={false}>
+      <PDFViewer className="w-full rounded-lg border border-line dark:border-line-dark" style={{ height: '100vh' }} showToolbar>
         {document}
       </PDFViewer>
     </PreviewBoundary>

@@ -153,6 +153,8 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
     await drawSignature('Draw second signature');
     const shown = await eventually(previewText, (text) => text.includes(APPLICANT), 'the applicant in the preview');
     expect(shown).toContain(SURVEY_VESSEL.name);
+    // The browser's viewer keeps its own toolbar, where the surveyor saves or prints the report he looks at.
+    expect(await page.locator('iframe').getAttribute('src')).not.toMatch(/toolbar=0/);
 
     await page.getByRole('button', { name: road.sendButton }).click();
     await page.getByRole('button', { name: 'Send', exact: true }).click();

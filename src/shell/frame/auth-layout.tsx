@@ -45,9 +45,11 @@ export function AuthLayout() {
     const menu = sideMenuForGroup(group);
     return menu ? menuForSubscriber(menu, Boolean(isQAV)) : [];
   }, [group, isQAV]);
+  // A record without a role is an error; no record at all is a sign-out on its way to the sign-in screen.
+  const signedIn = Boolean(activeUser?.id);
   useEffect(() => {
-    if (!group) console.error(NO_ROLE_MESSAGE);
-  }, [group]);
+    if (signedIn && !group) console.error(NO_ROLE_MESSAGE);
+  }, [group, signedIn]);
 
   // Worked out again when the selection changes too, so a notice never stands for a vessel or voyage that has changed.
   const notice = useMemo(() => guardNoticeFor(path, selectedVessel, voyageId), [path, selectedVessel, voyageId]);

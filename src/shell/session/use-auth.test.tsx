@@ -110,6 +110,16 @@ describe('isAuthenticated', () => {
     await act(async () => expect(await result.current.auth.isAuthenticated()).toBe(false));
     expect(warn).toHaveBeenCalledWith('No user found', new Error('Forbidden'));
   });
+
+  it('answers false without a word when nobody is signed in, as after a sign-out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const host = hostFor({ online: true }).answer('api:getLoggedInUserDetails', () => answer(401, { message: 'Unauthorized' }));
+    const { result } = await renderSession(host);
+    await act(async () => expect(await result.current.auth.isAuthenticated()).toBe(false));
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
 });
 
 describe('initGlobalStore', () => {

@@ -75,7 +75,10 @@ export function useAuth() {
       let userName = sessionUserName(userAtStart);
       if (!userName) {
         try {
-          const fetched = await refetchUserData(true);
+          const response = await hostApi().apiOperation<RawApiResponse>(USER_DETAILS);
+          // Nobody signed in (at the first start, and after every sign-out): no user, and nothing wrong.
+          if (response.status === 401) return false;
+          const fetched = readApiData<ActiveUser>(response, true);
           userName = sessionUserName(fetched);
           if (!userName || !fetched) return false;
           setActiveUser(fetched);
@@ -90,7 +93,7 @@ export function useAuth() {
     } catch {
       return false;
     }
-  }, [refetchUserData, setActiveUser, tokenPasses, tokens]);
+  }, [setActiveUser, tokenPasses, tokens]);
 
   const performInitialSync = useCallback(async () => {
     if (!onlineRef.current || syncingRef.current) return;

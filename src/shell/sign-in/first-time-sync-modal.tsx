@@ -5,15 +5,20 @@ import { Spinner } from '../components/spinner';
 /** What the first full synchronisation brings; not tied to its progress. */
 export const FIRST_TIME_SYNC_STEPS = ['Platform settings', 'Vessels data', 'Voyages data'] as const;
 
+/**
+ * The card is dark in either theme: the white Sync picture at its top would
+ * vanish on the light card of the other dialogs.
+ */
 export function FirstTimeSyncModal() {
   return (
     <ModalForm
       disableHeader
       disableFooter
       disableSubmit
-      wrapperClasses="w-[400px] max-w-[400px]"
+      wrapperClasses="w-[400px] max-w-[400px] overflow-hidden"
+      contentClasses=""
       content={
-        <div className="flex flex-col items-center gap-4 py-4 text-center">
+        <div className="flex flex-col items-center gap-4 bg-secondary px-6 py-8 text-center text-white" data-testid="first-time-sync-card">
           <Sync />
           <h2 className="text-xl font-semibold">First Time Sync</h2>
           <ul className="flex flex-col gap-2">

@@ -1,4 +1,5 @@
-import type { HostApi } from '../../../bridge/host-api';
+import type { HostApi, SyncApi } from '../../../bridge/host-api';
+import type { SyncEvent } from '../../../bridge/sync-records';
 import { decodeWire, encodeWire } from '../../../bridge/wire-codec';
 import { openRepositoryTestKit, type RepositoryTestKit } from '../../../database/repositories/testing/repository-test-kit';
 import { createApiRegistry, findApiOperation } from '../../../host/api/operations/api-registry';
@@ -10,6 +11,8 @@ export interface RealHost {
   backend: HostAndBackend | null;
   /** Writes a row straight into the host's database, as another screen would. */
   call<T = unknown>(key: string, operation: string, ...args: unknown[]): Promise<T>;
+  /** Sends a synchronisation event to the screens, as the host does around a pull. */
+  emitSyncEvent(event: SyncEvent): void;
   close(): Promise<void>;
 }
 
@@ -49,14 +52,39 @@ export async function installRealHost(options: { backend?: boolean } = {}): Prom
     openFolder: unsupported('openFolder'),
     savePdfAndDraftEmail: () => undefined,
   };
-  Object.assign(window, { hostApi: api });
+  // Screens follow the host's synchronisation events; this host runs no synchronisation, the test sends them.
+  const listeners = new Set<(event: SyncEvent) => void>();
+  const noSync = unsupported('synchronisation');
+  const sync: SyncApi = {
+    start: noSync,
+    getLastSyncTime: async () => null,
+    setSyncInterval: noSync,
+    setDataChangeListening: async () => undefined,
+    setOnlineStatus: async () => undefined,
+    fullSync: noSync,
+    pullNow: noSync,
+    checkForChanges: noSync,
+    flushVessel: noSync,
+    discardVesselChanges: noSync,
+    refetchReferencesIfMissing: async () => false,
+    refetchReferenceTables: async () => false,
+    onSyncEvent: (callback) => {
+      listeners.add(callback);
+      return () => listeners.delete(callback);
+    },
+  };
+  Object.assign(window, { hostApi: api, sync });
 
   return {
     kit,
     backend,
     call: (key, operation, ...args) => kit.call(key, operation, ...args),
+    emitSyncEvent: (event) => {
+      for (const listener of [...listeners]) listener(event);
+    },
     close: async () => {
       delete (window as unknown as Record<string, unknown>).hostApi;
+      delete (window as unknown as Record<string, unknown>).sync;
       await backend?.close();
       await kit.close();
     },
