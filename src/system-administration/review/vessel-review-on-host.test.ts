@@ -8,6 +8,7 @@ let harness: PageHarness;
 let page: Page;
 const book = new AuthenticatorBook();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
 
 beforeAll(async () => {
@@ -39,7 +40,7 @@ describe('custom vessel review in Chromium against the host and the stand-ins', 
       await page.waitForTimeout(300);
     }
     await expect.poll(() => page.locator('input[name="hydrostatics.30.displacement"]').inputValue()).toBe('20000');
-    await button('Particulars').click();
+    await tab('Particulars').click();
     await expect.poll(() => page.locator('input[name="name"]').inputValue()).toBe(customVessel.name);
     await button('Add to common list').click();
     await page.getByText('will be added to the common vessel list as you have reviewed it', { exact: false }).waitFor();
