@@ -36,9 +36,10 @@ export function CompanySettingsPage() {
     if (!isLoading) setLoadedOnce(true);
   }, [isLoading]);
 
-  // A save's answer must not wipe what the user has typed since into another field.
+  // A save's answer must not wipe what the user has typed since into another field, nor the messages of what he left:
+  // every blur saves, so a reset that dropped the errors would take each message away as soon as it was shown.
   useEffect(() => {
-    methods.reset(formOf(data), { keepDirtyValues: true });
+    methods.reset(formOf(data), { keepDirtyValues: true, keepErrors: true, keepTouched: true });
   }, [data, methods]);
 
   const saveFields = () => {
