@@ -35,8 +35,8 @@ describe('custom vessel review in Chromium against the host and the stand-ins', 
     await page.getByText('There is no common vessel to compare with. This is a new ship.').waitFor();
     await expect.poll(() => button('Update common vessel').isDisabled()).toBe(true);
     // The set-up editors work on the review form alone.
-    for (const tab of ['Particulars', 'Ballast Hardware', 'Tank Setup', 'Draft Marks', 'Hydrostatics']) {
-      await button(tab).click();
+    for (const label of ['Particulars', 'Ballast Hardware', 'Tank Setup', 'Draft Marks', 'Hydrostatics']) {
+      await tab(label).click();
       await page.waitForTimeout(300);
     }
     await expect.poll(() => page.locator('input[name="hydrostatics.30.displacement"]').inputValue()).toBe('20000');

@@ -2,8 +2,8 @@ import type { MouseEventHandler, ReactNode } from 'react';
 
 export type ButtonSize = 'small' | 'medium' | 'large';
 
-/** The kit's looks: the filled main action, the outlined one beside it, and the destructive one. */
-export type ButtonVariant = 'primary' | 'secondary' | 'danger';
+/** The kit's looks: the filled main action, the outlined one beside it, the destructive one, and a link-like one. */
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'text';
 
 export interface ButtonProps {
   label?: ReactNode;
@@ -48,10 +48,14 @@ export const neutralButtonClasses =
   disabledLook;
 export const dangerButtonClasses = `rounded-lg border border-error bg-error text-white hover:bg-error/90 ${disabledLook}`;
 
+export const textButtonClasses =
+  'rounded-lg text-content underline underline-offset-2 hover:text-primary dark:text-content-dark disabled:text-disabled-content disabled:no-underline dark:disabled:text-muted-dark';
+
 const VARIANT_CLASSES: Record<ButtonVariant, string> = {
   primary: primaryButtonClasses,
   secondary: neutralButtonClasses,
   danger: dangerButtonClasses,
+  text: textButtonClasses,
 };
 
 const SIZE_CLASSES: Record<ButtonSize, string> = {

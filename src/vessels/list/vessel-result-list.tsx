@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Spinner } from '../../shell/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { Button, LockIcon, SortDirectionIcon, SyncNowIcon } from '../../ui';
+import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
 import { holderOf } from '../locking/use-vessel-lock';
 import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../selection/vessel-tabs';
 import { ArchivedVesselNotice } from './archived-vessel-notice';
@@ -34,9 +34,6 @@ export interface VesselResultListProps {
   changedVesselIds?: readonly string[];
   onRefreshArchive?: () => void;
 }
-
-const textButtonClasses =
-  'flex items-center gap-1 rounded-lg border border-line px-3 py-1 text-sm hover:bg-panel disabled:cursor-not-allowed disabled:opacity-50 dark:border-line-dark dark:hover:bg-panel-dark';
 
 function Badge({ children, tone, title }: { children: ReactNode; tone: 'warning' | 'primary'; title?: string }) {
   const colours = tone === 'warning' ? 'bg-warning/20 text-warning-dark' : 'bg-primary/15 text-primary';
@@ -108,18 +105,20 @@ export function VesselResultList(props: VesselResultListProps) {
             {activeTab === CURRENT_WORK && <span>{formatCompletedDate(vessel.last_modified)}</span>}
             {isArchive && <span title="Final survey completion time">{`Completed ${formatCompletedDate(vessel.completed_date)}`}</span>}
             {activeTab === PICK_FROM_DATABASE && props.onToggleDownload && (
-              <button
+              <Button
                 type="button"
                 disabled={toggling}
                 onClick={(event) => {
                   event.stopPropagation();
                   props.onToggleDownload?.(vessel);
                 }}
-                className={`${textButtonClasses} normal-case ${downloaded ? 'border-primary bg-primary/10 text-primary' : ''} ${toggling ? 'animate-pulse' : ''}`}
-              >
-                {toggling && <Spinner circularLoaderClasses="h-3 w-3" />}
-                {downloaded ? 'Downloaded' : 'Download'}
-              </button>
+                variant="secondary"
+                size="small"
+                classes={downloaded ? `${primaryButtonClasses} normal-case` : undefined}
+                icon={toggling ? <Spinner circularLoaderClasses="h-3 w-3" /> : undefined}
+                iconPosition="left"
+                label={<span className={`normal-case ${toggling ? 'animate-pulse' : ''}`}>{downloaded ? 'Downloaded' : 'Download'}</span>}
+              />
             )}
           </div>
         </div>
@@ -146,16 +145,16 @@ export function VesselResultList(props: VesselResultListProps) {
         <div className="flex flex-wrap items-end justify-between gap-2">
           <CompletionRangeFilter range={completionRange} onChange={props.onCompletionRangeChange} />
           {filtered && (
-            <button
+            <Button
               type="button"
-              className={textButtonClasses}
+              label="Clear filters"
+              variant="secondary"
+              size="small"
               onClick={() => {
                 props.onSearchChange?.('');
                 props.onCompletionRangeChange?.({});
               }}
-            >
-              Clear filters
-            </button>
+            />
           )}
         </div>
       )}
@@ -163,15 +162,26 @@ export function VesselResultList(props: VesselResultListProps) {
         <h3 className="font-medium">Result List</h3>
         <div className="flex items-center gap-2">
           {activeTab === CURRENT_WORK && props.onRefreshCurrentWork && (
-            <button type="button" className={textButtonClasses} disabled={!isOnline || props.isRefreshing} onClick={props.onRefreshCurrentWork}>
-              {props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
-              {props.isRefreshing ? 'Refreshing...' : 'Refresh'}
-            </button>
+            <Button
+              type="button"
+              variant="secondary"
+              size="small"
+              disabled={!isOnline || props.isRefreshing}
+              onClick={props.onRefreshCurrentWork}
+              icon={props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
+              iconPosition="left"
+              label={props.isRefreshing ? 'Refreshing...' : 'Refresh'}
+            />
           )}
-          <button type="button" className={textButtonClasses} onClick={props.updateSortOrder}>
-            Sort
-            <SortDirectionIcon direction={sortOrder} />
-          </button>
+          <Button
+            type="button"
+            variant="secondary"
+            size="small"
+            onClick={props.updateSortOrder}
+            label="Sort"
+            icon={<SortDirectionIcon direction={sortOrder} />}
+            iconPosition="right"
+          />
         </div>
       </div>
       {props.isOfflineDownloads && vessels.length > 0 && (
@@ -189,7 +199,7 @@ export function VesselResultList(props: VesselResultListProps) {
       ) : (
         <>
           <ul className="flex flex-col gap-1">{vessels.map(row)}</ul>
-          {hasMoreVessels && !isLoading && <Button type="button" label="Load More" size="small" onClick={props.loadMoreVessels} />}
+          {hasMoreVessels && !isLoading && <Button type="button" label="Load More" variant="secondary" size="small" onClick={props.loadMoreVessels} />}
         </>
       )}
     </div>
