@@ -8,6 +8,8 @@ import { ArchivedVesselNotice } from './archived-vessel-notice';
 import { CompletionRangeFilter, type DateRange } from './completion-range-filter';
 import { formatCompletedDate } from './format-completed-date';
 import { useRecentArchiveNotice } from './use-recent-archive-notice';
+import { useVesselSyncStates } from './use-vessel-sync-states';
+import type { VesselSyncState } from './vessel-sync-state';
 
 export interface VesselResultListProps {
   vessels: VesselRecord[];
@@ -35,13 +37,39 @@ export interface VesselResultListProps {
   onRefreshArchive?: () => void;
 }
 
-function Badge({ children, tone, title }: { children: ReactNode; tone: 'warning' | 'primary'; title?: string }) {
-  const colours = tone === 'warning' ? 'bg-warning/20 text-warning-dark' : 'bg-primary/15 text-primary';
+const BADGE_COLOURS = {
+  warning: 'bg-warning/20 text-warning-dark dark:text-warning',
+  primary: 'bg-primary/15 text-primary',
+  error: 'bg-error/15 text-error',
+} as const;
+
+function Badge({ children, tone, title }: { children: ReactNode; tone: keyof typeof BADGE_COLOURS; title?: string }) {
+  const colours = BADGE_COLOURS[tone];
   return (
     <span className={`rounded px-1.5 py-0.5 text-xs font-medium normal-case ${colours}`} title={title}>
       {children}
     </span>
   );
+}
+
+/** Whether the row's changes have reached the backend; a refusal names its reason on hover. */
+function SyncMark({ state }: { state: VesselSyncState | undefined }) {
+  if (!state) return null;
+  if (state.kind === 'refused') {
+    return (
+      <Badge tone="error" title={`Not sent to the backend: ${state.reason}`}>
+        Not synced
+      </Badge>
+    );
+  }
+  if (state.kind === 'waiting') {
+    return (
+      <Badge tone="warning" title="Changes of this vessel have not reached the backend yet.">
+        Waiting to sync
+      </Badge>
+    );
+  }
+  return <span title="Every change of this vessel has reached the backend.">Synced</span>;
 }
 
 function emptyText(tab: string, isOnline: boolean, search: string, filtered: boolean): [string, string?] {
@@ -62,6 +90,7 @@ export function VesselResultList(props: VesselResultListProps) {
   const filtered = searchText !== '' || Boolean(completionRange.from) || Boolean(completionRange.to);
   const recent = useRecentArchiveNotice(vessels, props.onRefreshArchive, activeTab === ARCHIVED_SHIPS && !filtered);
   const showNotice = recent !== undefined && props.onRefreshArchive !== undefined;
+  const syncStates = useVesselSyncStates(activeTab === CURRENT_WORK);
 
   const row = (vessel: VesselRecord) => {
     const key = String(vessel.id ?? vessel.original_vessel_id);
@@ -102,6 +131,7 @@ export function VesselResultList(props: VesselResultListProps) {
             ) : null}
           </div>
           <div className="flex shrink-0 items-center gap-2 text-xs text-muted uppercase dark:text-muted-dark">
+            {activeTab === CURRENT_WORK && vessel.id && <SyncMark state={syncStates.get(vessel.id)} />}
             {activeTab === CURRENT_WORK && <span>{formatCompletedDate(vessel.last_modified)}</span>}
             {isArchive && <span title="Final survey completion time">{`Completed ${formatCompletedDate(vessel.completed_date)}`}</span>}
             {activeTab === PICK_FROM_DATABASE && props.onToggleDownload && (
