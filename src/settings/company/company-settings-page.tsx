@@ -70,7 +70,8 @@ export function CompanySettingsPage() {
           </div>
           <div className="flex-1">
             <CompanyLogoUploader
-              companyLogoS3Key={data?.company_logo}
+              // Drawn only once the settings were read: no row yet means no logo.
+              companyLogoS3Key={data?.company_logo ?? null}
               onUploadSuccess={(key) => saveLogo(key)}
               onDeleteSuccess={() => saveLogo(null)}
             />
