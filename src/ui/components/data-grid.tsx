@@ -64,14 +64,15 @@ export interface GridTextCellProps {
 }
 
 /**
- * A body cell of text. A long text is cut with an ellipsis at a width that
- * leaves room for the other columns and the row's actions, and its whole
- * text shows on hover.
+ * A body cell of text. A long text wraps, at any character when a word is
+ * too long for the column, so the table keeps room for its other columns and
+ * the row's actions; beyond three lines it is cut, and its whole text shows
+ * on hover.
  */
 export function GridTextCell({ text = '', children, capitalize = false, classes = defaultGridStyles.tableDataClasses }: GridTextCellProps) {
   return (
     <td className={classes}>
-      <div className={`max-w-[28rem] truncate ${capitalize ? 'capitalize' : ''}`} title={text || undefined}>
+      <div className={`line-clamp-3 wrap-anywhere ${capitalize ? 'capitalize' : ''}`} title={text || undefined}>
         {children ?? text}
       </div>
     </td>
