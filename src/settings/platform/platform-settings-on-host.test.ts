@@ -125,6 +125,29 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
     );
   }, 120_000);
 
+  it('shows the asset\'s image and the template\'s logo after a reload, also on a device that has to download them', async () => {
+    const keys = (await rows('company_assets')).map((row) => String(row.s3_key ?? '')).filter(Boolean);
+    expect(keys.length).toBeGreaterThan(0);
+    const picture = (alt: string) => page.getByAltText(alt).first();
+    for (const device of ['this one', 'one without the files']) {
+      if (device !== 'this one') {
+        await page.evaluate(async (s3Keys) => {
+          for (const key of s3Keys) for (const file of await window.hostChannels.invoke<{ id: string }[]>('file:getByS3Key', key)) await window.hostChannels.invoke('file:delete', file.id);
+        }, keys);
+      }
+      await page.reload();
+      await openSettings();
+      await tab('Company Assets').click();
+      await page.getByRole('row').filter({ hasText: 'Walk Logo Two' }).getByRole('button', { name: 'Edit' }).click();
+      await expect.poll(() => picture('Company Asset').getAttribute('src'), { timeout: 30_000, message: `the asset image on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await button('Cancel').click();
+      await tab('Company Templates').click();
+      await page.getByRole('row').filter({ hasText: 'Walk Set' }).getByRole('button', { name: 'Edit' }).click();
+      await expect.poll(() => picture('Walk Logo').getAttribute('src'), { timeout: 30_000, message: `the template logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await button('Cancel').click();
+    }
+  }, 120_000);
+
   it('a platform administrator\'s new port is a platform default, with the badge and no actions', async () => {
     await signOutThroughHeader(page);
     await signInThroughScreen(page, PLATFORM_SETTINGS.platformAdmin, book);
