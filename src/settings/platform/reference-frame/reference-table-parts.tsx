@@ -45,7 +45,7 @@ export function ReferenceActionsCell({ row, disabled, onEdit, onDelete }: Refere
       {isPlatformDefault(row) ? (
         <span className="rounded-full bg-panel px-2 py-1 text-xs text-muted dark:bg-panel-dark dark:text-muted-dark">{PLATFORM_DEFAULT_BADGE}</span>
       ) : (
-        <div className="flex gap-2">
+        <div className="flex flex-wrap gap-2">
           <Button type="button" label="Edit" icon={<EditIcon classes="h-4 w-4" />} iconPosition="left" variant="secondary" size="small" disabled={disabled} onClick={() => onEdit(row)} />
           <Button type="button" label="Delete" icon={<DeleteIcon classes="h-4 w-4" />} iconPosition="left" variant="secondary" size="small" disabled={disabled} onClick={() => onDelete(row)} />
         </div>
