@@ -25,8 +25,20 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'account settings', open: async () => (await go('#/auth/settings/account-settings'), await page.getByLabel('First Name').waitFor()) },
-  { name: 'company settings', open: async () => (await go('#/auth/settings/company-settings'), await page.getByLabel('Company Name').waitFor()) },
+  {
+    name: 'account settings',
+    open: async () => {
+      await go('#/auth/settings/account-settings');
+      await page.getByLabel('First Name').waitFor();
+    },
+  },
+  {
+    name: 'company settings',
+    open: async () => {
+      await go('#/auth/settings/company-settings');
+      await page.getByLabel('Company Name').waitFor();
+    },
+  },
   {
     name: 'berths with a long name',
     open: async () => {
@@ -56,8 +68,8 @@ const SCREENS: Screen[] = [
           () =>
             new Promise<number>((resolve) => {
               const bar = document.querySelector('[role="tablist"]') as HTMLElement;
-              let last = -1;
-              const look = () => (bar.scrollLeft === last ? resolve(last) : ((last = bar.scrollLeft), setTimeout(look, 100)));
+              let previous = -1;
+              const look = () => (bar.scrollLeft === previous ? resolve(previous) : ((previous = bar.scrollLeft), setTimeout(look, 100)));
               look();
             }),
         );
@@ -70,11 +82,26 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Add New Company Template' }).waitFor();
     },
   },
-  { name: 'team list', open: async () => (await go('#/auth/settings/surveyors'), await page.getByRole('cell', { name: SETTINGS_LOOK.surveyor.email }).waitFor()) },
-  { name: 'new member', open: async () => (await go('#/auth/settings/surveyors/new'), await page.getByRole('button', { name: 'Add New Member' }).waitFor()) },
+  {
+    name: 'team list',
+    open: async () => {
+      await go('#/auth/settings/surveyors');
+      await page.getByRole('cell', { name: SETTINGS_LOOK.surveyor.email }).waitFor();
+    },
+  },
+  {
+    name: 'new member',
+    open: async () => {
+      await go('#/auth/settings/surveyors/new');
+      await page.getByRole('button', { name: 'Add New Member' }).waitFor();
+    },
+  },
   {
     name: 'vessels management',
-    open: async () => (await go('#/auth/system-administration/vessels-management'), await page.getByRole('cell', { name: SETTINGS_ADMIN.customVessel.name }).waitFor()),
+    open: async () => {
+      await go('#/auth/system-administration/vessels-management');
+      await page.getByRole('cell', { name: SETTINGS_ADMIN.customVessel.name }).waitFor();
+    },
   },
   {
     name: 'vessel review',
@@ -83,7 +110,13 @@ const SCREENS: Screen[] = [
       await expect.poll(() => page.getByRole('button', { name: 'Update common vessel' }).isDisabled(), { timeout: 30_000 }).toBe(true);
     },
   },
-  { name: 'tide upload', open: async () => (await go('#/auth/system-administration/tide-uploads'), await page.getByLabel('Port').waitFor()) },
+  {
+    name: 'tide upload',
+    open: async () => {
+      await go('#/auth/system-administration/tide-uploads');
+      await page.getByLabel('Port').waitFor();
+    },
+  },
 ];
 
 /** Every control of the page area that leaves its box, or whose own text does not fit it, with where. */
