@@ -76,8 +76,6 @@ describe('account and team settings in Chromium against the host and the stand-i
   }, 120_000);
 
   it.skipIf(process.platform !== 'linux')('tells a folder that the file manager cannot open in words, and logs the file manager\'s own text', async () => {
-    // Leaving the field first: the message it may show under itself would move the button away under the pointer.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.getByRole('button', { name: 'Open folder', exact: true }).click();
     await toast(/^Unable to open folder: the file manager could not be started\. The files are in .+Survey CSV\.$/).waitFor({ timeout: 15_000 });
     expect(await page.locator('.Toastify').innerText()).not.toMatch(/remote method|xdg-open|www-browser/);

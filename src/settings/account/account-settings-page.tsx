@@ -87,7 +87,15 @@ export function AccountSettingsPage() {
             <FormInput name="first_name" label="First Name" errors={errors.first_name} />
             <FormInput name="last_name" label="Last Name" errors={errors.last_name} />
             <FormInput name="email" label="Email" readOnly />
-            <SelectInput name="default_port_id" label="Default Port" options={portOptions} errors={errors.default_port_id} selectHandler={() => void queueSave()} />
+            {/* Not focused on opening: leaving it empty shows its message, which moved the controls below under the pointer. */}
+            <SelectInput
+              name="default_port_id"
+              label="Default Port"
+              options={portOptions}
+              errors={errors.default_port_id}
+              autoFocus={false}
+              selectHandler={() => void queueSave()}
+            />
             <div>
               <Button type="button" label="Change Password" variant="secondary" size="medium" onClick={() => setChangingPassword(true)} />
             </div>
