@@ -7,7 +7,7 @@ import { PageLayout } from '../shell/frame/page-layout';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { Button, DateTimeField } from '../ui';
-import { neutralButtonClasses } from '../ui/components/confirm-deletion-dialog';
+import { neutralButtonClasses } from '../ui/components/button';
 import {
   CARGO_TIME_NAMES,
   cargoTimeFields,

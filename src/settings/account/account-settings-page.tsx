@@ -26,7 +26,9 @@ const accountFormOf = (user: ActiveUser): AccountFormValues => ({
   last_name: text(user.last_name),
   email: text(user.email),
   default_port_id: text(user.default_port_id),
-  profile_picture: text(user.profile_picture),
+  // Unknown until the picture box has read the user's row: the signed-in user's copy is not refreshed by an upload,
+  // and a save that sent it back after a reload would take the picture away at the backend and then here.
+  profile_picture: undefined,
 });
 
 function usePortOptions(currentPortId: string): SelectOption[] {
@@ -61,6 +63,13 @@ export function AccountSettingsPage() {
   const queueSave = useAccountSaves(readValues);
   const [changingPassword, setChangingPassword] = useState(false);
   const portOptions = usePortOptions(methods.watch('default_port_id'));
+  const pictureLoaded = useCallback(
+    (key: string) => {
+      // An upload or delete made before the row was read already told the form the newer key.
+      if (methods.getValues('profile_picture') === undefined) methods.setValue('profile_picture', key);
+    },
+    [methods],
+  );
 
   const content = (
     <FormProvider {...methods}>
@@ -69,6 +78,7 @@ export function AccountSettingsPage() {
           <div className="flex flex-1 flex-col gap-4">
             <h2 className="text-lg font-semibold">User Settings</h2>
             <ProfilePictureUploader
+              onPictureLoaded={pictureLoaded}
               onUploadSuccess={(key) => methods.setValue('profile_picture', key)}
               // The deleted key must not travel back with the next save.
               onDeleteSuccess={() => methods.setValue('profile_picture', '')}
@@ -77,14 +87,22 @@ export function AccountSettingsPage() {
             <FormInput name="first_name" label="First Name" errors={errors.first_name} />
             <FormInput name="last_name" label="Last Name" errors={errors.last_name} />
             <FormInput name="email" label="Email" readOnly />
-            <SelectInput name="default_port_id" label="Default Port" options={portOptions} errors={errors.default_port_id} selectHandler={() => void queueSave()} />
+            {/* Not focused on opening: leaving it empty shows its message, which moved the controls below under the pointer. */}
+            <SelectInput
+              name="default_port_id"
+              label="Default Port"
+              options={portOptions}
+              errors={errors.default_port_id}
+              autoFocus={false}
+              selectHandler={() => void queueSave()}
+            />
             <div>
-              <Button label="Change Password" onClick={() => setChangingPassword(true)} />
+              <Button type="button" label="Change Password" variant="secondary" size="medium" onClick={() => setChangingPassword(true)} />
             </div>
           </div>
           <div className="flex-1">
             {hasPermission(PermissionArea.SURVEYORS, PermissionBits.READ) && (
-              <Button label="Edit Team Members" onClick={() => void navigate({ to: '/auth/settings/surveyors' })} />
+              <Button type="button" label="Edit Team Members" variant="secondary" size="medium" onClick={() => void navigate({ to: '/auth/settings/surveyors' })} />
             )}
           </div>
         </div>

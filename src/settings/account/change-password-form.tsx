@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import { Spinner } from '../../shell/components/spinner';
-import { Button, FormInput, primaryButtonClasses } from '../../ui';
+import { Button, FormInput } from '../../ui';
 import { changePasswordSchema, type ChangePasswordValues } from './account-schemas';
 
 const EMPTY: ChangePasswordValues = { old_password: '', new_password: '', confirm_new_password: '' };
@@ -34,10 +34,11 @@ export function ChangePasswordForm({ onClose }: { onClose: () => void }) {
         <FormInput name="new_password" type="password" label="New Password" errors={errors.new_password} />
         <FormInput name="confirm_new_password" type="password" label="Confirm New Password" errors={errors.confirm_new_password} />
         <div className="flex justify-end gap-3">
-          <Button label="Cancel" onClick={onClose} />
+          <Button type="button" label="Cancel" variant="secondary" size="medium" onClick={onClose} />
           <Button
+            type="button"
             label="Update"
-            classes={primaryButtonClasses}
+            size="medium"
             loading={busy}
             loaderElement={<Spinner circularLoaderClasses="h-5 w-5" />}
             onClick={() => void submit()}

@@ -7,12 +7,14 @@ import { GenericImageUploader, type StoredImageRef } from '../company/generic-im
 import { deleteLocalCopy, localPathOf } from '../company/local-image-files';
 
 export interface ProfilePictureUploaderProps {
+  /** The key the user's row holds when the box has read it; the empty text when there is no picture. */
+  onPictureLoaded: (s3Key: string) => void;
   onUploadSuccess: (s3Key: string) => void;
   onDeleteSuccess: () => void;
 }
 
 /** The signed-in user's picture, kept in his `users` row; the outbox carries it to the backend. */
-export function ProfilePictureUploader({ onUploadSuccess, onDeleteSuccess }: ProfilePictureUploaderProps) {
+export function ProfilePictureUploader({ onPictureLoaded, onUploadSuccess, onDeleteSuccess }: ProfilePictureUploaderProps) {
   const userId = useGlobalStore((state) => state.globalStore.activeUser.id ?? '');
   const { isOnline } = useNetworkCheck();
   const users = useDbTable('user');
@@ -27,6 +29,7 @@ export function ProfilePictureUploader({ onUploadSuccess, onDeleteSuccess }: Pro
       try {
         const row = await users.getById<{ profile_picture?: string | null }>(userId);
         const key = row?.profile_picture;
+        if (current) onPictureLoaded(key ?? '');
         if (key && current) {
           setImage({ s3Key: key });
           const localPath = await localPathOf(key);
@@ -42,7 +45,7 @@ export function ProfilePictureUploader({ onUploadSuccess, onDeleteSuccess }: Pro
     return () => {
       current = false;
     };
-  }, [userId, users]);
+  }, [userId, users, onPictureLoaded]);
 
   const uploaded = async (s3Key: string) => {
     try {

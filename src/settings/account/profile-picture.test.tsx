@@ -41,12 +41,15 @@ describe('the profile picture', () => {
   it('writes an uploaded key into the user row and tells the page, then clears both on delete', async () => {
     const onUploadSuccess = vi.fn();
     const onDeleteSuccess = vi.fn();
+    const onPictureLoaded = vi.fn();
     const { container } = render(
       <WithNetwork online>
-        <ProfilePictureUploader onUploadSuccess={onUploadSuccess} onDeleteSuccess={onDeleteSuccess} />
+        <ProfilePictureUploader onPictureLoaded={onPictureLoaded} onUploadSuccess={onUploadSuccess} onDeleteSuccess={onDeleteSuccess} />
         <ToastContainer />
       </WithNetwork>,
     );
+    // The row holds no picture yet: the page learns that, so its next save sends none rather than a stale one.
+    await waitFor(() => expect(onPictureLoaded).toHaveBeenCalledWith(''));
     const user = userEvent.setup();
     const input = container.querySelector('input[type="file"]') as HTMLInputElement;
     await user.upload(input, new File([new Uint8Array([137, 80, 78, 71])], 'face.png', { type: 'image/png' }));

@@ -25,7 +25,8 @@ export function useAccountSaves(readValues: () => AccountFormValues) {
         first_name: values.first_name,
         last_name: values.last_name,
         default_port_id: values.default_port_id,
-        profile_picture: values.profile_picture || null,
+        // A picture the page does not know yet is left as the backend has it.
+        ...(values.profile_picture === undefined ? {} : { profile_picture: values.profile_picture || null }),
       });
       if (response.status !== 200) {
         toast.error(ACCOUNT_SAVE_FAILED);

@@ -22,7 +22,8 @@ const asError = (failure: unknown, fallback: string) => (failure instanceof Erro
 export function useCompanySettings(subscriberId: string | null | undefined): CompanySettingsState {
   const table = useDbTable('company_settings');
   const [data, setData] = useState<CompanySettings | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  // Loading from the first drawing on when there is a company to read for, so no screen takes the settings for empty meanwhile.
+  const [isLoading, setIsLoading] = useState(Boolean(subscriberId));
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [error, setError] = useState<Error | null>(null);
 

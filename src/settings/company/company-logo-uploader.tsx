@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { toast } from 'react-toastify';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
@@ -9,6 +9,7 @@ import { localPathOf, deleteLocalCopy } from './local-image-files';
 export const LOGO_NOT_LINKED_MESSAGE = 'The logo was not set: it could not be uploaded now. Please try again when you are online.';
 
 export interface CompanyLogoUploaderProps {
+  /** The stored key; undefined while the settings are still being read. */
   companyLogoS3Key: string | null | undefined;
   onUploadSuccess: (s3Key: string) => Promise<void> | void;
   onDeleteSuccess: () => Promise<void> | void;
@@ -26,11 +27,19 @@ export function CompanyLogoUploader({ companyLogoS3Key, onUploadSuccess, onDelet
   const [image, setImage] = useState<StoredImageRef | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isDeleting, setIsDeleting] = useState(false);
-  const firstKey = useRef(companyLogoS3Key);
+  const shownKey = image?.s3Key ?? null;
 
+  // The box follows the stored key: it may be shown before the settings are read, and a pull may bring another
+  // company logo. Its own uploads and deletes have already set the image by the time the key follows them.
   useEffect(() => {
+    if (companyLogoS3Key === undefined) return undefined;
+    const key = companyLogoS3Key || null;
+    if (key === shownKey) {
+      setIsLoading(false);
+      return undefined;
+    }
     let current = true;
-    const key = firstKey.current;
+    setIsLoading(true);
     void (async () => {
       try {
         const found = key ? await getImage(key) : undefined;
@@ -45,7 +54,7 @@ export function CompanyLogoUploader({ companyLogoS3Key, onUploadSuccess, onDelet
     return () => {
       current = false;
     };
-  }, [getImage]);
+  }, [companyLogoS3Key, shownKey, getImage]);
 
   const uploaded = async (s3Key: string) => {
     setImage({ s3Key, localPath: await localPathOf(s3Key) });

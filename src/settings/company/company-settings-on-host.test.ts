@@ -73,4 +73,46 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     await harness.backend.control.clearFaults();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
   }, 60_000);
+
+  it('shows "Required Field" and "Invalid email format" on the fields left so, and saves them all the same', async () => {
+    await page.evaluate(() => {
+      window.location.hash = '#/auth/settings/company-settings';
+    });
+    const name = page.getByLabel('Company Name');
+    const email = page.getByLabel('Company group email for reporting');
+    await name.fill('');
+    await email.fill('still-not-an-email');
+    await page.getByLabel('Keep auto-saved CSV files').focus();
+    await page.getByText('Required Field', { exact: true }).waitFor();
+    await page.getByText('Invalid email format', { exact: true }).waitFor();
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
+    expect(await email.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(async () => (await localSettings()).map((row) => [row.company_name, row.reporting_email]), { timeout: 15_000 }).toEqual([['', 'still-not-an-email']]);
+    // Each blur saves, and the messages outlive the save's answer; put right, they go.
+    await page.getByLabel('Keep auto-saved CSV files').blur();
+    await expect.poll(() => page.getByText('Invalid email format', { exact: true }).count(), { timeout: 5_000 }).toBe(1);
+    await name.fill('Harbour Review Surveys');
+    await email.fill('reports@harbour.test');
+    await name.focus();
+    await expect.poll(() => page.getByText(/^(Required Field|Invalid email format)$/).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(async () => (await localSettings()).map((row) => row.reporting_email), { timeout: 15_000 }).toEqual(['reports@harbour.test']);
+  }, 60_000);
+
+  it('shows the stored logo again after a reload, and on a device that has to download it', async () => {
+    const logo = page.locator('[data-uploader="company_logo"] img');
+    const shownPicture = () => logo.getAttribute('src');
+    const key = String((await localSettings())[0]?.company_logo);
+    expect(key).toMatch(/harbour-logo\.png$/);
+    for (const device of ['this one', 'one without the file']) {
+      if (device !== 'this one') {
+        // What another device has: the key in its settings row and no file.
+        await page.evaluate(async (s3Key) => {
+          for (const file of await window.hostChannels.invoke<{ id: string }[]>('file:getByS3Key', s3Key)) await window.hostChannels.invoke('file:delete', file.id);
+        }, key);
+      }
+      await page.reload();
+      await page.getByLabel('Company Name').waitFor();
+      await expect.poll(shownPicture, { timeout: 30_000, message: `the logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+    }
+  }, 90_000);
 });

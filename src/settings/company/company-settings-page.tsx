@@ -36,9 +36,10 @@ export function CompanySettingsPage() {
     if (!isLoading) setLoadedOnce(true);
   }, [isLoading]);
 
-  // A save's answer must not wipe what the user has typed since into another field.
+  // A save's answer must not wipe what the user has typed since into another field, nor the messages of what he left:
+  // every blur saves, so a reset that dropped the errors would take each message away as soon as it was shown.
   useEffect(() => {
-    methods.reset(formOf(data), { keepDirtyValues: true });
+    methods.reset(formOf(data), { keepDirtyValues: true, keepErrors: true, keepTouched: true });
   }, [data, methods]);
 
   const saveFields = () => {
@@ -69,7 +70,8 @@ export function CompanySettingsPage() {
           </div>
           <div className="flex-1">
             <CompanyLogoUploader
-              companyLogoS3Key={data?.company_logo}
+              // Drawn only once the settings were read: no row yet means no logo.
+              companyLogoS3Key={data?.company_logo ?? null}
               onUploadSuccess={(key) => saveLogo(key)}
               onDeleteSuccess={() => saveLogo(null)}
             />

@@ -1,6 +1,6 @@
 import { toast } from 'react-toastify';
 import { Spinner } from '../../shell/components/spinner';
-import { GenericFileUploader, StoredImage } from '../../ui';
+import { Button, CloseIcon, GenericFileUploader, StoredImage } from '../../ui';
 
 /** A stored picture: its storage key and, once known, its copy on this device. */
 export interface StoredImageRef {
@@ -69,7 +69,7 @@ export function GenericImageUploader({
       ) : image ? (
         <div className="group relative">
           <StoredImage fileKey={imageKey(image)} alt={uploaderTitle} className="h-20 w-20 object-contain" placeholderImage="/placeholder-image.png" />
-          <button
+          <Button
             type="button"
             aria-label="Delete photo"
             disabled={isDeleting}
@@ -78,10 +78,10 @@ export function GenericImageUploader({
               event.stopPropagation();
               onDelete(image.s3Key);
             }}
-            className="absolute -top-2 -right-2 hidden h-6 w-6 items-center justify-center rounded-full bg-error text-xs text-white group-hover:flex"
-          >
-            ✕
-          </button>
+            label={<CloseIcon classes="h-3 w-3" />}
+            labelClasses="block"
+            classes="absolute -top-2 -right-2 hidden! h-6 w-6 rounded-full bg-error text-white group-focus-within:flex! group-hover:flex! disabled:bg-field-disabled disabled:text-disabled-content"
+          />
         </div>
       ) : (
         <UploadPicture />

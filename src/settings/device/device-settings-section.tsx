@@ -5,9 +5,10 @@ import { csvRetentionLabel, csvRetentionMs } from '../../reports/csv/csv-retenti
 import { useDbTable } from '../../shell/data/use-db-table';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { Button } from '../../ui';
+import { Button, fieldInputClasses } from '../../ui';
 import type { CompanySettings } from '../company-settings/company-settings-record';
 import { formatLastSaved } from './format-last-saved';
+import { hostFailureText, openFolderFailureMessage } from './open-folder-failure';
 
 export function RetentionSentence({ retention }: { retention: string | null }) {
   if (csvRetentionMs(retention) === null) return <p>Files are kept until the vessel is archived or its CSV is emailed (set by your company).</p>;
@@ -60,7 +61,11 @@ export function DeviceSettingsSection() {
     try {
       await hostApi().openFolder(folderInUse);
     } catch (error) {
-      toast.error(error instanceof Error && error.message ? error.message : 'Unable to open folder');
+      console.error('Error opening folder:', error);
+      void hostApi()
+        .log(`Could not open the folder ${folderInUse}: ${hostFailureText(error) || 'no reason given'}`)
+        .catch(() => undefined);
+      toast.error(openFolderFailureMessage(error, folderInUse));
     }
   };
 
@@ -91,16 +96,12 @@ export function DeviceSettingsSection() {
         <div className="flex flex-col gap-2">
           <label className="flex flex-col gap-1 text-sm">
             Save folder
-            <input readOnly value={folderInUse} className="rounded border border-line px-2 py-1 dark:border-line-dark" />
+            <input readOnly value={folderInUse} title={folderInUse} className={fieldInputClasses} />
           </label>
           <div className="flex gap-2">
-            <Button label="Change…" size="small" onClick={() => void change()} />
-            <Button label="Open folder" size="small" onClick={() => void open()} />
-            {folder !== '' && (
-              <button type="button" className="text-sm underline" onClick={() => setFolder('')}>
-                Reset to default folder
-              </button>
-            )}
+            <Button type="button" label="Change…" variant="secondary" size="small" onClick={() => void change()} />
+            <Button type="button" label="Open folder" variant="secondary" size="small" onClick={() => void open()} />
+            {folder !== '' && <Button type="button" label="Reset to default folder" variant="text" size="small" onClick={() => setFolder('')} />}
           </div>
           <div className="rounded border border-line p-3 text-sm dark:border-line-dark">
             <RetentionSentence retention={retention} />

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RetentionSentence } from './device-settings-section';
 import { formatLastSaved } from './format-last-saved';
+import { hostFailureText, openFolderFailureMessage } from './open-folder-failure';
 
 const NOW = Date.parse('2026-03-07T10:00:00Z');
 const ago = (seconds: number) => new Date(NOW - seconds * 1000).toISOString();
@@ -31,5 +32,25 @@ describe('the device settings texts', () => {
       rerender(<RetentionSentence retention={retention} />);
       expect(container.textContent).toBe('Files are kept until the vessel is archived or its CSV is emailed (set by your company).');
     }
+  });
+
+  it.each([
+    [
+      'the file manager failing',
+      "Error invoking remote method 'file:openFolder': Error: /usr/bin/xdg-open: 882: www-browser: not found",
+      '/usr/bin/xdg-open: 882: www-browser: not found',
+      'Unable to open folder: the file manager could not be started. The files are in /home/s/Survey CSV.',
+    ],
+    [
+      'a folder the host refuses',
+      "Error invoking remote method 'file:openFolder': Error: Invalid folder",
+      'Invalid folder',
+      'The folder /home/s/Survey CSV cannot be used. Choose another one with "Change…".',
+    ],
+  ])('tells %s in words, keeping the host\'s own text for the log', (_case, raw, logged, shown) => {
+    const error = new Error(raw);
+    expect(hostFailureText(error)).toBe(logged);
+    expect(openFolderFailureMessage(error, '/home/s/Survey CSV')).toBe(shown);
+    expect(shown).not.toMatch(/remote method|xdg-open/);
   });
 });

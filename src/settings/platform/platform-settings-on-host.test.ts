@@ -13,6 +13,7 @@ const book = new AuthenticatorBook();
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
 const rows = (key: string) => page.evaluate((table) => window.hostApi.dbOperation<Row[]>(table, 'getAll', { includeDeleted: true }), key);
 
@@ -31,7 +32,7 @@ async function openSettings() {
   await page.evaluate(() => {
     window.location.hash = '#/auth/settings/platform-settings';
   });
-  await button('Berth/MSD/Silt').waitFor();
+  await tab('Berth/MSD/Silt').waitFor();
 }
 
 beforeAll(async () => {
@@ -48,13 +49,13 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
   it('a company administrator adds a port, a berth on it through the port box, an agent with an e-mail list, an asset with an image and a template using it', async () => {
     await openSettings();
 
-    await button('Ports').click();
+    await tab('Ports').click();
     await button('Add New Port').click();
     await page.getByLabel('Port Name').fill('Walk Harbour');
     await button('Save').click();
     await page.getByRole('cell', { name: 'Walk Harbour' }).waitFor();
 
-    await button('Berth/MSD/Silt').click();
+    await tab('Berth/MSD/Silt').click();
     await page.getByPlaceholder('Search for Port...').fill('Walk');
     await page.getByRole('option', { name: 'Walk Harbour' }).click();
     await button('Add New Berth').click();
@@ -69,7 +70,7 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
     const [port] = (await rows('port')).filter((row) => row.name === 'Walk Harbour');
     expect((await rows('berth')).find((row) => row.name === 'Walk Berth')).toMatchObject({ port_id: port.id, berth_depth: 12.5, subscriber_id: PLATFORM_SETTINGS.subscriberId });
 
-    await button('Agents').click();
+    await tab('Agents').click();
     await button('Add New Agent').click();
     await page.getByLabel('Agent Name').fill('Walk Agency');
     await button('Add Email').click();
@@ -83,7 +84,7 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
     await page.getByRole('cell', { name: 'Walk Agency' }).waitFor();
     expect((await rows('agent')).find((row) => row.name === 'Walk Agency')?.email_distribution_list).toBe('ops@walk.test, desk@walk.test');
 
-    await button('Company Assets').click();
+    await tab('Company Assets').click();
     await button('Add New Company Asset').click();
     await page.getByPlaceholder('Enter asset name').fill('Walk Logo');
     await page.locator('input[type="file"]').setInputFiles({ name: 'walk-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
@@ -97,7 +98,7 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
       'the asset row pushed with its key',
     );
 
-    await button('Company Templates').click();
+    await tab('Company Templates').click();
     await button('Add New Company Template').click();
     await page.getByLabel('Template Name').fill('Walk Set');
     await page.getByLabel('Template Type').selectOption('logo_template');
@@ -110,7 +111,7 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
       `{"left_logo":{"id":"${String(asset?.backend_id)}","name":"Walk Logo"},"mid_logo":null,"right_logo":null}`,
     );
 
-    await button('Company Assets').click();
+    await tab('Company Assets').click();
     await page.getByRole('row').filter({ hasText: 'Walk Logo' }).getByRole('button', { name: 'Edit' }).click();
     await page.getByAltText('Company Asset').waitFor();
     await page.getByPlaceholder('Enter asset name').fill('Walk Logo Two');
@@ -124,11 +125,34 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
     );
   }, 120_000);
 
+  it('shows the asset\'s image and the template\'s logo after a reload, also on a device that has to download them', async () => {
+    const keys = (await rows('company_assets')).map((row) => String(row.s3_key ?? '')).filter(Boolean);
+    expect(keys.length).toBeGreaterThan(0);
+    const picture = (alt: string) => page.getByAltText(alt).first();
+    for (const device of ['this one', 'one without the files']) {
+      if (device !== 'this one') {
+        await page.evaluate(async (s3Keys) => {
+          for (const key of s3Keys) for (const file of await window.hostChannels.invoke<{ id: string }[]>('file:getByS3Key', key)) await window.hostChannels.invoke('file:delete', file.id);
+        }, keys);
+      }
+      await page.reload();
+      await openSettings();
+      await tab('Company Assets').click();
+      await page.getByRole('row').filter({ hasText: 'Walk Logo Two' }).getByRole('button', { name: 'Edit' }).click();
+      await expect.poll(() => picture('Company Asset').getAttribute('src'), { timeout: 30_000, message: `the asset image on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await button('Cancel').click();
+      await tab('Company Templates').click();
+      await page.getByRole('row').filter({ hasText: 'Walk Set' }).getByRole('button', { name: 'Edit' }).click();
+      await expect.poll(() => picture('Walk Logo').getAttribute('src'), { timeout: 30_000, message: `the template logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await button('Cancel').click();
+    }
+  }, 120_000);
+
   it('a platform administrator\'s new port is a platform default, with the badge and no actions', async () => {
     await signOutThroughHeader(page);
     await signInThroughScreen(page, PLATFORM_SETTINGS.platformAdmin, book);
     await openSettings();
-    await button('Ports').click();
+    await tab('Ports').click();
     await button('Add New Port').click();
     await page.getByLabel('Port Name').fill('Platform Port');
     await button('Save').click();

@@ -15,7 +15,7 @@ const GROUP_A = ['Berth/MSD/Silt', 'Ports', 'Agents', 'Clients', 'BWTS', 'Port o
 const GROUP_B = ['Cargo Types', 'Producers', 'Traders'];
 const GROUP_C = ['Min', 'Max', 'Dep. Type', 'Company Assets', 'Company Templates'];
 
-const tabLabels = () => Array.from(screen.getByRole('button', { name: 'Berth/MSD/Silt' }).parentElement?.children ?? [], (tab) => tab.textContent);
+const tabLabels = () => Array.from(screen.getByRole('tab', { name: 'Berth/MSD/Silt' }).parentElement?.children ?? [], (tab) => tab.textContent);
 
 describe('Platform Settings page', () => {
   it.each<[Role, boolean, string[]]>([
@@ -34,7 +34,7 @@ describe('Platform Settings page', () => {
   it('builds a tab afresh on each visit: the search is gone and a port added on "Ports" is offered to berths', async () => {
     signInAs('user_admin');
     const { user } = renderOnline(<PlatformSettingsPage />);
-    await user.click(screen.getByRole('button', { name: 'Ports' }));
+    await user.click(screen.getByRole('tab', { name: 'Ports' }));
     await user.click(await screen.findByRole('button', { name: 'Add New Port' }));
     await user.type(screen.getByLabelText('Port Name'), 'Gladstone');
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -42,12 +42,12 @@ describe('Platform Settings page', () => {
     await user.type(screen.getByPlaceholderText('Search for ...'), 'zzz');
     await screen.findByText('No Port Record found');
 
-    await user.click(screen.getByRole('button', { name: 'Berth/MSD/Silt' }));
+    await user.click(screen.getByRole('tab', { name: 'Berth/MSD/Silt' }));
     await user.click(await screen.findByRole('button', { name: 'Add New Berth' }));
     await waitFor(() => expect(screen.getByRole('option', { name: 'Gladstone' })).toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
 
-    await user.click(screen.getByRole('button', { name: 'Ports' }));
+    await user.click(screen.getByRole('tab', { name: 'Ports' }));
     expect(await screen.findByText('1-1 of 1 records')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Search for ...')).toHaveValue('');
   });
@@ -56,7 +56,7 @@ describe('Platform Settings page', () => {
     signInAs('user_admin');
     const { rerender } = renderOnline(<PlatformSettingsPage />, false);
     expect(await screen.findByText('You have to be online to see the latest details on this page!')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Berth/MSD/Silt' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Berth/MSD/Silt' })).toBeNull();
     rerender(
       <WithNetwork online>
         <PlatformSettingsPage />

@@ -4,7 +4,7 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { Spinner } from '../../shell/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
-import { Button, FormInput, primaryButtonClasses } from '../../ui';
+import { Button, FormInput } from '../../ui';
 import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../use-surveyors';
 
 /** Creates a member ("new") or changes one; the fields go to the backend as typed. */
@@ -39,11 +39,12 @@ export function SurveyorEditPage() {
           content={content}
           footer={
             <div className="flex gap-3">
-              <Button label="Back" onClick={() => void navigate({ to: `${SURVEYORS_PATH}/` })} />
+              {/* Not a submit: going back must not create or change the member. */}
+              <Button type="button" label="Back" variant="secondary" size="medium" onClick={() => void navigate({ to: `${SURVEYORS_PATH}/` })} />
               <Button
                 type="submit"
                 label={isNew ? 'Add New Member' : 'Save Changes'}
-                classes={primaryButtonClasses}
+                size="medium"
                 disabled={!isOnline}
                 loading={isSubmitting}
                 loaderElement={<Spinner circularLoaderClasses="h-5 w-5" />}

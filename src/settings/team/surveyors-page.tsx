@@ -9,7 +9,7 @@ import { readApiData } from '../../shell/host/api-data';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
-import { Button, ConfirmDeletionDialog, DataGrid, primaryButtonClasses, type SortDirection } from '../../ui';
+import { Button, ConfirmDeletionDialog, DataGrid, DeleteIcon, EditIcon, GridTextCell, PlusIcon, type SortDirection } from '../../ui';
 import { SURVEYORS_PATH, useSurveyors, type SurveyorRecord } from '../use-surveyors';
 
 export const DELETE_OFFLINE_MESSAGE = 'This action requires internet connection.';
@@ -71,9 +71,11 @@ export function SurveyorsPage() {
     <div className="flex w-full flex-col gap-4">
       <div>
         <Button
+          type="button"
           label="Add New User"
-          icon={<span aria-hidden>+</span>}
-          classes={primaryButtonClasses}
+          icon={<PlusIcon classes="h-4 w-4" />}
+          iconPosition="left"
+          size="medium"
           disabled={!isOnline}
           onClick={() => void navigate({ to: `${SURVEYORS_PATH}/new` })}
         />
@@ -92,12 +94,31 @@ export function SurveyorsPage() {
         setPageSize={setPageSize}
         setPageNumber={setPageNumber}
         allowActionsMenu={canUpdate || canDelete}
+        // Names as the grid shows names; an address exactly as stored, since its letter case is the member's own.
+        renderRows={(headers, row) =>
+          headers.map((column) => (
+            <GridTextCell key={column.key} capitalize={column.key !== 'email'} text={String(row[column.key as keyof SurveyorRecord] ?? '')} />
+          ))
+        }
         renderActionsMenu={(row) => (
-          <td className="flex gap-2 px-3 py-2">
-            {canUpdate && (
-              <Button label="Edit" size="small" disabled={!isOnline} onClick={() => void navigate({ to: `${SURVEYORS_PATH}/${row.id}` })} />
-            )}
-            {canDelete && <Button label="Delete" size="small" onClick={() => setDeleting(row)} />}
+          <td className="px-4 py-3">
+            <div className="flex gap-2">
+              {canUpdate && (
+                <Button
+                  type="button"
+                  label="Edit"
+                  variant="secondary"
+                  size="small"
+                  icon={<EditIcon classes="h-4 w-4" />}
+                  iconPosition="left"
+                  disabled={!isOnline}
+                  onClick={() => void navigate({ to: `${SURVEYORS_PATH}/${row.id}` })}
+                />
+              )}
+              {canDelete && (
+                <Button type="button" label="Delete" variant="secondary" size="small" icon={<DeleteIcon classes="h-4 w-4" />} iconPosition="left" onClick={() => setDeleting(row)} />
+              )}
+            </div>
           </td>
         )}
       />
@@ -116,7 +137,7 @@ export function SurveyorsPage() {
       content={content}
       footer={
         <div>
-          <Button label="Back" onClick={() => void navigate({ to: '/auth/settings/account-settings' })} />
+          <Button type="button" label="Back" variant="secondary" size="medium" onClick={() => void navigate({ to: '/auth/settings/account-settings' })} />
         </div>
       }
     />

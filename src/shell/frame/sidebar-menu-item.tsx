@@ -13,7 +13,12 @@ const MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {
   'system-administration': SystemAdministrationIcon,
 };
 
-const SELECTED_LOOK = 'bg-highlight font-semibold text-primary shadow-md dark:bg-secondary-light dark:text-white';
+/**
+ * Navy on the light tint (15:1) in the light theme, white on the dark secondary in the dark one: the place in the
+ * menu must read as well as the theme's other active states. The icon of a selected row takes the same colour.
+ */
+const SELECTED_LOOK = 'bg-highlight font-semibold text-secondary shadow-md border-l-4 border-primary dark:bg-secondary-light dark:text-white';
+const PLAIN_LOOK = 'text-white';
 
 /** "select-vessel" reads Select Vessel. */
 export function childRouteLabel(segment: string): string {
@@ -48,7 +53,7 @@ export function SidebarMenuItem({
     return (
       <Link
         to={`/auth/${item.navTarget}/${childRouteName}`}
-        className={`flex rounded-md py-2 pl-12 pr-4 text-white ${isSelected ? SELECTED_LOOK : ''} ${menuItemClasses}`}
+        className={`flex rounded-md py-2 pl-12 pr-4 ${isSelected ? SELECTED_LOOK : PLAIN_LOOK} ${menuItemClasses}`}
       >
         {isOpen && childRouteLabel(childRouteName)}
       </Link>
@@ -56,7 +61,6 @@ export function SidebarMenuItem({
   }
 
   const Icon = MENU_ICONS[item.navTarget];
-  const iconColor = item.navTarget === 'reports' && isSelected ? '#11144a' : '#efefef';
   // A section's title row only opens and closes it while expanded; collapsed, it leads to the section's first page.
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     if (!hasChildRoutes) return;
@@ -69,9 +73,9 @@ export function SidebarMenuItem({
       to={`/auth/${item.navTarget}`}
       onClick={onClick}
       aria-label={isOpen ? undefined : item.title}
-      className={`flex w-full items-center rounded-md text-white ${isOpen ? 'justify-start' : 'justify-center'} ${selectedLook ? SELECTED_LOOK : ''} ${menuItemClasses}`}
+      className={`flex w-full items-center rounded-md ${isOpen ? 'justify-start' : 'justify-center'} ${selectedLook ? SELECTED_LOOK : PLAIN_LOOK} ${menuItemClasses}`}
     >
-      {Icon && <Icon classes="h-6 w-6 shrink-0" color={iconColor} />}
+      {Icon && <Icon classes="h-6 w-6 shrink-0" color={selectedLook ? 'currentColor' : '#efefef'} />}
       {isOpen && <span className="ml-2 text-[18px]">{item.title}</span>}
     </Link>
   );

@@ -46,10 +46,13 @@ describe('Sidebar', () => {
     expect(screen.queryAllByRole('link', { name: /^(Select Vessel|Pre Trim)$/ })).toHaveLength(0);
   });
 
-  it('Reports is selected expanded and collapsed, its icon turning navy', async () => {
+  it('Reports is selected expanded and collapsed, its icon turning navy with the text of the selected look', async () => {
     await renderFrame(UserSidebar, '/auth/reports', {}, false);
     expect(link('Reports').className).toContain('bg-highlight');
-    expect(iconColour('Reports')).toContain('#11144a');
+    expect(link('Reports').className).toMatch(/(^| )text-secondary( |$)/);
+    expect(link('Reports').className).not.toMatch(/(^| )text-white( |$)/);
+    expect(iconColour('Reports')).toContain('currentColor');
+    expect(iconColour('Vessels')).toContain('#efefef');
     await act(collapse);
     expect(link('Reports').className).toContain('bg-highlight');
   });

@@ -1,7 +1,9 @@
-import { Navigate, Outlet, useNavigate } from '@tanstack/react-router';
+import { Navigate, Outlet, useNavigate, useRouterState } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { usePermissions } from '../permissions/use-permissions';
 import { SIGN_IN_PATH } from '../paths';
+import { useGlobalStore } from '../stores/global-store';
+import { ACCOUNT_SETTINGS_PATH, maySeeSettingsPage } from './settings-access';
 
 export function RootLayout() {
   return (
@@ -20,7 +22,12 @@ export function AuthRedirect() {
   return <p className="p-6">Redirecting...</p>;
 }
 
+/** A settings page opened by its address is shown only to those whose menu or rights offer it. */
 export function SettingsLayout() {
+  const path = useRouterState({ select: (state) => state.location.pathname });
+  const group = useGlobalStore((state) => state.globalStore.activeUser.user_group);
+  const { hasPermission } = usePermissions();
+  if (!maySeeSettingsPage(path, group, hasPermission)) return <Navigate to={ACCOUNT_SETTINGS_PATH} replace />;
   return <Outlet />;
 }
 

@@ -8,6 +8,7 @@ let harness: PageHarness;
 let page: Page;
 const book = new AuthenticatorBook();
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
 
 beforeAll(async () => {
@@ -34,12 +35,12 @@ describe('custom vessel review in Chromium against the host and the stand-ins', 
     await page.getByText('There is no common vessel to compare with. This is a new ship.').waitFor();
     await expect.poll(() => button('Update common vessel').isDisabled()).toBe(true);
     // The set-up editors work on the review form alone.
-    for (const tab of ['Particulars', 'Ballast Hardware', 'Tank Setup', 'Draft Marks', 'Hydrostatics']) {
-      await button(tab).click();
+    for (const label of ['Particulars', 'Ballast Hardware', 'Tank Setup', 'Draft Marks', 'Hydrostatics']) {
+      await tab(label).click();
       await page.waitForTimeout(300);
     }
     await expect.poll(() => page.locator('input[name="hydrostatics.30.displacement"]').inputValue()).toBe('20000');
-    await button('Particulars').click();
+    await tab('Particulars').click();
     await expect.poll(() => page.locator('input[name="name"]').inputValue()).toBe(customVessel.name);
     await button('Add to common list').click();
     await page.getByText('will be added to the common vessel list as you have reviewed it', { exact: false }).waitFor();

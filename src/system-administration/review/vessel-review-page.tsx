@@ -6,7 +6,7 @@ import { Modal } from '../../shell/components/modal';
 import { Spinner } from '../../shell/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
-import { Button, primaryButtonClasses, Tabs } from '../../ui';
+import { Button, Tabs } from '../../ui';
 import { BallastHardwareFields, DraftMarkSections, HydrostaticsEditor, ParticularsForm, TankSetupLayout } from '../../vessels/setup';
 import { describeVesselOrigin } from '../vessels-management/custom-vessel-list';
 import { CustomVesselChanges } from './custom-vessel-changes';
@@ -33,7 +33,7 @@ export function VesselReviewPage() {
         content={
           <div className="flex flex-col items-start gap-3">
             <InlineNotice message="This vessel is no longer available for review" />
-            <Button label="Back to list" onClick={review.backToList} />
+            <Button type="button" label="Back to list" variant="secondary" size="medium" onClick={review.backToList} />
           </div>
         }
       />
@@ -42,8 +42,10 @@ export function VesselReviewPage() {
 
   const actionButton = (action: CustomVesselAction, label: string, disabled = false) => (
     <Button
+      type="button"
       label={label}
-      classes={action === suggestedAction ? primaryButtonClasses : undefined}
+      variant={action === suggestedAction ? 'primary' : 'secondary'}
+      size="medium"
       disabled={submitting || disabled}
       loading={submitting && confirmAction === action}
       loaderElement={<Spinner circularLoaderClasses="h-5 w-5" />}
@@ -65,8 +67,8 @@ export function VesselReviewPage() {
     <FormProvider {...methods}>
       <div className="flex w-full flex-col gap-4">
         <div className="flex flex-wrap items-center justify-between gap-3">
-          <Button label="Back to list" onClick={review.backToList} />
-          <div className="flex gap-2">
+          <Button type="button" label="Back to list" variant="secondary" size="medium" onClick={review.backToList} />
+          <div className="flex flex-wrap gap-2">
             {actionButton('reject', 'Reject')}
             {actionButton('add', 'Add to common list')}
             {actionButton('update', 'Update common vessel', !canUpdate)}

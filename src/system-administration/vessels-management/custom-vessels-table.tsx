@@ -1,7 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { FormProvider, useForm } from 'react-hook-form';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
-import { Button, DataGrid, FormInput, SelectInput } from '../../ui';
+import { Button, DataGrid, FormInput, GridTextCell, SelectInput, SyncNowIcon } from '../../ui';
 import { describeVesselOrigin, type CustomVesselSummary } from './custom-vessel-list';
 import { DEFAULT_REVIEW_FILTERS, useCustomVesselTable, type ReviewFilterForm } from './use-custom-vessel-table';
 
@@ -62,7 +62,7 @@ function FilteredTable({ vessels, loading, reload }: TableProps) {
         <SelectInput name="subscriber_id" options={[{ value: '', label: 'All companies' }, ...table.subscriberOptions]} />
         <SelectInput name="origin" options={originOptions} />
         <SelectInput name="data_state" options={dataStateOptions} />
-        <Button label="Refresh" disabled={loading} onClick={reload} />
+        <Button type="button" label="Refresh" variant="secondary" size="medium" icon={<SyncNowIcon classes="h-4 w-4" />} iconPosition="left" disabled={loading} onClick={reload} />
       </div>
       <DataGrid
         data={table.visibleVessels}
@@ -78,16 +78,12 @@ function FilteredTable({ vessels, loading, reload }: TableProps) {
         setPageSize={table.setPageSize}
         setPageNumber={table.setPageNumber}
         renderRows={(headers, row) =>
-          headers.map((column) => (
-            <td key={column.key} className="px-3 py-2">
-              {cellText(row, column.key)}
-            </td>
-          ))
+          headers.map((column) => <GridTextCell key={column.key} classes="px-3 py-2" text={cellText(row, column.key)} />)
         }
         allowActionsMenu
         renderActionsMenu={(row) => (
           <td className="px-3 py-2">
-            <Button label="Review" size="small" onClick={() => void navigate({ to: `${VESSELS_MANAGEMENT_PATH}/${row.id}` })} />
+            <Button type="button" label="Review" variant="secondary" size="small" onClick={() => void navigate({ to: `${VESSELS_MANAGEMENT_PATH}/${row.id}` })} />
           </td>
         )}
       />

@@ -1,6 +1,6 @@
 import { Spinner } from '../../shell/components/spinner';
 import { Alert } from '../images/alert';
-import { Button } from './button';
+import { Button, dangerButtonClasses, neutralButtonClasses } from './button';
 
 export interface ConfirmDeletionDialogProps {
   /** Names the thing, such as "Berth" or "archive entry". */
@@ -18,9 +18,6 @@ export interface ConfirmDeletionDialogProps {
 const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
 const titleCase = (text: string): string => text.split(' ').map(capitalised).join(' ');
 
-export const dangerButtonClasses = 'rounded-lg bg-error text-white hover:bg-error/90 disabled:bg-error/60';
-export const neutralButtonClasses =
-  'rounded-lg border border-line bg-surface text-content hover:bg-panel dark:border-line-dark dark:bg-surface-dark dark:text-content-dark dark:hover:bg-panel-dark';
 
 /** The card that asks before a row goes; screens show it inside the page's modal. */
 export function ConfirmDeletionDialog({ itemType, action, message, loading = false, onClose, onDelete }: ConfirmDeletionDialogProps) {

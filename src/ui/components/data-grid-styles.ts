@@ -21,7 +21,8 @@ export const defaultGridStyles: DataGridStyles = {
   tableClasses: 'w-full border-collapse text-left text-sm',
   tableHeadClasses: 'bg-panel dark:bg-panel-dark',
   tableHeadRowClasses: 'border-b border-line dark:border-line-dark',
-  tableHeadItemClasses: 'px-4 py-3 font-semibold whitespace-nowrap text-content dark:text-content-dark',
+  // Headers wrap at their blanks: a narrow window keeps every column, the actions included, in view.
+  tableHeadItemClasses: 'px-4 py-3 font-semibold text-content dark:text-content-dark',
   tableBodyClasses: '',
   tableRowClasses: 'border-b border-line last:border-b-0 dark:border-line-dark',
   tableDataClasses: 'px-4 py-3 text-content dark:text-content-dark',

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { SortDirectionIcon } from '../icons';
 import { DataGridFooter } from './data-grid-footer';
-import { mergeGridStyles, type DataGridStyles } from './data-grid-styles';
+import { defaultGridStyles, mergeGridStyles, type DataGridStyles } from './data-grid-styles';
 
 export interface GridColumn {
   /** The row field shown in this column. */
@@ -52,6 +52,32 @@ export interface DataGridProps<Row extends GridRow> {
 }
 
 const DEFAULT_PAGE_SIZE = 20;
+
+export interface GridTextCellProps {
+  /** The cell's text; a text cut for the width is shown whole on hover. */
+  text?: string;
+  /** Drawn instead of the text, such as a name marked deleted; `text` then only gives the hover text. */
+  children?: ReactNode;
+  /** Every word with a capital first letter, as the tables of names show them. */
+  capitalize?: boolean;
+  classes?: string;
+}
+
+/**
+ * A body cell of text. A long text wraps, at any character when a word is
+ * too long for the column, so the table keeps room for its other columns and
+ * the row's actions; beyond three lines it is cut, and its whole text shows
+ * on hover.
+ */
+export function GridTextCell({ text = '', children, capitalize = false, classes = defaultGridStyles.tableDataClasses }: GridTextCellProps) {
+  return (
+    <td className={classes}>
+      <div className={`line-clamp-3 wrap-anywhere ${capitalize ? 'capitalize' : ''}`} title={text || undefined}>
+        {children ?? text}
+      </div>
+    </td>
+  );
+}
 const SKELETON_ROWS = [0, 1, 2];
 
 /**
@@ -179,9 +205,12 @@ export function DataGrid<Row extends GridRow>({
             {renderRows
               ? renderRows(headers, row)
               : headers.map((column) => (
-                  <td key={column.key} className={`${styles.tableDataClasses} capitalize`}>
-                    {String((row as unknown as Record<string, unknown>)[column.key] ?? '')}
-                  </td>
+                  <GridTextCell
+                    key={column.key}
+                    classes={styles.tableDataClasses}
+                    capitalize
+                    text={String((row as unknown as Record<string, unknown>)[column.key] ?? '')}
+                  />
                 ))}
             {allowActionsMenu && renderActionsMenu?.(row)}
           </tr>

@@ -49,6 +49,24 @@ describe('DateTimeField', () => {
     expect(timeEntries()).toBe(24 * 60);
   });
 
+  it('refuses a typed moment later than now, even on today, and takes one a minute ago', async () => {
+    const { user, form } = renderInForm(<DateTimeField name="cargo_stop" label="Cargo Stop" />, { cargo_stop: null });
+    const box = screen.getByLabelText('Cargo Stop');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+    const later = new Date(Date.now() + 2 * 60_000);
+    await user.type(box, text(later));
+    await user.tab();
+    expect(form().getValues('cargo_stop')).toBeNull();
+    expect(document.getElementById('cargo_stop-test')?.textContent).toMatch(/is later than this field allows/);
+    const earlier = new Date(Date.now() - 60_000);
+    await user.clear(box);
+    await user.type(box, text(earlier));
+    await user.tab();
+    expect(text(form().getValues('cargo_stop') as Date)).toBe(text(earlier));
+    expect(document.getElementById('cargo_stop-test')).toBeNull();
+  });
+
   it('"Now" on an empty required field makes the form dirty and clears the error at once', async () => {
     const schema = z.object({ cargo_stop: z.date({ message: 'Cargo Stop is required' }) });
     const { user, form } = renderInForm(
@@ -65,15 +83,55 @@ describe('DateTimeField', () => {
 });
 
 describe('DatePickerField', () => {
-  it('reads a typed date in its format, and an emptied box as no date', async () => {
+  it('reads a typed date in its format once the box is left, and an emptied box as no date', async () => {
     const { user, form } = renderInForm(<DatePickerField name="completed" id="completed" label="Completed" />, {
       completed: null,
     });
     const box = screen.getByLabelText('Completed');
     await user.type(box, '07/01/2026');
+    await user.tab();
     expect(form().getValues('completed')).toEqual(new Date(2026, 0, 7));
+    expect(box).toHaveValue('07/01/2026');
     await user.clear(box);
+    await user.tab();
     expect(form().getValues('completed')).toBeNull();
+  });
+
+  it('never stores a date half typed: every key of 01/01/2030 leaves the value alone until the box is left', async () => {
+    const values: unknown[] = [];
+    const { user, form } = renderInForm(<DatePickerField name="cleaned" id="cleaned" label="Cleaned" />, { cleaned: new Date(2025, 5, 1) });
+    const box = screen.getByLabelText('Cleaned');
+    await user.clear(box);
+    for (const key of '01/01/2030') {
+      await user.type(box, key);
+      values.push(form().getValues('cleaned'));
+    }
+    expect(values.every((value) => value instanceof Date && value.getTime() === new Date(2025, 5, 1).getTime())).toBe(true);
+    await user.keyboard('{Enter}');
+    expect(form().getValues('cleaned')).toEqual(new Date(2030, 0, 1));
+  });
+
+  it.each([
+    ['a day after the latest allowed', '29/12/2026', { maxDate: new Date(2026, 11, 28, 9, 30) }, /^29\/12\/2026 is later than this field allows \(28\/12\/2026 at the latest\)/],
+    ['a day before the earliest allowed', '27/12/2026', { minDate: new Date(2026, 11, 28, 9, 30) }, /^27\/12\/2026 is earlier than this field allows \(28\/12\/2026 at the earliest\)/],
+    ['a day that does not exist', '31/02/2026', {}, /^"31\/02\/2026" is not a date: type it as DD\/MM\/YYYY/],
+    ['a two-digit year', '01/01/30', {}, /^"01\/01\/30" is not a date/],
+  ])('refuses %s with a message and keeps the stored date', async (_case, text, bounds, message) => {
+    const stored = new Date(2026, 5, 1);
+    const { user, form } = renderInForm(<DatePickerField name="cleaned" id="cleaned" label="Cleaned" {...bounds} />, { cleaned: stored });
+    const box = screen.getByLabelText('Cleaned');
+    await user.clear(box);
+    await user.type(box, text);
+    await user.tab();
+    expect(form().getValues('cleaned')).toEqual(stored);
+    expect(document.getElementById('cleaned-test')?.textContent).toMatch(message);
+    expect(box).toHaveAttribute('aria-invalid', 'true');
+    // The last day allowed, typed afterwards, is taken and the message goes.
+    await user.clear(box);
+    await user.type(box, '28/12/2026');
+    await user.tab();
+    expect(form().getValues('cleaned')).toEqual(new Date(2026, 11, 28));
+    expect(document.getElementById('cleaned-test')).toBeNull();
   });
 
   it('opens in the page-level layer, keeps the focus in the box on a pick, and lists every 15 minutes', async () => {

@@ -1,4 +1,4 @@
-import type { ComponentProps, MouseEvent } from 'react';
+import { useEffect, useState, type ChangeEvent, type ComponentProps, type KeyboardEvent, type MouseEvent } from 'react';
 import DatePicker, { CalendarContainer } from 'react-datepicker';
 import 'react-datepicker/dist/react-datepicker.css';
 import { useController } from 'react-hook-form';
@@ -11,6 +11,7 @@ import {
   fieldMessage,
   type FieldErrorLike,
 } from './field-styles';
+import { judgeTypedDate } from '../utils/typed-date';
 
 export const DATE_FORMAT = 'dd/MM/yyyy';
 /** Moments everywhere they are typed or shown in a field, the voyage's other time included. */
@@ -85,9 +86,46 @@ export function DatePickerField({
   errorClasses = fieldErrorClasses,
 }: DatePickerFieldProps) {
   const { field } = useController({ name });
-  const showsError = Boolean(errors) && !disabled;
+  // The text as typed is read only once the surveyor leaves the box or presses Enter: read key by key, "01/01/203"
+  // on its way to 2030 would already be a date in the year 203. Until then the box shows the text as typed.
+  const [typed, setTyped] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const selected = asPickerDate(field.value);
+  const selectedTime = selected?.getTime() ?? null;
+
+  // A value set from elsewhere ("Now", a reset to stored values) replaces whatever was typed.
+  useEffect(() => {
+    setTyped(null);
+    setRefusal(null);
+  }, [selectedTime]);
+
+  const commitTyped = () => {
+    if (typed === null) return;
+    const verdict = judgeTypedDate(typed, format, { minDate, maxDate });
+    if ('refusal' in verdict) {
+      setRefusal(verdict.refusal);
+      return;
+    }
+    setTyped(null);
+    setRefusal(null);
+    field.onChange(verdict.date);
+  };
+
+  const message = refusal && !disabled ? refusal : fieldMessage(errors, disabled);
+  const showsError = (Boolean(errors) || refusal !== null) && !disabled;
   return (
-    <div className="relative flex w-full flex-col">
+    <div
+      className="relative flex w-full flex-col"
+      // Before the screen's own handlers further out, which save what the form holds when the focus leaves.
+      onBlur={commitTyped}
+      onKeyDownCapture={(event: KeyboardEvent) => {
+        if (event.key !== 'Enter' || typed === null) return;
+        // The picker would take Enter to choose the day it has highlighted instead of the text.
+        event.preventDefault();
+        event.stopPropagation();
+        commitTyped();
+      }}
+    >
       {label !== undefined && (
         <label htmlFor={id} className={labelClasses}>
           {label}
@@ -97,8 +135,19 @@ export function DatePickerField({
         id={id}
         name={field.name}
         ref={(picker) => field.ref(picker?.input ?? null)}
-        selected={asPickerDate(field.value)}
-        onChange={(date: Date | null) => field.onChange(date)}
+        selected={selected}
+        value={typed ?? undefined}
+        onChangeRaw={(event) => {
+          if (event?.type !== 'change') return;
+          setTyped((event as unknown as ChangeEvent<HTMLInputElement>).target.value);
+          // The picker would read the text key by key; it is read whole when the box is left.
+          event.preventDefault();
+        }}
+        onChange={(date: Date | null) => {
+          setTyped(null);
+          setRefusal(null);
+          field.onChange(date);
+        }}
         onBlur={field.onBlur}
         disabled={disabled}
         dateFormat={format}
@@ -115,10 +164,11 @@ export function DatePickerField({
         portalId={DATE_PICKER_PORTAL_ID}
         calendarContainer={KitCalendarContainer}
         autoComplete="off"
+        aria-invalid={showsError ? 'true' : undefined}
         wrapperClassName="w-full"
         className={`${inputClasses} ${showsError ? errorBorderClasses : ''}`}
       />
-      <FieldMessage id={id ?? name} message={fieldMessage(errors, disabled)} classes={errorClasses} />
+      <FieldMessage id={id ?? name} message={message ?? undefined} classes={errorClasses} />
     </div>
   );
 }

@@ -117,6 +117,7 @@ export function FormInput({
         placeholder={placeholder}
         disabled={disabled}
         readOnly={readOnly}
+        aria-invalid={showsError || undefined}
         minLength={minChar}
         maxLength={maxChar}
         inputMode={inputMode}

@@ -11,7 +11,7 @@ const cargoTabs: TabItem[] = [
 
 function renderBar(box: { scrollWidth: number; clientWidth: number; scrollLeft: number }) {
   render(<Tabs tabs={cargoTabs} activeTab="Coal" setActiveTab={() => undefined} />);
-  const bar = screen.getByRole('button', { name: 'Coal' }).parentElement!;
+  const bar = screen.getByRole('tab', { name: 'Coal' }).parentElement!;
   // jsdom lays nothing out: give the bar the measurements a browser would.
   Object.defineProperty(bar, 'scrollWidth', { value: box.scrollWidth });
   Object.defineProperty(bar, 'clientWidth', { value: box.clientWidth });
@@ -26,7 +26,7 @@ describe('Tabs', () => {
     const tabs = cargoTabs.map((tab) => ({ ...tab, onTabClick: () => calls.push(`action ${tab.label}`) }));
     const { rerender } = render(<Tabs tabs={tabs} activeTab="Coal" setActiveTab={(label) => calls.push(label)} />);
     expect(screen.getByText('coal grades')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Iron Ore' }));
+    await user.click(screen.getByRole('tab', { name: 'Iron Ore' }));
     expect(calls).toEqual(['Iron Ore', 'action Iron Ore']);
 
     rerender(<Tabs tabs={tabs} activeTab="Other Cargo" setActiveTab={vi.fn()} activeClasses="is-active" />);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { ChevronLeftIcon } from '../icons';
 import { Button } from './button';
 
 export interface TabItem {
@@ -24,15 +25,18 @@ export interface TabsProps {
 /** Pixels per line or page step of a wheel that does not count in pixels. */
 const LINE_HEIGHT_PX = 16;
 
+interface BarBox {
+  scrollLeft: number;
+  scrollWidth: number;
+  clientWidth: number;
+}
+
 /**
  * The sideways position a vertical wheel step moves an overflowing bar to, or
  * null when the event should be left to scroll the page: a sideways gesture
  * of its own, a bar that fits, or a bar already at that end.
  */
-function wheelScrollTarget(
-  bar: { scrollLeft: number; scrollWidth: number; clientWidth: number },
-  wheel: { deltaX: number; deltaY: number; deltaMode: number },
-): number | null {
+function wheelScrollTarget(bar: BarBox, wheel: { deltaX: number; deltaY: number; deltaMode: number }): number | null {
   if (wheel.deltaX !== 0) return null;
   const maxScroll = bar.scrollWidth - bar.clientWidth;
   if (maxScroll <= 0) return null;
@@ -41,11 +45,19 @@ function wheelScrollTarget(
   return target === bar.scrollLeft ? null : target;
 }
 
+/** Which ends of the bar hide labels; a pixel of rounding is not a hidden label. */
+function hiddenEnds(bar: BarBox): { before: boolean; after: boolean } {
+  return { before: bar.scrollLeft > 1, after: bar.scrollLeft + bar.clientWidth < bar.scrollWidth - 1 };
+}
+
+const edgeButtonClasses =
+  'absolute top-0 bottom-0 z-10 w-9 border-0 text-content hover:text-primary dark:text-content-dark from-surface via-surface/90 to-transparent dark:from-surface-dark dark:via-surface-dark/90';
+
 export function Tabs({
   tabs,
   activeTab,
   setActiveTab,
-  activeClasses = 'border-b-2 border-primary text-primary',
+  activeClasses = 'border-b-2 border-primary font-semibold text-content dark:text-content-dark',
   inActiveClasses = 'border-b-2 border-transparent text-muted hover:text-content dark:text-muted-dark dark:hover:text-content-dark',
   labelClasses = 'px-4 py-2 text-sm font-medium',
   labelWrapperClasses = 'scrollbar-hidden flex flex-nowrap overflow-x-auto border-b border-line dark:border-line-dark',
@@ -53,6 +65,16 @@ export function Tabs({
   wrapperClasses,
 }: TabsProps) {
   const barRef = useRef<HTMLDivElement>(null);
+  const idBase = useId();
+  const [ends, setEnds] = useState({ before: false, after: false });
+
+  const measure = useCallback(() => {
+    const bar = barRef.current;
+    if (bar) setEnds((shown) => {
+      const now = hiddenEnds(bar);
+      return now.before === shown.before && now.after === shown.after ? shown : now;
+    });
+  }, []);
 
   useEffect(() => {
     const bar = barRef.current;
@@ -61,34 +83,90 @@ export function Tabs({
       const target = wheelScrollTarget(bar, event);
       if (target === null) return;
       bar.scrollLeft = target;
+      measure();
       event.preventDefault();
     };
     // Not passive: the page must not scroll while the bar does.
     bar.addEventListener('wheel', onWheel, { passive: false });
-    return () => bar.removeEventListener('wheel', onWheel);
-  }, []);
+    bar.addEventListener('scroll', measure, { passive: true });
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    resizes?.observe(bar);
+    measure();
+    return () => {
+      bar.removeEventListener('wheel', onWheel);
+      bar.removeEventListener('scroll', measure);
+      resizes?.disconnect();
+    };
+  }, [measure]);
 
-  const active = tabs.find((tab) => tab.label === activeTab);
+  // A tab chosen from elsewhere (a saved choice, a link) is brought into view, so the bar never hides where the user is.
+  const activeIndex = tabs.findIndex((tab) => tab.label === activeTab);
+  useEffect(() => {
+    const label = activeIndex < 0 ? null : barRef.current?.children.item(activeIndex);
+    if (label instanceof HTMLElement && typeof label.scrollIntoView === 'function') label.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    measure();
+  }, [activeIndex, tabs.length, measure]);
+
+  const scrollBy = (direction: -1 | 1) => {
+    const bar = barRef.current;
+    if (bar) bar.scrollBy({ left: direction * Math.max(120, bar.clientWidth * 0.6), behavior: 'smooth' });
+  };
+
+  const active = activeIndex < 0 ? undefined : tabs[activeIndex];
+  const panelId = `${idBase}-panel`;
   return (
     <div className={wrapperClasses}>
-      <div ref={barRef} className={labelWrapperClasses}>
-        {tabs.map((tab) => (
+      <div className="relative">
+        {ends.before && (
           <Button
-            key={tab.label}
             type="button"
-            label={tab.label}
-            labelClasses="block whitespace-nowrap"
-            classes={`shrink-0 whitespace-nowrap ${tab.labelClasses ?? labelClasses} ${
-              tab.label === activeTab ? activeClasses : inActiveClasses
-            }`}
-            onClick={() => {
-              setActiveTab(tab.label);
-              tab.onTabClick?.();
-            }}
+            aria-label="Scroll tabs left"
+            tabIndex={-1}
+            classes={`${edgeButtonClasses} left-0 justify-start bg-linear-to-r`}
+            icon={<ChevronLeftIcon classes="h-5 w-5" />}
+            iconPosition="left"
+            labelClasses="sr-only"
+            onClick={() => scrollBy(-1)}
           />
-        ))}
+        )}
+        <div ref={barRef} role="tablist" className={labelWrapperClasses}>
+          {tabs.map((tab, index) => (
+            <Button
+              key={tab.label}
+              id={`${idBase}-tab-${index}`}
+              type="button"
+              role="tab"
+              aria-selected={tab.label === activeTab}
+              aria-controls={tab.label === activeTab ? panelId : undefined}
+              label={tab.label}
+              labelClasses="block whitespace-nowrap"
+              classes={`shrink-0 whitespace-nowrap ${tab.labelClasses ?? labelClasses} ${tab.label === activeTab ? activeClasses : inActiveClasses}`}
+              onClick={() => {
+                setActiveTab(tab.label);
+                tab.onTabClick?.();
+              }}
+            />
+          ))}
+        </div>
+        {ends.after && (
+          <Button
+            type="button"
+            aria-label="Scroll tabs right"
+            tabIndex={-1}
+            classes={`${edgeButtonClasses} right-0 justify-end bg-linear-to-l`}
+            icon={<ChevronLeftIcon classes="h-5 w-5 rotate-180" />}
+            iconPosition="left"
+            labelClasses="sr-only"
+            onClick={() => scrollBy(1)}
+          />
+        )}
       </div>
-      <div className={contentWrapperClasses}>
+      <div
+        id={panelId}
+        role="tabpanel"
+        aria-labelledby={activeIndex < 0 ? undefined : `${idBase}-tab-${activeIndex}`}
+        className={contentWrapperClasses}
+      >
         {active?.content}
       </div>
     </div>

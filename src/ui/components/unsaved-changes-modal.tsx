@@ -2,8 +2,7 @@ import { Modal } from '../../shell/components/modal';
 import { ModalForm } from '../../shell/components/modal-form';
 import { Spinner } from '../../shell/components/spinner';
 import { Alert } from '../images/alert';
-import { Button, primaryButtonClasses } from './button';
-import { neutralButtonClasses } from './confirm-deletion-dialog';
+import { Button, neutralButtonClasses, primaryButtonClasses } from './button';
 
 export interface UnsavedChangesModalProps {
   isOpen: boolean;

@@ -60,7 +60,7 @@ async function openKitPage(theme: 'light' | 'dark'): Promise<PageReport & { visi
         page.getByLabel('Ballast on board'),
         page.getByRole('button', { name: 'By Cargo' }),
         page.getByRole('button', { name: 'Unsatisfactory' }),
-        page.getByRole('button', { name: 'Iron Ore' }),
+        page.getByRole('tab', { name: 'Iron Ore' }),
         page.getByRole('table'),
         page.getByText('1-10 of 25 records'),
         page.getByText('Fuel oil 1P'),

@@ -1,4 +1,4 @@
-import { Button } from '../../ui';
+import { Button, SyncNowIcon } from '../../ui';
 
 export function ArchivedVesselNotice({ name, onRefresh }: { name: string; onRefresh: () => void }) {
   return (
@@ -7,7 +7,7 @@ export function ArchivedVesselNotice({ name, onRefresh }: { name: string; onRefr
         <p className="font-medium">{`${name} has been archived.`}</p>
         <p>Refresh if it does not appear in the list below yet.</p>
       </div>
-      <Button type="button" label="Refresh" size="small" onClick={onRefresh} />
+      <Button type="button" label="Refresh" variant="secondary" size="small" icon={<SyncNowIcon classes="h-4 w-4" />} iconPosition="left" onClick={onRefresh} />
     </div>
   );
 }

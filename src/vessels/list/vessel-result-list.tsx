@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { Spinner } from '../../shell/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { Button, LockIcon, SortDirectionIcon, SyncNowIcon } from '../../ui';
+import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
 import { holderOf } from '../locking/use-vessel-lock';
 import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../selection/vessel-tabs';
 import { ArchivedVesselNotice } from './archived-vessel-notice';
 import { CompletionRangeFilter, type DateRange } from './completion-range-filter';
 import { formatCompletedDate } from './format-completed-date';
 import { useRecentArchiveNotice } from './use-recent-archive-notice';
+import { useVesselSyncStates } from './use-vessel-sync-states';
+import type { VesselSyncState } from './vessel-sync-state';
 
 export interface VesselResultListProps {
   vessels: VesselRecord[];
@@ -35,16 +37,39 @@ export interface VesselResultListProps {
   onRefreshArchive?: () => void;
 }
 
-const textButtonClasses =
-  'flex items-center gap-1 rounded-lg border border-line px-3 py-1 text-sm hover:bg-panel disabled:cursor-not-allowed disabled:opacity-50 dark:border-line-dark dark:hover:bg-panel-dark';
+const BADGE_COLOURS = {
+  warning: 'bg-warning/20 text-warning-dark dark:text-warning',
+  primary: 'bg-primary/15 text-primary',
+  error: 'bg-error/15 text-error',
+} as const;
 
-function Badge({ children, tone, title }: { children: ReactNode; tone: 'warning' | 'primary'; title?: string }) {
-  const colours = tone === 'warning' ? 'bg-warning/20 text-warning-dark' : 'bg-primary/15 text-primary';
+function Badge({ children, tone, title }: { children: ReactNode; tone: keyof typeof BADGE_COLOURS; title?: string }) {
+  const colours = BADGE_COLOURS[tone];
   return (
     <span className={`rounded px-1.5 py-0.5 text-xs font-medium normal-case ${colours}`} title={title}>
       {children}
     </span>
   );
+}
+
+/** Whether the row's changes have reached the backend; a refusal names its reason on hover. */
+function SyncMark({ state }: { state: VesselSyncState | undefined }) {
+  if (!state) return null;
+  if (state.kind === 'refused') {
+    return (
+      <Badge tone="error" title={`Not sent to the backend: ${state.reason}`}>
+        Not synced
+      </Badge>
+    );
+  }
+  if (state.kind === 'waiting') {
+    return (
+      <Badge tone="warning" title="Changes of this vessel have not reached the backend yet.">
+        Waiting to sync
+      </Badge>
+    );
+  }
+  return <span title="Every change of this vessel has reached the backend.">Synced</span>;
 }
 
 function emptyText(tab: string, isOnline: boolean, search: string, filtered: boolean): [string, string?] {
@@ -65,6 +90,7 @@ export function VesselResultList(props: VesselResultListProps) {
   const filtered = searchText !== '' || Boolean(completionRange.from) || Boolean(completionRange.to);
   const recent = useRecentArchiveNotice(vessels, props.onRefreshArchive, activeTab === ARCHIVED_SHIPS && !filtered);
   const showNotice = recent !== undefined && props.onRefreshArchive !== undefined;
+  const syncStates = useVesselSyncStates(activeTab === CURRENT_WORK);
 
   const row = (vessel: VesselRecord) => {
     const key = String(vessel.id ?? vessel.original_vessel_id);
@@ -105,21 +131,24 @@ export function VesselResultList(props: VesselResultListProps) {
             ) : null}
           </div>
           <div className="flex shrink-0 items-center gap-2 text-xs text-muted uppercase dark:text-muted-dark">
+            {activeTab === CURRENT_WORK && vessel.id && <SyncMark state={syncStates.get(vessel.id)} />}
             {activeTab === CURRENT_WORK && <span>{formatCompletedDate(vessel.last_modified)}</span>}
             {isArchive && <span title="Final survey completion time">{`Completed ${formatCompletedDate(vessel.completed_date)}`}</span>}
             {activeTab === PICK_FROM_DATABASE && props.onToggleDownload && (
-              <button
+              <Button
                 type="button"
                 disabled={toggling}
                 onClick={(event) => {
                   event.stopPropagation();
                   props.onToggleDownload?.(vessel);
                 }}
-                className={`${textButtonClasses} normal-case ${downloaded ? 'border-primary bg-primary/10 text-primary' : ''} ${toggling ? 'animate-pulse' : ''}`}
-              >
-                {toggling && <Spinner circularLoaderClasses="h-3 w-3" />}
-                {downloaded ? 'Downloaded' : 'Download'}
-              </button>
+                variant="secondary"
+                size="small"
+                classes={downloaded ? `${primaryButtonClasses} normal-case` : undefined}
+                icon={toggling ? <Spinner circularLoaderClasses="h-3 w-3" /> : undefined}
+                iconPosition="left"
+                label={<span className={`normal-case ${toggling ? 'animate-pulse' : ''}`}>{downloaded ? 'Downloaded' : 'Download'}</span>}
+              />
             )}
           </div>
         </div>
@@ -146,16 +175,16 @@ export function VesselResultList(props: VesselResultListProps) {
         <div className="flex flex-wrap items-end justify-between gap-2">
           <CompletionRangeFilter range={completionRange} onChange={props.onCompletionRangeChange} />
           {filtered && (
-            <button
+            <Button
               type="button"
-              className={textButtonClasses}
+              label="Clear filters"
+              variant="secondary"
+              size="small"
               onClick={() => {
                 props.onSearchChange?.('');
                 props.onCompletionRangeChange?.({});
               }}
-            >
-              Clear filters
-            </button>
+            />
           )}
         </div>
       )}
@@ -163,15 +192,26 @@ export function VesselResultList(props: VesselResultListProps) {
         <h3 className="font-medium">Result List</h3>
         <div className="flex items-center gap-2">
           {activeTab === CURRENT_WORK && props.onRefreshCurrentWork && (
-            <button type="button" className={textButtonClasses} disabled={!isOnline || props.isRefreshing} onClick={props.onRefreshCurrentWork}>
-              {props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
-              {props.isRefreshing ? 'Refreshing...' : 'Refresh'}
-            </button>
+            <Button
+              type="button"
+              variant="secondary"
+              size="small"
+              disabled={!isOnline || props.isRefreshing}
+              onClick={props.onRefreshCurrentWork}
+              icon={props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
+              iconPosition="left"
+              label={props.isRefreshing ? 'Refreshing...' : 'Refresh'}
+            />
           )}
-          <button type="button" className={textButtonClasses} onClick={props.updateSortOrder}>
-            Sort
-            <SortDirectionIcon direction={sortOrder} />
-          </button>
+          <Button
+            type="button"
+            variant="secondary"
+            size="small"
+            onClick={props.updateSortOrder}
+            label="Sort"
+            icon={<SortDirectionIcon direction={sortOrder} />}
+            iconPosition="right"
+          />
         </div>
       </div>
       {props.isOfflineDownloads && vessels.length > 0 && (
@@ -189,7 +229,7 @@ export function VesselResultList(props: VesselResultListProps) {
       ) : (
         <>
           <ul className="flex flex-col gap-1">{vessels.map(row)}</ul>
-          {hasMoreVessels && !isLoading && <Button type="button" label="Load More" size="small" onClick={props.loadMoreVessels} />}
+          {hasMoreVessels && !isLoading && <Button type="button" label="Load More" variant="secondary" size="small" onClick={props.loadMoreVessels} />}
         </>
       )}
     </div>

@@ -67,6 +67,25 @@ describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_
     expect((await db<Row[]>('hatches', 'getHatchesByVesselId', SETUP_VESSEL.id)).map((row) => [row.hatch_number, row.lcg])).toEqual([[1, 10]]);
   });
 
+  it('ballast hardware: a typed cleaning date read whole, one after today refused, an allowed one stored as typed', async () => {
+    await goTo('ballast-hardware');
+    const box = page.getByLabel('Sea strainers last cleaned date');
+    await box.waitFor();
+    const message = () => page.locator('#sea_strainers_last_clean_date-test');
+    await box.click();
+    await box.pressSequentially('01/01/2030');
+    await page.getByLabel('Comment').click();
+    await message().getByText(/^01\/01\/2030 is later than this field allows \(.+ at the latest\)\. Nothing was saved\.$/).waitFor();
+    expect((await db<Row>('vessel', 'getById', SETUP_VESSEL.id)).sea_strainers_last_clean_date ?? null).toBeNull();
+
+    await box.fill('31/12/2025');
+    await page.getByLabel('Comment').click();
+    const expected = await page.evaluate(() => new Date(2025, 11, 31).toISOString());
+    await stored(() => db<Row>('vessel', 'getById', SETUP_VESSEL.id), (row) => row.sea_strainers_last_clean_date === expected, 'The cleaning date');
+    expect(await message().count()).toBe(0);
+    expect(await box.inputValue()).toBe('31/12/2025');
+  });
+
   it('tanks, draft marks and the hydrostatic table, on to voyage details', async () => {
     await goTo('tank-setup');
     await page.getByText('Fuel (1) tanks').waitFor();
@@ -83,6 +102,12 @@ describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_
     await page.getByLabel("Mark 'B' is For'd of AP by (m)").fill('5');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Mark A must be greater than Mark B').waitFor();
+    await page.getByText('Mark B must be smaller than Mark A').waitFor();
+    // Put right, the marks are stored and both messages go, whichever mark carried them.
+    await page.getByLabel("Mark 'B' is For'd of AP by (m)").fill('2');
+    await page.getByLabel("Mark 'B' is For'd of AP by (m)").blur();
+    await stored(() => db<Row>('vessel', 'getById', SETUP_VESSEL.id), (row) => row.aft_draft_mark_b === 2 && Boolean(row.is_aft_draft_mark_b), 'Mark B');
+    await expect.poll(() => page.getByText(/^Mark (A must be greater than Mark B|B must be smaller than Mark A)$/).count(), { timeout: 10_000 }).toBe(0);
 
     await goTo('hydrostatics');
     await page.getByText('5.200', { exact: true }).waitFor();

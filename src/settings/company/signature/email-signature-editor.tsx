@@ -141,7 +141,7 @@ export function EmailSignatureEditor({ subscriberId, initialText, initialFontSiz
       {!isOnline && <p className="text-sm text-warning">Editing the signature needs an internet connection.</p>}
       <div className="flex flex-wrap items-center gap-2">
         <div ref={menu} className="relative">
-          <Button label="Insert variable" size="small" disabled={!isOnline || !variables} onClick={() => setMenuOpen((open) => !open)} />
+          <Button type="button" label="Insert variable" variant="secondary" size="small" disabled={!isOnline || !variables} onClick={() => setMenuOpen((open) => !open)} />
           {menuOpen && variables && <VariableMenu variables={variables} onChoose={insertVariable} />}
         </div>
         <select
@@ -161,9 +161,7 @@ export function EmailSignatureEditor({ subscriberId, initialText, initialFontSiz
         <Popover
           wrapperClasses="relative"
           toggleElement={
-            <button type="button" aria-label="Formatting help" className="h-6 w-6 rounded-full border border-line text-xs dark:border-line-dark">
-              i
-            </button>
+            <Button type="button" aria-label="Formatting help" label="i" classes="h-7 w-7 rounded-full border border-line text-xs dark:border-line-dark" labelClasses="block" />
           }
           content={
             <div className="flex w-72 flex-col gap-2 p-3 text-sm">
@@ -186,9 +184,11 @@ export function EmailSignatureEditor({ subscriberId, initialText, initialFontSiz
           {askingReset ? (
             <span className="flex items-center gap-2 text-sm">
               Replace your text with the default?
-              <Button label="Cancel" size="small" onClick={() => setAskingReset(false)} />
+              <Button type="button" label="Cancel" variant="secondary" size="small" onClick={() => setAskingReset(false)} />
               <Button
+                type="button"
                 label="Reset"
+                variant="danger"
                 size="small"
                 onClick={() => {
                   setText(defaultText ?? '');
@@ -198,7 +198,7 @@ export function EmailSignatureEditor({ subscriberId, initialText, initialFontSiz
               />
             </span>
           ) : (
-            <Button label="Reset to default" size="small" disabled={resetDisabled} onClick={() => setAskingReset(true)} />
+            <Button type="button" label="Reset to default" variant="secondary" size="small" disabled={resetDisabled} onClick={() => setAskingReset(true)} />
           )}
         </div>
       </div>

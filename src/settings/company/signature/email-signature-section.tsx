@@ -80,7 +80,7 @@ export function EmailSignatureSection({ subscriberId, storedFooter, storedFontSi
       <div className="flex items-center gap-3">
         <h2 className="text-lg font-semibold">Email signature</h2>
         <span className="rounded-full border border-line px-2 text-xs dark:border-line-dark">{custom ? 'Custom' : 'Default'}</span>
-        <Button label="Edit signature" size="small" disabled={disabled} onClick={() => setEditing(true)} />
+        <Button type="button" label="Edit signature" variant="secondary" size="small" disabled={disabled} onClick={() => setEditing(true)} />
       </div>
       <p className="text-sm">{SIGNATURE_PLACEMENT_TEXT}</p>
       {html ? <SignaturePreview html={html} /> : <p className="text-sm text-muted dark:text-muted-dark">Preview needs an internet connection.</p>}

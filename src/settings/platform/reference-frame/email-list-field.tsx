@@ -31,9 +31,15 @@ export function EmailListField({ name, label, itemFields = DEFAULT_ITEM_FIELDS }
               errors={entryErrors?.[position]?.[item.name]}
             />
           ))}
-          <button type="button" aria-label="Remove email" className="mt-2 cursor-pointer text-error" onClick={() => remove(position)}>
-            <DeleteIcon classes="h-4 w-4" />
-          </button>
+          <Button
+            type="button"
+            aria-label="Remove email"
+            classes="mt-1 rounded-lg p-2 text-error hover:bg-error/10"
+            icon={<DeleteIcon classes="h-4 w-4" />}
+            iconPosition="left"
+            labelClasses="sr-only"
+            onClick={() => remove(position)}
+          />
         </div>
       ))}
       <div>
@@ -42,6 +48,7 @@ export function EmailListField({ name, label, itemFields = DEFAULT_ITEM_FIELDS }
           label="Add Email"
           icon={<PlusIcon classes="h-4 w-4" />}
           iconPosition="left"
+          variant="secondary"
           size="small"
           onClick={() => append(Object.fromEntries(itemFields.map((item) => [item.name, ''])))}
         />

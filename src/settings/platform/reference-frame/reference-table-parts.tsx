@@ -3,9 +3,6 @@ import { Button, DeleteIcon, EditIcon, FormInput, PlusIcon, SearchIcon, SelectIn
 import { isPlatformDefault, type ReferenceRow } from './reference-field';
 import { PLATFORM_DEFAULT_BADGE } from './reference-texts';
 
-const actionButtonClasses =
-  'rounded-md border border-line px-2 py-1 text-sm hover:bg-panel disabled:opacity-50 dark:border-line-dark dark:hover:bg-panel-dark';
-
 interface ReferenceTableHeaderProps {
   searchFields: SelectOption[];
   /** Shown before the search text (the berth tab's port box). */
@@ -48,9 +45,9 @@ export function ReferenceActionsCell({ row, disabled, onEdit, onDelete }: Refere
       {isPlatformDefault(row) ? (
         <span className="rounded-full bg-panel px-2 py-1 text-xs text-muted dark:bg-panel-dark dark:text-muted-dark">{PLATFORM_DEFAULT_BADGE}</span>
       ) : (
-        <div className="flex gap-2">
-          <Button type="button" label="Edit" icon={<EditIcon classes="h-4 w-4" />} iconPosition="left" classes={actionButtonClasses} disabled={disabled} onClick={() => onEdit(row)} />
-          <Button type="button" label="Delete" icon={<DeleteIcon classes="h-4 w-4" />} iconPosition="left" classes={actionButtonClasses} disabled={disabled} onClick={() => onDelete(row)} />
+        <div className="flex flex-wrap gap-2">
+          <Button type="button" label="Edit" icon={<EditIcon classes="h-4 w-4" />} iconPosition="left" variant="secondary" size="small" disabled={disabled} onClick={() => onEdit(row)} />
+          <Button type="button" label="Delete" icon={<DeleteIcon classes="h-4 w-4" />} iconPosition="left" variant="secondary" size="small" disabled={disabled} onClick={() => onDelete(row)} />
         </div>
       )}
     </td>

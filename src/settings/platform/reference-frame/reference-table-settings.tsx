@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ZodType } from 'zod';
 import { ModalForm } from '../../../shell/components/modal-form';
 import type { DbTable } from '../../../shell/data/use-db-table';
-import type { GridColumn, SelectOption, SortDirection } from '../../../ui';
+import { GridTextCell, type GridColumn, type SelectOption, type SortDirection } from '../../../ui';
 import type { ReferenceFieldDescriptor, ReferenceRow, ReferenceTransform, ReferenceValues } from './reference-field';
 import { ReferenceItemForm } from './reference-item-form';
 import { ReferenceTableFrame } from './reference-table-frame';
@@ -40,11 +40,16 @@ export const referenceDialogClasses = 'w-[520px] max-w-[95vw]';
 
 /** Cells as text, every word capitalised, as the tables show them; `cell` gives the columns shown otherwise. */
 export function textCells(headers: GridColumn[], row: ReferenceRow, cell?: (column: string) => ReactNode): ReactNode {
-  return headers.map((column) => (
-    <td key={column.key} className="px-4 py-2 capitalize">
-      {cell?.(column.key) ?? String(row[column.key] ?? '')}
-    </td>
-  ));
+  return headers.map((column) => {
+    const shown = cell?.(column.key);
+    return typeof shown === 'string' || shown === undefined ? (
+      <GridTextCell key={column.key} classes="px-4 py-2" capitalize text={shown ?? String(row[column.key] ?? '')} />
+    ) : (
+      <GridTextCell key={column.key} classes="px-4 py-2" capitalize>
+        {shown}
+      </GridTextCell>
+    );
+  });
 }
 
 /**

@@ -46,6 +46,28 @@ describe('draft marks step', () => {
     expect(await stored()).toMatchObject({ is_aft_draft_mark_a: true, aft_draft_mark_a: 3, is_aft_draft_mark_b: false });
   });
 
+  it.each([
+    ['Mark B lowered below Mark A', "Mark 'B' is For'd of AP by (m)", '2', { aft_draft_mark_a: 4.5, aft_draft_mark_b: 2 }],
+    ['Mark A raised above Mark B', "Mark 'A' is For'd of AP by (m)", '6', { aft_draft_mark_a: 6, aft_draft_mark_b: 5 }],
+  ])('takes both messages away once %s, and stores the marks', async (_case, corrected, value, expected) => {
+    const user = userEvent.setup();
+    await renderSetupStep(DraftMarksPage, 'draft-marks', vessel);
+    await user.click(document.getElementById('is_aft_draft_mark_a')!);
+    await user.type(screen.getByLabelText("Mark 'A' is For'd of AP by (m)"), '4.5');
+    await user.click(document.getElementById('is_aft_draft_mark_b')!);
+    await user.type(screen.getByLabelText("Mark 'B' is For'd of AP by (m)"), '5');
+    await user.click(document.body);
+    expect(await screen.findByText('Mark A must be greater than Mark B')).toBeInTheDocument();
+    expect(screen.getByText('Mark B must be smaller than Mark A')).toBeInTheDocument();
+
+    await user.clear(screen.getByLabelText(corrected));
+    await user.type(screen.getByLabelText(corrected), value);
+    await user.click(document.body);
+    await waitFor(async () => expect(await stored()).toMatchObject({ is_aft_draft_mark_a: true, is_aft_draft_mark_b: true, ...expected }));
+    await waitFor(() => expect(screen.queryByText('Mark A must be greater than Mark B')).toBeNull());
+    expect(screen.queryByText('Mark B must be smaller than Mark A')).toBeNull();
+  });
+
   it('a refused write is told and Continue stays on the step', async () => {
     const user = userEvent.setup();
     const view = await renderSetupStep(DraftMarksPage, 'draft-marks', vessel);

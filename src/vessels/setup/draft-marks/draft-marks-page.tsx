@@ -24,12 +24,12 @@ export function DraftMarksPage() {
 
   const save = async (continueOn: boolean) => {
     if (!canUpdate || !selectedVessel) return;
-    // The marks are checked as they stand when the save starts, and those same marks are written.
+    // The marks are checked as they stand when the save starts, and those same marks are written. Every rule runs
+    // over every mark each time, so a message goes as soon as its values are put right, whichever mark was changed.
     const values = form.getValues();
-    if (Object.keys(validateDraftMarks(values)).length > 0) {
-      await form.trigger();
-      return;
-    }
+    const failing = Object.keys(validateDraftMarks(values)).length > 0;
+    await form.trigger();
+    if (failing) return;
     const row = draftMarksToWrite(values);
     try {
       await vessel.update(selectedVessel.id, row);

@@ -1,5 +1,6 @@
 import { roundTo, toFixedText, toNumberOrZero, type NumericInput } from '../../../calculations/numbers';
 import type { ValidationWarning } from '../../../drafts/survey-frame-parts';
+import { columnDecimals } from './chart-precision';
 
 export type HydrostaticColumnKey = 'displacement' | 'tpc' | 'lcf' | 'mtc';
 
@@ -140,7 +141,11 @@ export function hydrostaticDifferences(rows: readonly CheckedRow[], key: Hydrost
 export function hydrostaticChartData(rows: readonly CheckedRow[], graphType: string): { points: ChartPoint[]; series: string } {
   const [key, kind] = graphType.split(/_(?=graph$|change$)/) as [HydrostaticColumnKey, string | undefined];
   if (!graphType || !hydrostaticColumns.some((column) => column.key === key)) return { points: [], series: '' };
-  if (kind === 'change') return { points: hydrostaticDifferences(rows, key).slice(0, -1), series: 'change' };
+  if (kind === 'change') {
+    // A change between values of d decimals has d decimals; the rest is floating point, which would draw a zig-zag.
+    const decimals = columnDecimals(rows, key);
+    return { points: hydrostaticDifferences(rows, key).slice(0, -1).map((point) => ({ ...point, change: roundTo(point.change, decimals) })), series: 'change' };
+  }
   const points = rows
     .map((row) => ({ draft: roundTo(Number(row.display_draft), 2), [key]: toNumberOrZero(row[key] as NumericInput) }))
     .filter((point) => point[key] !== 0);

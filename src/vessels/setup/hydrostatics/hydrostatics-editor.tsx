@@ -6,6 +6,7 @@ import { ValidationWarnings } from '../../../drafts/survey-frame-parts';
 import { CheckboxInput, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
 import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
+import { columnDecimals, graphColumn } from './chart-precision';
 import { HydrostaticsChart } from './hydrostatics-chart';
 import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
 import { checkLcfPlacement } from './lcf-placement-checks';
@@ -92,6 +93,8 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
   };
 
   const chart = hydrostaticChartData(rows, graphType);
+  const chartedColumn = graphColumn(graphType);
+  const decimals = chartedColumn ? columnDecimals(rows, chartedColumn) : 0;
   return (
     <div className="flex w-full flex-col gap-6">
       <div className="flex flex-wrap items-end gap-8">
@@ -116,7 +119,7 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
         </div>
         <div className="flex flex-col gap-4 min-[1400px]:w-1/2">
           <SelectInput name="graph_type" id="graph_type" label="Graph Type" options={graphTypeOptions} autoFocus={false} />
-          {chart.series && <HydrostaticsChart data={chart.points} xAxisKey="draft" yAxisKey={chart.series} />}
+          {chart.series && <HydrostaticsChart data={chart.points} xAxisKey="draft" yAxisKey={chart.series} decimals={decimals} />}
           <ValidationWarnings validationErrors={warnings} />
           <CheckboxInput name="is_hydros_checked" id="is_hydros_checked" label="Hydros & LCG checked" labelPosition="right" />
         </div>

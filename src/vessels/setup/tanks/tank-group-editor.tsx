@@ -1,6 +1,6 @@
 import { useFormContext, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import { Button, Collapsible, DeleteIcon, FormInput } from '../../../ui';
+import { Button, Collapsible, DeleteIcon, FormInput, PlusIcon } from '../../../ui';
 import { SAVE_FAILED_MESSAGE } from '../step-notices';
 import type { StepWriter } from '../use-step-writer';
 import { newTankRow, type TankGroupName, type TankRow } from './tank-rows';
@@ -58,12 +58,12 @@ export function TankGroupEditor({ name, title, repository }: TankGroupEditorProp
                       <span className="sr-only">{`Delete ${title} tank ${index + 1}`}</span>
                     </>
                   }
-                  classes="rounded-md p-2 text-error hover:bg-error/10"
+                  classes="rounded-lg p-2 text-error hover:bg-error/10"
                   onClick={() => void deleteRow(row.key)}
                 />
               </div>
             ))}
-            <Button type="button" label="Add New Tank" size="medium" classes="self-start rounded-lg border border-secondary text-secondary" onClick={() => setValue(name, [...current(), newTankRow()])} />
+            <Button type="button" label="Add New Tank" variant="secondary" size="medium" icon={<PlusIcon classes="h-4 w-4" />} iconPosition="left" onClick={() => setValue(name, [...current(), newTankRow()])} />
           </div>
         }
       />

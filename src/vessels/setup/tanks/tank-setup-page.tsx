@@ -125,8 +125,8 @@ export function TankSetupPage() {
                   <Button
                     type="button"
                     label="Skip this step"
+                    variant="secondary"
                     size="medium"
-                    classes="rounded-lg border border-line text-content dark:border-line-dark dark:text-content-dark"
                     onClick={() => void navigate({ to: VESSEL_STEP_PATHS.draftMarks })}
                   />
                 </span>

@@ -1,0 +1,18 @@
+/** The bridge wraps a host failure as "Error invoking remote method '<channel>': Error: <message>". */
+const BRIDGE_WRAPPER = /^Error invoking remote method '[^']*': (?:\w*Error: )?/;
+
+/** The host's own message of a failure, without the bridge's wrapping. */
+export function hostFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.replace(BRIDGE_WRAPPER, '').trim();
+}
+
+/**
+ * What a surveyor is told when the folder cannot be shown: a folder the host
+ * refuses is named as such; a file manager that fails is not his to debug,
+ * so he is told where the files are instead. The host's own text goes to the log.
+ */
+export function openFolderFailureMessage(error: unknown, folder: string): string {
+  if (hostFailureText(error) === 'Invalid folder') return `The folder ${folder} cannot be used. Choose another one with "Change…".`;
+  return `Unable to open folder: the file manager could not be started. The files are in ${folder}.`;
+}
