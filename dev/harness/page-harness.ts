@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../backend/index';
 import { startIdentity, type IdentityStandIn } from '../identity/index';
 import { seedDemo, type SeedResult } from '../seed';
+import { WAIT_DEADLINE_MS } from '../shared/wait-deadline';
 import { startHostProcess, type RunningHost } from './host-process';
 import { buildPage, REPOSITORY_ROOT } from './page-build';
 import { launchTestBrowser } from './test-browser';
@@ -103,7 +104,10 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
       folders: { work, userData, home },
       addSeed: (step) => step(context),
       openPage: async () => {
-        const page = await (await browser.newContext()).newPage();
+        const context = await browser.newContext();
+        // Every wait of a page test (a locator, a URL, a function) gets the one deadline of the suite.
+        context.setDefaultTimeout(WAIT_DEADLINE_MS);
+        const page = await context.newPage();
         await page.goto(host.launchUrl);
         await page.waitForFunction(() => typeof window.hostApi === 'object');
         return page;
