@@ -6,7 +6,7 @@
  * may take many times that there. A wait that holds ends as soon as its
  * condition does, so a long deadline costs nothing on a quiet machine.
  */
-export const WAIT_DEADLINE_MS = 30_000;
+export const WAIT_DEADLINE_MS = 60_000;
 
 /** A test is a handful of such waits in a row. */
 export const TEST_DEADLINE_MS = 4 * WAIT_DEADLINE_MS;

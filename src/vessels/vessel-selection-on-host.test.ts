@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedVesselSelection, VESSEL_SELECTION } from '../../dev/harness/seeds/vessel-selection';
 import { AuthenticatorBook, signInThroughScreen } from '../../dev/harness/sign-in';
+import { waitForValue as poll } from '../../dev/harness/wait-for-value';
 
 type Row = Record<string, unknown>;
 
@@ -16,17 +17,6 @@ const toast = (text: string) => page.locator('.Toastify').getByText(text, { exac
 const row = (name = NAME) => page.getByTestId('vessel-row').filter({ hasText: name });
 const tab = (name: string) => page.getByRole('button', { name, exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-
-async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeout = 30_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await page.waitForTimeout(250);
-    value = await read();
-  }
-  return value;
-}
 
 const activeCopies = () =>
   page.evaluate(
@@ -48,7 +38,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, seeds: [seedVesselSelection] });
   page = await harness.openPage();
   await signInThroughScreen(page, VESSEL_SELECTION.surveyor, new AuthenticatorBook());
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -65,7 +55,7 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await row().click();
     const displacement = page.locator('#preview-displacement_at_6m');
     await expect.poll(() => displacement.getAttribute('placeholder')).toBe('Loading...');
-    await expect.poll(() => displacement.inputValue(), { timeout: 10_000 }).toBe('40000');
+    await expect.poll(() => displacement.inputValue()).toBe('40000');
     await harness.backend.control.clearFaults();
 
     await row().getByRole('button', { name: 'Download' }).click();
@@ -105,11 +95,11 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await button('Create New Vessel').click();
     await toast('AAA Blank has been added to current work with all its details!').waitFor();
     await row('AAA Blank').waitFor();
-  }, 120_000);
+  });
 
   it('offline: shows the downloads, copies one, refuses a new vessel and keeps a photo until it has a key', async () => {
     // The notices of the first part must be gone, so that each one looked for here is new.
-    await expect.poll(() => page.locator('.Toastify__toast').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
     await goOffline();
     await tab('Pick from Database').click();
     await page.getByText('You are offline. Showing your downloaded vessels only.').waitFor();
@@ -142,7 +132,7 @@ describe('vessel selection in Chromium against the stand-ins', () => {
         async (id) => (await window.hostChannels.invoke<Row[]>('file:getByEntity', { entityType: 'vessel', entityId: id, fieldName: 'files_s3_keys_upload' }))[0]?.s3_key ?? null,
         vesselId,
       );
-    const key = await poll(keyed, Boolean, 'the photo was never transferred', 60_000);
+    const key = await poll(keyed, Boolean, 'the photo was never transferred');
     await button('Photo Log').click();
     await log.waitFor();
     const stored = () => page.evaluate(async (id) => (await window.hostApi.dbOperation<Row>('vessel', 'getById', id)).files_s3_keys, vesselId);

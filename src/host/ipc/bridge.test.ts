@@ -13,7 +13,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false });
   mkdirSync(join(harness.folders.home, 'Desktop'), { recursive: true });
   page = await harness.openPage();
-}, 120_000);
+});
 
 afterAll(() => harness?.stop());
 

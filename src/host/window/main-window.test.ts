@@ -10,6 +10,7 @@ import { IpcMain } from '../ipc/ipc-main';
 import type { AppWindow } from '../platform/app-window';
 import { findChromium, findOnPath } from '../platform/chromium';
 import { createMainWindow, MIN_WINDOW_WIDTH } from './main-window';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 const chromium = findChromium();
 const xvfbRun = findOnPath(['xvfb-run']);
@@ -75,7 +76,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
       },
       log: (line) => logLines.push(line),
     });
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await window?.close();
@@ -90,7 +91,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
 
   it('shows the page, which reaches the host through the bridge, at least 1200 pixels wide', async () => {
     expect(logLines[0]).toBe('Creating window...');
-    await vi.waitFor(async () => expect(await versionShown()).toBe('1.2.3'), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await versionShown()).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS});
     expect(await inWindow('location.href')).toBe(server.pageUrl);
     expect(await inWindow('document.title')).toBe('Trimwise');
     expect((await (window as AppWindow).getBounds()).width).toBeGreaterThanOrEqual(MIN_WINDOW_WIDTH);
@@ -100,17 +101,17 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
 
   it('refuses navigation away from the host and every new window', async () => {
     await inWindow(`(() => { const a = document.createElement('a'); a.href = 'https://example.com/private?key=1'; document.body.append(a); a.click(); })()`);
-    await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com'));
+    await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com'), { timeout: WAIT_DEADLINE_MS });
     await inWindow(`void window.open('${server.pageUrl}', '_blank', 'popup')`);
-    await vi.waitFor(() => expect(logLines.some((line) => line.startsWith('Refused a new window'))).toBe(true));
+    await vi.waitFor(() => expect(logLines.some((line) => line.startsWith('Refused a new window'))).toBe(true), { timeout: WAIT_DEADLINE_MS });
     expect(await inWindow('location.origin')).toBe(server.pageOrigin);
   });
 
   it('answers Control+Shift+R on any route with the start address, where the bridge connects again', async () => {
     await inWindow(`history.pushState(null, '', '/vessels/v1')`);
     await inWindow(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', ctrlKey: true, shiftKey: true }))`);
-    await vi.waitFor(async () => expect(await inWindow('location.href').catch(() => null)).toBe(server.pageUrl), { timeout: 10_000 });
-    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await inWindow('location.href').catch(() => null)).toBe(server.pageUrl), { timeout: WAIT_DEADLINE_MS});
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS});
   });
 
   it('loads its start address again after a failed load of the page', async () => {
@@ -120,7 +121,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     await (window as AppWindow).loadURL(server.pageUrl).catch(() => undefined);
     server = new BridgeServer({ pageFolder: join(folder, 'page'), ipc, port: Number(port), token });
     await server.start();
-    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS});
   });
 
   it('reports its closing', async () => {

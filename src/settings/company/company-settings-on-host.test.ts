@@ -25,7 +25,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, seeds: [seedSettingsAdmin] });
   page = await harness.openPage();
   await signInThroughScreen(page, SETTINGS_ADMIN.companyAdmin, book);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -45,19 +45,19 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
 
     await name.fill('Harbour Review Surveys');
     await page.getByLabel('Company group email for reporting').click();
-    await expect.poll(async () => (await localSettings()).map((row) => row.company_name), { timeout: 15_000 }).toEqual(['Harbour Review Surveys']);
-    await expect.poll(async () => (await backendSettings()).map((row) => row.data.company_name), { timeout: 30_000 }).toEqual(['Harbour Review Surveys']);
+    await expect.poll(async () => (await localSettings()).map((row) => row.company_name)).toEqual(['Harbour Review Surveys']);
+    await expect.poll(async () => (await backendSettings()).map((row) => row.data.company_name)).toEqual(['Harbour Review Surveys']);
 
     await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'harbour-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-    await toast('Logo uploaded successfully').waitFor({ timeout: 30_000 });
+    await toast('Logo uploaded successfully').waitFor();
     const [row] = await localSettings();
     expect(row).toMatchObject({ company_name: 'Harbour Review Surveys' });
     const key = row!.company_logo as string;
     expect(key).toMatch(/harbour-logo/);
     const transfers = (await harness.backend.control.requests()).requests.filter((request) => request.method === 'POST' && request.path === '/storage/upload');
     expect(transfers.map((request) => request.status)).toEqual([204]);
-    await expect.poll(async () => (await backendSettings()).map((entry) => entry.data.company_logo), { timeout: 30_000 }).toEqual([key]);
-  }, 120_000);
+    await expect.poll(async () => (await backendSettings()).map((entry) => entry.data.company_logo)).toEqual([key]);
+  });
 
   it('takes no logo while offline', async () => {
     const before = await localSettings();
@@ -66,11 +66,12 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByText("You're currently offline.", { exact: false }).waitFor();
+    // The box says it takes no file; one given to it all the same is neither stored nor linked.
+    await page.locator('[data-uploader="company_logo"] [aria-disabled="true"]').waitFor();
     await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'offline-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-    await page.waitForTimeout(1500);
     expect((await localSettings())[0]?.company_logo).toBe(before[0]?.company_logo);
     expect((await logoFiles()).length).toBe(filesBefore);
     await harness.backend.control.clearFaults();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  }, 60_000);
+  });
 });

@@ -4,6 +4,7 @@ import { startPageHarness, type PageHarness } from '../../../dev/harness/page-ha
 import { seedSetupVessel, SETUP_VESSEL } from '../../../dev/harness/seeds/vessel-setup';
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
+import { waitForValue as stored } from '../../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
@@ -13,17 +14,6 @@ type Row = Record<string, unknown>;
 const db = <T>(key: string, operation: string, ...args: unknown[]) =>
   page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
 
-async function stored<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never reached the local database: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
-
 const goTo = (step: string) =>
   page.evaluate((path) => {
     location.hash = path;
@@ -32,19 +22,16 @@ const goTo = (step: string) =>
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSetupVessel] });
   page = await signInDemo(harness);
-  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SETUP_VESSEL.id, {
-    polling: 250,
-    timeout: 30_000,
-  });
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SETUP_VESSEL.id, { polling: 250 });
   const vessel = await db<Row>('vessel', 'getById', SETUP_VESSEL.id);
   await selectVesselInStore(page, vessel);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
 });
 
-describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_000 }, () => {
+describe('vessel set-up steps in Chromium against the stand-ins', () => {
   it('particulars: both calculations, the LCG switch there and back, Continue refused at AP', async () => {
     await goTo('particulars');
     await page.getByLabel('Hatch 1 LCG').waitFor();

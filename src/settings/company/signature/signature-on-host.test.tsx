@@ -66,12 +66,19 @@ describe('the e-mail signature against the stand-in preview', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
 
     await control().addFault({ type: 'latency', ms: 1500, paths: [`/subscriber/${company()}/email-footer/preview`], times: 1 });
+    const asked = vi.spyOn(window.hostApi, 'apiOperation');
+    const previewsBefore = (await previewsAsked()).length;
     await user.type(textBox(), '!');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    // The slow preview of the refused text is at the stand-in when the surveyor mends the text.
+    await waitFor(async () => expect((await previewsAsked()).length).toBe(previewsBefore + 1));
     await user.clear(textBox());
     await user.type(textBox(), 'Regards, {{{{user_full_name}}');
     await waitFor(() => expect(screen.queryByText('Preview paused')).not.toBeInTheDocument());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    // Every answer has come back, the slow refusal last, and the page has taken each in.
+    await act(async () => {
+      await Promise.allSettled(asked.mock.results.map((result) => result.value));
+      await new Promise((turn) => setTimeout(turn, 0));
+    });
     expect(screen.queryByText('Unknown variable {{nope}}')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });
