@@ -35,7 +35,6 @@ beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedTrimming(NOW)] });
   page = await signInDemo(harness);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.setDefaultTimeout(10_000);
   await page.waitForFunction(
     async ({ id, voyageId }) => {
       const hatches = (await window.hostApi.dbOperation<Row[]>('hatches', 'getHatchesByVesselId', id)) ?? [];
