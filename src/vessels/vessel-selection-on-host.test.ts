@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
-import { seedVesselSelection, VESSEL_SELECTION } from '../../dev/harness/seeds/vessel-selection';
+import { seedSisterHulls, seedVesselSelection, VESSEL_SELECTION } from '../../dev/harness/seeds/vessel-selection';
 import { AuthenticatorBook, signInThroughScreen } from '../../dev/harness/sign-in';
 import { waitForValue as poll } from '../../dev/harness/wait-for-value';
 
@@ -139,3 +139,82 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await poll(stored, (keys) => String(keys ?? '').split(',').includes(String(key)), 'the photo key never reached the row');
   }, 150_000);
 });
+
+describe('the sister hull search in Chromium against the stand-ins', () => {
+  const CRITERIA = ['summer_draft_search', 'gross_tonnage_search', 'nett_tonnage_search', 'displacement_at_6m_search', 'imo_number_search'] as const;
+  type Criteria = Partial<Record<(typeof CRITERIA)[number], string>>;
+  const names = () => page.getByTestId('vessel-row').locator('span.font-medium').allTextContents();
+  const vesselSearches = async () =>
+    (await harness.backend.control.requests()).requests.filter(
+      (request) => request.method === 'GET' && request.path === `/subscriber/${VESSEL_SELECTION.subscriberId}/vessels` && request.finishedAt !== undefined,
+    );
+
+  /** Fills the criteria, searches and answers the query the backend received, once it has answered it. */
+  async function search(criteria: Criteria, run = () => button('Search').click()) {
+    for (const field of CRITERIA) await page.locator(`#${field}`).fill(criteria[field] ?? '');
+    const before = (await vesselSearches()).length;
+    await run();
+    const searches = await poll(vesselSearches, (found) => found.length > before, 'the search at the backend');
+    return new URLSearchParams(searches.at(-1)!.query);
+  }
+
+  beforeAll(async () => {
+    await harness.addSeed(seedSisterHulls);
+    await page.reload();
+    await page.waitForFunction(() => typeof window.hostApi === 'object');
+    await tab('Find Sister Hull').click();
+    await page.getByRole('heading', { name: 'Search Criteria' }).waitFor();
+  });
+
+  it.each<[string, Criteria, string[]]>([
+    ['a summer draft', { summer_draft_search: '12' }, ['MV Shared Carrier', 'MV Sister Alpha', 'MV Sister Bravo']],
+    ['a summer draft and a nett tonnage', { summer_draft_search: '12', nett_tonnage_search: '18000' }, ['MV Shared Carrier', 'MV Sister Alpha']],
+    ['a gross tonnage', { gross_tonnage_search: '45000' }, ['MV Cousin Charlie']],
+    ['a displacement at 6 m', { displacement_at_6m_search: '41000' }, ['MV Sister Bravo']],
+    ['an IMO number', { imo_number_search: '9200003' }, ['MV Cousin Charlie']],
+  ])('finds the vessels of the shared database that match %s, by name', async (_case, criteria, found) => {
+    const query = await search(criteria);
+    expect(query.get('page')).toBe('0');
+    await expect.poll(names).toEqual(found);
+  });
+
+  it('says when no vessel matches', async () => {
+    await search({ summer_draft_search: '12', gross_tonnage_search: '45000' });
+    await page.getByText('No vessels found', { exact: true }).waitFor();
+    expect(await names()).toEqual([]);
+  });
+
+  it('sorts the other way and searches again', async () => {
+    await search({ summer_draft_search: '12' });
+    await expect.poll(names).toEqual(['MV Shared Carrier', 'MV Sister Alpha', 'MV Sister Bravo']);
+    const query = await search({ summer_draft_search: '12' }, () => button('Sort').click());
+    expect(query.get('order_dir')).toBe('desc');
+    await expect.poll(names).toEqual(['MV Sister Bravo', 'MV Sister Alpha', 'MV Shared Carrier']);
+  });
+
+  it('previews a chosen vessel with its displacement at 6 m, and keeps the criteria when the page is opened again', async () => {
+    await page.getByTestId('vessel-row').filter({ hasText: 'MV Sister Alpha' }).click();
+    await page.getByRole('complementary', { name: 'Ship Preview' }).waitFor();
+    await expect.poll(() => page.locator('#preview-displacement_at_6m').inputValue()).toBe('40000');
+
+    await page.evaluate(() => {
+      location.hash = '#/auth/settings/account-settings';
+    });
+    await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/auth/vessels/select-vessel';
+    });
+    await tab('Find Sister Hull').click();
+    await page.getByRole('heading', { name: 'Search Criteria' }).waitFor();
+    expect(await Promise.all(CRITERIA.map((field) => page.locator(`#${field}`).inputValue()))).toEqual(['12', '', '', '', '']);
+  });
+
+  it('asks to be online to search', async () => {
+    await goOffline();
+    await button('Search').click();
+    await page.getByText('You need to be online to search for sister hulls.', { exact: true }).waitFor();
+    expect(await names()).toEqual([]);
+    await goOnline();
+  });
+});
+
