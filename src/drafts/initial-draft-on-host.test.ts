@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordBridgeCalls, repositoryWrites } from '../../dev/harness/bridge-recorder';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedSurveyVessel, SURVEY_PORT, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
@@ -8,6 +9,7 @@ import { waitForValue } from '../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
+let bridge: ReturnType<typeof recordBridgeCalls>;
 const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
@@ -46,6 +48,7 @@ async function openInitialDraft() {
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel] });
   page = await signInDemo(harness);
+  bridge = recordBridgeCalls(page);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.waitForFunction(
     async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)),
@@ -109,10 +112,14 @@ describe('initial draft survey in Chromium against the stand-ins', () => {
     await expect.poll(() => constantBox().inputValue()).toBe('300');
     await waitForStored((stored) => Number(stored.constant) === 300, 'constant 300 again');
 
-    const stampBefore = (await localSurvey())?.last_modified;
     await reading('mid_port').fill('');
     await reading('mid_port').blur();
-    await waitForStored((stored) => stored.last_modified !== stampBefore, 'the save of the emptied reading');
+    // The readings' save after the pause sends the other readings and leaves the emptied one out.
+    await waitForValue(
+      async () => repositoryWrites(bridge.calls(), 'initial_draft_surveys', 'update').map(([, changes]) => changes as Row),
+      (writes) => writes.some((changes) => 'ford_port' in changes && !('mid_port' in changes)),
+      'the save of the emptied reading',
+    );
     await expect(constantBox().inputValue()).resolves.toBe('300');
     expect(Number((await localSurvey())?.mid_port)).toBe(6);
 

@@ -6,10 +6,12 @@ import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/surv
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
+import { recordBridgeCalls, repositoryWrites } from '../../../dev/harness/bridge-recorder';
 import { waitForValue as waitFor } from '../../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
+let bridge: ReturnType<typeof recordBridgeCalls>;
 const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
@@ -18,7 +20,6 @@ const db = <T>(key: string, operation: string, ...args: unknown[]) =>
   page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
 const beltWeights = async () =>
   ((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id)) ?? []).map((row) => row.running_draft_shore_scale);
-const hatchStamps = async () => ((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id)) ?? []).map((row) => row.last_modified);
 const runningSurvey = () => db<Row | null>('running_draft_surveys', 'getByVesselId', SURVEY_VESSEL.id);
 
 /** A moment as the page's date-time fields show it, in the browser's own time zone. */
@@ -45,6 +46,7 @@ async function openRunningDraft() {
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft] });
   page = await signInDemo(harness);
+  bridge = recordBridgeCalls(page);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.waitForFunction(
     async (id) => {
@@ -111,13 +113,17 @@ describe('running draft survey in Chromium against the stand-ins', () => {
     await shoreScale5.fill('8600');
     await shoreScale5.blur();
     await waitFor(beltWeights, (weights) => weights[4] === 8600, 'the corrected belt weight');
-    const stampBefore = (await hatchStamps())[4];
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect.poll(() => beltCell(5).inputValue()).toBe('8600');
     await expect(page.getByTestId('belt-weight-total').innerText()).resolves.toBe('44100');
     await expect.poll(() => banner().count()).toBe(0);
-    // The table's save after the reload writes the same figures: the correction stays.
-    await waitFor(hatchStamps, (stamps) => stamps[4] !== stampBefore, "the table's save after the reload");
+    // The table's save after the reload sends the same figures (its own write carries the belt weight alone): the correction stays.
+    const hatch5 = String((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id))[4]?.id);
+    await waitFor(
+      async () => repositoryWrites(bridge.calls(), 'hatches', 'update'),
+      (writes) => writes.some(([id, changes]) => id === hatch5 && JSON.stringify(changes) === JSON.stringify({ running_draft_shore_scale: 8600 })),
+      "the table's save after the reload",
+    );
     expect((await beltWeights())[4]).toBe(8600);
   });
 
