@@ -118,7 +118,8 @@ describe('uploads through presigned forms', () => {
   });
 
   it('skips a pass asked for while one runs; the running pass uploads only what was pending when it began', async () => {
-    await env.fixture.backend.control.addFault({ type: 'latency', ms: 200, paths: ['/subscriber/*'] });
+    // The running pass is held at the stand-in while the second file is saved and the second pass asked for.
+    await env.fixture.backend.control.addFault({ type: 'latency', ms: 1500, paths: ['/subscriber/*'] });
     const first = await save('first.txt');
     const files = service();
     files.setOnlineStatus(true);

@@ -41,7 +41,8 @@ describe('push order and limits', () => {
     const h = await open();
     const tree = await createOfflineVessel(h, 'MV Ordering', 14);
     await h.call('vessel', 'update', tree.vessel.id, { imo_number: '9300001' });
-    await fixture.backend.control.addFault({ type: 'latency', ms: 30, paths: ['/sync/*'] });
+    // Each answer is held long enough for the push to have six on their way however slowly this machine sends them.
+    await fixture.backend.control.addFault({ type: 'latency', ms: 500, paths: ['/sync/*'] });
 
     expect(await h.service.syncWithBackend()).toBe(0);
 
