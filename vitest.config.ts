@@ -1,5 +1,8 @@
+import { cpus } from 'node:os';
+import { setTimeout as pause } from 'node:timers/promises';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { START_DEADLINE_MS, TEST_DEADLINE_MS, WAIT_DEADLINE_MS } from './dev/shared/wait-deadline.js';
 
 /*
  * Files ending .test.tsx are component tests and run in jsdom; other tests
@@ -17,12 +20,41 @@ const BROWSER_TESTS = [
   'dev/backend/storage-cors.test.ts',
 ];
 
+const idleAndTotal = () =>
+  cpus().reduce(
+    (sum, cpu) => {
+      const { user, nice, sys, idle, irq } = cpu.times;
+      return { idle: sum.idle + idle, total: sum.total + user + nice + sys + idle + irq };
+    },
+    { idle: 0, total: 0 },
+  );
+
+/**
+ * The cores other work leaves free now, measured over a moment (the load
+ * average lags by minutes, and would still count the suite's own first half).
+ */
+async function freeCores(): Promise<number> {
+  const before = idleAndTotal();
+  await pause(500);
+  const after = idleAndTotal();
+  const idleShare = (after.idle - before.idle) / Math.max(1, after.total - before.total);
+  return idleShare * cpus().length;
+}
+
+/**
+ * Each browser test file runs stand-ins, a host and a Chromium of its own,
+ * about two cores' worth: as many files at once as the free cores hold, one
+ * at the least and four at the most.
+ */
+const browserWorkers = Math.max(1, Math.min(4, Math.floor((await freeCores()) / 2)));
+
 export default defineConfig({
   plugins: [react()],
   test: {
     // Many tests talk to real servers, databases and browsers; on a busy machine a sign-in or a page load takes seconds.
-    testTimeout: 30_000,
-    hookTimeout: 180_000,
+    testTimeout: TEST_DEADLINE_MS,
+    hookTimeout: START_DEADLINE_MS,
+    expect: { poll: { timeout: WAIT_DEADLINE_MS } },
     projects: [
       {
         extends: true,
@@ -48,6 +80,8 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: BROWSER_TESTS,
+          maxWorkers: browserWorkers,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

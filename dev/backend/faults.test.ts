@@ -81,7 +81,8 @@ describe('injected faults', () => {
   });
 
   it('delays matching requests, which then overlap; the records show arrival, body and the peak in flight', async () => {
-    await fixture.backend.control.addFault({ type: 'latency', ms: 150, paths: ['/sync'] });
+    // Held long enough that all four are in flight together however slowly they are sent.
+    await fixture.backend.control.addFault({ type: 'latency', ms: 500, paths: ['/sync'] });
     await Promise.all([1, 2, 3, 4].map((page) => fixture.api('/sync', { body: { page } })));
     const records = await fixture.backend.control.requests();
     expect(records.peakInFlight).toBe(4);
@@ -89,7 +90,7 @@ describe('injected faults', () => {
     expect(records.requests.map((request) => (request.body as { page: number }).page).sort()).toEqual([1, 2, 3, 4]);
     for (const request of records.requests) {
       expect(request).toMatchObject({ method: 'POST', path: '/sync', status: 200 });
-      expect((request.finishedAt as number) - request.arrivedAt).toBeGreaterThanOrEqual(140);
+      expect((request.finishedAt as number) - request.arrivedAt).toBeGreaterThanOrEqual(490);
       expect(request.cookieKeys.at(-1)).toMatch(/\.accessToken$/);
       expect(JSON.stringify(request)).not.toContain(fixture.user.cookie.split('accessToken=')[1]);
     }

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { START_DEADLINE_MS, WAIT_DEADLINE_MS } from '../shared/wait-deadline';
 import { REPOSITORY_ROOT } from './page-build';
 
 export interface RunningHost {
@@ -41,7 +42,7 @@ export async function startHostProcess(options: { workFolder: string; env: NodeJ
   child.stderr?.on('data', collect);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
-  const waitForOutput = (text: string | RegExp, timeoutMs = 20_000) =>
+  const waitForOutput = (text: string | RegExp, timeoutMs = WAIT_DEADLINE_MS) =>
     new Promise<void>((resolve, reject) => {
       const check = () => {
         if (typeof text === 'string' ? output.includes(text) : text.test(output)) {
@@ -66,7 +67,8 @@ export async function startHostProcess(options: { workFolder: string; env: NodeJ
       check();
     });
 
-  await waitForOutput(ADDRESS_LINE, options.startTimeoutMs);
+  // The host builds its bridge script at start, which takes a while on a busy machine.
+  await waitForOutput(ADDRESS_LINE, options.startTimeoutMs ?? START_DEADLINE_MS);
   const [, pageUrl, token] = ADDRESS_LINE.exec(output) as RegExpExecArray;
   return {
     launchUrl: `${pageUrl}#token=${token}`,

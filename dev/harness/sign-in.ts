@@ -1,10 +1,10 @@
 import { Secret, TOTP } from 'otpauth';
 import type { Page } from 'playwright-core';
+import { WAIT_DEADLINE_MS } from '../shared/wait-deadline';
 import type { PageHarness } from './page-harness';
 
 export const SELECT_VESSEL_ROUTE = '#/auth/vessels/select-vessel';
 const PERIOD_MS = 30_000;
-const SIGN_IN_TIMEOUT_MS = 30_000;
 
 export interface Credentials {
   email: string;
@@ -68,7 +68,7 @@ export async function completeTotpSetup(page: Page, email: string, book: Authent
 }
 
 export async function waitForVesselSelection(page: Page): Promise<void> {
-  await page.waitForURL((url) => url.hash.startsWith(SELECT_VESSEL_ROUTE), { timeout: SIGN_IN_TIMEOUT_MS });
+  await page.waitForURL((url) => url.hash.startsWith(SELECT_VESSEL_ROUTE), { timeout: WAIT_DEADLINE_MS });
 }
 
 /**
@@ -81,11 +81,11 @@ export async function signInThroughScreen(page: Page, credentials: Credentials, 
   await fillLogin(page, credentials);
   const setUp = page.getByText('Secure Account');
   const code = page.getByPlaceholder('Verification code');
-  const landed = page.waitForURL((url) => url.hash.startsWith(SELECT_VESSEL_ROUTE), { timeout: SIGN_IN_TIMEOUT_MS }).then(() => 'landed' as const);
+  const landed = page.waitForURL((url) => url.hash.startsWith(SELECT_VESSEL_ROUTE), { timeout: WAIT_DEADLINE_MS }).then(() => 'landed' as const);
   const next = await Promise.race([
     landed,
-    setUp.waitFor({ timeout: SIGN_IN_TIMEOUT_MS }).then(() => 'setUp' as const),
-    code.waitFor({ timeout: SIGN_IN_TIMEOUT_MS }).then(() => 'code' as const),
+    setUp.waitFor({ timeout: WAIT_DEADLINE_MS }).then(() => 'setUp' as const),
+    code.waitFor({ timeout: WAIT_DEADLINE_MS }).then(() => 'code' as const),
   ]);
   if (next === 'setUp') await completeTotpSetup(page, credentials.email, book);
   if (next === 'code') {

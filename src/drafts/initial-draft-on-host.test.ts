@@ -4,6 +4,7 @@ import { startPageHarness, type PageHarness } from '../../dev/harness/page-harne
 import { seedSurveyVessel, SURVEY_PORT, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../dev/harness/vessel-store';
+import { waitForValue } from '../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
@@ -19,16 +20,8 @@ const localSurveyCount = () =>
     SURVEY_VESSEL.id,
   );
 
-async function waitForStored(check: (row: Row) => boolean, what: string) {
-  const deadline = Date.now() + 10_000;
-  let row: Row | null = null;
-  while (Date.now() < deadline) {
-    row = await localSurvey();
-    if (row && check(row)) return row;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${what} never reached the local database: ${JSON.stringify(row)}`);
-}
+const waitForStored = (check: (row: Row) => boolean, what: string) =>
+  waitForValue(localSurvey, (row) => row !== null && check(row), `${what} in the local database`) as Promise<Row>;
 
 const reading = (id: string) => page.locator(`#${id}`);
 async function typeReadings(values: Record<string, string>) {
@@ -57,10 +50,10 @@ beforeAll(async () => {
   await page.waitForFunction(
     async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)),
     SURVEY_VESSEL.id,
-    { polling: 250, timeout: 30_000 },
+    { polling: 250 },
   );
   await openInitialDraft();
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -135,15 +128,12 @@ describe('initial draft survey in Chromium against the stand-ins', () => {
     await page.locator('#aft_stbd').waitFor({ state: 'detached' });
     await waitForStored((stored) => Number(stored.aft_stbd) === 6.2, 'the reading typed before leaving');
 
-    const deadline = Date.now() + 30_000;
-    let pushed: Row | undefined;
-    while (Date.now() < deadline && !pushed) {
-      const rows = (await harness.backend.control.rows({ table: 'initial_draft_surveys', vessel_id: SURVEY_VESSEL.id })) as unknown as Row[];
-      pushed = rows.find((row) => Number((row.data as Row | undefined)?.aft_stbd ?? row.aft_stbd) === 6.2);
-      if (!pushed) await page.waitForTimeout(500);
-    }
-    expect(pushed).toBeDefined();
-  }, 60_000);
+    await waitForValue(
+      async () => (await harness.backend.control.rows({ table: 'initial_draft_surveys', vessel_id: SURVEY_VESSEL.id })) as unknown as Row[],
+      (rows) => rows.some((row) => Number((row.data as Row | undefined)?.aft_stbd ?? row.aft_stbd) === 6.2),
+      'the survey at the backend',
+    );
+  });
 
   it('records the place by name with the ids of the platform settings, in both variants', async () => {
     await page.evaluate(() => {

@@ -5,7 +5,6 @@ import { useGlobalStore } from '../shell/stores/global-store';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { deferred, HostDouble } from '../shell/testing/host-double';
 import { InitialDraftPage } from './initial-draft-page';
-import { SAVE_NOTICE_IDS } from './save-notices';
 
 const vessel = {
   id: 'v1',
@@ -68,6 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   HostDouble.uninstall();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('InitialDraftPage', () => {
@@ -76,8 +76,8 @@ describe('InitialDraftPage', () => {
     const host = hostWithSurvey().answer('db:ballast_water_tanks.getByVesselId', () => ballast.promise).install();
     render(<InitialDraftPage />);
 
+    // The figure shown was worked out without the ballast; the page wrote what it writes with it in the same turn.
     await screen.findByText('Upright');
-    await new Promise((settle) => setTimeout(settle, 120));
     expect(writes(host, 'constant')).toEqual([]);
     expect(writes(host, 'cargo')).toEqual([]);
 
@@ -111,6 +111,7 @@ describe('InitialDraftPage', () => {
     const host = hostWithSurvey()
       .answer('db:ballast_water_tanks.getByVesselId', () => [{ id: 'b1', name: 'WB1', initial_tonnes: 29000 }])
       .answer('db:initial_draft_surveys.update', () => Promise.reject(new Error('database is locked')))
+      .answer('db:fuel_tanks.update', () => Promise.reject(new Error('disk I/O error')))
       .install();
     render(
       <>
@@ -119,16 +120,25 @@ describe('InitialDraftPage', () => {
       </>,
     );
 
+    // The constant and the cargo were both refused: one notice tells it.
     await waitFor(() => expect(writes(host, 'constant').length).toBeGreaterThan(0));
-    const notices = await screen.findAllByText('The survey could not be saved: database is locked');
-    expect(notices).toHaveLength(1);
-    expect(SAVE_NOTICE_IDS.survey).toBe('draft-survey-save-error');
+    await waitFor(() => expect(writes(host, 'cargo').length).toBeGreaterThan(0));
+    expect(await screen.findAllByText('The survey could not be saved: database is locked')).toHaveLength(1);
+
+    // A refused tank save is another kind of write: it gets a notice of its own beside the survey's, and a second refusal replaces it.
+    await act(async () => screen.getByRole('button', { name: 'Known Weights' }).click());
+    const fuelCell = await screen.findByLabelText('FO1 Initial Weight');
+    for (let refusal = 1; refusal <= 2; refusal += 1) {
+      fireEvent.focusOut(fuelCell);
+      await waitFor(() => expect(host.count('db:fuel_tanks.update')).toBe(refusal));
+      expect(await screen.findAllByText('The known weights could not be saved: disk I/O error')).toHaveLength(1);
+    }
+    expect(screen.getAllByText('The survey could not be saved: database is locked')).toHaveLength(1);
 
     const sentBefore = writes(host, 'constant').length;
     host.answer('db:initial_draft_surveys.update', (id, changes) => ({ ...survey, id, ...(changes as object) }));
     // Closing the known weights dialog calculates again with the same readings: the same figure is sent again.
-    await act(async () => screen.getByRole('button', { name: 'Known Weights' }).click());
-    await act(async () => (await screen.findByRole('button', { name: 'Save' })).click());
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
     await waitFor(() => expect(writes(host, 'constant').length).toBeGreaterThan(sentBefore));
     expect(writes(host, 'constant').at(-1)).toBe('300');
     expect(screen.getAllByText('The survey could not be saved: database is locked')).toHaveLength(1);

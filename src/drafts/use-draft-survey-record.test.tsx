@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred, HostDouble } from '../shell/testing/host-double';
@@ -47,8 +47,11 @@ describe('useDraftSurveyRecord', () => {
     });
     rerender({ current: vessel });
     await waitFor(() => expect(result.current.survey).toEqual({ id: 'row-of-v1' }));
-    slow.resolve({ id: 'row-of-old' });
-    await new Promise((settle) => setTimeout(settle, 20));
+    // The double answers at once: after one turn of the event loop the overtaken run has ended.
+    await act(async () => {
+      slow.resolve({ id: 'row-of-old' });
+      await new Promise((turn) => setTimeout(turn, 0));
+    });
     expect(result.current.survey).toEqual({ id: 'row-of-v1' });
 
     const readsBefore = host.count('db:initial_draft_surveys.getByVesselId');

@@ -43,7 +43,7 @@ describe('host entry', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // The token opens the bridge; it belongs on the user's screen, never in the log file.
     expect(log).not.toContain(host.token);
-  }, 30_000);
+  });
 
   it('quits with "Fatal initialization error" when the database cannot be opened', async () => {
     const { work, userData, home } = hostFolders(false);
@@ -61,5 +61,5 @@ describe('host entry', () => {
     const log = readFileSync(join(userData, 'logs', 'app.log'), 'utf8');
     expect(log).toContain('Fatal initialization error: ');
     expect(log).not.toContain('Creating window...');
-  }, 30_000);
+  });
 });

@@ -31,7 +31,7 @@ beforeAll(async () => {
     (settings) => window.shellProbe.configure(settings),
     { VITE_TRIMWISE_IDENTITY_URL: identity.url, VITE_TRIMWISE_COGNITO_USER_POOL_ID: identity.userPoolId, VITE_TRIMWISE_COGNITO_CLIENT_ID: identity.clientId },
   );
-}, 180_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -78,7 +78,7 @@ describe('token storage on the real host', () => {
     await page.evaluate(() => window.shellProbe.signOut());
     expect((await storedKeys()).filter((key) => key.startsWith(`${prefix}.${user}.`))).toEqual([]);
     expect((await userDetails()).status).toBe(401);
-  }, 60_000);
+  });
 
   it('two writes of one new key at once both succeed, the later one standing; values keep the row', async () => {
     const outcome = await page.evaluate(async () => {
@@ -123,16 +123,16 @@ describe('useDbTable on the real host', () => {
     await page.evaluate((id) => (window as unknown as { tokenScreen: Awaited<ReturnType<typeof window.shellProbe.mountTable>> }).tokenScreen.table().getById(id), rowId);
     expect(dbRequests('getById')).toBe(2);
 
-    const failure = await page.evaluate(async () => {
+    type FailingScreen = { failingScreen: Awaited<ReturnType<typeof window.shellProbe.mountTable>> };
+    const message = await page.evaluate(async () => {
       const screen = await window.shellProbe.mountTable('report');
-      const message = await screen.table().getAll().then(() => 'no failure', (error: Error) => error.message);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const stored = screen.table().error?.message;
-      screen.unmount();
-      return { message, stored };
+      (window as unknown as FailingScreen).failingScreen = screen;
+      return screen.table().getAll().then(() => 'no failure', (error: Error) => error.message);
     });
-    expect(failure.message).toContain('Repository report not found');
-    expect(failure.stored).toContain('Repository report not found');
+    expect(message).toContain('Repository report not found');
+    // The screen keeps the failure to show it once it has drawn again.
+    await page.waitForFunction(() => (window as unknown as FailingScreen).failingScreen.table().error?.message.includes('Repository report not found'));
+    await page.evaluate(() => (window as unknown as FailingScreen).failingScreen.unmount());
 
     sentFrames = [];
     const afterLeaving = await page.evaluate(async () => {

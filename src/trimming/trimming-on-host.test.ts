@@ -6,6 +6,7 @@ import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-
 import { portDay, seedTrimming } from '../../dev/harness/seeds/trimming';
 import { signInDemo } from '../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../dev/harness/vessel-store';
+import { waitForValue as waitFor } from '../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
@@ -17,17 +18,6 @@ type Row = Record<string, unknown>;
 const db = <T>(key: string, operation: string, ...args: unknown[]) =>
   page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
 const trimRows = async () => (await db<Row[]>('trims', 'getByVoyageId', SURVEY_VESSEL.voyageId)) ?? [];
-
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
 
 async function openStep(step: string, heading: string) {
   await page.evaluate((hash) => {
@@ -45,7 +35,6 @@ beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedTrimming(NOW)] });
   page = await signInDemo(harness);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.setDefaultTimeout(10_000);
   await page.waitForFunction(
     async ({ id, voyageId }) => {
       const hatches = (await window.hostApi.dbOperation<Row[]>('hatches', 'getHatchesByVesselId', id)) ?? [];
@@ -55,12 +44,12 @@ beforeAll(async () => {
       return hatches.length === 5 && Number(running?.cargo) === 44100 && Boolean(voyage) && tides.length === 20;
     },
     { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-    { polling: 250, timeout: 60_000 },
+    { polling: 250 },
   );
   const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
   await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
   await openStep('running-draft', 'Trimming (Running Draft)');
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -196,7 +185,7 @@ describe('trimming in Chromium against the stand-ins', () => {
     expect(await trimRows()).toHaveLength(1);
   });
 
-  it('takes the MSD of a chosen tide as the required draft', { timeout: 60_000 }, async () => {
+  it('takes the MSD of a chosen tide as the required draft', async () => {
     await openStep('running-draft', 'Trimming (Running Draft)');
     await page.clock.setFixedTime(NOW);
     await button('Tides').click();

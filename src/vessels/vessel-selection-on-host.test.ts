@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
-import { seedVesselSelection, VESSEL_SELECTION } from '../../dev/harness/seeds/vessel-selection';
+import { seedSisterHulls, seedVesselSelection, VESSEL_SELECTION } from '../../dev/harness/seeds/vessel-selection';
 import { AuthenticatorBook, signInThroughScreen } from '../../dev/harness/sign-in';
+import { waitForValue as poll } from '../../dev/harness/wait-for-value';
 
 type Row = Record<string, unknown>;
 
@@ -16,17 +17,6 @@ const toast = (text: string) => page.locator('.Toastify').getByText(text, { exac
 const row = (name = NAME) => page.getByTestId('vessel-row').filter({ hasText: name });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-
-async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeout = 30_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await page.waitForTimeout(250);
-    value = await read();
-  }
-  return value;
-}
 
 const activeCopies = () =>
   page.evaluate(
@@ -48,7 +38,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, seeds: [seedVesselSelection] });
   page = await harness.openPage();
   await signInThroughScreen(page, VESSEL_SELECTION.surveyor, new AuthenticatorBook());
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -65,7 +55,7 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await row().click();
     const displacement = page.locator('#preview-displacement_at_6m');
     await expect.poll(() => displacement.getAttribute('placeholder')).toBe('Loading...');
-    await expect.poll(() => displacement.inputValue(), { timeout: 10_000 }).toBe('40000');
+    await expect.poll(() => displacement.inputValue()).toBe('40000');
     await harness.backend.control.clearFaults();
 
     await row().getByRole('button', { name: 'Download' }).click();
@@ -105,11 +95,11 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await button('Create New Vessel').click();
     await toast('AAA Blank has been added to current work with all its details!').waitFor();
     await row('AAA Blank').waitFor();
-  }, 120_000);
+  });
 
   it('offline: shows the downloads, copies one, refuses a new vessel and keeps a photo until it has a key', async () => {
     // The notices of the first part must be gone, so that each one looked for here is new.
-    await expect.poll(() => page.locator('.Toastify__toast').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
     await goOffline();
     await tab('Pick from Database').click();
     await page.getByText('You are offline. Showing your downloaded vessels only.').waitFor();
@@ -142,10 +132,89 @@ describe('vessel selection in Chromium against the stand-ins', () => {
         async (id) => (await window.hostChannels.invoke<Row[]>('file:getByEntity', { entityType: 'vessel', entityId: id, fieldName: 'files_s3_keys_upload' }))[0]?.s3_key ?? null,
         vesselId,
       );
-    const key = await poll(keyed, Boolean, 'the photo was never transferred', 60_000);
+    const key = await poll(keyed, Boolean, 'the photo was never transferred');
     await button('Photo Log').click();
     await log.waitFor();
     const stored = () => page.evaluate(async (id) => (await window.hostApi.dbOperation<Row>('vessel', 'getById', id)).files_s3_keys, vesselId);
     await poll(stored, (keys) => String(keys ?? '').split(',').includes(String(key)), 'the photo key never reached the row');
   }, 150_000);
 });
+
+describe('the sister hull search in Chromium against the stand-ins', () => {
+  const CRITERIA = ['summer_draft_search', 'gross_tonnage_search', 'nett_tonnage_search', 'displacement_at_6m_search', 'imo_number_search'] as const;
+  type Criteria = Partial<Record<(typeof CRITERIA)[number], string>>;
+  const names = () => page.getByTestId('vessel-row').locator('span.font-medium').allTextContents();
+  const vesselSearches = async () =>
+    (await harness.backend.control.requests()).requests.filter(
+      (request) => request.method === 'GET' && request.path === `/subscriber/${VESSEL_SELECTION.subscriberId}/vessels` && request.finishedAt !== undefined,
+    );
+
+  /** Fills the criteria, searches and answers the query the backend received, once it has answered it. */
+  async function search(criteria: Criteria, run = () => button('Search').click()) {
+    for (const field of CRITERIA) await page.locator(`#${field}`).fill(criteria[field] ?? '');
+    const before = (await vesselSearches()).length;
+    await run();
+    const searches = await poll(vesselSearches, (found) => found.length > before, 'the search at the backend');
+    return new URLSearchParams(searches.at(-1)!.query);
+  }
+
+  beforeAll(async () => {
+    await harness.addSeed(seedSisterHulls);
+    await page.reload();
+    await page.waitForFunction(() => typeof window.hostApi === 'object');
+    await tab('Find Sister Hull').click();
+    await page.getByRole('heading', { name: 'Search Criteria' }).waitFor();
+  });
+
+  it.each<[string, Criteria, string[]]>([
+    ['a summer draft', { summer_draft_search: '12' }, ['MV Shared Carrier', 'MV Sister Alpha', 'MV Sister Bravo']],
+    ['a summer draft and a nett tonnage', { summer_draft_search: '12', nett_tonnage_search: '18000' }, ['MV Shared Carrier', 'MV Sister Alpha']],
+    ['a gross tonnage', { gross_tonnage_search: '45000' }, ['MV Cousin Charlie']],
+    ['a displacement at 6 m', { displacement_at_6m_search: '41000' }, ['MV Sister Bravo']],
+    ['an IMO number', { imo_number_search: '9200003' }, ['MV Cousin Charlie']],
+  ])('finds the vessels of the shared database that match %s, by name', async (_case, criteria, found) => {
+    const query = await search(criteria);
+    expect(query.get('page')).toBe('0');
+    await expect.poll(names).toEqual(found);
+  });
+
+  it('says when no vessel matches', async () => {
+    await search({ summer_draft_search: '12', gross_tonnage_search: '45000' });
+    await page.getByText('No vessels found', { exact: true }).waitFor();
+    expect(await names()).toEqual([]);
+  });
+
+  it('sorts the other way and searches again', async () => {
+    await search({ summer_draft_search: '12' });
+    await expect.poll(names).toEqual(['MV Shared Carrier', 'MV Sister Alpha', 'MV Sister Bravo']);
+    const query = await search({ summer_draft_search: '12' }, () => button('Sort').click());
+    expect(query.get('order_dir')).toBe('desc');
+    await expect.poll(names).toEqual(['MV Sister Bravo', 'MV Sister Alpha', 'MV Shared Carrier']);
+  });
+
+  it('previews a chosen vessel with its displacement at 6 m, and keeps the criteria when the page is opened again', async () => {
+    await page.getByTestId('vessel-row').filter({ hasText: 'MV Sister Alpha' }).click();
+    await page.getByRole('complementary', { name: 'Ship Preview' }).waitFor();
+    await expect.poll(() => page.locator('#preview-displacement_at_6m').inputValue()).toBe('40000');
+
+    await page.evaluate(() => {
+      location.hash = '#/auth/settings/account-settings';
+    });
+    await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/auth/vessels/select-vessel';
+    });
+    await tab('Find Sister Hull').click();
+    await page.getByRole('heading', { name: 'Search Criteria' }).waitFor();
+    expect(await Promise.all(CRITERIA.map((field) => page.locator(`#${field}`).inputValue()))).toEqual(['12', '', '', '', '']);
+  });
+
+  it('asks to be online to search', async () => {
+    await goOffline();
+    await button('Search').click();
+    await page.getByText('You need to be online to search for sister hulls.', { exact: true }).waitFor();
+    expect(await names()).toEqual([]);
+    await goOnline();
+  });
+});
+

@@ -4,6 +4,7 @@ import { startPageHarness, type PageHarness } from '../../dev/harness/page-harne
 import { seedVoyageVessel, VOYAGE_VESSEL } from '../../dev/harness/seeds/voyage-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../dev/harness/vessel-store';
+import { waitForValue as stored } from '../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
@@ -16,17 +17,6 @@ const db = <T>(key: string, operation: string, ...args: unknown[]) =>
 const vesselVoyages = async () => ((await db<Row[]>('voyage', 'getAll')) ?? []).filter((row) => row.vessel_id === VOYAGE_VESSEL.id);
 const voyageIdInStore = () =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('vessel-store') ?? '{}') as { state?: { vesselStore?: { voyageId?: string } } }).state?.vesselStore?.voyageId ?? '');
-
-async function stored<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never reached the local database: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
 
 const goTo = (step: string) =>
   page.evaluate((path) => {
@@ -45,21 +35,18 @@ beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedVoyageVessel] });
   page = await signInDemo(harness);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), VOYAGE_VESSEL.id, {
-    polling: 250,
-    timeout: 30_000,
-  });
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), VOYAGE_VESSEL.id, { polling: 250 });
   const vessel = await db<Row>('vessel', 'getById', VOYAGE_VESSEL.id);
   await selectVesselInStore(page, vessel);
   await goTo('voyage-details');
   await page.getByText('1.Loading Criteria').waitFor();
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
 });
 
-describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, () => {
+describe('voyage steps in Chromium against the stand-ins', () => {
   it('voyage details: the criteria rule, a port added on the spot, and one voyage row', async () => {
     await page.getByLabel('Discharging').check();
     await page.getByRole('heading', { name: '2. Loading' }).waitFor();
@@ -73,7 +60,7 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
     await page.getByRole('button', { name: 'Add New Port' }).click();
     await page.getByRole('textbox', { name: 'Destination Port' }).fill('Hay Point');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent(), { timeout: 10_000 }).toBe('Hay Point');
+    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent()).toBe('Hay Point');
 
     const [voyage] = await stored(vesselVoyages, (rows) => rows.length === 1 && Boolean(rows[0]?.destination_port), 'the voyage with its new port');
     const port = await db<Row>('port', 'getById', voyage!.destination_port);
@@ -82,7 +69,7 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
 
     await leaveByMenu('stowage-factor');
     await leaveByMenu('voyage-details');
-    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent(), { timeout: 10_000 }).toBe('Hay Point');
+    await expect.poll(() => page.getByLabel('Destination Port').locator('option:checked').textContent()).toBe('Hay Point');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/cargo-details'));
     expect(await vesselVoyages()).toHaveLength(1);
@@ -105,14 +92,14 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
     await hatch1.waitFor();
     await page.getByText('Drag', { exact: true }).and(page.locator('span')).first().dragTo(hatch1);
     const chipColour = () => hatch1.locator('div').first().evaluate((chip) => getComputedStyle(chip).backgroundColor);
-    await expect.poll(chipColour, { timeout: 10_000 }).toBe('rgb(47, 125, 128)');
+    await expect.poll(chipColour).toBe('rgb(47, 125, 128)');
     expect((await hatches()).find((hatch) => hatch.hatch_number === 1)?.cargo_id).toBe(cargo!.id);
 
     await page.getByRole('button', { name: 'ALL' }).click();
     await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === cargo!.id), 'the cargo on every hatch');
     await page.getByRole('button', { name: 'CLEAR' }).click();
     await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === null), 'every hatch emptied');
-    await expect.poll(() => hatch1.locator('div').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => hatch1.locator('div').count()).toBe(0);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/stowage-factor'));
   });
@@ -120,11 +107,11 @@ describe('voyage steps in Chromium against the stand-ins', { timeout: 30_000 }, 
   it('stowage factor: 45 ft3/tonne and 0.5 m3/tonne with the tonnes per hatch', async () => {
     await page.getByLabel('ft³/tonne 1').fill('45');
     await page.getByLabel('ft³/tonne 1').blur();
-    await expect.poll(() => page.getByLabel('m³/tonne 1').inputValue(), { timeout: 10_000 }).toBe('1.27');
+    await expect.poll(() => page.getByLabel('m³/tonne 1').inputValue()).toBe('1.27');
     await page.getByRole('row', { name: /Hatch 1/ }).getByText('7848').waitFor();
     await page.getByLabel('m³/tonne 2').fill('0.5');
     await page.getByLabel('m³/tonne 2').blur();
-    await expect.poll(() => page.getByLabel('ft³/tonne 2').inputValue(), { timeout: 10_000 }).toBe('18');
+    await expect.poll(() => page.getByLabel('ft³/tonne 2').inputValue()).toBe('18');
     await page.getByRole('row', { name: /Hatch 1/ }).getByText('19619').waitFor();
     const voyageId = await voyageIdInStore();
     await stored(() => db<Row>('voyage', 'getById', voyageId), (row) => Number(row?.stowage_factor_2) === 18, 'the stowage factors');

@@ -54,3 +54,35 @@ export async function seedVesselSelection({ identity, backend }: SeedContext): P
   }
   await shared('vessels', { id: VESSEL_SELECTION.templateId, name: 'AAA Blank' });
 }
+
+/**
+ * Vessels of the shared database for the sister hull search, each given by
+ * the particulars the search compares: summer draft, gross and nett tonnage,
+ * IMO number and the displacement at 6 m.
+ */
+export const SISTER_HULLS = [
+  { id: demoId('sister-alpha'), name: 'MV Sister Alpha', summer_draft: 12, gross_tonnage: 30000, nett_tonnage: 18000, imo_number: '9200001', displacementAt6m: 40000 },
+  { id: demoId('sister-bravo'), name: 'MV Sister Bravo', summer_draft: 12, gross_tonnage: 30000, nett_tonnage: 18500, imo_number: '9200002', displacementAt6m: 41000 },
+  { id: demoId('cousin-charlie'), name: 'MV Cousin Charlie', summer_draft: 14.5, gross_tonnage: 45000, nett_tonnage: 27000, imo_number: '9200003', displacementAt6m: 52000 },
+];
+
+export async function seedSisterHulls({ backend }: SeedContext): Promise<void> {
+  const now = '2026-01-05T08:00:00.000Z';
+  const shared = (table_name: string, input_data: Record<string, unknown>) =>
+    backend.control.putRow({ table_name, input_data: { ...input_data, subscriber_id: null, deleted_at: null, created_at: now, last_modified: now }, subscriber_id: null });
+  for (const { displacementAt6m, ...vessel } of SISTER_HULLS) {
+    await shared('vessels', { ...vessel, lbp: 200, keel_thickness: 0 });
+    for (const draft of [5, 6, 7]) {
+      await shared('hydrostatics', {
+        id: demoId(`${vessel.id}-hydrostatics-${draft}`),
+        vessel_id: vessel.id,
+        draft,
+        displacement: displacementAt6m + 5000 * (draft - 6),
+        tpc: 50,
+        lcf: -2,
+        mtc: 800,
+      });
+    }
+  }
+}
+

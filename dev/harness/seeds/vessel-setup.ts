@@ -4,7 +4,8 @@ import type { SeedContext } from '../page-harness';
 /**
  * A vessel of the demo company in current work for the set-up steps: LBP 200,
  * keel 0, a displacement of 10000 + 5000 t per metre of draft, one hatch with
- * an LCG of 10 m and one fuel tank.
+ * an LCG of 10 m and one fuel tank. Beside it a vessel whose ballast hardware
+ * is filled in, its treatment system one the platform has since deleted.
  */
 export const SETUP_VESSEL = {
   id: demoId('setup-vessel'),
@@ -14,7 +15,11 @@ export const SETUP_VESSEL = {
   tankId: demoId('setup-fuel-tank'),
   /** A vessel made from the blank template: a name and nothing else. */
   blankId: demoId('setup-blank-vessel'),
+  ballastId: demoId('setup-ballast-vessel'),
 };
+
+/** The platform's ballast water treatment systems: one in use, one deleted that the ballast vessel still names. */
+export const SETUP_TREATMENT_SYSTEMS = { live: 'OceanGuard', deleted: 'PureBallast' };
 
 export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The set-up vessel belongs to the demo company');
@@ -48,4 +53,30 @@ export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<v
   }
   await put('vessels', { id: SETUP_VESSEL.blankId, name: 'AAA Blank copy', status: 'active' });
   await put('fuel_tanks', { id: SETUP_VESSEL.tankId, vessel_id: SETUP_VESSEL.id, name: 'FO1', sort_order: 0 });
+
+  await put('vessels', {
+    id: SETUP_VESSEL.ballastId,
+    name: 'MV Ballast Trial',
+    status: 'active',
+    dbt_tst_setup: 'COMBINED',
+    is_has_tst_dump_valves: true,
+    ob_discharges_nr: 2,
+    ballast_water_treatment_system_type: SETUP_TREATMENT_SYSTEMS.deleted,
+    draft_of_propeller_top: 4.2,
+    ballast_pump_nr: 2,
+    ballast_pump_capacity: 1500,
+    sea_strainers_last_clean_date: '2025-11-20T00:00:00.000Z',
+    comment: 'Strainers checked at the last dry dock',
+  });
+  const platform = { subscriber_id: null, created_at: now, last_modified: now };
+  for (const [name, deleted_at] of [
+    [SETUP_TREATMENT_SYSTEMS.live, null],
+    [SETUP_TREATMENT_SYSTEMS.deleted, '2025-12-01T00:00:00.000Z'],
+  ] as const) {
+    await backend.control.putRow({
+      table_name: 'ballast_water_treatment_systems',
+      input_data: { id: demoId(`setup-bwts-${name}`), name, deleted_at, ...platform },
+      subscriber_id: null,
+    });
+  }
 }

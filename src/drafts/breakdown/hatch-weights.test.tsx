@@ -91,13 +91,15 @@ describe('belt weights of the running survey on the host', () => {
 
     // The breakdown dialog stores a correction and asks the page for its list again.
     await host.call('hatches', 'update', 'h2', { running_draft_shore_scale: 8600 });
+    const sent = vi.spyOn(window.hostApi, 'dbOperation');
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     read.release();
 
     await waitFor(() => expect(cell(2).value).toBe('8600'));
     expect(read.reads()).toBe(2);
-    // The table saves what it shows: the correction stays.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    // The table saves what it shows once the reload is in: the correction stays.
+    await waitFor(() => expect(sent.mock.calls.filter(([key, operation]) => key === 'hatches' && operation === 'update').length).toBeGreaterThanOrEqual(2));
+    await act(() => Promise.all(sent.mock.results.map((result) => result.value)));
     expect(await stored()).toEqual([8000, 8600]);
   });
 
@@ -136,8 +138,11 @@ describe('belt weights of the running survey on the host', () => {
     render(<RunningBeltWeights cargo={null} />);
     await waitFor(() => expect(cell(1).value).toBe('100'));
     type(1, '300');
+    const sent = vi.spyOn(window.hostApi, 'dbOperation');
     fireEvent.click(screen.getByRole('button', { name: 'Hatch Breakdown' }));
-    await waitFor(async () => expect(await stored()).toEqual([300]), { timeout: 300 });
+    // Sent as the dialog opens, not after the pause.
+    expect(sent).toHaveBeenCalledWith('hatches', 'update', 'h1', expect.objectContaining({ running_draft_shore_scale: 300 }));
+    await waitFor(async () => expect(await stored()).toEqual([300]));
   });
 
   it('tells the surveyor when the vessel has no hatch figures', async () => {

@@ -6,6 +6,7 @@ import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
+import { waitForValue as waitFor } from '../../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
@@ -21,17 +22,6 @@ const interimRow = (interimNumber: number) =>
   db<Row | null>('interim_draft_surveys', 'getByVesselIdAndInterimNumber', { vesselId: SURVEY_VESSEL.id, interimNumber });
 const hatchColumn = async (column: string) =>
   ((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id)) ?? []).map((row) => row[column]);
-
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
 
 const fieldText = (iso: string) =>
   page.evaluate((time) => {
@@ -69,7 +59,7 @@ beforeAll(async () => {
       return hatches.length === 5 && Number(running?.density) === 1.025 && trims.length === 1;
     },
     { vesselId: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-    { polling: 250, timeout: 60_000 },
+    { polling: 250 },
   );
   // The belt weights the running walk typed.
   const hatches = (await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id)) ?? [];
@@ -78,7 +68,7 @@ beforeAll(async () => {
   }
   const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
   await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -88,11 +78,11 @@ describe('interim, final and pre-trim surveys in Chromium against the stand-ins'
   it('interim 1: the cargo, the tonnes called of the Interim 1 trimming, the time rules, and an empty planned trim cargo stored as null', async () => {
     await openStep('interim-1', 'Interim 1 Draft');
     await typeReadings('11.00');
-    await expect.poll(cargo, { timeout: 15_000 }).toBe('54100');
+    await expect.poll(cargo).toBe('54100');
 
     await page.getByRole('button', { name: 'Comments' }).click();
     await page.getByText('Interim 1 Survey').waitFor();
-    await expect.poll(() => page.getByLabel('Calculated (hatch 5)').inputValue(), { timeout: 10_000 }).toBe('1303');
+    await expect.poll(() => page.getByLabel('Calculated (hatch 5)').inputValue()).toBe('1303');
     expect(await page.getByLabel('Calculated (hatch 1)').inputValue()).toBe('1202');
     const called = page.getByLabel('Called', { exact: true });
     await called.nth(0).fill('1300');
@@ -127,7 +117,7 @@ describe('interim, final and pre-trim surveys in Chromium against the stand-ins'
   it('interim 2: the cargo, and a dialog without trimming target, status or sea conditions', async () => {
     await openStep('interim-2', 'Interim 2 Draft');
     await typeReadings('11.50');
-    await expect.poll(cargo, { timeout: 15_000 }).toBe('56600');
+    await expect.poll(cargo).toBe('56600');
     await page.getByRole('button', { name: 'Comments' }).click();
     await page.getByText('Interim 2 Survey').waitFor();
     await page.getByLabel('Trim Surveyor').waitFor();
@@ -138,7 +128,7 @@ describe('interim, final and pre-trim surveys in Chromium against the stand-ins'
   it('final: the cargo, the running belt weights copied past the empty interims, and the initial surveyor', async () => {
     await openStep('final-draft', 'Final Draft');
     await typeReadings('12.00');
-    await expect.poll(cargo, { timeout: 15_000 }).toBe('59100');
+    await expect.poll(cargo).toBe('59100');
     await page.getByTestId('hatch-weights-table').locator('..').getByRole('button').last().click();
     await page.getByText('Copied weights from Running Draft').waitFor();
     await waitFor(() => hatchColumn('final_draft_shore_scale'), (weights) => weights.join() === RUNNING_BELT_WEIGHTS.join(), 'the copied belt weights');
@@ -146,7 +136,7 @@ describe('interim, final and pre-trim surveys in Chromium against the stand-ins'
 
     await page.getByRole('button', { name: 'Comments' }).click();
     await page.getByText('Final Draft Survey').waitFor();
-    await expect.poll(() => page.locator('#final_surveyor_user_id').inputValue(), { timeout: 15_000 }).toBe(harness.demo!.userId);
+    await expect.poll(() => page.locator('#final_surveyor_user_id').inputValue()).toBe(harness.demo!.userId);
     expect(await page.getByText('Times', { exact: true }).count()).toBe(0);
     await page.getByText('Sea Conditions', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -170,7 +160,7 @@ describe('interim, final and pre-trim surveys in Chromium against the stand-ins'
           (id) => page.locator(`#${id}`).inputValue(),
         ),
       );
-    await expect.poll(figures, { timeout: 10_000 }).toEqual(['9.090', '9.100', '9.109', '40.02', '2000.98', '950.0', '1050.5', '475.0']);
+    await expect.poll(figures).toEqual(['9.090', '9.100', '9.109', '40.02', '2000.98', '950.0', '1050.5', '475.0']);
     const preTrim = () => db<Row | null>('pre_trim_draft_surveys', 'getByVesselId', SURVEY_VESSEL.id);
     const stored = await waitFor(preTrim, (row) => row?.second_trim_hatch_nr === 5, 'the pre-trim row');
     expect(stored?.subscriber_id).toBe(harness.demo!.subscriberId);

@@ -85,7 +85,7 @@ describe('pre-trim page on the host', () => {
     await screen.findByText('Please select both First Trim Hatch and Second Trim Hatch');
     fireEvent.change(field('second_trim_hatch_nr'), { target: { value: '5' } });
 
-    const aftMarkC = within(screen.getByTestId('pre-trim-ap')).findByRole('button', { name: 'C' }, { timeout: 5000 });
+    const aftMarkC = within(screen.getByTestId('pre-trim-ap')).findByRole('button', { name: 'C' });
     fireEvent.click(await aftMarkC);
     await waitFor(async () => expect((await preTrimRow())?.draft_mark_ap_distance).toBe(3));
   });

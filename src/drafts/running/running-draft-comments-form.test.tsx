@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
 import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
@@ -74,8 +74,11 @@ describe('running dialog', () => {
     const { onSave } = openDialog({ rd_start_time: '2026-01-05T08:59:00.000Z', rd_finished_time: '2026-01-05T08:59:00.000Z', surveyor_user_id: 'u1' });
     await screen.findByText('RD Start must be after Loading Commenced');
     await screen.findByText('RD Finished must be after RD Start');
-    save();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The check of the form is all in the page: after one turn of the event loop it has refused or saved.
+    await act(async () => {
+      save();
+      await new Promise((turn) => setTimeout(turn, 0));
+    });
     expect(onSave).not.toHaveBeenCalled();
     expect((screen.getByLabelText('Surveyor') as HTMLSelectElement).value).toBe('u1');
   });

@@ -6,9 +6,12 @@ import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/surv
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
+import { recordBridgeCalls, repositoryWrites } from '../../../dev/harness/bridge-recorder';
+import { waitForValue as waitFor } from '../../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
+let bridge: ReturnType<typeof recordBridgeCalls>;
 const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
@@ -18,17 +21,6 @@ const db = <T>(key: string, operation: string, ...args: unknown[]) =>
 const beltWeights = async () =>
   ((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id)) ?? []).map((row) => row.running_draft_shore_scale);
 const runningSurvey = () => db<Row | null>('running_draft_surveys', 'getByVesselId', SURVEY_VESSEL.id);
-
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
 
 /** A moment as the page's date-time fields show it, in the browser's own time zone. */
 const fieldText = (iso: string) =>
@@ -54,6 +46,7 @@ async function openRunningDraft() {
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft] });
   page = await signInDemo(harness);
+  bridge = recordBridgeCalls(page);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.waitForFunction(
     async (id) => {
@@ -62,10 +55,10 @@ beforeAll(async () => {
       return hatches.length === 5 && hatches.every((hatch) => hatch.hold_mass_limit && hatch.cargo_id) && Number(initial?.constant) === 300;
     },
     SURVEY_VESSEL.id,
-    { polling: 250, timeout: 60_000 },
+    { polling: 250 },
   );
   await openRunningDraft();
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -77,7 +70,7 @@ describe('running draft survey in Chromium against the stand-ins', () => {
       await page.locator(`#${id}`).fill(id === 'density' ? '1.025' : '9.00');
       await page.locator(`#${id}`).blur();
     }
-    await expect.poll(() => page.getByLabel('Cargo', { exact: true }).inputValue(), { timeout: 15_000 }).toBe('44100');
+    await expect.poll(() => page.getByLabel('Cargo', { exact: true }).inputValue()).toBe('44100');
     const placeholders = [];
     for (const id of ['fuel_oil', 'diesel_lube', 'fresh_water', 'ballast', 'other_weights']) placeholders.push(await page.locator(`#${id}`).getAttribute('placeholder'));
     expect(placeholders).toEqual(['450', '90', '60', '0', '0']);
@@ -97,7 +90,7 @@ describe('running draft survey in Chromium against the stand-ins', () => {
     await page.getByRole('button', { name: 'Hatch Breakdown' }).click();
     await page.getByText('Hatch Breakdown - Calculated for Running Draft').waitFor();
     const draught = async (hatch: number) => breakdownRow(hatch).locator('input').nth(1).inputValue();
-    await expect.poll(() => draught(5), { timeout: 10_000 }).toBe('8519');
+    await expect.poll(() => draught(5)).toBe('8519');
     expect(await Promise.all([1, 2, 3, 4, 5].map(draught))).toEqual(['8018', '9021', '9522', '9020', '8519']);
     await expect(page.getByTestId('breakdown-total-draught-survey').innerText()).resolves.toBe('44100');
     const margin = (hatch: number) => breakdownRow(hatch).locator('[data-margin]');
@@ -121,11 +114,16 @@ describe('running draft survey in Chromium against the stand-ins', () => {
     await shoreScale5.blur();
     await waitFor(beltWeights, (weights) => weights[4] === 8600, 'the corrected belt weight');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect.poll(() => beltCell(5).inputValue(), { timeout: 10_000 }).toBe('8600');
+    await expect.poll(() => beltCell(5).inputValue()).toBe('8600');
     await expect(page.getByTestId('belt-weight-total').innerText()).resolves.toBe('44100');
     await expect.poll(() => banner().count()).toBe(0);
-    // The table's save after the reload writes the same figures: the correction stays.
-    await page.waitForTimeout(800);
+    // The table's save after the reload sends the same figures (its own write carries the belt weight alone): the correction stays.
+    const hatch5 = String((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id))[4]?.id);
+    await waitFor(
+      async () => repositoryWrites(bridge.calls(), 'hatches', 'update'),
+      (writes) => writes.some(([id, changes]) => id === hatch5 && JSON.stringify(changes) === JSON.stringify({ running_draft_shore_scale: 8600 })),
+      "the table's save after the reload",
+    );
     expect((await beltWeights())[4]).toBe(8600);
   });
 
@@ -145,7 +143,7 @@ describe('running draft survey in Chromium against the stand-ins', () => {
   it('keeps the running dialog to its time rules, and preselects the initial survey\'s surveyor', async () => {
     await page.getByRole('button', { name: 'Comments' }).click();
     await page.getByText('Running Draft Survey').waitFor();
-    await expect.poll(() => page.locator('#surveyor_user_id').inputValue(), { timeout: 15_000 }).toBe(harness.demo!.userId);
+    await expect.poll(() => page.locator('#surveyor_user_id').inputValue()).toBe(harness.demo!.userId);
 
     const rdStart = page.getByLabel('RD Start');
     const rdFinished = page.getByLabel('RD Finished');

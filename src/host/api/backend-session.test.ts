@@ -84,5 +84,5 @@ describe('a signed-in session seen by the backend', () => {
     await signOut();
     expect(await tokens.getAll()).toHaveLength(0);
     expect((await getMe(helper)).status).toBe(401);
-  }, 20_000);
+  });
 });

@@ -8,6 +8,7 @@ import type { BackendClient } from '../api/operations/backend-client';
 import { startHostAndBackend, type HostAndBackend } from '../api/operations/testing/host-backend';
 import { FileRepository } from './file-repository';
 import { FileSyncService, MAX_UPLOAD_ATTEMPTS } from './file-sync-service';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 let env: HostAndBackend;
 let store: FileRepository;
@@ -53,7 +54,7 @@ function lateToStorage(): BackendClient {
 
 async function online(files: FileSyncService): Promise<void> {
   files.setOnlineStatus(true);
-  await vi.waitFor(() => expect(logLines).toContain('File sync completed successfully'));
+  await vi.waitFor(() => expect(logLines).toContain('File sync completed successfully'), { timeout: WAIT_DEADLINE_MS });
 }
 
 const subscriberId = () => env.fixture.subscriberId;
@@ -106,7 +107,7 @@ describe('uploads through presigned forms', () => {
     const files = service(client());
     files.setOnlineStatus(true);
     for (let pass = 1; pass <= MAX_UPLOAD_ATTEMPTS; pass += 1) {
-      await vi.waitFor(() => expect(logLines.filter((text) => text === 'File sync completed successfully')).toHaveLength(pass));
+      await vi.waitFor(() => expect(logLines.filter((text) => text === 'File sync completed successfully')).toHaveLength(pass), { timeout: WAIT_DEADLINE_MS });
       expect(logLines.some((text) => text.startsWith(line))).toBe(true);
       expect((await store.getFileById(file.id))?.sync_status).toBe(pass < MAX_UPLOAD_ATTEMPTS ? 'pending' : 'error');
       if (pass < MAX_UPLOAD_ATTEMPTS) void files.syncFiles();
@@ -117,15 +118,16 @@ describe('uploads through presigned forms', () => {
   });
 
   it('skips a pass asked for while one runs; the running pass uploads only what was pending when it began', async () => {
-    await env.fixture.backend.control.addFault({ type: 'latency', ms: 200, paths: ['/subscriber/*'] });
+    // The running pass is held at the stand-in while the second file is saved and the second pass asked for.
+    await env.fixture.backend.control.addFault({ type: 'latency', ms: 1500, paths: ['/subscriber/*'] });
     const first = await save('first.txt');
     const files = service();
     files.setOnlineStatus(true);
-    await vi.waitFor(() => expect(logLines).toContain('Found 1 pending file uploads'));
+    await vi.waitFor(() => expect(logLines).toContain('Found 1 pending file uploads'), { timeout: WAIT_DEADLINE_MS });
     const late = await save('late.txt');
     await files.syncPendingUploads();
     expect(logLines.filter((text) => text.startsWith('Found '))).toEqual(['Found 1 pending file uploads']);
-    await vi.waitFor(() => expect(logLines).toContain('File sync completed successfully'));
+    await vi.waitFor(() => expect(logLines).toContain('File sync completed successfully'), { timeout: WAIT_DEADLINE_MS });
     expect((await store.getFileById(first.id))?.sync_status).toBe('synced');
     expect((await store.getFileById(late.id))?.sync_status).toBe('pending');
     await store.deleteFile(late.id);

@@ -17,7 +17,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, hostEnv: { TRIMWISE_BRIDGE_MAX_MESSAGE_MB: String(MAX_MESSAGE_MB) } });
   mkdirSync(join(harness.folders.home, 'Desktop'), { recursive: true });
   page = await harness.openPage();
-}, 120_000);
+});
 
 afterAll(() => harness?.stop());
 

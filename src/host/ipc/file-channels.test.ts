@@ -17,6 +17,7 @@ import { IpcMain } from './ipc-main';
 import { PathAccess, readRefusal } from './path-access';
 import { registerSavePdfHandler } from './save-pdf';
 import { installStubPrograms, type StubPrograms } from './testing/stub-programs';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 let database: TemporaryDatabase;
 let store: FileRepository;
@@ -391,7 +392,7 @@ describe('saving a PDF', () => {
     writeFileSync(join(folders.desktop, 'Report.pdf'), 'kept');
     ipc.emit(HostChannel.savePdf, [{ fileName: '../Report.pdf', content: new Uint8Array([37, 80, 68, 70]), details: {} }], event);
     const second = join(folders.desktop, 'Report (2).pdf');
-    await vi.waitFor(() => expect(existsSync(second) && readFileSync(second, 'utf8')).toBe('%PDF'));
+    await vi.waitFor(() => expect(existsSync(second) && readFileSync(second, 'utf8')).toBe('%PDF'), { timeout: WAIT_DEADLINE_MS });
     expect(readFileSync(join(folders.desktop, 'Report.pdf'), 'utf8')).toBe('kept');
   });
 });

@@ -171,7 +171,7 @@ describe('the pull cursor', () => {
       await server.close();
     }
     // A thousand real requests: seconds on a busy machine.
-  }, 60_000);
+  });
 
   it('is left as it is by a pull limited to vessels', async () => {
     const h = await openForNewCompany();

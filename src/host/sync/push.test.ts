@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackendFixture, type BackendFixture } from '../../../dev/backend/testing/backend-fixture';
 import type { Fault } from '../../../dev/backend';
 import { openSyncHarness, type SyncHarness } from './testing/sync-harness';
 import { createOfflineVessel } from './testing/vessel-tree';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 let fixture: BackendFixture;
 let harness: SyncHarness;
@@ -40,7 +41,8 @@ describe('push order and limits', () => {
     const h = await open();
     const tree = await createOfflineVessel(h, 'MV Ordering', 14);
     await h.call('vessel', 'update', tree.vessel.id, { imo_number: '9300001' });
-    await fixture.backend.control.addFault({ type: 'latency', ms: 30, paths: ['/sync/*'] });
+    // Each answer is held long enough for the push to have six on their way however slowly this machine sends them.
+    await fixture.backend.control.addFault({ type: 'latency', ms: 500, paths: ['/sync/*'] });
 
     expect(await h.service.syncWithBackend()).toBe(0);
 
@@ -64,10 +66,15 @@ describe('push order and limits', () => {
     const vessel = await h.call<{ id: string }>('vessel', 'create', { name: 'MV In Flight' });
     await h.service.syncWithBackend();
     await h.call('vessel', 'update', vessel.id, { imo_number: 'first' });
-    await fixture.backend.control.addFault({ type: 'latency', ms: 150, paths: ['/sync/update'] });
+    // The stand-in holds the request long enough for the second change to land while it is on its way.
+    await fixture.backend.control.clearRequests();
+    await fixture.backend.control.addFault({ type: 'latency', ms: 1000, paths: ['/sync/update'] });
 
     const push = h.service.syncWithBackend();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.waitFor(
+      async () => expect((await fixture.backend.control.requests()).requests.some((request) => request.path === '/sync/update')).toBe(true),
+      { timeout: WAIT_DEADLINE_MS, interval: 10 },
+    );
     await h.call('vessel', 'update', vessel.id, { imo_number: 'second' });
     expect(await push).toBe(0);
 

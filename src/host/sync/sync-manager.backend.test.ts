@@ -8,6 +8,7 @@ import { FileSyncService } from '../files/file-sync-service';
 import { SyncManager } from './sync-manager';
 import { setSyncTrigger } from './sync-trigger';
 import { openSyncHarness, storeCookieTokens, type SyncHarness } from './testing/sync-harness';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 let fixture: BackendFixture;
 let h: SyncHarness;
@@ -35,7 +36,7 @@ beforeAll(async () => {
   });
   manager.initialize((name, handler) => handlers.set(name, handler));
   channel(SyncChannel.isOnline, true);
-  await vi.waitFor(() => expect(channel(SyncChannel.getLastSyncTime)).not.toBeNull());
+  await vi.waitFor(() => expect(channel(SyncChannel.getLastSyncTime)).not.toBeNull(), { timeout: WAIT_DEADLINE_MS });
 });
 
 afterAll(async () => {
@@ -55,7 +56,7 @@ describe('the manager on the real service', () => {
     channel(SyncChannel.setDataChangeListening, true);
 
     // The create asked for a push of its own; a full sync asked meanwhile hears the busy answer and sends no event.
-    await vi.waitFor(async () => expect(await channel(SyncChannel.fullSync)).toEqual({ success: true }));
+    await vi.waitFor(async () => expect(await channel(SyncChannel.fullSync)).toEqual({ success: true }), { timeout: WAIT_DEADLINE_MS });
 
     expect(lastRun()).toEqual([
       { type: 'pull:start' },
@@ -71,7 +72,7 @@ describe('the manager on the real service', () => {
 
   it('sends no "lock:discarded" for a discard that removed nothing', async () => {
     channel(SyncChannel.setDataChangeListening, false);
-    await vi.waitFor(async () => expect(await channel(SyncChannel.discardVesselChanges, 'other-device')).toEqual({ success: true }));
+    await vi.waitFor(async () => expect(await channel(SyncChannel.discardVesselChanges, 'other-device')).toEqual({ success: true }), { timeout: WAIT_DEADLINE_MS });
     expect(lastRun().map((event) => event.type)).toEqual(['pull:start', 'pull:done']);
   });
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackendFixture, type BackendFixture } from '../../../dev/backend/testing/backend-fixture';
 import { SyncChannel } from '../../bridge/channels';
 import { makeTemporaryFolder, temporaryDatabaseSetup } from '../../database/testing/temporary-database';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 /*
  * The host as it starts without a window: the database, the repository
@@ -69,15 +70,17 @@ describe('a host without a window', () => {
     }
     expect(channel(SyncChannel.setSyncInterval, PUSH_INTERVAL_MS)).toBe(true);
     expect(channel(SyncChannel.isOnline, true)).toBe(true);
-    await vi.waitFor(() => expect(channel(SyncChannel.getLastSyncTime)).not.toBeNull());
+    await vi.waitFor(() => expect(channel(SyncChannel.getLastSyncTime)).not.toBeNull(), { timeout: WAIT_DEADLINE_MS });
 
     const vessel = await call<{ id: string }>('vessel', 'create', { name: 'MV Headless', subscriber_id: fixture.subscriberId });
     const editedAt = Date.now();
     await vi.waitFor(async () => expect(await fixture.backend.control.rows({ table: 'vessels', vessel_id: vessel.id })).toHaveLength(1), {
-      timeout: PUSH_INTERVAL_MS + 2000,
+      timeout: WAIT_DEADLINE_MS,
       interval: 50,
     });
-    expect(Date.now() - editedAt).toBeLessThan(PUSH_INTERVAL_MS + 2000);
+    // Pushed on the interval the page set, before the default one would have come round.
+    const { appConfig } = await import('../config/app-config');
+    expect(Date.now() - editedAt).toBeLessThan(appConfig.sync.push_interval_ms);
 
     const photo = join(folder, 'hold-3.jpg');
     writeFileSync(photo, 'photo of hold 3');
@@ -87,7 +90,7 @@ describe('a host without a window', () => {
     };
     expect(stored.success).toBe(true);
     const backendKeys = async () => (await fixture.backend.control.rows({ table: 'vessels', vessel_id: vessel.id }))[0]?.data.files_s3_keys;
-    await vi.waitFor(async () => expect(await backendKeys()).toMatch(/^uploads\/.+-hold-3\.jpg$/), { timeout: PUSH_INTERVAL_MS * 3, interval: 50 });
+    await vi.waitFor(async () => expect(await backendKeys()).toMatch(/^uploads\/.+-hold-3\.jpg$/), { timeout: WAIT_DEADLINE_MS, interval: 50 });
     const key = (await backendKeys()) as string;
 
     const { FileSyncService } = await import('../files/file-sync-service');
@@ -99,7 +102,7 @@ describe('a host without a window', () => {
     expect(readFileSync(fetched as string, 'utf8')).toBe('photo of hold 3');
 
     await fixture.backend.control.putRow({ table_name: 'vessels', input_data: { id: 'edited-elsewhere', name: 'MV Elsewhere' }, subscriber_id: fixture.subscriberId });
-    await vi.waitFor(async () => expect(await channel(SyncChannel.pullNow, [])).toEqual({ success: true }));
+    await vi.waitFor(async () => expect(await channel(SyncChannel.pullNow, [])).toEqual({ success: true }), { timeout: WAIT_DEADLINE_MS });
     expect(await call('vessel', 'getById', 'edited-elsewhere')).toMatchObject({ name: 'MV Elsewhere' });
   });
 });

@@ -12,6 +12,7 @@ import { IpcMain } from '../ipc/ipc-main';
 import type { AppWindow } from '../platform/app-window';
 import { findChromium, findOnPath } from '../platform/chromium';
 import { createMainWindow, MIN_WINDOW_WIDTH } from './main-window';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 const chromium = findChromium();
 const xvfbRun = findOnPath(['xvfb-run']);
@@ -115,7 +116,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     ipc.handle(HostChannel.getAppVersion, () => '1.2.3');
     server = await startServer();
     window = await openWindow();
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await window?.close();
@@ -130,7 +131,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
 
   it('shows the page, which reaches the host through the bridge, at least 1200 pixels wide', async () => {
     expect(logLines[0]).toBe('Creating window...');
-    await vi.waitFor(async () => expect(await versionShown()).toBe('1.2.3'), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await versionShown()).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS });
     expect(await inWindow('location.href')).toBe(server.pageUrl);
     expect(await inWindow('document.title')).toBe('Trimwise');
     expect((await (window as AppWindow).getBounds()).width).toBeGreaterThanOrEqual(MIN_WINDOW_WIDTH);
@@ -149,17 +150,17 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
 
   it('refuses navigation away from the host and every new window', async () => {
     await inWindow(`(() => { const a = document.createElement('a'); a.href = 'https://example.com/private?key=1'; document.body.append(a); a.click(); })()`);
-    await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com'));
+    await vi.waitFor(() => expect(logLines).toContain('Refused navigation to https://example.com'), { timeout: WAIT_DEADLINE_MS });
     await inWindow(`void window.open('${server.pageUrl}', '_blank', 'popup')`);
-    await vi.waitFor(() => expect(logLines.some((line) => line.startsWith('Refused a new window'))).toBe(true));
+    await vi.waitFor(() => expect(logLines.some((line) => line.startsWith('Refused a new window'))).toBe(true), { timeout: WAIT_DEADLINE_MS });
     expect(await inWindow('location.origin')).toBe(server.pageOrigin);
   });
 
   it('answers Control+Shift+R on any route with the start address, where the bridge connects again', async () => {
     await inWindow(`history.pushState(null, '', '/vessels/v1')`);
     await inWindow(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'R', ctrlKey: true, shiftKey: true }))`);
-    await vi.waitFor(async () => expect(await inWindow('location.href').catch(() => null)).toBe(server.pageUrl), { timeout: 10_000 });
-    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await inWindow('location.href').catch(() => null)).toBe(server.pageUrl), { timeout: WAIT_DEADLINE_MS });
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS });
   });
 
   it('loads its start address again after a failed load of the page, and reconnects to the restarted host on the same port', async () => {
@@ -168,7 +169,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     await (window as AppWindow).loadURL(server.pageUrl).catch(() => undefined);
     server = await startServer();
     expect(server.pageOrigin).toBe(before);
-    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS });
   });
 
   it("carries the page's stored state to a new port when another program holds its port", async () => {
@@ -184,7 +185,7 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
       expect(server.previousOrigin).toBe(oldOrigin);
       expect(readFileSync(join(folder, 'page-port'), 'utf8').trim()).toBe(new URL(server.pageOrigin).port);
       window = await openWindow();
-      await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: 15_000 });
+      await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS });
       expect(await inWindow('location.origin')).toBe(server.pageOrigin);
       expect(await inWindow(`localStorage.getItem('vessel-store')`)).toBe('{"state":{"vesselStore":{"voyageId":"voy-1"}},"version":0}');
       expect(logLines).toContain(`The page's stored state was carried over from ${oldOrigin} to ${server.pageOrigin}`);

@@ -76,9 +76,9 @@ export function latestCsvSend<T extends HistoryRow>(rows: readonly T[] | null | 
   return latest;
 }
 
-/** The attachment as the storage receives it: UTF-8 with a byte-order mark, so spreadsheets read it as such. */
+/** The attachment as the storage receives it: the file's text as UTF-8, whose byte-order mark the text already starts with. */
 export function csvAttachmentFile(attachment: CsvEmail['attachment']): File {
-  return new File([`\uFEFF${attachment.content}`], attachment.fileName, { type: attachment.contentType });
+  return new File([attachment.content], attachment.fileName, { type: attachment.contentType });
 }
 
 export interface CsvSendSteps {

@@ -9,6 +9,7 @@ import { signInDemo } from '../../../dev/harness/sign-in';
 import { installStubPrograms, type StubPrograms } from '../../host/ipc/testing/stub-programs';
 import { checkSurveyCsv } from './testing/csv-checker';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
+import { waitForValue } from '../../../dev/harness/wait-for-value';
 
 /*
  * The surveyor's road to a survey CSV on the real host: the header's Export
@@ -41,13 +42,10 @@ beforeAll(async () => {
   stubs = installStubPrograms(work, ['zenity']);
   harness = await startPageHarness({ seeds: [seedSurveyVessel] });
   page = await signInDemo(harness);
-  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SURVEY_VESSEL.id, {
-    polling: 250,
-    timeout: 30_000,
-  });
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SURVEY_VESSEL.id, { polling: 250 });
   const vessel = await page.evaluate((id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), SURVEY_VESSEL.id);
   await selectVessel(vessel, SURVEY_VESSEL.voyageId);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -61,14 +59,11 @@ describe('survey CSV in Chromium against the host and stand-ins', () => {
     const file = join(harness.folders.home, 'Documents', 'Trimwise', 'Survey CSV', `${SURVEY_VESSEL.name} - Survey Data.csv`);
     await page.locator('#ford_port').fill('6.25');
     await page.locator('#ford_port').blur();
-    const deadline = Date.now() + 20_000;
-    let content = '';
-    while (Date.now() < deadline) {
-      content = existsSync(file) ? readFileSync(file, 'utf8') : '';
-      if (content.includes('"Initial Draft Survey-Initial Draft-ford_port","6.25"')) break;
-      await page.waitForTimeout(250);
-    }
-    expect(content).toContain('"Initial Draft Survey-Initial Draft-ford_port","6.25"');
+    await waitForValue(
+      async () => (existsSync(file) ? readFileSync(file, 'utf8') : ''),
+      (content) => content.includes('"Initial Draft Survey-Initial Draft-ford_port","6.25"'),
+      'the typed reading in the auto-saved file',
+    );
     const checked = checkSurveyCsv(readFileSync(file));
     expect(checked.sections.slice(0, 2)).toEqual(['Vessel Particulars', 'Voyage Details']);
     expect(checked.value(`Vessel Particulars-${SURVEY_VESSEL.name}-id`)).toBe(SURVEY_VESSEL.id);
@@ -85,8 +80,11 @@ describe('survey CSV in Chromium against the host and stand-ins', () => {
 
     stubs.answer(null);
     const saved = await toast('CSV export saved').count();
+    const dialogsBefore = stubs.calls().length;
     await exportButton().click();
-    await page.waitForTimeout(1500);
+    // The dialog was shown and cancelled, and the export has ended: its button is free again.
+    await waitForValue(async () => stubs.calls().length, (count) => count > dialogsBefore, 'the save dialog');
+    await expect.poll(() => exportButton().isEnabled()).toBe(true);
     expect(await toast('CSV export saved').count()).toBeLessThanOrEqual(saved);
 
     const bare = await page.evaluate(() => window.hostApi.dbOperation<Row>('vessel', 'create', { name: 'MV No Voyage', status: 'active' }));

@@ -24,6 +24,22 @@ describe('survey CSV format', () => {
     expect(renderCsvDocument([{ name: 'Vessel Particulars', records: [] }])).toBe('\uFEFF"Combined","Value"\r\n');
   });
 
+  const header = '"Combined","Value"\r\n';
+  const row = '"Vessel Particulars-Vessel-name","Ocean Star"\r\n';
+  it.each([
+    ['two byte-order marks', `\uFEFF\uFEFF${header}${row}`, 'two UTF-8 byte-order marks'],
+    ['no byte-order mark', `${header}${row}`, 'no UTF-8 byte-order mark'],
+    ['a row ended by a bare line feed', `\uFEFF${header}${row.replace('\r\n', '\n')}`, 'refuses it'],
+    ['an unquoted cell', `\uFEFF${header}"Vessel Particulars-Vessel-name",Ocean Star\r\n`, 'row not of two quoted cells'],
+    ['an unguarded formula', `\uFEFF${header}"Vessel Particulars-Vessel-name","=1+1"\r\n`, 'unguarded formula'],
+  ])('has a checker that refuses %s, byte for byte', (_case, text, problem) => {
+    expect(() => checkSurveyCsv(bytes(text))).toThrow(problem);
+  });
+
+  it('has a checker that reads a well-made file', () => {
+    expect(checkSurveyCsv(bytes(`\uFEFF${header}${row}`)).value('Vessel Particulars-Vessel-name')).toBe('Ocean Star');
+  });
+
   it.each([
     ['an empty record', {}, [['', '']]],
     ['a record left empty by bookkeeping fields', { sync_status: 'pending', backend_id: 'b' }, [['', '']]],

@@ -87,7 +87,7 @@ const planOf = (controls: ReportEmailControls) => controls.plans[0];
 async function sendAndSettle(result: { current: ReportEmailControls }, action: (controls: ReportEmailControls) => void) {
   act(() => action(result.current));
   await waitFor(() => expect(result.current.isSending).toBe(true));
-  await waitFor(() => expect(result.current.isSending).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(result.current.isSending).toBe(false));
 }
 
 async function storedObject(key: string): Promise<{ type: string | null; text: string }> {
@@ -121,7 +121,7 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     await waitFor(() => expect(planOf(result.current).status).toBe('sending'));
     act(() => result.current.closeModal());
     expect(result.current.isModalOpen).toBe(true);
-    await waitFor(() => expect(result.current.isSending).toBe(false), { timeout: 8000 });
+    await waitFor(() => expect(result.current.isSending).toBe(false));
     expect(planOf(result.current)).toMatchObject({ status: 'sent', errors: [] });
     expect(await screen.findByText('Email sent successfully')).toBeInTheDocument();
 
@@ -156,7 +156,7 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     expect(emails).toHaveLength(2);
     expect(emails[1].payload.data).toMatchObject({ resend_reason: 'Corrected the manifest weight' });
     expect(await sends()).toHaveLength(2);
-  }, 20_000);
+  });
 
   it.each<[string, () => Promise<void>, string, number]>([
     [
@@ -207,7 +207,7 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     expect(requests.filter((request) => request.path === `/subscriber/${COMPANY}/files`)).toHaveLength(uploadRequests);
     expect(await sendRequests()).toEqual([]);
     expect(await sends()).toEqual([]);
-  }, 15_000);
+  });
 
   it('stays closed offline and refuses a plan without recipients', async () => {
     const offline = ({ children }: { children: ReactNode }) => (
@@ -255,7 +255,7 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     await sendAndSettle(result, (controls) => controls.requestSend(COAL));
     expect(planOf(result.current).status).toBe('sent');
     expect((await control().emails())[0].payload.data).toMatchObject({ resend_reason: null });
-  }, 15_000);
+  });
 });
 
 describe('single report e-mail on the host and the stand-in', () => {
@@ -273,7 +273,7 @@ describe('single report e-mail on the host and the stand-in', () => {
       attachment: { file_name: 'Pacific Dawn - Hold Cleanliness Report - 07-03-2026.pdf' },
     });
     expect(await sends('HC')).toEqual([expect.objectContaining({ cargo_id: null, report_type: 'HC' })]);
-  }, 15_000);
+  });
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no subscriber', { subscriberId: null, voyageId: null, canSend: false }, 'Subscriber information unavailable. Please log in again.'],
@@ -292,7 +292,9 @@ describe('single report e-mail on the host and the stand-in', () => {
     if (reporting !== undefined) await host.call('company_settings', 'upsertSettings', COMPANY, { reporting_email: reporting });
     const { result } = renderHook(() => useSingleReportEmail({ ...args('ADR'), ...hookChanges }), { wrapper });
     await waitFor(() => expect(result.current.isLoadingPlans).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The company's reporting address is read from the host: the checks run on what it stores.
+    const storedReporting = reporting === '' || (changes as { subscriberId?: unknown }).subscriberId === null ? [] : ['reports@harbour.test'];
+    await waitFor(() => expect(planOf(result.current).cc).toEqual(storedReporting));
     act(() => result.current.requestSend('report'));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(result.current.isSending).toBe(false);

@@ -88,8 +88,8 @@ describe('ReportCargoSelect', () => {
     const weight = screen.getByRole('spinbutton', { name: 'Manifest Weight' });
     await step.user.clear(weight);
     await step.user.type(weight, '4990');
+    // The rule runs as the new breakdown renders: a figure it would put back shows at once.
     step.breakdown(6000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(String(step.form().getValues('manifest_weight'))).toBe('4990');
 
     await step.user.selectOptions(select, 'c2');

@@ -113,8 +113,8 @@ describe('Report Generation step', () => {
 
     choose('DSR');
     fireEvent.change(screen.getByPlaceholderText('Enter applicant name'), { target: { value: 'Ore Traders' } });
+    // The step's rules run as it renders the new data: what they would change shows at once.
     rerenderStep(ironAndCoal());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(typeSelect().value).toBe('DSR');
 
     fireEvent.click(screen.getByRole('button', { name: 'Back to Analysis' }));
@@ -140,7 +140,6 @@ describe('Report Generation step', () => {
     await waitFor(() => expect(title().value).toBe(surveyorSignatureCaption(false)));
     fireEvent.change(title(), { target: { value: 'For the surveyor' } });
     rerenderStep(discharging(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(title().value).toBe('For the surveyor');
   });
 

@@ -9,6 +9,7 @@ import { QAV_CLIENT, QAV_PRODUCER, seedFinishedJob, seedQavCompany } from '../..
 import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
+import { waitForValue as eventually } from '../../../dev/harness/wait-for-value';
 import { checkSurveyCsv } from '../csv/testing/csv-checker';
 
 type Row = Record<string, unknown>;
@@ -54,17 +55,6 @@ async function previewText(): Promise<string> {
     return btoa(binary);
   });
   return base64 ? pdfText(new Uint8Array(Buffer.from(base64, 'base64'))) : '';
-}
-
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 30_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value).slice(0, 400)}`);
-    await page.waitForTimeout(250);
-    value = await read();
-  }
-  return value;
 }
 
 async function drawSignature(pen: string) {
@@ -124,7 +114,7 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
         return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
       },
       { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-      { polling: 250, timeout: 60_000 },
+      { polling: 250 },
     );
     // The company's reporting address, as its Company Settings page keeps it on this device.
     await db('company_settings', 'upsertSettings', harness.demo!.subscriberId, { reporting_email: REPORTING_EMAIL });
@@ -138,14 +128,14 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
     );
     await page.reload();
     await page.waitForFunction(() => typeof window.hostApi === 'object');
-  }, 240_000);
+  });
 
   afterAll(async () => {
     await harness?.stop();
   });
 
   it('signs a Draught Survey Report, sends it, e-mails the survey CSV and archives the vessel', async () => {
-    await page.getByRole('button', { name: 'Agree and Generate Report' }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Agree and Generate Report' }).click();
     await page.getByRole('heading', { name: 'Preview' }).waitFor();
     await road.prepare();
     await page.getByPlaceholder('Enter applicant name').fill(APPLICANT);
@@ -158,7 +148,7 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
 
     await page.getByRole('button', { name: road.sendButton }).click();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await page.getByRole('heading', { name: 'Would you like to archive this vessel now?' }).waitFor({ timeout: 60_000 });
+    await page.getByRole('heading', { name: 'Would you like to archive this vessel now?' }).waitFor();
     const [report] = await harness.backend.control.emails();
     expect(report.payload).toMatchObject({ ...road.recipients(), cc: [REPORTING_EMAIL] });
     const reportFile = storedObject((report.payload.attachment as { s3_key: string }).s3_key);
@@ -166,7 +156,7 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
     expect(await pdfText(new Uint8Array(reportFile!.content))).toContain(APPLICANT);
 
     await page.getByRole('button', { name: 'Yes, archive and send CSV' }).click();
-    await page.waitForURL(/#\/auth\/vessels\/select-vessel\?tab=Archived%20Ships$/, { timeout: 90_000 });
+    await page.waitForURL(/#\/auth\/vessels\/select-vessel\?tab=Archived%20Ships$/);
     const emails = await harness.backend.control.emails();
     expect(emails).toHaveLength(2);
     expect(emails[1].payload).toMatchObject({ to: [REPORTING_EMAIL, harness.demo!.account.email], cc: [], message: 'Please find attached the survey CSV export.' });
@@ -177,7 +167,6 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
       async () => ((await harness.backend.control.rows({ table: 'vessels', vessel_id: SURVEY_VESSEL.id })) as unknown as { data: Row }[])[0]?.data,
       (data) => data?.status === 'archived',
       "the backend's archived vessel",
-      60_000,
     );
     expect(archived).toMatchObject({ status: 'archived', completed_date: '2026-01-06T20:15:00.000Z' });
     expect(pageErrors).toEqual([]);

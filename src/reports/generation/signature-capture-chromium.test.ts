@@ -34,7 +34,7 @@ let script: string;
 
 beforeAll(async () => {
   [script, browser] = await Promise.all([buildProbe(), launchTestBrowser()]);
-}, 120_000);
+});
 afterAll(() => browser?.close());
 
 async function openProbe(): Promise<Page> {
@@ -92,5 +92,5 @@ describe('signature capture in Chromium', () => {
     await page.getByRole('button', { name: 'Sign' }).click();
     expect(await page.getByTestId('stored').textContent()).toBe('');
     await page.close();
-  }, 15_000);
+  });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { addProbe } from '../../../dev/harness/probe-script';
+import { waitForValue } from '../../../dev/harness/wait-for-value';
 import type { RawApiResponse } from '../../bridge/api-response';
 import { FileChannel } from '../../bridge/channels';
 import type { StoredFileRow } from '../../bridge/file-records';
@@ -90,7 +91,7 @@ beforeAll(async () => {
   await template('tpl-full', JSON.stringify({ full_width: true, left_logo: ref('asset-local'), mid_logo: ref('asset-local'), right_logo: ref('asset-local') }));
   await template('tpl-broken', '{"left_logo":');
   await template('tpl-unknown', writeLogoTemplateData({ left_logo: ref('asset-without-key'), mid_logo: ref('no-such-asset'), right_logo: ref('asset-local') }));
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -130,8 +131,13 @@ describe('template logos on the real host', () => {
     await page.evaluate(() => window.logoProbe.show(['tpl-slow']));
     const logos = await showLogos(['tpl-full']);
     expect(Object.keys(logos)).toEqual(['tpl-full']);
-    // Long enough for the slow download to have come back.
-    await page.waitForTimeout(2500);
+    // The slow answer has left the stand-in, and the host's answers to the page that came before one more are in.
+    await waitForValue(
+      async () => (await harness.backend.control.requests()).requests.filter((request) => request.path.startsWith('/subscriber/')),
+      (requests) => requests.every((request) => request.finishedAt !== undefined),
+      'the slow answer',
+    );
+    await page.evaluate(() => window.hostApi.getAppVersion());
     const { maps } = await page.evaluate(() => window.logoProbe.shown());
     expect(maps.slice(before).some((map) => 'tpl-slow' in map)).toBe(false);
     expect(Object.keys(maps[maps.length - 1])).toEqual(['tpl-full']);

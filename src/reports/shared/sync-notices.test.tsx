@@ -62,8 +62,8 @@ describe('synchronisation notices', () => {
     const { unmount } = render(<Notices />);
     unmount();
     render(<ToastContainer />);
-    act(() => host.emit({ type: 'push:failed' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A listener left behind would raise the notice while the event is handled.
+    await act(async () => host.emit({ type: 'push:failed' }));
     expect(screen.queryByText(pushText)).toBeNull();
   });
 });

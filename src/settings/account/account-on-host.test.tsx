@@ -106,15 +106,13 @@ describe('the account page against the backend stand-in', () => {
     expect((await screen.findAllByText('Required Field')).length).toBeGreaterThan(0);
     await user.selectOptions(screen.getByLabelText('Default Port'), 'port-gla');
     // The first save is slow; the ones queued behind it start only after it, with the port chosen meanwhile.
-    await waitFor(
-      async () => {
-        const saves = await accountSaves();
-        expect(saves.length).toBeGreaterThanOrEqual(3);
-        expect(saves.every((request) => request.finishedAt)).toBe(true);
-      },
-      { timeout: 5000 },
-    );
-    const saves = await accountSaves();
+    // One reading of the stand-in's log serves every check: a later reading may hold a save still on its way.
+    const saves = await waitFor(async () => {
+      const recorded = await accountSaves();
+      expect(recorded.length).toBeGreaterThanOrEqual(3);
+      expect(recorded.every((request) => request.finishedAt)).toBe(true);
+      return recorded;
+    });
     const bodies = saves.map((request) => request.body as Record<string, unknown>);
     expect(bodies.every((body) => body.first_name === '' && body.last_name === 'Admin')).toBe(true);
     expect(bodies[0]!.default_port_id).toBe('');

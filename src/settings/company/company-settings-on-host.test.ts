@@ -25,7 +25,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, seeds: [seedSettingsAdmin] });
   page = await harness.openPage();
   await signInThroughScreen(page, SETTINGS_ADMIN.companyAdmin, book);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -45,19 +45,19 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
 
     await name.fill('Harbour Review Surveys');
     await page.getByLabel('Company group email for reporting').click();
-    await expect.poll(async () => (await localSettings()).map((row) => row.company_name), { timeout: 15_000 }).toEqual(['Harbour Review Surveys']);
-    await expect.poll(async () => (await backendSettings()).map((row) => row.data.company_name), { timeout: 30_000 }).toEqual(['Harbour Review Surveys']);
+    await expect.poll(async () => (await localSettings()).map((row) => row.company_name)).toEqual(['Harbour Review Surveys']);
+    await expect.poll(async () => (await backendSettings()).map((row) => row.data.company_name)).toEqual(['Harbour Review Surveys']);
 
     await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'harbour-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-    await toast('Logo uploaded successfully').waitFor({ timeout: 30_000 });
+    await toast('Logo uploaded successfully').waitFor();
     const [row] = await localSettings();
     expect(row).toMatchObject({ company_name: 'Harbour Review Surveys' });
     const key = row!.company_logo as string;
     expect(key).toMatch(/harbour-logo/);
     const transfers = (await harness.backend.control.requests()).requests.filter((request) => request.method === 'POST' && request.path === '/storage/upload');
     expect(transfers.map((request) => request.status)).toEqual([204]);
-    await expect.poll(async () => (await backendSettings()).map((entry) => entry.data.company_logo), { timeout: 30_000 }).toEqual([key]);
-  }, 120_000);
+    await expect.poll(async () => (await backendSettings()).map((entry) => entry.data.company_logo)).toEqual([key]);
+  });
 
   it('takes no logo while offline', async () => {
     const before = await localSettings();
@@ -66,13 +66,14 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByText("You're currently offline.", { exact: false }).waitFor();
+    // The box says it takes no file; one given to it all the same is neither stored nor linked.
+    await page.locator('[data-uploader="company_logo"] [aria-disabled="true"]').waitFor();
     await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'offline-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-    await page.waitForTimeout(1500);
     expect((await localSettings())[0]?.company_logo).toBe(before[0]?.company_logo);
     expect((await logoFiles()).length).toBe(filesBefore);
     await harness.backend.control.clearFaults();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  }, 60_000);
+  });
 
   it('shows "Required Field" and "Invalid email format" on the fields left so, and saves them all the same', async () => {
     await page.evaluate(() => {
@@ -87,16 +88,16 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     await page.getByText('Invalid email format', { exact: true }).waitFor();
     expect(await name.getAttribute('aria-invalid')).toBe('true');
     expect(await email.getAttribute('aria-invalid')).toBe('true');
-    await expect.poll(async () => (await localSettings()).map((row) => [row.company_name, row.reporting_email]), { timeout: 15_000 }).toEqual([['', 'still-not-an-email']]);
+    await expect.poll(async () => (await localSettings()).map((row) => [row.company_name, row.reporting_email])).toEqual([['', 'still-not-an-email']]);
     // Each blur saves, and the messages outlive the save's answer; put right, they go.
     await page.getByLabel('Keep auto-saved CSV files').blur();
-    await expect.poll(() => page.getByText('Invalid email format', { exact: true }).count(), { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => page.getByText('Invalid email format', { exact: true }).count()).toBe(1);
     await name.fill('Harbour Review Surveys');
     await email.fill('reports@harbour.test');
     await name.focus();
-    await expect.poll(() => page.getByText(/^(Required Field|Invalid email format)$/).count(), { timeout: 10_000 }).toBe(0);
-    await expect.poll(async () => (await localSettings()).map((row) => row.reporting_email), { timeout: 15_000 }).toEqual(['reports@harbour.test']);
-  }, 60_000);
+    await expect.poll(() => page.getByText(/^(Required Field|Invalid email format)$/).count()).toBe(0);
+    await expect.poll(async () => (await localSettings()).map((row) => row.reporting_email)).toEqual(['reports@harbour.test']);
+  });
 
   it('shows the stored logo again after a reload, and on a device that has to download it', async () => {
     const logo = page.locator('[data-uploader="company_logo"] img');
@@ -112,7 +113,7 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
       }
       await page.reload();
       await page.getByLabel('Company Name').waitFor();
-      await expect.poll(shownPicture, { timeout: 30_000, message: `the logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await expect.poll(shownPicture, { message: `the logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
     }
-  }, 90_000);
+  });
 });

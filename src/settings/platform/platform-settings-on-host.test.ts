@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { PLATFORM_SETTINGS, seedPlatformSettings } from '../../../dev/harness/seeds/platform-settings';
 import { AuthenticatorBook, signInThroughScreen, signOutThroughHeader } from '../../../dev/harness/sign-in';
+import { waitForValue as poll } from '../../../dev/harness/wait-for-value';
 
 type Row = Record<string, unknown>;
 
@@ -17,17 +18,6 @@ const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 const toast = (text: string) => page.locator('.Toastify').getByText(text, { exact: true });
 const rows = (key: string) => page.evaluate((table) => window.hostApi.dbOperation<Row[]>(table, 'getAll', { includeDeleted: true }), key);
 
-async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeout = 30_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await page.waitForTimeout(250);
-    value = await read();
-  }
-  return value;
-}
-
 async function openSettings() {
   await page.evaluate(() => {
     window.location.hash = '#/auth/settings/platform-settings';
@@ -39,7 +29,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, seeds: [seedPlatformSettings] });
   page = await harness.openPage();
   await signInThroughScreen(page, PLATFORM_SETTINGS.companyAdmin, book);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -123,7 +113,7 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
       ([row]) => row?.name === 'Walk Logo Two' && Boolean(row.s3_key) && row.s3_key !== asset?.s3_key,
       'the new image replacing the key',
     );
-  }, 120_000);
+  });
 
   it('shows the asset\'s image and the template\'s logo after a reload, also on a device that has to download them', async () => {
     const keys = (await rows('company_assets')).map((row) => String(row.s3_key ?? '')).filter(Boolean);
@@ -159,5 +149,5 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
     const portRow = page.getByRole('row').filter({ hasText: 'Platform Port' });
     await portRow.getByText('Platform default').waitFor();
     expect(await portRow.getByRole('button', { name: 'Edit' }).count()).toBe(0);
-  }, 120_000);
+  });
 });

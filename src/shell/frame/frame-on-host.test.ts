@@ -14,7 +14,7 @@ let probe: string;
 
 beforeAll(async () => {
   [harness, probe] = await Promise.all([startPageHarness({ seeds: [seedGroupUsers] }), buildFrameProbe()]);
-}, 180_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -85,7 +85,7 @@ describe('the frame on the real host', () => {
       expect(await menuAddresses(page), group).toEqual(expectedAddresses(group));
       await signOutAndClose(page);
     }
-  }, 120_000);
+  });
 
   it('the status button walks Online, Syncing..., Offline, Updates available and Online as the backend is slowed, switched off and changed', async () => {
     const demo = harness.demo!;
@@ -94,8 +94,8 @@ describe('the frame on the real host', () => {
     // The host needs a first full pull to know what is new on the backend.
     expect(await page.evaluate(() => window.sync.fullSync())).toEqual({ success: true });
     const dot = frame(page).getByTestId('sync-status-dot');
-    const stateIs = (text: string, timeout = 20_000) =>
-      page.waitForFunction((expected) => document.querySelector('#frame-probe [data-testid="sync-status-dot"]')?.getAttribute('title') === expected, text, { timeout });
+    const stateIs = (text: string) =>
+      page.waitForFunction((expected) => document.querySelector('#frame-probe [data-testid="sync-status-dot"]')?.getAttribute('title') === expected, text);
     await stateIs('Online');
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -110,7 +110,7 @@ describe('the frame on the real host', () => {
     await control.addFault({ type: 'latency', ms: 5000, paths: ['/sync/*'] });
     await page.evaluate((vesselId) => window.hostApi.dbOperation('vessel', 'update', vesselId, { name: 'MV Demo Pioneer II' }), demo.vesselId);
     await stateIs('Syncing...');
-    await stateIs('Online', 30_000);
+    await stateIs('Online');
     await control.clearFaults();
 
     await control.addFault({ type: 'drop', paths: ['/ping-backend'] });
@@ -122,13 +122,13 @@ describe('the frame on the real host', () => {
 
     await dot.hover();
     await frame(page).getByRole('button', { name: 'Get updates' }).click();
-    await stateIs('Online', 30_000);
+    await stateIs('Online');
     const seen = await page.evaluate(() => (window as unknown as { seenStates: string[] }).seenStates);
     expect(inOrder(seen, ['Syncing...', 'Online', 'Offline', 'Updates available', 'Online']), seen.join(' > ')).toBe(true);
     const vessel = await page.evaluate((vesselId) => window.hostApi.dbOperation<{ name: string }>('vessel', 'getById', vesselId), demo.vesselId);
     expect(vessel.name).toBe('MV Demo Pioneer (renamed elsewhere)');
     await signOutAndClose(page);
-  }, 120_000);
+  });
 
   it('warns of the clock when the backend’s Date is two minutes off twice in a row', async () => {
     const { control } = harness.backend;
@@ -149,7 +149,7 @@ describe('the frame on the real host', () => {
     await page.evaluate(() => window.sync.checkForChanges());
     await warning.waitFor({ state: 'detached' });
     await signOutAndClose(page);
-  }, 60_000);
+  });
 
   it('an upload through the drop zone reaches the backend’s storage and the record’s file row gets its key', async () => {
     const demo = harness.demo!;
@@ -159,12 +159,12 @@ describe('the frame on the real host', () => {
     await control.clearRequests();
     await frame(page).getByText('Drag and drop a file, or click to select').waitFor();
     await frame(page).locator('input[type="file"]').setInputFiles({ name: 'hold-1.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
-    await page.waitForFunction(() => window.frameProbe.uploadedKeys.length === 1, undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => window.frameProbe.uploadedKeys.length === 1, undefined);
     const [key] = await page.evaluate(() => window.frameProbe.uploadedKeys);
     const uploads = (await control.requests()).requests.filter((request) => request.method === 'POST' && request.path === '/storage/upload');
     expect(uploads.map((request) => request.status)).toEqual([expect.toSatisfy((status: number) => status < 300)]);
     const rows = await page.evaluate((query) => window.hostChannels.invoke<Array<{ s3_key: string; is_uploaded: boolean }>>('file:getByEntity', query), target);
     expect(rows).toEqual([expect.objectContaining({ s3_key: key, is_uploaded: true })]);
     await signOutAndClose(page);
-  }, 60_000);
+  });
 });

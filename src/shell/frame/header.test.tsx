@@ -7,6 +7,7 @@ import { useVesselStore, type VesselRow } from '../stores/vessel-store';
 import { HostDouble } from '../testing/host-double';
 import { Header } from './header';
 import { renderFrame, type FrameContext } from './testing/frame-test-kit';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 const versionAnswer = (data: object) => ({ ok: true, status: 200, statusText: 'OK', headers: {}, body: JSON.stringify({ data }) });
 let host: HostDouble;
@@ -46,7 +47,7 @@ describe('Header', () => {
     act(() => useVesselStore.getState().setVesselStore({ selectedVessel: { id: 'v1', name: 'Ocean Star' } as VesselRow }));
     expect(headerRow()).not.toHaveTextContent('Ocean Star');
     await userEvent.click(screen.getByRole('button', { name: 'Export survey data as CSV' }));
-    await vi.waitFor(() => expect(host.names().some((name) => name.startsWith('db:voyage.'))).toBe(true));
+    await vi.waitFor(() => expect(host.names().some((name) => name.startsWith('db:voyage.'))).toBe(true), { timeout: WAIT_DEADLINE_MS });
     expect(view.path()).toBe('/auth/settings/account-settings');
   });
 
@@ -82,7 +83,7 @@ describe('Header', () => {
     const view = await open('/auth/reports');
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await vi.waitFor(() => expect(view.path()).toBe('/'));
+    await vi.waitFor(() => expect(view.path()).toBe('/'), { timeout: WAIT_DEADLINE_MS });
     expect(host.count('db:auth_tokens.clearAll')).toBe(1);
     expect(useGlobalStore.getState().globalStore).toMatchObject({ activeUser: {}, appTheme: 'dark' });
   });

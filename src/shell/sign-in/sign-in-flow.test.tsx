@@ -10,21 +10,20 @@ beforeEach(() => {
 });
 afterEach(() => HostDouble.uninstall());
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+// Every answer here is given at once: after one turn of the event loop the flow has done what it would do.
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('sign-in flow and the network', () => {
   it('on "/" starts again from the login when the network comes back', async () => {
     const view = await renderFrame(() => <SignInFlow defaultStep="login" />, '/', {}, false);
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Forgot your Password?' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Forgot your Password?' }));
     expect(screen.getByRole('heading', { name: 'Reset Password' })).toBeInTheDocument();
 
     await view.update({ network: { isOnline: false } });
     expect(screen.getByText('Internet Connection Required')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Email')).toBeDisabled();
     await view.update({ network: { isOnline: true } });
-    await settle();
-    expect(screen.getByRole('heading', { name: 'Welcome to Trimwise' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Welcome to Trimwise' })).toBeInTheDocument();
     expect(view.path()).toBe('/');
   });
 

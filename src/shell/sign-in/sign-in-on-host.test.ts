@@ -40,7 +40,7 @@ beforeAll(async () => {
   page = await harness.openPage();
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await allowClipboard(page);
-}, 180_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -141,7 +141,7 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     expect(names).not.toContain(NEWCOMER_VESSEL.name);
     expect(names).toContain('MV Demo Pioneer');
     expect(pageErrors).toEqual([]);
-  }, 120_000);
+  });
 
   it('guards send each user where he may be', async () => {
     const cases: Array<[string, string]> = [
@@ -156,7 +156,7 @@ describe('sign-in road in Chromium against the stand-ins', () => {
       await goTo('#/auth/settings/account-settings');
       await expect.poll(() => new URL(page.url()).hash).toBe('#/auth/settings/account-settings');
       await goTo(route);
-      await expect.poll(() => new URL(page.url()).hash, { timeout: 10_000, message: route }).toBe(landing);
+      await expect.poll(() => new URL(page.url()).hash, { message: route }).toBe(landing);
     }
     await goTo('#/auth/vessels/select-vessel?tab=Bogus');
     await expect.poll(() => new URL(page.url()).hash).toBe(SELECT_VESSEL_ROUTE);
@@ -168,7 +168,7 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     await goTo('#/auth/drafts/initial-draft');
     await expect.poll(() => new URL(page.url()).hash).toBe('#/');
     await page.locator('#username').waitFor();
-  }, 60_000);
+  });
 
   it('verifies an account left unconfirmed, resets a forgotten password and asks a created account for its own', async () => {
     const { identity } = harness;
@@ -209,5 +209,5 @@ describe('sign-in road in Chromium against the stand-ins', () => {
     await page.getByPlaceholder('New Password Confirmation').fill(renewed);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText('Secure Account').waitFor();
-  }, 60_000);
+  });
 });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { seedSettingsAdmin, SETTINGS_ADMIN } from '../../../dev/harness/seeds/settings-admin';
@@ -15,7 +15,7 @@ beforeAll(async () => {
   harness = await startPageHarness({ demo: false, seeds: [seedSettingsAdmin] });
   page = await harness.openPage();
   await signInThroughScreen(page, SETTINGS_ADMIN.platformAdmin, book);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -35,9 +35,16 @@ describe('custom vessel review in Chromium against the host and the stand-ins', 
     await page.getByText('There is no common vessel to compare with. This is a new ship.').waitFor();
     await expect.poll(() => button('Update common vessel').isDisabled()).toBe(true);
     // The set-up editors work on the review form alone.
-    for (const label of ['Particulars', 'Ballast Hardware', 'Tank Setup', 'Draft Marks', 'Hydrostatics']) {
+    const shownBy: [string, Locator][] = [
+      ['Particulars', page.locator('input[name="name"]')],
+      ['Ballast Hardware', page.getByText('Number of Sea Chests')],
+      ['Tank Setup', page.getByRole('heading', { name: /^Ballast Water \(\d+\) tanks$/ })],
+      ['Draft Marks', page.getByRole('heading', { name: 'Aft Draft Marks' })],
+      ['Hydrostatics', page.locator('input[name="hydrostatics.30.displacement"]')],
+    ];
+    for (const [label, content] of shownBy) {
       await tab(label).click();
-      await page.waitForTimeout(300);
+      await content.waitFor();
     }
     await expect.poll(() => page.locator('input[name="hydrostatics.30.displacement"]').inputValue()).toBe('20000');
     await tab('Particulars').click();
@@ -45,7 +52,7 @@ describe('custom vessel review in Chromium against the host and the stand-ins', 
     await button('Add to common list').click();
     await page.getByText('will be added to the common vessel list as you have reviewed it', { exact: false }).waitFor();
     await button('Approve').click();
-    await toast(`${customVessel.name} has been added to the common vessel list`).waitFor({ timeout: 30_000 });
+    await toast(`${customVessel.name} has been added to the common vessel list`).waitFor();
     await page.getByText('No custom vessels awaiting review').waitFor();
 
     const { requests } = await harness.backend.control.requests();
@@ -58,5 +65,5 @@ describe('custom vessel review in Chromium against the host and the stand-ins', 
       [6.1, 20400],
     ]);
     for (const key of ['hatch_data', 'lcg_preference', 'graph_type']) expect(body).not.toHaveProperty(key);
-  }, 120_000);
+  });
 });

@@ -24,7 +24,7 @@ beforeAll(async () => {
   server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: true } });
   address = server.resolvedUrls?.local[0] ?? '';
   browser = await launchTestBrowser();
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -120,7 +120,7 @@ describe('interface kit in Chromium', () => {
     } finally {
       await page.close();
     }
-  }, 60_000);
+  });
 
   it('renders in the light and the dark theme without layout errors', async () => {
     const light = await openKitPage('light');
@@ -133,5 +133,5 @@ describe('interface kit in Chromium', () => {
     expect(dark.bodyBackground).not.toBe(light.bodyBackground);
     expect(dark.fieldBackground).not.toBe(light.fieldBackground);
     expect(dark.labelColour).not.toBe(light.labelColour);
-  }, 60_000);
+  });
 });

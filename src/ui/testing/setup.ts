@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 afterEach(() => cleanup());
+
+// findBy and waitFor wait for what the test is about; their own second is too short on a busy machine.
+configure({ asyncUtilTimeout: WAIT_DEADLINE_MS });
 
 // jsdom does not lay out, so it has no ResizeObserver; the calendar's popper
 // only asks to be told of size changes, and none ever come here.

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
-import { seedSetupVessel, SETUP_VESSEL } from '../../../dev/harness/seeds/vessel-setup';
+import { seedSetupVessel, SETUP_TREATMENT_SYSTEMS, SETUP_VESSEL } from '../../../dev/harness/seeds/vessel-setup';
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
+import { deletedOptionHint, strikeThrough } from '../../ui/components/deleted-option';
+import { waitForValue as stored } from '../../../dev/harness/wait-for-value';
 
 let harness: PageHarness;
 let page: Page;
@@ -13,17 +15,6 @@ type Row = Record<string, unknown>;
 const db = <T>(key: string, operation: string, ...args: unknown[]) =>
   page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
 
-async function stored<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never reached the local database: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
-}
-
 const goTo = (step: string) =>
   page.evaluate((path) => {
     location.hash = path;
@@ -32,19 +23,16 @@ const goTo = (step: string) =>
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSetupVessel] });
   page = await signInDemo(harness);
-  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SETUP_VESSEL.id, {
-    polling: 250,
-    timeout: 30_000,
-  });
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('vessel', 'getById', id)), SETUP_VESSEL.id, { polling: 250 });
   const vessel = await db<Row>('vessel', 'getById', SETUP_VESSEL.id);
   await selectVesselInStore(page, vessel);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
 });
 
-describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_000 }, () => {
+describe('vessel set-up steps in Chromium against the stand-ins', () => {
   it('particulars: both calculations, the LCG switch there and back, Continue refused at AP', async () => {
     await goTo('particulars');
     await page.getByLabel('Hatch 1 LCG').waitFor();
@@ -143,5 +131,133 @@ describe('vessel set-up steps in Chromium against the stand-ins', { timeout: 60_
     await page.getByText('You must provide hatch data for this vessel to continue.').waitFor();
     expect(await db<Row>('vessel', 'getById', SETUP_VESSEL.blankId)).toMatchObject({ name: 'AAA Blank copy' });
     expect(await db<Row[]>('hatches', 'getHatchesByVesselId', SETUP_VESSEL.blankId)).toEqual([]);
+  });
+});
+
+describe('ballast hardware step in Chromium against the stand-ins', () => {
+  const question = (title: string) => page.getByText(title, { exact: true }).locator('..');
+  /** The answers a question shows chosen, by the look the kit gives a chosen answer. */
+  const chosen = (title: string) =>
+    question(title)
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.filter((button) => button.className.split(' ').includes('bg-secondary')).map((button) => button.textContent?.trim()));
+  const answer = (title: string, label: string) => question(title).getByRole('button', { name: label, exact: true }).click();
+  const system = () => page.getByLabel('Type of Ballast Water Treatment System');
+  // A click on the step's title takes the focus from whatever control held it.
+  const leaveControl = () => page.getByRole('heading', { name: 'Ballast Hardware' }).click();
+  const ballastRow = () => db<Row>('vessel', 'getById', SETUP_VESSEL.ballastId);
+  const holds = (row: Row, columns: Row) =>
+    Object.entries(columns).every(([column, value]) => (typeof value === 'boolean' ? row[column] === value || row[column] === Number(value) : row[column] === value));
+
+  async function openStepOf(vesselId: string) {
+    const vessel = await stored(() => db<Row>('vessel', 'getById', vesselId), Boolean, 'The vessel');
+    await selectVesselInStore(page, vessel);
+    await goTo('ballast-hardware');
+    await page.getByText('Number of Sea Chests', { exact: true }).waitFor();
+  }
+
+  it('opens a vessel without ballast hardware on No, with no count or set-up chosen, zeros and no treatment system', async () => {
+    await openStepOf(SETUP_VESSEL.blankId);
+    const expected: [string, string[]][] = [
+      ['DBT’s and TST’s are:', []],
+      ['Do TST’s have dump valves?', ['No']],
+      ['Number of O/B discharges', []],
+      ['Number of Sea Chests', []],
+      ['Can sea chest be used to gravitate from?', ['No']],
+      ['Is stripping line separate?', ['No']],
+      ['Can tank valves be throttled?', ['No']],
+      ['Is vessel fitted with BWMS for Sept 2017?', ['No']],
+    ];
+    for (const [title, answers] of expected) expect(await chosen(title), title).toEqual(answers);
+    const figures = page.locator('input[type="number"]');
+    expect(await figures.evaluateAll((inputs) => inputs.map((input) => [input.id, (input as HTMLInputElement).value]))).toEqual([
+      ['draft_of_propeller_top', ''],
+      ['ballast_pump_nr', '0'],
+      ['ballast_pump_capacity', '0'],
+      ['stripping_pump_nr', '0'],
+      ['stripping_pump_capacity', '0'],
+      ['eductor_nr', '0'],
+      ['eductor_capacity', '0'],
+      ['ballast_main_diameter', '0'],
+    ]);
+    await expect.poll(() => system().locator('option').allInnerTexts()).toEqual(['Select Option', SETUP_TREATMENT_SYSTEMS.live]);
+    expect(await system().inputValue()).toBe('');
+  });
+
+  it('shows the stored answers, keeps a deleted treatment system struck through, and writes each change as the focus leaves it', async () => {
+    await openStepOf(SETUP_VESSEL.ballastId);
+    // Stored as "COMBINED": any case chooses the button.
+    expect(await chosen('DBT’s and TST’s are:')).toEqual(['Combined']);
+    expect(await chosen('Do TST’s have dump valves?')).toEqual(['Yes']);
+    expect(await chosen('Number of O/B discharges')).toEqual(['2']);
+    await expect.poll(() => system().locator('option').allInnerTexts()).toEqual(['Select Option', SETUP_TREATMENT_SYSTEMS.live, strikeThrough(SETUP_TREATMENT_SYSTEMS.deleted)]);
+    expect(await system().inputValue()).toBe(SETUP_TREATMENT_SYSTEMS.deleted);
+    await page.getByRole('img', { name: deletedOptionHint }).waitFor();
+
+    const changes: [string, () => Promise<unknown>, Row][] = [
+      ['a Yes', () => answer('Can sea chest be used to gravitate from?', 'Yes'), { is_sea_chest_gravitate: true }],
+      ['a count by its button', () => answer('Number of Sea Chests', '3'), { sea_chest_nr: 3 }],
+      ['the set-up changed', () => answer('DBT’s and TST’s are:', 'Separate'), { dbt_tst_setup: 'separate' }],
+      [
+        'a treatment system in use',
+        async () => {
+          await system().focus();
+          await system().selectOption(SETUP_TREATMENT_SYSTEMS.live);
+        },
+        { ballast_water_treatment_system_type: SETUP_TREATMENT_SYSTEMS.live },
+      ],
+      ['an emptied figure', () => page.getByLabel('Draft of propeller top (m)').fill(''), { draft_of_propeller_top: null }],
+      ['a typed count', () => page.getByLabel('No. of stripping pumps').fill('2'), { stripping_pump_nr: 2 }],
+      ['a comment', () => page.getByLabel('Comment').fill('Eductor 2 seized'), { comment: 'Eductor 2 seized' }],
+      ['an answer changed back', () => answer('Can sea chest be used to gravitate from?', 'No'), { is_sea_chest_gravitate: false }],
+    ];
+    for (const [what, change, columns] of changes) {
+      await change();
+      await leaveControl();
+      await stored(ballastRow, (row) => holds(row, columns), `${what} (${JSON.stringify(columns)})`);
+    }
+    expect(await system().locator('option').allInnerTexts()).toEqual(['Select Option', SETUP_TREATMENT_SYSTEMS.live]);
+  });
+
+  it('offers no cleaning date after today, writes a typed date and a cleared one as nothing', async () => {
+    const date = page.getByLabel('Sea strainers last cleaned date');
+    const shownDate = (year: number, month: number, day: number) => `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+    expect(await date.inputValue()).toBe(await page.evaluate(() => new Date('2025-11-20T00:00:00.000Z').toLocaleDateString('en-GB')));
+
+    const today = new Date();
+    await date.fill(shownDate(today.getFullYear(), today.getMonth() + 1, today.getDate()));
+    const days = await page
+      .locator('.react-datepicker__day')
+      .evaluateAll((cells) => cells.map((cell) => ({ today: cell.classList.contains('react-datepicker__day--today'), disabled: cell.getAttribute('aria-disabled') === 'true' })));
+    const todayAt = days.findIndex((day) => day.today);
+    expect(days[todayAt]?.disabled).toBe(false);
+    expect(days.slice(todayAt + 1).every((day) => day.disabled)).toBe(true);
+
+    await date.fill(shownDate(2026, 1, 3));
+    await leaveControl();
+    const typed = await page.evaluate(() => new Date(2026, 0, 3).toISOString());
+    await stored(ballastRow, (row) => row.sea_strainers_last_clean_date === typed, 'the typed cleaning date');
+    await date.fill('');
+    await leaveControl();
+    await stored(ballastRow, (row) => row.sea_strainers_last_clean_date === null, 'the cleared cleaning date');
+  });
+
+  it('goes on to the tank set-up with Continue, and the backend receives what was written', async () => {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.hash.endsWith('/auth/vessels/tank-setup'));
+    const pushed = await stored(
+      async () => ((await harness.backend.control.rows({ table: 'vessels', vessel_id: SETUP_VESSEL.ballastId })) as unknown as { data: Row }[])[0]?.data,
+      (data) => data?.comment === 'Eductor 2 seized' && data?.sea_strainers_last_clean_date === null,
+      'the ballast hardware at the backend',
+    );
+    expect(pushed).toMatchObject({
+      dbt_tst_setup: 'separate',
+      sea_chest_nr: 3,
+      stripping_pump_nr: 2,
+      draft_of_propeller_top: null,
+      ballast_water_treatment_system_type: SETUP_TREATMENT_SYSTEMS.live,
+      ballast_pump_capacity: 1500,
+    });
+    expect(Boolean(pushed?.is_sea_chest_gravitate)).toBe(false);
   });
 });

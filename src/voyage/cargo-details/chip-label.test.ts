@@ -39,7 +39,7 @@ describe('chip labels measured in Chromium', () => {
     page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: probe });
-  }, 120_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

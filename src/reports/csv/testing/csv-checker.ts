@@ -43,10 +43,24 @@ export interface CheckedCsv {
 
 export function checkSurveyCsv(bytes: Uint8Array): CheckedCsv {
   const problems: string[] = [];
-  if (bytes[0] !== 0xef || bytes[1] !== 0xbb || bytes[2] !== 0xbf) problems.push('no UTF-8 byte-order mark');
-  const text = new TextDecoder('utf-8').decode(bytes.slice(3));
+  const startsWithMark = (from: number) => bytes[from] === 0xef && bytes[from + 1] === 0xbb && bytes[from + 2] === 0xbf;
+  if (!startsWithMark(0)) problems.push('no UTF-8 byte-order mark');
+  else if (startsWithMark(3)) problems.push('two UTF-8 byte-order marks');
+  // A decoder left to itself drops a leading mark without a word; this one keeps every character the file holds.
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true }).decode(bytes.subarray(startsWithMark(0) ? 3 : 0));
+  } catch (failure) {
+    throw new Error('The survey CSV breaks its format:\nnot UTF-8', { cause: failure });
+  }
   if (!text.endsWith('\r\n')) problems.push('the last row does not end with CRLF');
-  const records = parse(text, { relax_quotes: false, relax_column_count: false, record_delimiter: '\r\n', bom: false }) as string[][];
+  let records: string[][];
+  try {
+    records = parse(text, { relax_quotes: false, relax_column_count: false, record_delimiter: '\r\n', bom: false }) as string[][];
+  } catch (failure) {
+    problems.push(`a strict CSV reader refuses it: ${(failure as Error).message}`);
+    throw new Error(`The survey CSV breaks its format:\n${problems.join('\n')}`, { cause: failure });
+  }
   // Every row is two quoted cells and a CRLF; a bare line feed may only stand inside quotes.
   const rowPattern = /"(?:[^"]|"")*","(?:[^"]|"")*"\r\n/y;
   for (let position = 0; position < text.length; ) {

@@ -6,6 +6,7 @@ import { installRealHost, type RealHost } from '../../../reports/data/testing/re
 import { WithNetwork } from '../../../ui/testing/network-harness';
 import { EmailSignatureEditor } from './email-signature-editor';
 import { EmailSignatureSection } from './email-signature-section';
+import { signaturePreviewDelayMs } from './signature-texts';
 
 let host: RealHost;
 const control = () => host.backend!.fixture.backend.control;
@@ -44,12 +45,14 @@ describe('the e-mail signature against the stand-in preview', () => {
     );
     expect(await screen.findByText('Default')).toBeInTheDocument();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Edit signature' }));
     const before = (await previewsAsked()).length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect((await previewsAsked()).length).toBe(before);
+    const openedAt = Date.now();
+    await user.click(screen.getByRole('button', { name: 'Edit signature' }));
     await waitFor(() => expect(textBox().value).not.toBe(''));
-    expect((await previewsAsked()).length).toBe(before + 1);
+    // One preview, asked no sooner than the pause after opening: a busy machine can only make it later.
+    const asked = (await previewsAsked()).slice(before);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.arrivedAt - openedAt).toBeGreaterThanOrEqual(signaturePreviewDelayMs);
     await user.selectOptions(screen.getByLabelText('Small print font size'), '11');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(section).toHaveBeenCalledWith(null, 11));
@@ -66,12 +69,19 @@ describe('the e-mail signature against the stand-in preview', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
 
     await control().addFault({ type: 'latency', ms: 1500, paths: [`/subscriber/${company()}/email-footer/preview`], times: 1 });
+    const asked = vi.spyOn(window.hostApi, 'apiOperation');
+    const previewsBefore = (await previewsAsked()).length;
     await user.type(textBox(), '!');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    // The slow preview of the refused text is at the stand-in when the surveyor mends the text.
+    await waitFor(async () => expect((await previewsAsked()).length).toBe(previewsBefore + 1));
     await user.clear(textBox());
     await user.type(textBox(), 'Regards, {{{{user_full_name}}');
     await waitFor(() => expect(screen.queryByText('Preview paused')).not.toBeInTheDocument());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    // Every answer has come back, the slow refusal last, and the page has taken each in.
+    await act(async () => {
+      await Promise.allSettled(asked.mock.results.map((result) => result.value));
+      await new Promise((turn) => setTimeout(turn, 0));
+    });
     expect(screen.queryByText('Unknown variable {{nope}}')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });

@@ -79,7 +79,8 @@ describe('hydrostatics step against the host', () => {
     const user = userEvent.setup();
     const view = await openStep();
     const failing = { on: true };
-    slowDownHost({ delayMs: 50, fails: (_key, operation) => failing.on && operation === 'update' });
+    const refusing = slowDownHost({ delayMs: 50, fails: (_key, operation) => failing.on && operation === 'update' });
+    const refusedUpdates = () => refusing.sent.filter((call) => call.operation === 'update' && call.settled).length;
     await user.type(screen.getByLabelText('Displacement at 5.425'), '37000');
     await user.click(screen.getByLabelText('Hydros & LCG checked'));
     await user.click(screen.getByRole('button', { name: 'Continue' }));
@@ -88,8 +89,9 @@ describe('hydrostatics step against the host', () => {
 
     await user.click(screen.getByRole('link', { name: 'Reports' }));
     expect(await screen.findByText('Unsaved Changes')).toBeInTheDocument();
+    const refusedBefore = refusedUpdates();
     await user.click(screen.getByRole('button', { name: 'Save & Continue' }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await waitFor(() => expect(refusedUpdates()).toBeGreaterThan(refusedBefore));
     expect(screen.getByText('Unsaved Changes')).toBeInTheDocument();
     expect(view.path()).toBe('/auth/vessels/hydrostatics');
 

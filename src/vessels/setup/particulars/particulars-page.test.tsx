@@ -51,31 +51,31 @@ async function openStep(user = userEvent.setup()) {
 describe('particulars step against a slowed host', () => {
   it('overlapping saves create each hatch and pair row once, later saves updating what the first created', async () => {
     const { user, view } = await openStep();
-    slowDownHost({ delayMs: 800, slows: (_key, operation) => operation === 'create' });
+    const slow = slowDownHost({ delayMs: 800, slows: (_key, operation) => operation === 'create' });
     await user.type(cell('Hatch 1 LCG'), '10');
     await user.type(cell('Hatches 1 + 2 Combined Limit'), '3000');
     // The first save is still creating its rows when the next pause starts another.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await waitFor(() => expect(slow.writes('hatches').map((call) => call.operation)).toContain('create'));
     await user.type(cell('Hatch 1 Capacity'), '5000');
     await user.type(cell('Hatches 1 + 2 Combined Limit'), '5');
     await user.click(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(view.path()).toBe('/auth/vessels/ballast-hardware'), { timeout: 8000 });
+    await waitFor(() => expect(view.path()).toBe('/auth/vessels/ballast-hardware'));
     expect(await hatches()).toEqual([{ hatch_number: 1, lcg: 10, capacity: 5000 }]);
     expect((await limits()).map(({ hatch_numbers, combined_mass_limit }) => ({ hatch_numbers, combined_mass_limit }))).toEqual([
       { hatch_numbers: '1 + 2', combined_mass_limit: 30005 },
     ]);
-  }, 15_000);
+  });
 
   it('a save at AP writes LCGs back from midships, empty and 0 as they stand; Continue at AP writes nothing', async () => {
     const { user, view } = await openStep();
     await user.type(cell('Hatch 1 LCG'), '10');
     await user.type(cell('Hatch 2 LCG'), '0');
     await user.type(cell('Hatch 3 Capacity'), '100');
-    await waitFor(async () => expect(await hatches()).toHaveLength(3), { timeout: 3000 });
+    await waitFor(async () => expect(await hatches()).toHaveLength(3));
     await user.click(screen.getByRole('button', { name: 'AP' }));
     expect(cell('Hatch 1 LCG')).toHaveValue(90);
     await user.type(cell('Hatch 3 Capacity'), '0');
-    await waitFor(async () => expect((await hatches())[2]?.capacity).toBe(1000), { timeout: 3000 });
+    await waitFor(async () => expect((await hatches())[2]?.capacity).toBe(1000));
     expect(await hatches()).toEqual([
       { hatch_number: 1, lcg: 10, capacity: null },
       { hatch_number: 2, lcg: 0, capacity: null },
@@ -86,7 +86,7 @@ describe('particulars step against a slowed host', () => {
     expect(view.path()).toBe('/auth/vessels/particulars');
     await user.click(screen.getByRole('button', { name: 'MID' }));
     expect(cell('Hatch 1 LCG')).toHaveValue(10);
-  }, 15_000);
+  });
 
   it('refuses the switch without an LBP and writes no hatch without hatch data', async () => {
     const { user } = await openStep();
@@ -94,7 +94,7 @@ describe('particulars step against a slowed host', () => {
     await user.click(screen.getByRole('button', { name: 'AP' }));
     expect(await screen.findByText('Please enter a valid LBP value before changing LCG preference')).toBeInTheDocument();
     await user.type(screen.getByLabelText('Ship Name'), ' II');
-    expect(await screen.findByText('You must provide hatch data for this vessel to continue.', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('You must provide hatch data for this vessel to continue.')).toBeInTheDocument();
     expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ name: 'Cape Ore', lbp: 200 });
   });
 
@@ -105,9 +105,7 @@ describe('particulars step against a slowed host', () => {
     await waitFor(() => expect(screen.getByLabelText('Summer Displacement')).toHaveValue(77500));
     await user.click(screen.getByRole('button', { name: 'Calculate Lightship' }));
     expect(screen.getByLabelText('Light Ship')).toHaveValue(10000);
-    await waitFor(async () => expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ summer_displacement: 77500, light_ship: 10000 }), {
-      timeout: 3000,
-    });
+    await waitFor(async () => expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ summer_displacement: 77500, light_ship: 10000 }));
     expect(useVesselStore.getState().vesselStore.selectedVessel).toMatchObject({ light_ship: 10000 });
   });
 
@@ -116,7 +114,7 @@ describe('particulars step against a slowed host', () => {
     slowDownHost({ delayMs: 10, fails: (key, operation) => key === 'hatches' && operation === 'create' });
     await user.type(cell('Hatch 1 LCG'), '10');
     await user.type(screen.getByLabelText('Ship Name'), ' II');
-    expect(await screen.findByText('Failed to save data. Please try again.', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('Failed to save data. Please try again.')).toBeInTheDocument();
     expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ name: 'Cape Ore' });
   });
 

@@ -45,7 +45,7 @@ describe('tank set-up step against a slowed host', () => {
     await addTank('Fuel', 'FO1', user);
     await addTank('Fuel', 'FO2', user);
     await user.tab();
-    await waitFor(async () => expect(await stored('fuel_tanks')).toEqual([{ name: 'FO1', sort_order: 0 }, { name: 'FO2', sort_order: 1 }]), { timeout: 4000 });
+    await waitFor(async () => expect(await stored('fuel_tanks')).toEqual([{ name: 'FO1', sort_order: 0 }, { name: 'FO2', sort_order: 1 }]));
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(async () => expect((await stored('fuel_tanks')).length).toBe(2));
   });
@@ -58,7 +58,7 @@ describe('tank set-up step against a slowed host', () => {
     // The click leaves the name field first, so its save starts before the row goes.
     await user.click(group('Diesel & Lube Oil').getByRole('button', { name: 'Delete Diesel & Lube Oil tank 1' }));
     expect(screen.getByText('Diesel & Lube Oil (0) tanks')).toBeInTheDocument();
-    await waitFor(() => expect(slow.writes('diesel_tanks').map((call) => call.operation)).toEqual(['create', 'delete']), { timeout: 4000 });
+    await waitFor(() => expect(slow.writes('diesel_tanks').map((call) => call.operation)).toEqual(['create', 'delete']));
     expect(await stored('diesel_tanks')).toEqual([]);
   });
 
@@ -81,13 +81,16 @@ describe('tank set-up step against a slowed host', () => {
     const user = userEvent.setup();
     const view = await openStep();
     await screen.findByText('Fresh Water (1) tanks');
-    slowDownHost({ delayMs: 0, fails: (_key, operation) => operation === 'delete' || operation === 'update' });
+    const refusing = slowDownHost({ delayMs: 0, fails: (_key, operation) => operation === 'delete' || operation === 'update' });
     await user.click(group('Fresh Water').getByRole('button', { name: 'Delete Fresh Water tank 1' }));
     expect(await screen.findByText('Failed to save data. Please try again.')).toBeInTheDocument();
     expect(await screen.findByText('Fresh Water (1) tanks')).toBeInTheDocument();
     expect(group('Fresh Water').getByRole('textbox')).toHaveValue('FW1');
+    const writesBefore = refusing.writes('fresh_water_tanks').length;
     await user.click(screen.getByRole('button', { name: 'Continue' }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The save Continue starts is refused; once it has ended, the step is still shown.
+    await waitFor(() => expect(refusing.writes('fresh_water_tanks').length).toBeGreaterThan(writesBefore));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled());
     expect(view.path()).toBe('/auth/vessels/tank-setup');
   });
 

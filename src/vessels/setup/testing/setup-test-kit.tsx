@@ -53,17 +53,22 @@ export interface SlowHostOptions {
 /**
  * Puts a delay, and where asked a failure, in front of every repository call
  * of the installed host, so saves overlap as they do against a busy host.
- * Answers the log of calls in the order they were sent.
+ * Answers the log of calls in the order they were sent, each marked once answered.
  */
 export function slowDownHost({ delayMs, slows, fails }: SlowHostOptions) {
   const api = window.hostApi;
   const real = api.dbOperation.bind(api);
-  const sent: { key: string; operation: string; args: unknown[] }[] = [];
+  const sent: { key: string; operation: string; args: unknown[]; settled: boolean }[] = [];
   api.dbOperation = async <T,>(key: string, operation: string, ...args: unknown[]) => {
-    sent.push({ key, operation, args });
-    if (!slows || slows(key, operation)) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    if (fails?.(key, operation, args)) throw new Error(`The host refused ${key}.${operation}`);
-    return real<T>(key, operation, ...args);
+    const call = { key, operation, args, settled: false };
+    sent.push(call);
+    try {
+      if (!slows || slows(key, operation)) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      if (fails?.(key, operation, args)) throw new Error(`The host refused ${key}.${operation}`);
+      return await real<T>(key, operation, ...args);
+    } finally {
+      call.settled = true;
+    }
   };
   return {
     sent,
