@@ -15,6 +15,8 @@ export type SyncEvent =
 
 export const SYNC_BUSY_MESSAGE = 'Sync already in progress';
 export const SYNC_OFFLINE_MESSAGE = 'Device is offline';
+/** Between a sign-out and the preparation of the local data for the next user nothing is synchronised. */
+export const SYNC_SIGNED_OUT_MESSAGE = 'No user is signed in';
 
 /** The answer of `sync:start`, `sync:pullNow`, `sync:fullSync` and `sync:discardVesselChanges`. */
 export type SyncCallResult = { success: true } | { success: false; error: string };

@@ -7,7 +7,7 @@ import { FileRepository } from '../files/file-repository';
 import { FileSyncService } from '../files/file-sync-service';
 import type { PushOutcome } from './push';
 import { SyncManager, type SyncWork } from './sync-manager';
-import { requestPush, setSyncTrigger } from './sync-trigger';
+import { reportSessionEnded, reportSessionReady, requestPush, setSyncTrigger } from './sync-trigger';
 
 /*
  * The manager's rules are about time and about runs overlapping, so these
@@ -223,6 +223,24 @@ describe('the push timer and the online reports', () => {
     expect(sync.pushes).toBe(5);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sync.pushes).toBe(6);
+  });
+
+  it("pushes nothing between a sign-out and the preparation of the next user's data, then goes on at once", async () => {
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    const before = sync.pushes;
+    reportSessionEnded();
+    await vi.advanceTimersByTimeAsync(3 * INTERVAL);
+    requestPush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await channel(SyncChannel.start)).toEqual({ success: false, error: 'No user is signed in' });
+    expect(await channel(SyncChannel.fullSync)).toEqual({ success: false, error: 'No user is signed in' });
+    expect(sync.pushes).toBe(before);
+    expect(sync.pulls).toEqual([]);
+
+    reportSessionReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.pushes).toBe(before + 1);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { SYNC_EVENT_CHANNEL } from '../../bridge/channels';
 import {
   SYNC_BUSY_MESSAGE,
   SYNC_OFFLINE_MESSAGE,
+  SYNC_SIGNED_OUT_MESSAGE,
   type FlushResult,
   type SyncCallResult,
   type SyncEvent,
@@ -93,6 +94,8 @@ export class SyncManager {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Automatic pushes wait until then (ms since 1970); 0 when nothing is waiting for a retry. */
   private retryAt = 0;
+  /** False between a clearing of the stored tokens and the preparation of the local data for the user signed in next. */
+  private sessionReady = true;
   private targetWindow: SyncEventTarget | null = null;
   private readonly openWindows: () => SyncEventTarget[];
   private readonly log: (message: string) => void;
@@ -122,7 +125,11 @@ export class SyncManager {
     this.log('Initializing SyncManager');
     registerSyncChannels(this, register);
     this.syncService.setEventEmitter((event) => this.emit(event));
-    setSyncTrigger(() => ({ syncNow: () => this.pushSoon(), notifyLocalChange: (vesselIds) => this.notifyLocalChange(vesselIds) }));
+    setSyncTrigger(() => ({
+      syncNow: () => this.pushSoon(),
+      notifyLocalChange: (vesselIds) => this.notifyLocalChange(vesselIds),
+      setSessionReady: (ready) => this.setSessionReady(ready),
+    }));
     this.startSyncInterval();
   }
 
@@ -153,7 +160,7 @@ export class SyncManager {
   startSyncInterval(): void {
     this.stopTimer();
     this.syncInterval = setInterval(() => {
-      if (!this.isOnline || this.isSyncing || this.waitingForRetry()) return;
+      if (!this.isOnline || this.isSyncing || !this.sessionReady || this.waitingForRetry()) return;
       this.pushRun(true).catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
     }, this.pushSyncIntervalTime);
     this.log(`Sync interval started with ${this.pushSyncIntervalTime}ms interval`);
@@ -210,6 +217,20 @@ export class SyncManager {
     return true;
   }
 
+  /**
+   * Holds every run while the stored tokens may be another user's than the
+   * local data's, and goes on once the data was prepared for the user who
+   * signed in.
+   */
+  setSessionReady(ready: boolean): void {
+    if (this.sessionReady === ready) return;
+    this.sessionReady = ready;
+    this.log(ready ? "[Sync] The signed-in user's data is prepared; synchronisation goes on" : '[Sync] Signed out; nothing is synchronised until the next user is signed in');
+    if (ready && this.isOnline && this.syncInterval) {
+      this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
+    }
+  }
+
   /** The push a local write asks for: at once, unless the pushes are waiting for a retry, which will send the change. */
   pushSoon(): Promise<SyncCallResult> {
     if (this.waitingForRetry()) return Promise.resolve({ success: false, error: 'Waiting to retry' });
@@ -250,6 +271,7 @@ export class SyncManager {
   /** A push run: the host's own (timer, retry, local write, online edge) or one the page asked for. */
   private async pushRun(ownRun: boolean): Promise<SyncCallResult> {
     if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
     if (!this.isOnline) {
       this.log('[Push] Device is offline, cannot sync');
       return { success: false, error: SYNC_OFFLINE_MESSAGE };
@@ -321,6 +343,7 @@ export class SyncManager {
   /** Busy and offline answers of the runs the page watches; neither sends an event. */
   private refusal(): SyncCallResult | null {
     if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
     if (!this.isOnline) return { success: false, error: SYNC_OFFLINE_MESSAGE };
     return null;
   }

@@ -6,6 +6,12 @@
 export interface SyncTrigger {
   syncNow(): Promise<unknown>;
   notifyLocalChange(vesselIds: string[] | null): void;
+  /**
+   * False from the moment the stored tokens are cleared (a sign-out, the
+   * start of a sign-in) until the local data was prepared for the user
+   * signed in then: the outbox must never travel under another user's session.
+   */
+  setSessionReady?(ready: boolean): void;
 }
 
 const idle: SyncTrigger = {
@@ -40,5 +46,23 @@ export function reportLocalChange(vesselIds: string[] | null): void {
     resolveTrigger().notifyLocalChange(vesselIds);
   } catch (error) {
     console.error('Failed to report local change:', error);
+  }
+}
+
+/** The stored tokens were cleared: no push until the local data is prepared for whoever signs in next. */
+export function reportSessionEnded(): void {
+  try {
+    resolveTrigger().setSessionReady?.(false);
+  } catch (error) {
+    console.error('Failed to hold the pushes:', error);
+  }
+}
+
+/** The local data is the signed-in user's: pushes may go on under his session. */
+export function reportSessionReady(): void {
+  try {
+    resolveTrigger().setSessionReady?.(true);
+  } catch (error) {
+    console.error('Failed to resume the pushes:', error);
   }
 }
