@@ -1,7 +1,7 @@
 import { and, eq, inArray, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
 import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
-import { reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
+import { reachCheckpoint, reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
 import { inChunks } from '../id-chunks';
 import { syncLog, vessels, voyages } from '../schema';
 import { BaseRepository, type WriteContext } from './base-repository';
@@ -201,6 +201,7 @@ export class SyncedRepository extends BaseRepository {
       newEntry.run({ id: randomUUID(), operation, local_id: id, backend_id: backendId, now });
     }
     this.markPending(id);
+    reachCheckpoint('local:written');
     context.afterCommit(requestPush);
   }
 

@@ -95,6 +95,36 @@ describe('what a pull may overwrite', () => {
     expect([port.name, port.deleted_at === null]).toEqual(['Dampier', false]);
   });
 
+  it('keeps back the copy of a create whose answer was lost, when the backend names rows by ids of its own, until the create is acknowledged', async () => {
+    const h = await openForNewCompany();
+    await fixture.backend.control.setIdMode('server');
+    try {
+      const vessel = await h.call<{ id: string }>('vessel', 'create', { name: 'MV Lost Answer', subscriber_id: h.company });
+      await h.service.syncWithBackend();
+      const hatch = await h.call<{ id: string }>('hatches', 'create', { vessel_id: vessel.id, hatch_number: 2, capacity: 4100 });
+      await fixture.backend.control.addFault({ type: 'drop', afterHandling: true, paths: ['/sync/create'] });
+      expect(await h.service.pushOutbox()).toMatchObject({ retrying: 1 });
+      await h.call('hatches', 'update', hatch.id, { capacity: 4250.5 });
+
+      await h.service.fetchChangesFromBackend();
+
+      const hatchesHere = () => h.call<Array<{ id: string; capacity: number }>>('hatches', 'getHatchesByVesselId', vessel.id);
+      expect((await hatchesHere()).map((row) => [row.id, row.capacity])).toEqual([[hatch.id, 4250.5]]);
+      expect(h.logs.some((line) => line.startsWith('[Pull] Keeping hatches ') && line.endsWith('a create sent from here is not yet acknowledged and may be this row'))).toBe(true);
+
+      await fixture.backend.control.clearFaults();
+      expect(await h.service.pushOutbox()).toMatchObject({ retrying: 0, error: null });
+      await h.service.fetchChangesFromBackend();
+
+      expect((await hatchesHere()).map((row) => [row.id, row.capacity])).toEqual([[hatch.id, 4250.5]]);
+      expect(await fixture.backend.control.rows({ table: 'hatches', vessel_id: (await h.call<{ backend_id: string }>('vessel', 'getById', vessel.id)).backend_id })).toHaveLength(1);
+      expect(setting(h, KEPT_PULL_ROWS_KEY)).toBeUndefined();
+    } finally {
+      await fixture.backend.control.clearFaults();
+      await fixture.backend.control.setIdMode('client');
+    }
+  });
+
   it('refuses items for local-only tables and unknown tables, and logs none of their content', async () => {
     const h = await openForNewCompany();
     const secret = 'eyJhbGciOiJSUzI1NiJ9.secret-token-value';

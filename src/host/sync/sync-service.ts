@@ -18,6 +18,7 @@ import { Pusher, type PushOutcome } from './push';
 import { ReferenceRefetch } from './reference-refetch';
 import { StatementCache } from './statement-cache';
 import type { SyncCheckpoint, SyncContext } from './sync-context';
+import { reachCheckpoint } from './sync-trigger';
 import type { EmitEvent } from './sync-events';
 import { parseSyncResponse } from './sync-error';
 import { SyncHttp, type SingleRowOperation } from './sync-http';
@@ -73,7 +74,7 @@ export class SyncService {
       log: options.log ?? writeLog,
       now,
       emit: (event) => this.emitEvent?.(event),
-      checkpoint: options.checkpoint ?? (() => {}),
+      checkpoint: options.checkpoint ?? reachCheckpoint,
       pageSize: options.pageSize ?? SYNC_PAGE_SIZE,
       initialSyncDate: options.initialSyncDate ?? appConfig.sync.initial_sync_date,
       dataChangeListening: () => this.dataChangeListening,

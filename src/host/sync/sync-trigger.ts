@@ -1,4 +1,23 @@
 /**
+ * Named moments of the work at which a trial can stop the process for good:
+ * the crash trial kills the host there and checks that nothing was lost.
+ * "local:written" falls inside a local write's transaction, "local:committed"
+ * right after it, before the push it asks for.
+ */
+export type SyncCheckpoint = 'local:written' | 'local:committed' | 'push:accepted' | 'push:settled' | 'pull:row-applied' | 'pull:page-committed';
+
+let checkpointHook: (point: SyncCheckpoint) => void = () => {};
+
+/** Only trials set one; the host runs with none. */
+export function setCheckpointHook(hook: ((point: SyncCheckpoint) => void) | null): void {
+  checkpointHook = hook ?? (() => {});
+}
+
+export function reachCheckpoint(point: SyncCheckpoint): void {
+  checkpointHook(point);
+}
+
+/**
  * How repositories reach the synchronisation manager without importing it:
  * the manager registers itself here once it exists. Until then a change is
  * queued in the outbox and waits for the push timer.
@@ -28,6 +47,7 @@ export function setSyncTrigger(resolve: (() => SyncTrigger) | null): void {
 
 /** Asks for an immediate push without waiting for it; never fails the caller. */
 export function requestPush(): void {
+  reachCheckpoint('local:committed');
   let trigger: SyncTrigger;
   try {
     trigger = resolveTrigger();
