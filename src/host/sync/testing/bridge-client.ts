@@ -33,6 +33,8 @@ export function connectBridge(host: { pageUrl: string; token: string }): Promise
     if (message.kind === 'result') waiting.resolve(message.value);
     else waiting.reject(new Error(message.message));
   });
+  // A host killed under the trial resets the connection; the close that follows fails what waits.
+  socket.on('error', () => {});
   socket.on('close', () => {
     for (const waiting of pending.values()) waiting.reject(new Error('The bridge connection closed'));
     pending.clear();
@@ -40,9 +42,18 @@ export function connectBridge(host: { pageUrl: string; token: string }): Promise
 
   const invoke = <T>(channel: string, ...args: unknown[]) =>
     new Promise<T>((resolve, reject) => {
+      // A closed socket drops what is sent without a word: the request would wait for ever.
+      if (socket.readyState !== WebSocket.OPEN) {
+        reject(new Error('The bridge connection closed'));
+        return;
+      }
       const id = nextId++;
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      socket.send(encodeWire({ kind: 'invoke', id, channel, args } satisfies PageMessage));
+      socket.send(encodeWire({ kind: 'invoke', id, channel, args } satisfies PageMessage), (error) => {
+        if (!error || !pending.has(id)) return;
+        pending.delete(id);
+        reject(error);
+      });
     });
 
   return new Promise((resolve, reject) => {

@@ -3,12 +3,11 @@ import { fileURLToPath } from 'node:url';
 import type { BackendFixture } from '../../../../dev/backend/testing/backend-fixture';
 import type { IdMode } from '../../../../dev/backend/sync-writes';
 import { SyncChannel } from '../../../bridge/channels';
-import type { SyncCallResult } from '../../../bridge/sync-records';
 import { readLocalTables, readOutbox, readRemoteTables, synchronisedTables } from './both-sides';
 import { CRASH_AT_SETTING, CRASH_POINT_REACHED, crashAtSetting, type CrashPoint } from './crash-protocol';
 import { SurveyorModel } from './surveyor-model';
 import { makeTrialHostFolders, startTrialHost, type TrialHost } from './trial-host';
-import { OtherDevice, TrialSurveyor } from './trial-workload';
+import { askForPull, OtherDevice, TrialSurveyor, waitUntil } from './trial-workload';
 
 const CRASH_HOOK = fileURLToPath(new URL('./crash-hook.ts', import.meta.url));
 const REMOTE_HATCHES = 24;
@@ -40,13 +39,6 @@ export interface CrashTrialOutcome {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function until<T>(deadline: number, probe: () => T | undefined | Promise<T | undefined>): Promise<T | undefined> {
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined || Date.now() > deadline) return value;
-    await sleep(100);
-  }
-}
 
 async function seedOtherDevice(fixture: BackendFixture, company: string, seed: string): Promise<void> {
   const vesselId = `${seed}-remote-vessel`;
@@ -58,14 +50,6 @@ async function seedOtherDevice(fixture: BackendFixture, company: string, seed: s
       input_data: { id: `${seed}-remote-hatch-${number}`, vessel_id: vesselId, hatch_number: number, capacity: 5000 + number },
     });
   }
-}
-
-/** A pull as a screen asks for it; one the host turns down as busy is asked for again. */
-async function pullUntilDone(host: TrialHost, deadline: number): Promise<SyncCallResult | undefined> {
-  return until(deadline, async () => {
-    const result = await host.bridge.invoke<SyncCallResult>(SyncChannel.pullNow);
-    return result.success || result.error !== 'Sync already in progress' ? result : undefined;
-  });
 }
 
 /**
@@ -82,7 +66,8 @@ async function work(host: TrialHost, died: Promise<boolean>, surveyor: TrialSurv
     for (let step = 0; step < SURVEYOR_STEPS && !dead; step += 1) {
       await surveyor.step();
       if (random() < 0.25) await other.step();
-      if (random() < 0.12) pulls.push(host.bridge.invoke(SyncChannel.pullNow).catch(() => undefined));
+      // A screen asks for a pull every few changes, as the vessel list and Get updates do.
+      if (step % 6 === 5) pulls.push(askForPull(host.bridge, Date.now() + 5000));
     }
   } catch (error) {
     // A request cut off by the kill fails; any other failure is the trial's own.
@@ -135,7 +120,7 @@ export async function runCrashTrial(fixture: BackendFixture, options: CrashTrial
     let crashed = await work(running, died, surveyor, new OtherDevice(control, random, company), random);
     if (!crashed) {
       // The pushes after the last change may still reach the crash point.
-      await until(Date.now() + SETTLE_DEADLINE_MS, () => (killed || readOutbox(folders.dbPath).length === 0 ? true : undefined));
+      await waitUntil(Date.now() + SETTLE_DEADLINE_MS, () => (killed || readOutbox(folders.dbPath).length === 0 ? true : undefined));
       await running.process.stop();
       crashed = await died;
     }
@@ -143,9 +128,9 @@ export async function runCrashTrial(fixture: BackendFixture, options: CrashTrial
 
     host = await startTrialHost(folders, { backendUrl: fixture.backend.url, user, signIn: false });
     const restarted = host;
-    await until(Date.now() + SETTLE_DEADLINE_MS, () => (readOutbox(folders.dbPath).length === 0 ? true : undefined));
+    await waitUntil(Date.now() + SETTLE_DEADLINE_MS, () => (readOutbox(folders.dbPath).length === 0 ? true : undefined));
     const stuck = readOutbox(folders.dbPath);
-    const pulled = await pullUntilDone(restarted, Date.now() + SETTLE_DEADLINE_MS);
+    const pulled = await askForPull(restarted.bridge, Date.now() + SETTLE_DEADLINE_MS);
     const problems = stuck.slice(0, 5).map((entry) => `stuck: ${entry.operation} ${entry.table_name} ${entry.local_id} ${entry.status}: ${entry.error_message}`);
     if (!pulled?.success) problems.push(`the pull after the restart failed: ${pulled && !pulled.success ? pulled.error : 'busy'}`);
     const check = new Database(folders.dbPath, { readonly: true });

@@ -1,12 +1,10 @@
 import type { ControlClient } from '../../../../dev/backend/control/control-client';
 import type { Fault } from '../../../../dev/backend/faults';
 import type { IdMode } from '../../../../dev/backend/sync-writes';
-import { SyncChannel } from '../../../bridge/channels';
-import type { SyncCallResult } from '../../../bridge/sync-records';
 import type { BridgeClient } from './bridge-client';
 import { readLocalTables, readOutbox, readRemoteTables, synchronisedTables } from './both-sides';
 import { SurveyorModel, type Verdict } from './surveyor-model';
-import { OtherDevice, TrialSurveyor } from './trial-workload';
+import { askForPull, OtherDevice, TrialSurveyor, waitUntil } from './trial-workload';
 
 /** How long after a fault clears the outbox must be empty, with no action of the surveyor. */
 export const SETTLE_DEADLINE_MS = 15_000;
@@ -62,13 +60,6 @@ export interface OutageTrialSetting {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function until<T>(deadline: number, probe: () => Promise<T | undefined>, pollMs = 100): Promise<T | undefined> {
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined || Date.now() > deadline) return value;
-    await sleep(pollMs);
-  }
-}
 
 /**
  * One host session through every kind of outage: while a fault is on the
@@ -85,14 +76,6 @@ export class OutageTrial {
   constructor(private readonly setting: OutageTrialSetting) {
     this.surveyor = new TrialSurveyor(() => setting.bridge, this.model, setting.random, setting.company, 'outage');
     this.otherDevice = new OtherDevice(setting.control, setting.random, setting.company);
-  }
-
-  /** A pull as a screen asks for it; one the host turns down as busy is asked for again. */
-  private async pullUntilDone(deadline: number): Promise<SyncCallResult | undefined> {
-    return until(deadline, async () => {
-      const result = await this.setting.bridge.invoke<SyncCallResult>(SyncChannel.pullNow);
-      return result.success || result.error !== 'Sync already in progress' ? result : undefined;
-    }, 200);
   }
 
   async run(outage: OutageKind, idMode: IdMode): Promise<OutageOutcome> {
@@ -113,7 +96,7 @@ export class OutageTrial {
         nextOther = Date.now() + 300 + random() * 500;
       }
       if (Date.now() >= nextPull) {
-        pulls.push(bridge.invoke(SyncChannel.pullNow).catch(() => undefined));
+        pulls.push(askForPull(bridge, Date.now() + 3000));
         nextPull = Date.now() + 1000 + random() * 1500;
       }
       await sleep(40 + random() * 120);
@@ -122,14 +105,14 @@ export class OutageTrial {
     const cleared = Date.now();
     await Promise.all(pulls);
 
-    const empty = await until(cleared + SETTLE_DEADLINE_MS, async () => (readOutbox(this.setting.dbPath).length === 0 ? true : undefined));
+    const empty = await waitUntil(cleared + SETTLE_DEADLINE_MS, async () => (readOutbox(this.setting.dbPath).length === 0 ? true : undefined));
     const settledMs = empty ? Date.now() - cleared : null;
     const left = readOutbox(this.setting.dbPath);
     for (const entry of left.slice(0, 5)) {
       this.setting.log(`  stuck: ${entry.operation} ${entry.table_name} ${entry.local_id} ${entry.status} x${entry.retry_count}: ${entry.error_message}`);
     }
     // What the other device did last comes with the next pull a screen asks for.
-    const pulled = await this.pullUntilDone(Date.now() + SETTLE_DEADLINE_MS);
+    const pulled = await askForPull(bridge, Date.now() + SETTLE_DEADLINE_MS);
     if (!pulled?.success) this.setting.log(`  the pull after the outage failed: ${pulled && !pulled.success ? pulled.error : 'busy'}`);
     const tables = synchronisedTables();
     const verdict = this.model.judge(readLocalTables(this.setting.dbPath, tables), await readRemoteTables(control, tables), this.setting.company);

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ControlClient } from '../../../../dev/backend/control/control-client';
+import { SyncChannel } from '../../../bridge/channels';
+import { SYNC_BUSY_MESSAGE, type SyncCallResult } from '../../../bridge/sync-records';
 import type { BridgeClient } from './bridge-client';
 import type { SurveyorModel } from './surveyor-model';
 
@@ -155,5 +157,32 @@ export class OtherDevice {
     const column = OTHER_DEVICE_COLUMN[table];
     const value = column === 'lcg' ? this.counter / 10 : `elsewhere ${this.counter}`;
     await this.control.putRow({ table_name: table, subscriber_id: this.company, input_data: { id: row.id, [column]: value } });
+  }
+}
+
+/**
+ * A pull as a screen asks for it (the vessel list, Get updates), asked again
+ * while the host answers that it is busy, up to the deadline. Answers the
+ * host's last answer, or undefined when the bridge went away.
+ */
+export async function askForPull(bridge: BridgeClient, deadline: number): Promise<SyncCallResult | undefined> {
+  for (;;) {
+    let result: SyncCallResult;
+    try {
+      result = await bridge.invoke<SyncCallResult>(SyncChannel.pullNow);
+    } catch {
+      return undefined;
+    }
+    if (result.success || result.error !== SYNC_BUSY_MESSAGE || Date.now() > deadline) return result;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Asks the probe every 100 ms until it answers something, or the deadline passes; answers what it answered last. */
+export async function waitUntil<T>(deadline: number, probe: () => T | undefined | Promise<T | undefined>): Promise<T | undefined> {
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
