@@ -1,8 +1,13 @@
 /**
- * Crash trials: each trial makes offline changes on a fresh database and
- * changes of another device on the backend stand-in, runs a host process that
- * pushes and pulls, kills it with SIGKILL at a random crash point, restarts
- * the synchronisation and compares every compared row on both sides.
+ * Crash trial: each trial runs a host process as the window runs it, signed
+ * in, while the surveyor works through its bridge (creates, several edits of
+ * one row, deletes) and another device changes rows on the backend stand-in,
+ * and kills it with SIGKILL at a random hit of a random checkpoint: inside a
+ * local write, right after one, when the backend accepted a push, when a push
+ * was written back, in a pulled page, between pages. A second host process on
+ * the same folders must then empty the outbox on its own, and both sides must
+ * hold every change the surveyor committed, in every synchronised table and
+ * column. A trial whose host finished before its kill point is counted apart.
  *
  *   npm run trial:crash -- --trials 50
  *
@@ -12,68 +17,56 @@
  */
 import { randomUUID } from 'node:crypto';
 import { startBackendFixture } from '../dev/backend/testing/backend-fixture';
-import type { SyncCheckpoint } from '../src/host/sync/sync-context';
-import { runCrashTrial, type CrashTrialOutcome } from '../src/host/sync/testing/crash-trial';
+import type { SyncCheckpoint } from '../src/host/sync/sync-trigger';
+import { runCrashTrial } from '../src/host/sync/testing/crash-trial';
+import { seededRandom, trialSeed, wholeArgument } from '../src/host/sync/testing/seeded-random';
 
-/** The crash points, and up to which hit of each a kill may land (beyond the last hit the host simply finishes). */
+/** The crash points, and up to which hit of each a kill may land in one trial's work. */
 const POINTS: ReadonlyArray<readonly [SyncCheckpoint, number]> = [
-  ['push:accepted', 16],
-  ['push:settled', 16],
-  ['pull:row-applied', 50],
-  ['pull:page-committed', 5],
+  ['local:written', 36],
+  ['local:committed', 36],
+  ['push:accepted', 30],
+  ['push:settled', 30],
+  ['pull:row-applied', 40],
+  ['pull:page-committed', 4],
 ];
 
-function trialsFromArguments(argv: readonly string[]): number {
-  const index = argv.indexOf('--trials');
-  const value = index >= 0 ? Number(argv[index + 1]) : 50;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--trials must be a whole number above 0, not ${argv[index + 1]}`);
-  return value;
-}
-
-/** A small seeded generator, so that a failing run can be repeated. */
-function randomFrom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
-}
-
 async function main(): Promise<void> {
-  const trials = trialsFromArguments(process.argv.slice(2));
-  const seed = Number(process.env.TRIAL_CRASH_SEED || Date.now() % 2 ** 31);
-  const random = randomFrom(seed);
+  const trials = wholeArgument(process.argv.slice(2), '--trials', 50);
+  const seed = trialSeed('TRIAL_CRASH_SEED');
+  const random = seededRandom(seed);
   console.log(`crash trials: ${trials}, seed ${seed}`);
   const fixture = await startBackendFixture();
   const run = randomUUID().slice(0, 8);
   let lost = 0;
-  let doubled = 0;
+  let undelivered = 0;
+  let stuck = 0;
+  let notReached = 0;
   let integrityOk = true;
-  let crashed = 0;
   try {
     for (let trial = 1; trial <= trials; trial += 1) {
       const [point, lastHit] = POINTS[Math.floor(random() * POINTS.length)];
       const hit = 1 + Math.floor(random() * lastHit);
       const idMode = random() < 0.5 ? 'client' : 'server';
-      const outcome: CrashTrialOutcome = await runCrashTrial(fixture, { seed: `${run}-${trial}`, crashAt: { point, hit }, idMode });
+      const outcome = await runCrashTrial(fixture, { seed: `${run}-${trial}`, crashAt: { point, hit }, idMode, random });
       lost += outcome.lost;
-      doubled += outcome.doubled;
-      if (outcome.crashed) crashed += 1;
+      undelivered += outcome.undelivered;
+      stuck += outcome.stuck;
+      if (!outcome.crashed) notReached += 1;
       if (outcome.integrity !== 'ok') integrityOk = false;
-      const problems = outcome.problems.length > 0 ? `; ${outcome.problems.join('; ')}` : '';
       console.log(
-        `trial ${trial}: ${outcome.crashed ? 'killed' : 'finished before'} at ${point} hit ${hit} (${idMode} ids): ` +
-          `lost ${outcome.lost}, doubled ${outcome.doubled}, integrity ${outcome.integrity}${problems}`,
+        `trial ${trial}: ${outcome.crashed ? 'killed' : 'kill point never reached'} at ${point} hit ${hit} (${idMode} ids): ` +
+          `lost ${outcome.lost}, undelivered ${outcome.undelivered}, stuck ${outcome.stuck}, integrity ${outcome.integrity}`,
       );
+      for (const problem of outcome.problems.slice(0, 8)) console.log(`  ${problem}`);
     }
   } finally {
     await fixture.close();
   }
-  console.log(`${crashed} of ${trials} trials killed at their crash point`);
-  console.log(`trials: ${trials}, lost: ${lost}, doubled: ${doubled}, integrity: ${integrityOk ? 'ok' : 'failed'}`);
-  if (lost > 0 || doubled > 0 || !integrityOk) process.exitCode = 1;
+  const killed = trials - notReached;
+  console.log(`${killed} of ${trials} trials killed at their crash point; ${notReached} never reached it (counted apart, not as passes)`);
+  console.log(`trials: ${trials}, killed: ${killed}, lost: ${lost}, undelivered: ${undelivered}, stuck: ${stuck}, integrity: ${integrityOk ? 'ok' : 'failed'}`);
+  if (lost + undelivered + stuck > 0 || !integrityOk) process.exitCode = 1;
 }
 
 await main();

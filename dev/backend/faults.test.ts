@@ -59,6 +59,7 @@ describe('injected faults', () => {
     [{ errorCode: 'VESSEL_LOCKED' as const, message: null }, { data: { error_code: 'VESSEL_LOCKED' } }],
     [{}, { data: null, message: 'A newer version of this resource exists' }],
     [{ lockedByUserId: 'u-9', message: 'Taken' }, { data: { locked_by_user_id: 'u-9' }, message: 'Taken' }],
+    [{ errorCode: 'EDIT_CONFLICT', message: 'Edited elsewhere' }, { data: { error_code: 'EDIT_CONFLICT' }, message: 'Edited elsewhere' }],
   ])('answers 409 %j with the body %j', async (conflict, body) => {
     await fixture.backend.control.addFault({ type: 'conflict', ...conflict });
     const answer = await create('c1');

@@ -21,7 +21,8 @@ export type Fault = FaultScope &
     | { type: 'non-json'; afterHandling?: boolean }
     | {
         type: 'conflict';
-        errorCode?: 'VESSEL_LOCKED';
+        /** "VESSEL_LOCKED", "STALE_WRITE", or any other text a backend might send. */
+        errorCode?: string;
         lockedByUserId?: string;
         /** null leaves `message` out of the body. */
         message?: string | null;
@@ -55,7 +56,7 @@ function conflictReply(fault: Extract<Fault, { type: 'conflict' }>): Reply {
   const body: JsonRecord = { data: Object.keys(data).length > 0 ? data : null };
   const message =
     fault.message === undefined
-      ? fault.errorCode
+      ? fault.errorCode === 'VESSEL_LOCKED'
         ? 'Vessel is locked by another user'
         : 'A newer version of this resource exists'
       : fault.message;
@@ -95,8 +96,8 @@ export function parseFault(input: unknown): Fault {
   if (input.type === 'latency') checkNumber(input.ms ?? -1, 'ms', 0, 600_000);
   if (input.type === 'clock-skew') checkNumber(input.ms ?? Number.NaN, 'ms', -1e12, 1e12);
   if (input.type === 'failure') checkNumber(input.status ?? 0, 'status', 400, 599);
-  if (input.type === 'conflict' && input.errorCode !== undefined && input.errorCode !== 'VESSEL_LOCKED') {
-    throw badRequest('errorCode must be VESSEL_LOCKED when given');
+  if (input.type === 'conflict' && input.errorCode !== undefined && (typeof input.errorCode !== 'string' || input.errorCode === '')) {
+    throw badRequest('errorCode must be a text when given');
   }
   return input as unknown as Fault;
 }

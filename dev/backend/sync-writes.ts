@@ -120,7 +120,8 @@ export class SyncWrites {
 
   private change(user: BackendUser, existing: StoredRow, input: RowData): { id: string } {
     this.assertWritable(user, existing);
-    if (existing.deleted_at) throw new HttpError(409, 'This resource was deleted on the server');
+    // A conflict that no retry can change names its code, so that a device keeps the change and shows it instead of resending it.
+    if (existing.deleted_at) throw new HttpError(409, 'This resource was deleted on the server', { error_code: 'STALE_WRITE' });
     const data = this.prepare(user, existing.table_name, input, existing);
     this.assertParentsWritable(user, existing.table_name, data);
     if (existing.table_name !== 'vessels') assertUnlocked(this.rows, user, this.rows.vesselIdOf(existing.table_name, existing.id, data));

@@ -170,7 +170,7 @@ describe('pushed rows', () => {
       body: { table_name: 'hatches', backend_id: 'push-hatch', input_data: { id: 'push-hatch', capacity: 3 } },
     });
     expect(afterDelete.status).toBe(409);
-    expect(afterDelete.json?.data).toBeNull();
+    expect(afterDelete.json).toEqual({ data: { error_code: 'STALE_WRITE' }, message: 'This resource was deleted on the server' });
   });
 
   it('assigns its own ids in server mode and turns the device ids of references into them', async () => {

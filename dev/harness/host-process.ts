@@ -16,6 +16,8 @@ export interface RunningHost {
   /** Waits until the host wrote a line holding this text. */
   waitForOutput(text: string, timeoutMs?: number): Promise<void>;
   stop(): Promise<number | null>;
+  /** Ends the process at once, as a crash or a power cut would. */
+  kill(): Promise<void>;
 }
 
 export const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
@@ -26,8 +28,15 @@ const tsxLoader = createRequire(import.meta.url).resolve('tsx');
  * page under dist/page and the migrations), with its user data in a folder
  * of the caller's and no window; answers once its page server is up.
  */
-export async function startHostProcess(options: { workFolder: string; env: NodeJS.ProcessEnv; startTimeoutMs?: number }): Promise<RunningHost> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', tsxLoader, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')], {
+export async function startHostProcess(options: {
+  workFolder: string;
+  env: NodeJS.ProcessEnv;
+  startTimeoutMs?: number;
+  /** Modules loaded before the host's own, such as a trial's hook. */
+  preload?: string[];
+}): Promise<RunningHost> {
+  const preload = (options.preload ?? []).flatMap((module) => ['--import', module]);
+  const child: ChildProcess = spawn(process.execPath, ['--import', tsxLoader, ...preload, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')], {
     cwd: options.workFolder,
     env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -79,6 +88,10 @@ export async function startHostProcess(options: { workFolder: string; env: NodeJ
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       return exited;
+    },
+    kill: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
     },
   };
 }

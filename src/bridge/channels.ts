@@ -44,6 +44,8 @@ export const SyncChannel = {
   discardVesselChanges: 'sync:discardVesselChanges',
   refetchReferencesIfMissing: 'sync:refetchReferencesIfMissing',
   refetchReferenceTables: 'sync:refetchReferenceTables',
+  getUnsentChanges: 'sync:getUnsentChanges',
+  retryUnsentChanges: 'sync:retryUnsentChanges',
 } as const;
 
 /** What `hostChannels.invoke` may reach; sync channels are reached through `sync` only. */

@@ -1,5 +1,5 @@
 import type { CsvSaveResult, PdfReportDetails } from './file-records';
-import type { FlushResult, SyncCallResult, SyncEvent } from './sync-records';
+import type { FlushResult, SyncCallResult, SyncEvent, UnsentChangesSummary } from './sync-records';
 
 /** Requests to the host; each answers a copy of the host's result or fails with the handler's message. */
 export interface HostApi {
@@ -33,6 +33,10 @@ export interface SyncApi {
   discardVesselChanges(vesselId: string): Promise<SyncCallResult>;
   refetchReferencesIfMissing(vesselId: string): Promise<boolean>;
   refetchReferenceTables(): Promise<boolean>;
+  /** The changes not yet delivered, and the failed ones by vessel with why they failed. */
+  getUnsentChanges(): Promise<UnsentChangesSummary>;
+  /** Sends the refused changes again, of one vessel or all of them, and answers how that push went. */
+  retryUnsentChanges(vesselId?: string | null): Promise<SyncCallResult>;
   /** Calls back with each event; the answer removes exactly this listener. */
   onSyncEvent(callback: (event: SyncEvent) => void): () => void;
 }

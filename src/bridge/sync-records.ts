@@ -8,11 +8,15 @@ export type SyncEvent =
   | { type: 'pull:done'; success: true; lastSyncTime: string }
   | { type: 'pull:done'; success: false; error: string }
   | { type: 'lock:discarded'; vesselName: string | null }
+  | { type: 'push:done'; success: true }
+  | { type: 'push:done'; success: false; error: string }
   | { type: 'push:failed' }
   | { type: 'clock:offset'; offsetMs: number | null };
 
 export const SYNC_BUSY_MESSAGE = 'Sync already in progress';
 export const SYNC_OFFLINE_MESSAGE = 'Device is offline';
+/** Between a sign-out and the preparation of the local data for the next user nothing is synchronised. */
+export const SYNC_SIGNED_OUT_MESSAGE = 'No user is signed in';
 
 /** The answer of `sync:start`, `sync:pullNow`, `sync:fullSync` and `sync:discardVesselChanges`. */
 export type SyncCallResult = { success: true } | { success: false; error: string };
@@ -26,3 +30,28 @@ export interface UnsentChange {
 
 /** The answer of `sync:flushVessel`; `unsent` lists the changes that stayed behind. */
 export type FlushResult = { success: true } | { success: false; error: string; unsent?: UnsentChange[] };
+
+/** The changes of one vessel (or of rows that belong to none) that failed to reach the backend. */
+export interface UnsentVesselChanges {
+  /** The local vessel id; null for rows of no vessel, and for deleted rows, which can no longer be traced. */
+  vesselId: string | null;
+  vesselName: string | null;
+  /** Changes that failed and are being tried again. */
+  retrying: number;
+  /** Changes the backend refused: kept on this device and sent again only when the surveyor asks. */
+  refused: number;
+  /** Why they failed, newest first, each once. */
+  reasons: string[];
+}
+
+/**
+ * The answer of `sync:getUnsentChanges`: every change not yet delivered,
+ * counted once per operation of a row, and the failed ones by vessel.
+ */
+export interface UnsentChangesSummary {
+  /** Changes queued and not yet tried (or on their way). */
+  waiting: number;
+  retrying: number;
+  refused: number;
+  vessels: UnsentVesselChanges[];
+}

@@ -70,6 +70,18 @@ describe('removeDuplicateHatches', () => {
     expect(hatchIds()).toEqual([NEW]);
   });
 
+  it('never removes a row with figures of its own: a hatch created in an outage and edited, beside the copy a pull brought of it', () => {
+    addHatch(OLD, '2026-01-01T00:00:00.000Z', { backend_id: 'backend-3' });
+    addHatch(NEW, '2026-01-02T00:00:00.000Z');
+    database.sqlite.prepare('UPDATE hatches SET capacity = ? WHERE id = ?').run(4210.5, NEW);
+    queue('hatches', NEW, 'create', 'error');
+    queue('hatches', NEW, 'update');
+    run();
+    expect(hatchIds()).toEqual([NEW, OLD]);
+    expect(outbox(NEW)).toHaveLength(2);
+    expect(logged).toEqual([]);
+  });
+
   it('leaves two rows that the backend knows alone and logs nothing', () => {
     addHatch(OLD, '2026-01-01T00:00:00.000Z', { backend_id: 'backend-a' });
     addHatch(NEW, '2026-01-02T00:00:00.000Z', { backend_id: 'backend-b' });

@@ -104,6 +104,35 @@ interface HatchRow {
   cargo_id: string | null;
   backend_id: string | null;
   created_at: string;
+  [column: string]: unknown;
+}
+
+/** Columns that say which row it is and where it stands, not what the surveyor measured or typed. */
+const NOT_FIGURES = new Set([
+  'id',
+  'vessel_id',
+  'hatch_number',
+  'cargo_id',
+  'backend_id',
+  'sync_status',
+  'last_synced_at',
+  'subscriber_id',
+  'created_at',
+  'last_modified',
+  'deleted_at',
+]);
+
+/**
+ * Whether the row holds a figure the kept row does not: such a row is no
+ * copy, whatever its hatch number says. A row created while the backend was
+ * out of reach, and then edited, is one (the backend may have taken its
+ * create, and a pull brought the backend's copy of it): removing it would
+ * lose what the surveyor typed.
+ */
+function holdsFiguresOfItsOwn(row: HatchRow, kept: HatchRow): boolean {
+  return Object.entries(row).some(
+    ([column, value]) => !NOT_FIGURES.has(column) && value !== null && value !== undefined && String(value) !== String(kept[column] ?? null),
+  );
 }
 
 /** Which rows go, and which cargo a kept row inherits from them. */
@@ -122,7 +151,7 @@ export function planHatchMerge(rows: readonly HatchRow[]): { replacements: Map<s
     const oldestFirst = [...group].sort((a, b) => compareText(a.created_at ?? '', b.created_at ?? ''));
     const kept = oldestFirst.find((row) => row.backend_id) ?? oldestFirst[0];
     for (const row of oldestFirst) {
-      if (row === kept || row.backend_id) continue;
+      if (row === kept || row.backend_id || holdsFiguresOfItsOwn(row, kept)) continue;
       replacements.set(row.id, kept.id);
       if (!kept.cargo_id && row.cargo_id && !cargoHandOver.has(kept.id)) cargoHandOver.set(kept.id, row.cargo_id);
     }
@@ -132,22 +161,11 @@ export function planHatchMerge(rows: readonly HatchRow[]): { replacements: Map<s
 
 /**
  * Merges hatch rows created twice on this machine (same vessel and hatch
- * number, unknown to the backend) into one. Rows the backend knows are never
- * removed. Runs in one transaction: a failure leaves every row as it was.
+ * number, unknown to the backend, same figures) into one. Rows the backend
+ * knows, and rows with figures of their own, are never removed. Runs in one transaction: a failure leaves every row as it was.
  */
 export function removeDuplicateHatches(db: AppDatabase, log: (message: string) => void = writeLog, now: () => Date = () => new Date()): void {
-  const rows = db
-    .select({
-      id: hatches.id,
-      vessel_id: hatches.vessel_id,
-      hatch_number: hatches.hatch_number,
-      cargo_id: hatches.cargo_id,
-      backend_id: hatches.backend_id,
-      created_at: hatches.created_at,
-    })
-    .from(hatches)
-    .where(isNull(hatches.deleted_at))
-    .all();
+  const rows = db.select().from(hatches).where(isNull(hatches.deleted_at)).all() as HatchRow[];
   const { replacements, cargoHandOver } = planHatchMerge(rows);
   if (replacements.size === 0) return;
 

@@ -1,4 +1,5 @@
 import { eq } from 'drizzle-orm';
+import { reportSessionEnded } from '../../host/sync/sync-trigger';
 import { authTokens } from '../schema';
 import { OPTIONAL_TEXT, TEXT } from './argument-checks';
 import { BaseRepository, COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
@@ -61,8 +62,10 @@ export class AuthTokenRepository extends BaseRepository {
     this.db.delete(authTokens).where(eq(authTokens.key, key)).run();
   }
 
+  /** Ends the session for the host as well: nothing is pushed until the local data is prepared for the next user. */
   async clearAll(): Promise<void> {
     this.db.delete(authTokens).run();
+    reportSessionEnded();
   }
 
   async clearUserTokens(userId: string): Promise<void> {

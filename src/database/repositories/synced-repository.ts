@@ -1,7 +1,7 @@
 import { and, eq, inArray, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
 import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
-import { reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
+import { reachCheckpoint, reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
 import { inChunks } from '../id-chunks';
 import { syncLog, vessels, voyages } from '../schema';
 import { BaseRepository, type WriteContext } from './base-repository';
@@ -73,13 +73,18 @@ export class SyncedRepository extends BaseRepository {
     }
     this.addSyncLog('create', id, context);
     this.notifyLocalChange(this.findVesselIds(row), context);
-    return row;
+    return this.asWritten(row);
   }
 
   override afterUpdate(row: Row, id: string, context: WriteContext): Row {
     this.addSyncLog('update', id, context);
     this.notifyLocalChange(this.findVesselIds(row), context);
-    return row;
+    return this.asWritten(row);
+  }
+
+  /** The row as its change left it: waiting for the push. */
+  private asWritten(row: Row): Row {
+    return this.column('sync_status') ? { ...row, sync_status: 'pending' } : row;
   }
 
   override afterDelete(id: string, context: WriteContext): void {
@@ -181,6 +186,25 @@ export class SyncedRepository extends BaseRepository {
       );
       newEntry.run({ id: randomUUID(), operation, local_id: id, backend_id: backendId, now });
     }
+    this.markPending(id);
+    reachCheckpoint('local:written');
     context.afterCommit(requestPush);
+  }
+
+  /**
+   * A row changed here reads as waiting until the push delivers the change
+   * (or the backend refuses it); a screen that lists rows can tell so.
+   */
+  private markPending(id: string): void {
+    const status = this.column('sync_status');
+    if (!status) return;
+    const markPending = this.prepared.get('markPending', () =>
+      this.db
+        .update(this.table)
+        .set({ sync_status: 'pending' } as never)
+        .where(and(eq(this.idColumn, sql.placeholder('id')), ne(status, 'pending')))
+        .prepare(),
+    );
+    markPending.run({ id });
   }
 }

@@ -2,6 +2,7 @@ import { HostChannel } from '../../bridge/channels';
 import { OS_DATE_TIME_SETTINGS_URLS } from '../../bridge/external-addresses';
 import type { SyncStatusCounts } from '../../bridge/repository-records';
 import { findApiOperation, type ApiRegistry } from '../api/operations/api-registry';
+import { reportSessionReady } from '../sync/sync-trigger';
 import type { IpcMain } from './ipc-main';
 
 export interface GenericHandlerServices {
@@ -96,6 +97,7 @@ export function registerAppHandlers(ipc: IpcMain, services: GenericHandlerServic
     }
     const after = unsentChanges(await services.repositories.call('sync_logs', 'getSyncStatusCounts').catch(() => null));
     if (before > after) services.log(`The local data of the previous user was removed with ${before - after} unsent changes`);
+    reportSessionReady();
   });
 }
 

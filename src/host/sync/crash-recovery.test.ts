@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendFixture, type BackendFixture } from '../../../dev/backend/testing/backend-fixture';
-import type { SyncCheckpoint } from './sync-context';
+import type { SyncCheckpoint } from './sync-trigger';
 import { runCrashTrial } from './testing/crash-trial';
+import { seededRandom } from './testing/seeded-random';
 
 let fixture: BackendFixture;
 
@@ -12,23 +13,30 @@ afterAll(async () => {
   await fixture.close();
 });
 
-// Each point is hit three times over both id modes: the kill lands on a different request or row each run.
+// Each point is hit twice, once in each id mode of the backend: the kill lands in a different write, request or row each run.
 const points: Array<[string, SyncCheckpoint, number[]]> = [
-  ['after the backend accepted a create, before the write-back', 'push:accepted', [1, 4, 9]],
-  ['mid-batch in a push', 'push:settled', [2, 7, 12]],
-  ['mid-page in a pull', 'pull:row-applied', [5, 17, 33]],
-  ['between pages of a pull', 'pull:page-committed', [1, 2, 3]],
+  ['inside a local write', 'local:written', [3, 11]],
+  ['right after a local write, before its push', 'local:committed', [2, 9]],
+  ['after the backend accepted a push, before the write-back', 'push:accepted', [1, 6]],
+  ['mid-batch in a push', 'push:settled', [2, 7]],
+  ['mid-page in a pull', 'pull:row-applied', [5, 17]],
+  ['between pages of a pull', 'pull:page-committed', [1, 2]],
 ];
 
-describe('a host killed at a crash point', () => {
+describe('a host process killed at a crash point', () => {
   describe.each(points)('%s', (_name, point, hits) => {
     it.each(hits.map((hit, run) => [hit, run % 2 === 0 ? 'client' : 'server'] as const))(
-      'converges with the backend after the kill at hit %i (%s ids)',
+      'loses nothing of what the surveyor committed, and a restarted host delivers it all (hit %i, %s ids)',
       async (hit, idMode) => {
-        const outcome = await runCrashTrial(fixture, { seed: `${point.replace(':', '-')}-${hit}-${idMode}`, crashAt: { point, hit }, idMode });
-        expect(outcome).toMatchObject({ crashed: true, lost: 0, doubled: 0, integrity: 'ok', problems: [] });
+        const outcome = await runCrashTrial(fixture, {
+          seed: `${point.replace(':', '-')}-${hit}-${idMode}`,
+          crashAt: { point, hit },
+          idMode,
+          random: seededRandom(hit * 7919 + point.length),
+        });
+        expect(outcome).toMatchObject({ crashed: true, lost: 0, undelivered: 0, stuck: 0, integrity: 'ok', problems: [] });
       },
-      30_000,
+      120_000,
     );
   });
 });

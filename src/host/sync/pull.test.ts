@@ -40,22 +40,46 @@ async function putRow(company: string, table_name: string, input_data: Record<st
 }
 
 describe('what a pull may overwrite', () => {
-  it('leaves rows with a change still to send (pending, or failed and retried) and overwrites given-up ones', async () => {
+  it('leaves every row with a change not yet delivered alone: pending, failed and retried, or given up', async () => {
     const h = await openForNewCompany();
     const vessels = ['pending', 'retried', 'given up'];
     for (const name of vessels) await putRow(h.company, 'vessels', { id: `v-${name}`, name });
+    await putRow(h.company, 'vessels', { id: 'v-untouched', name: 'untouched' });
     await h.service.fetchChangesFromBackend();
     for (const name of vessels) await h.call('vessel', 'update', `v-${name}`, { imo_number: 'local' });
     const entryOf = (name: string) => `v-${name}`;
     h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 1 WHERE local_id = ?").run(entryOf('retried'));
     h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 3 WHERE local_id = ?").run(entryOf('given up'));
-    for (const name of vessels) await putRow(h.company, 'vessels', { id: `v-${name}`, imo_number: 'server' });
+    for (const name of [...vessels, 'untouched']) await putRow(h.company, 'vessels', { id: `v-${name}`, imo_number: 'server' });
+    await fixture.backend.control.deleteRow('vessels', 'v-given up');
 
     await h.service.fetchChangesFromBackend();
 
-    const imo = async (name: string) => (await h.call<{ imo_number: string }>('vessel', 'getById', `v-${name}`)).imo_number;
-    expect([await imo('pending'), await imo('retried'), await imo('given up')]).toEqual(['local', 'local', 'server']);
+    const imo = async (name: string) => (await h.call<{ imo_number: string } | undefined>('vessel', 'getById', `v-${name}`))?.imo_number;
+    expect([await imo('pending'), await imo('retried'), await imo('given up'), await imo('untouched')]).toEqual(['local', 'local', 'local', 'server']);
     expect(h.logs).toContain('Skipping pull for vessels v-pending: local change still pending push');
+    expect(h.logs).toContain('Skipping delete for vessels v-given up: local change still pending push');
+  });
+
+  it('does not bring back a row deleted here, whose delete was given up, when the backend names it by an id of its own', async () => {
+    const h = await openForNewCompany();
+    await fixture.backend.control.setIdMode('server');
+    try {
+      const vessel = await h.call<{ id: string }>('vessel', 'create', { name: 'MV Own Ids', subscriber_id: h.company });
+      const hatch = await h.call<{ id: string }>('hatches', 'create', { vessel_id: vessel.id, hatch_number: 4 });
+      await h.service.syncWithBackend();
+      const { backend_id: backendId } = await h.call<{ backend_id: string }>('hatches', 'getById', hatch.id);
+      expect(backendId).not.toBe(hatch.id);
+      await h.call('hatches', 'delete', hatch.id);
+      h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 3 WHERE local_id = ?").run(hatch.id);
+      await putRow(h.company, 'hatches', { id: backendId, capacity: 7000 });
+
+      await h.service.fetchChangesFromBackend();
+
+      expect(await h.call('hatches', 'getHatchesByVesselId', vessel.id)).toEqual([]);
+    } finally {
+      await fixture.backend.control.setIdMode('client');
+    }
   });
 
   it('does not bring back a row deleted here whose delete is not sent yet', async () => {
@@ -69,6 +93,36 @@ describe('what a pull may overwrite', () => {
 
     const port = await h.call<{ name: string; deleted_at: string | null }>('port', 'getById', 'port-gone');
     expect([port.name, port.deleted_at === null]).toEqual(['Dampier', false]);
+  });
+
+  it('keeps back the copy of a create whose answer was lost, when the backend names rows by ids of its own, until the create is acknowledged', async () => {
+    const h = await openForNewCompany();
+    await fixture.backend.control.setIdMode('server');
+    try {
+      const vessel = await h.call<{ id: string }>('vessel', 'create', { name: 'MV Lost Answer', subscriber_id: h.company });
+      await h.service.syncWithBackend();
+      const hatch = await h.call<{ id: string }>('hatches', 'create', { vessel_id: vessel.id, hatch_number: 2, capacity: 4100 });
+      await fixture.backend.control.addFault({ type: 'drop', afterHandling: true, paths: ['/sync/create'] });
+      expect(await h.service.pushOutbox()).toMatchObject({ retrying: 1 });
+      await h.call('hatches', 'update', hatch.id, { capacity: 4250.5 });
+
+      await h.service.fetchChangesFromBackend();
+
+      const hatchesHere = () => h.call<Array<{ id: string; capacity: number }>>('hatches', 'getHatchesByVesselId', vessel.id);
+      expect((await hatchesHere()).map((row) => [row.id, row.capacity])).toEqual([[hatch.id, 4250.5]]);
+      expect(h.logs.some((line) => line.startsWith('[Pull] Keeping hatches ') && line.endsWith('a create sent from here is not yet acknowledged and may be this row'))).toBe(true);
+
+      await fixture.backend.control.clearFaults();
+      expect(await h.service.pushOutbox()).toMatchObject({ retrying: 0, error: null });
+      await h.service.fetchChangesFromBackend();
+
+      expect((await hatchesHere()).map((row) => [row.id, row.capacity])).toEqual([[hatch.id, 4250.5]]);
+      expect(await fixture.backend.control.rows({ table: 'hatches', vessel_id: (await h.call<{ backend_id: string }>('vessel', 'getById', vessel.id)).backend_id })).toHaveLength(1);
+      expect(setting(h, KEPT_PULL_ROWS_KEY)).toBeUndefined();
+    } finally {
+      await fixture.backend.control.clearFaults();
+      await fixture.backend.control.setIdMode('client');
+    }
   });
 
   it('refuses items for local-only tables and unknown tables, and logs none of their content', async () => {

@@ -21,6 +21,16 @@ const DEVICE_COLUMNS = new Set(['id', 'backend_id', 'sync_status', 'last_synced_
 
 type RowOutcome = 'applied' | 'skipped' | 'deferred' | 'failed';
 
+/** What a page's rows are written against: the local ids, the rows a pull leaves alone, and the tables whose new rows wait. */
+interface ApplyScope {
+  localIds: Map<string, string>;
+  unsent: ReadonlySet<string>;
+  translations: Map<string, Map<string, string>>;
+  /** Tables with a create sent from here and not yet acknowledged; their new rows wait for a later pull. */
+  holding: ReadonlySet<string>;
+  time: string;
+}
+
 /** A `/sync` request body. */
 export interface SyncRequestBody {
   last_sync_date?: string;
@@ -82,6 +92,8 @@ export interface ChangesToPull {
 export class Puller {
   private readonly shapes = new Map<string, RowShape>();
   private readonly outbox: Outbox;
+  /** Keys of the rows this pull held back for a create not yet acknowledged, as they are reported apart. */
+  private readonly held = new Set<string>();
 
   constructor(private readonly ctx: SyncContext) {
     this.outbox = new Outbox(ctx.statements);
@@ -146,6 +158,7 @@ export class Puller {
    * pull began, never this machine's clock, which may be far off.
    */
   async fetchChangesFromBackend(since?: Date | null, vesselIds?: readonly string[] | null): Promise<void> {
+    this.held.clear();
     try {
       const start = since ?? this.getLastSyncDate();
       this.ctx.log(`Fetching changes from backend since ${start ? start.toISOString() : 'beginning'}`);
@@ -176,7 +189,7 @@ export class Puller {
     }
   }
 
-  /** Rows with a change still to send, pending or failed and retried, which a pull leaves alone. */
+  /** Rows with a change not yet delivered, whatever became of its attempts, which a pull leaves alone. */
   findPendingLocalChanges(): Set<string> {
     return this.outbox.unsentKeys();
   }
@@ -271,6 +284,8 @@ export class Puller {
     const translations = this.parentTranslations(accepted);
     const time = this.ctx.now().toISOString();
     const tableOf = new Map(accepted.map(({ item, table }) => [item, table] as const));
+    // Only a pull that keeps rows for later can hold them back; a one-off apply (a reconcile) writes what it has.
+    const holding = deferred ? this.outbox.tablesWithUnacknowledgedCreates() : new Set<string>();
 
     this.ctx.sqlite.transaction(() => {
       let pass = accepted.map(({ item }) => item);
@@ -278,7 +293,8 @@ export class Puller {
         let applied = 0;
         for (const item of pass) {
           const table = tableOf.get(item) as SyncTable;
-          const outcome = this.applyRow(item, table, tables.get(table.name)?.ids as Map<string, string>, unsent, translations, time);
+          const localIds = tables.get(table.name)?.ids as Map<string, string>;
+          const outcome = this.applyRow(item, table, { localIds, unsent, translations, holding, time });
           if (outcome === 'applied') applied += 1;
           else if (outcome === 'deferred') waiting.add(item);
           else if (outcome === 'failed') unapplied += 1;
@@ -402,23 +418,26 @@ export class Puller {
     return result;
   }
 
-  private applyRow(
-    item: PulledItem,
-    table: SyncTable,
-    localIds: Map<string, string>,
-    unsent: ReadonlySet<string>,
-    translations: Map<string, Map<string, string>>,
-    time: string,
-  ): RowOutcome {
+  private applyRow(item: PulledItem, table: SyncTable, scope: ApplyScope): RowOutcome {
+    const { localIds, unsent, translations, holding, time } = scope;
     const name = table.name;
     const id = pulledId(item);
     const data = item.input_data;
     const localId = localIds.get(id);
     const serverDeleted = Boolean(data.server_deleted_at) && !REFERENCE_TABLES.includes(name);
-    // A row deleted here but not yet pushed has no local id left; its entry still names it.
-    if (unsent.has(`${name}:${localId ?? id}`)) {
+    // A row deleted here but not yet pushed has no local id left; its entry still names it, by either id.
+    if (unsent.has(`${name}:${localId ?? id}`) || unsent.has(`${name}:${id}`)) {
       this.ctx.log(`Skipping ${serverDeleted ? 'delete' : 'pull'} for ${name} ${localId ?? id}: local change still pending push`);
       return 'skipped';
+    }
+    if (!serverDeleted && localId === undefined && holding.has(name)) {
+      // When the backend names rows by ids of its own, a create whose answer was lost comes back as a row
+      // unknown here: written now, it would stand beside the surveyor's own row as a second copy.
+      if (!this.held.has(itemKey(item))) {
+        this.ctx.log(`[Pull] Keeping ${name} ${id} for a later pull: a create sent from here is not yet acknowledged and may be this row`);
+      }
+      this.held.add(itemKey(item));
+      return 'deferred';
     }
     if (serverDeleted) {
       if (localId === undefined) {
@@ -438,6 +457,7 @@ export class Puller {
         shape.insert().run(id, ...values, id, 'synced', time);
         localIds.set(id, id);
       }
+      this.held.delete(itemKey(item));
       return 'applied';
     } catch (error) {
       if (isForeignKeyFailure(error)) return 'deferred';
@@ -448,6 +468,7 @@ export class Puller {
 
   reportUnappliedRows(items: readonly PulledItem[]): number {
     for (const item of items) {
+      if (this.held.has(itemKey(item))) continue;
       this.ctx.log(`[Pull] Could not apply ${item.table_name} ${pulledId(item)}: a row it points at is missing locally`);
     }
     return items.length;

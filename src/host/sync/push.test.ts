@@ -154,36 +154,77 @@ describe('ids chosen by the backend', () => {
 });
 
 describe('backend faults', () => {
-  const faults: Array<[string, Fault]> = [
+  const transient: Array<[string, Fault]> = [
     ['a 5xx answer', { type: 'failure', status: 503, message: 'Service Unavailable' }],
+    ['a 429 answer', { type: 'failure', status: 429, message: 'Slow down' }],
+    ['a 408 answer', { type: 'failure', status: 408, message: 'Request Timeout' }],
+    ['an expired session', { type: 'failure', status: 401, message: 'Unauthorized' }],
     ['a dropped connection', { type: 'drop' }],
     ['a dropped answer after the backend applied the change', { type: 'drop', afterHandling: true }],
-    ['a non-JSON 2xx answer', { type: 'non-json', afterHandling: true }],
-    ['a 409 without a code on a create', { type: 'conflict', message: 'Conflict' }],
-    ['a 409 with an empty body on a create', { type: 'conflict', emptyBody: true }],
+    ['a non-JSON 2xx answer', { type: 'non-json' }],
+    ['a non-JSON answer after the backend applied the change', { type: 'non-json', afterHandling: true }],
+    ['a 409 without a code', { type: 'conflict', message: 'Conflict' }],
+    ['a 409 with an empty body', { type: 'conflict', emptyBody: true }],
+    ['a 409 with a code no device knows', { type: 'conflict', errorCode: 'EDIT_CONFLICT', message: 'Edited elsewhere' }],
   ];
 
-  it.each(faults)('%s: given up after three attempts with one "push:failed", then sent once the flush re-arms it', async (_name, fault) => {
+  it.each(transient)('%s: tried again for as long as it takes, never given up, and the row stays safe from pulls meanwhile', async (_name, fault) => {
     const h = await open();
     const vessel = await h.call<{ id: string }>('vessel', 'create', { name: `MV ${_name}` });
-    await fixture.backend.control.addFault({ ...fault, paths: ['/sync/create'] });
+    await fixture.backend.control.addFault({ ...fault, paths: ['/sync/create', '/sync/update'] });
 
-    for (let attempt = 0; attempt < 4; attempt += 1) expect(await h.service.syncWithBackend()).toBe(attempt < 3 ? 1 : 0);
+    for (let attempt = 0; attempt < 6; attempt += 1) expect(await h.service.pushOutbox()).toMatchObject({ delivered: 0, retrying: 1, givenUp: 0 });
+    await h.call('vessel', 'update', vessel.id, { imo_number: 'typed in the outage' });
+    await h.service.pushOutbox();
 
+    expect(h.events).toEqual([]);
+    expect(h.outbox().every((entry) => entry.status === 'error' && entry.retry_count === 0 && entry.error_message)).toBe(true);
+    // Another device's change of the row, applied to the backend only when the answer went missing, comes back with a pull that leaves the row alone.
+    await fixture.backend.control.putRow({ table_name: 'vessels', subscriber_id: fixture.subscriberId, input_data: { id: vessel.id, contact_email: 'elsewhere@harbour.test' } });
+    await h.service.fetchChangesFromBackend();
+    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed in the outage', contact_email: null });
+
+    await fixture.backend.control.clearFaults();
+    expect(await h.service.pushOutbox()).toMatchObject({ retrying: 0, givenUp: 0, error: null });
+    expect(h.outbox()).toEqual([]);
+    const remote = await fixture.backend.control.rows({ table: 'vessels', vessel_id: vessel.id });
+    expect(remote.map((row) => [row.data.name, row.data.imo_number])).toEqual([[`MV ${_name}`, 'typed in the outage']]);
+  });
+
+  it.each([
+    ['a 422 answer', { type: 'failure', status: 422, message: 'IMO number refused' } as Fault, 'IMO number refused', 3],
+    ['a 403 answer', { type: 'failure', status: 403, message: 'Forbidden' } as Fault, 'Forbidden', 3],
+    ['a stale write', { type: 'conflict', errorCode: 'STALE_WRITE', message: 'Changed on the server' } as Fault, 'Changed on the server', 1],
+  ])('%s: refused, kept with its reason and the row marked, never overwritten by a pull, and sent again once the surveyor asks', async (_name, fault, reason, attempts) => {
+    const h = await open();
+    const vessel = await h.call<{ id: string }>('vessel', 'create', { name: `MV ${_name}` });
+    await h.service.syncWithBackend();
+    await h.call('vessel', 'update', vessel.id, { imo_number: 'typed here' });
+    await fixture.backend.control.addFault({ ...fault, paths: ['/sync/update'] });
+
+    for (let attempt = 0; attempt < 4; attempt += 1) await h.service.pushOutbox();
+
+    expect((await syncRequests('/sync/update')).sync).toHaveLength(attempts);
     expect(h.events).toEqual([{ type: 'push:failed' }]);
-    expect(h.outbox().map((entry) => [entry.status, entry.retry_count])).toEqual([['error', 3]]);
-    expect((await syncRequests('/sync/create')).sync).toHaveLength(3);
-    expect(h.service.listUnpushedVesselChanges(vessel.id)).toEqual([
-      { table_name: 'vessels', operation: 'create', error_message: expect.any(String) },
-    ]);
+    expect(h.outbox().map((entry) => [entry.status, entry.retry_count, entry.error_message])).toEqual([['error', 3, reason]]);
+    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed here', sync_status: 'error' });
+    await fixture.backend.control.putRow({ table_name: 'vessels', subscriber_id: fixture.subscriberId, input_data: { id: vessel.id, imo_number: 'server' } });
+    await h.service.fetchChangesFromBackend();
+    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed here' });
+    expect(h.service.summariseUnsentChanges()).toEqual({
+      waiting: 0,
+      retrying: 0,
+      refused: 1,
+      vessels: [{ vesselId: vessel.id, vesselName: `MV ${_name}`, retrying: 0, refused: 1, reasons: [reason] }],
+    });
 
     await fixture.backend.control.clearFaults();
     h.service.retryGivenUpVesselChanges(vessel.id);
     expect(await h.service.syncWithBackend()).toBe(0);
-
     expect(h.outbox()).toEqual([]);
-    const remote = await fixture.backend.control.rows({ table: 'vessels', vessel_id: vessel.id });
-    expect(remote.map((row) => row.data.name)).toEqual([`MV ${_name}`]);
+    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ sync_status: 'synced' });
+    const [remote] = await fixture.backend.control.rows({ table: 'vessels', vessel_id: vessel.id });
+    expect(remote.data.imo_number).toBe('typed here');
   });
 
   it('gives up a "VESSEL_LOCKED" change of a row that belongs to no local vessel instead of resending it forever', async () => {
@@ -206,19 +247,6 @@ describe('backend faults', () => {
     expect(await h.service.syncWithBackend()).toBe(0);
     expect(await fixture.backend.control.rows({ table: 'hatches', vessel_id: tree.vessel.id })).toHaveLength(3);
   });
-
-  it('drops a stale update without a failure and keeps the local row for the next pull', async () => {
-    const h = await open();
-    const vessel = await h.call<{ id: string }>('vessel', 'create', { name: 'MV Stale' });
-    await h.service.syncWithBackend();
-    await h.call('vessel', 'update', vessel.id, { imo_number: 'local edit' });
-    await fixture.backend.control.addFault({ type: 'conflict', paths: ['/sync/update'] });
-
-    expect(await h.service.syncWithBackend()).toBe(0);
-    expect(h.outbox()).toEqual([]);
-    expect(h.events).toEqual([]);
-    expect(h.logs.some((line) => line.startsWith('[Push] Stale write rejected for vessels'))).toBe(true);
-  });
 });
 
 describe('vessel locked by another user', () => {
@@ -239,6 +267,29 @@ describe('vessel locked by another user', () => {
     expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked' }]);
     const { sync } = await syncRequests('/sync');
     expect(sync.filter((request) => (request.body as { sync_tables?: string }).sync_tables === 'current_work')).toHaveLength(1);
+    const hatch = await h.call<{ capacity: number }>('hatches', 'getById', tree.hatches[0].id);
+    expect(hatch.capacity).toBe(1001);
+  });
+});
+
+describe('a lock conflict whose fetch of the vessel fails', () => {
+  it('tells the page what it discarded at once, reports the failure, and fetches the vessel with the next push', async () => {
+    const h = await open();
+    const tree = await createOfflineVessel(h, 'MV Locked Offline', 1);
+    await h.service.syncWithBackend();
+    const other = await fixture.addUser('holder@harbour.test');
+    await fixture.backend.control.putRow({ table_name: 'vessels', input_data: { id: tree.vessel.id, locked_by_user_id: other.id } });
+    await h.call('hatches', 'update', tree.hatches[0].id, { capacity: 1 });
+    await fixture.backend.control.addFault({ type: 'failure', status: 503, paths: ['/sync'] });
+
+    const outcome = await h.service.pushOutbox();
+
+    expect(outcome).toMatchObject({ delivered: 1, retrying: 0, givenUp: 0, error: expect.stringContaining('Could not fetch MV Locked Offline from the server') });
+    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked Offline' }]);
+    expect(h.outbox()).toEqual([]);
+
+    await fixture.backend.control.clearFaults();
+    expect(await h.service.pushOutbox()).toMatchObject({ error: null });
     const hatch = await h.call<{ capacity: number }>('hatches', 'getById', tree.hatches[0].id);
     expect(hatch.capacity).toBe(1001);
   });

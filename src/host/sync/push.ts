@@ -1,14 +1,30 @@
-import { Outbox } from './outbox';
+import { Outbox, type FailedAttempt } from './outbox';
+import { pushFailureKind } from './push-failure';
 import { MAX_PUSH_ATTEMPTS, PUSH_CONCURRENCY, groupEntries, runLimited, splitIntoBatches, type PushGroup } from './push-plan';
 import { idText, isRecord } from './stored-values';
 import type { SyncContext } from './sync-context';
-import { syncErrorCode } from './sync-error';
+import { SyncAnswerError } from './sync-error';
 import { getSyncTable, quoted } from './sync-tables';
 import type { LockedVesselDiscards } from './vessel-discard';
 import { WriteBackQueue } from './write-back-queue';
 
 type Row = Record<string, unknown>;
 type Headers = Record<string, string>;
+
+/** What became of one change in a push. */
+type GroupOutcome = 'delivered' | 'retrying' | 'given-up';
+
+/** What one push did with the outbox. */
+export interface PushOutcome {
+  /** Changes the backend took, or that needed no sending (settled by a lock conflict or a later delete). */
+  delivered: number;
+  /** Changes that failed and will be tried again by a later push. */
+  retrying: number;
+  /** Changes whose retries ended in this push: kept, shown to the surveyor, sent again only when he asks. */
+  givenUp: number;
+  /** Why the first change failed, or why the discard of a locked vessel could not be reconciled; null when nothing failed. */
+  error: string | null;
+}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : 'Unknown error';
@@ -91,32 +107,43 @@ export class Pusher {
     }
   }
 
-  /** Returns the number of groups that failed. */
+  /** Returns the number of changes that failed in this push, whether they will be retried or were given up. */
   async syncWithBackend(): Promise<number> {
+    const outcome = await this.pushOutbox();
+    return outcome.retrying + outcome.givenUp;
+  }
+
+  async pushOutbox(): Promise<PushOutcome> {
+    const outcome: PushOutcome = { delivered: 0, retrying: 0, givenUp: 0, error: null };
     const groups = groupEntries(this.outbox.pickable());
+    const locked = this.lockedVessels();
     if (groups.length === 0) {
       this.ctx.log('[Push] No pending operations to push');
-      return 0;
+    } else {
+      const batches = splitIntoBatches(groups);
+      const creates = batches[0].length + batches[1].length + batches[2].length;
+      this.ctx.log(
+        `[Push] Number of pending operations to push: ${groups.length}, Create operations ${creates}, Remaining operations ${batches[3].length}`,
+      );
+      for (const batch of batches) {
+        const results: Array<Promise<{ outcome: GroupOutcome; error: string | null }>> = [];
+        // The requests of one batch, a few seconds at most, share the header set read when it starts.
+        const headers = batch.length > 0 ? await this.ctx.http.currentHeaders() : {};
+        await runLimited(batch, PUSH_CONCURRENCY, async (group) => {
+          results.push((await this.pushGroup(group, headers, locked)).result);
+        });
+        // Every group of a batch is written back before the next batch names its rows.
+        for (const result of await Promise.all(results)) {
+          if (result.outcome === 'delivered') outcome.delivered += 1;
+          else if (result.outcome === 'retrying') outcome.retrying += 1;
+          else outcome.givenUp += 1;
+          outcome.error ??= result.error;
+        }
+      }
     }
-    const batches = splitIntoBatches(groups);
-    const creates = batches[0].length + batches[1].length + batches[2].length;
-    this.ctx.log(
-      `[Push] Number of pending operations to push: ${groups.length}, Create operations ${creates}, Remaining operations ${batches[3].length}`,
-    );
-    const locked = this.lockedVessels();
-    let failed = 0;
-    for (const batch of batches) {
-      const outcomes: Array<Promise<boolean>> = [];
-      // The requests of one batch, a few seconds at most, share the header set read when it starts.
-      const headers = batch.length > 0 ? await this.ctx.http.currentHeaders() : {};
-      await runLimited(batch, PUSH_CONCURRENCY, async (group) => {
-        outcomes.push((await this.pushGroup(group, headers, locked)).outcome);
-      });
-      // Every group of a batch is written back before the next batch names its rows.
-      for (const succeeded of await Promise.all(outcomes)) if (!succeeded) failed += 1;
-    }
-    await locked.reconcile();
-    return failed;
+    const unreconciled = await locked.reconcile();
+    if (unreconciled) outcome.error ??= unreconciled;
+    return outcome;
   }
 
   /** A create or update of a row deleted here since: the queued delete says all the backend needs to hear. */
@@ -134,38 +161,43 @@ export class Pusher {
 
   /**
    * Sends the group and answers, once the request is done, the coming
-   * outcome of its write-back (false when the group failed): the next request
-   * need not wait for the disk.
+   * outcome of its write-back: the next request need not wait for the disk.
    */
-  private async pushGroup(group: PushGroup, headers: Headers, locked: LockedVesselDiscards): Promise<{ outcome: Promise<boolean> }> {
+  private async pushGroup(
+    group: PushGroup,
+    headers: Headers,
+    locked: LockedVesselDiscards,
+  ): Promise<{ result: Promise<{ outcome: GroupOutcome; error: string | null }> }> {
+    const delivered = Promise.resolve({ outcome: 'delivered' as const, error: null });
     // A lock conflict earlier in this push may have discarded the change already.
-    if (!this.outbox.exists(group.standing.id)) return { outcome: Promise.resolve(true) };
+    if (!this.outbox.exists(group.standing.id)) return { result: delivered };
     if (this.supersededByDelete(group)) {
       this.ctx.log(`[Push] ${group.operation} of ${group.tableName} ${group.localId} needs no sending: the row was deleted here since`);
       this.ctx.sqlite.transaction(() => this.outbox.settle(group))();
-      return { outcome: Promise.resolve(true) };
+      return { result: delivered };
     }
     let data: unknown;
     try {
       data = await this.send(group, headers);
     } catch (error) {
-      return { outcome: this.handleFailure(group, error, locked) };
+      return { result: this.handleFailure(group, error, locked) };
     }
     this.ctx.checkpoint('push:accepted');
-    const outcome = this.writeBacks.add(() => this.writeBack(group, data)).then(
+    const result = this.writeBacks.add(() => this.writeBack(group, data)).then(
       () => {
         this.ctx.checkpoint('push:settled');
         this.ctx.log(`[Push] Successfully pushed operation ${group.operation} for ${group.tableName}`);
-        return true;
+        return { outcome: 'delivered' as const, error: null };
       },
       (error: unknown) => this.handleFailure(group, error, locked),
     );
-    return { outcome };
+    return { result };
   }
 
   private writeBack(group: PushGroup, data: unknown): void {
     const writesRow = group.operation === 'create' || group.operation === 'update';
-    if (writesRow && !isRecord(data)) throw new Error(`No data in the answer to ${group.operation} of ${group.tableName} ${group.localId}`);
+    // A success without its data is no answer the backend meant to give: the change is sent again.
+    if (writesRow && !isRecord(data)) throw new SyncAnswerError(200, `No data in the answer to ${group.operation} of ${group.tableName}`, false);
     const backendId = isRecord(data) ? idText(data.id) : null;
     const table = writesRow ? getSyncTable(group.tableName) : undefined;
     this.outbox.settle(group);
@@ -183,30 +215,57 @@ export class Pusher {
     }
   }
 
-  private async handleFailure(group: PushGroup, error: unknown, locked: LockedVesselDiscards): Promise<boolean> {
-    const code = syncErrorCode(error);
-    if (code === 'VESSEL_LOCKED') {
+  /**
+   * A change the backend did not take is never dropped here: it is tried
+   * again while its failure may pass, kept and shown to the surveyor when
+   * the backend refused it, and only a lock conflict on a vessel held by
+   * another user discards it, by the rules of that conflict.
+   */
+  private async handleFailure(group: PushGroup, error: unknown, locked: LockedVesselDiscards): Promise<{ outcome: GroupOutcome; error: string | null }> {
+    const message = errorMessage(error);
+    const kind = pushFailureKind(error);
+    if (kind === 'locked') {
       this.ctx.log(`[Push] Vessel locked by another user; discarding local changes for ${group.tableName} (${group.localId})`);
       try {
-        if (await locked.discard(group.tableName, group.localId)) return true;
+        if (await locked.discard(group.tableName, group.localId)) return { outcome: 'delivered', error: null };
       } catch (discardError) {
+        // Nothing was discarded: the vessel's changes stay queued and the conflict comes again with the next push.
         this.ctx.log(`[Push] Error discarding locked-vessel changes: ${errorMessage(discardError)}`);
-        return true;
+        return { outcome: 'retrying', error: errorMessage(discardError) };
       }
-      // A vessel that is not here cannot be discarded; the change is tried like any failed one and given up in the end.
-    } else if (code === 'STALE_WRITE' && group.operation !== 'create') {
+      // A vessel that is not here cannot be discarded; the change is refused like any other and kept in the end.
+    }
+    const attempt: FailedAttempt = kind === 'transient' ? 'transient' : kind === 'stale' ? 'final' : 'refused';
+    const attempts = attempt === 'transient' ? group.standing.retry_count : attempt === 'final' ? MAX_PUSH_ATTEMPTS : group.standing.retry_count + 1;
+    if (kind === 'stale') {
       this.ctx.log(
-        `[Push] Stale write rejected for ${group.tableName} (${group.localId}); dropping the local edit, the next pull will bring the server's version`,
+        `[Push] Stale write refused for ${group.tableName} (${group.localId}): ${message}; the local change is kept until the surveyor sends it again`,
       );
-      this.ctx.sqlite.transaction(() => this.outbox.settle(group))();
-      return true;
+    } else {
+      this.ctx.log(`[Push] Error pushing operation ${group.operation} for ${group.tableName}: ${message}${kind === 'transient' ? ' (will retry)' : ''}`);
     }
-    this.ctx.log(`[Push] Error pushing operation ${group.operation} for ${group.tableName}: ${errorMessage(error)}`);
-    this.outbox.fail(group, errorMessage(error), this.ctx.now().toISOString());
-    if (group.standing.retry_count + 1 >= MAX_PUSH_ATTEMPTS) {
+    const givenUp = attempt !== 'transient' && attempts >= MAX_PUSH_ATTEMPTS;
+    this.ctx.sqlite.transaction(() => {
+      this.outbox.fail(group, message, this.ctx.now().toISOString(), attempt);
+      if (givenUp) this.markRowRefused(group);
+    })();
+    if (!givenUp) return { outcome: 'retrying', error: message };
+    if (kind !== 'stale') {
       this.ctx.log(`[Push] Giving up on ${group.operation} for ${group.tableName} ${group.localId} after ${MAX_PUSH_ATTEMPTS} attempts`);
-      this.ctx.emit({ type: 'push:failed' });
     }
-    return false;
+    this.ctx.emit({ type: 'push:failed' });
+    return { outcome: 'given-up', error: message };
+  }
+
+  /** A row whose change the backend refused says so itself, for the screens that list rows. */
+  private markRowRefused(group: PushGroup): void {
+    let table;
+    try {
+      table = getSyncTable(group.tableName);
+    } catch {
+      return;
+    }
+    if (!table.columns.has('sync_status')) return;
+    this.ctx.statements.get(`UPDATE ${quoted(table.name)} SET sync_status = 'error' WHERE id = ?`).run(group.localId);
   }
 }

@@ -13,7 +13,7 @@ function vesselId(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** Every `sync:` channel with its handler; all but the reference re-fetches answer a record instead of failing. */
+/** Every `sync:` channel with its handler; all but the reference re-fetches and the outbox summary answer a record instead of failing. */
 export function registerSyncChannels(manager: SyncManager, register: RegisterSyncHandler): void {
   const service = manager.syncService;
   register(SyncChannel.setDataChangeListening, (flag) => {
@@ -30,4 +30,6 @@ export function registerSyncChannels(manager: SyncManager, register: RegisterSyn
   register(SyncChannel.setSyncInterval, (milliseconds) => manager.setSyncInterval(milliseconds));
   register(SyncChannel.isOnline, (flag) => manager.setOnline(flag));
   register(SyncChannel.fullSync, () => manager.performFullSync());
+  register(SyncChannel.getUnsentChanges, () => service.summariseUnsentChanges());
+  register(SyncChannel.retryUnsentChanges, (id) => manager.retryUnsentChanges(vesselId(id) || null));
 }

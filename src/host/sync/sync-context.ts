@@ -4,11 +4,9 @@ import type { StatementCache } from './statement-cache';
 import type { SyncEvent } from '../../bridge/sync-records';
 import type { SyncHttp } from './sync-http';
 
-/**
- * Named moments of the work at which a test can stop the process for good:
- * the crash trials kill the host there and check that nothing was lost.
- */
-export type SyncCheckpoint = 'push:accepted' | 'push:settled' | 'pull:row-applied' | 'pull:page-committed';
+import type { SyncCheckpoint } from './sync-trigger';
+
+export type { SyncCheckpoint };
 
 /** What every part of the synchronisation works with. */
 export interface SyncContext {

@@ -1,6 +1,7 @@
-import { parseApiData } from '../../bridge/api-response';
-import { readResponse } from '../api/read-response';
-import { parseSyncResponse } from './sync-error';
+import { answerData, parseSyncResponse, readSyncResponse, SyncConnectionError } from './sync-error';
+
+/** A request still unanswered after this long is given up as a timeout, so that no run waits for ever. */
+export const SYNC_REQUEST_TIMEOUT_MS = 120_000;
 
 export interface SyncHttpOptions {
   /** The REST base address, without a trailing slash. */
@@ -8,6 +9,7 @@ export interface SyncHttpOptions {
   /** The header set of one request (content type, device type, user agent, Cookie). */
   headers: () => Promise<Record<string, string>>;
   fetch?: typeof fetch;
+  timeoutMs?: number;
 }
 
 export type SingleRowOperation = 'create' | 'update' | 'delete';
@@ -23,11 +25,13 @@ export class SyncHttp {
   readonly baseUrl: string;
   private readonly headers: () => Promise<Record<string, string>>;
   private readonly fetch: typeof fetch;
+  private readonly timeoutMs: number;
 
   constructor(options: SyncHttpOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.headers = options.headers;
     this.fetch = options.fetch ?? globalThis.fetch;
+    this.timeoutMs = options.timeoutMs ?? SYNC_REQUEST_TIMEOUT_MS;
   }
 
   getSyncApiUrl(operation: SingleRowOperation): string {
@@ -39,9 +43,15 @@ export class SyncHttp {
     return this.headers();
   }
 
-  /** Posts with the given header set, or with one read for this request. */
+  /** Posts with the given header set, or with one read for this request; a request that got no answer is a connection failure. */
   async post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response> {
-    return this.fetch(`${this.baseUrl}${path}`, { method: 'POST', headers: headers ?? (await this.headers()), body: JSON.stringify(body) });
+    const sent = { method: 'POST', headers: headers ?? (await this.headers()), body: JSON.stringify(body), signal: AbortSignal.timeout(this.timeoutMs) };
+    try {
+      return await this.fetch(`${this.baseUrl}${path}`, sent);
+    } catch (error) {
+      const reason = error instanceof Error && error.name === 'TimeoutError' ? `no answer within ${this.timeoutMs} ms` : describeCause(error);
+      throw new SyncConnectionError(`The backend could not be reached: ${reason}`, { cause: error });
+    }
   }
 
   async singleRow(operation: SingleRowOperation, body: unknown, headers?: Record<string, string>): Promise<unknown> {
@@ -49,8 +59,15 @@ export class SyncHttp {
   }
 
   async syncPage(body: unknown): Promise<SyncPageAnswer> {
-    const raw = await readResponse(await this.post('/sync', body));
-    const data = parseApiData(raw, true);
-    return { data, serverDate: raw.headers.date ?? null };
+    const raw = await readSyncResponse(await this.post('/sync', body));
+    return { data: answerData(raw), serverDate: raw.headers.date ?? null };
   }
+}
+
+/** The runtime's "fetch failed" says little; the cause (refused, reset, ...) says what happened. */
+function describeCause(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  if (typeof cause?.code === 'string') return cause.code;
+  if (typeof cause?.message === 'string' && cause.message !== '') return cause.message;
+  return error instanceof Error ? error.message : String(error);
 }

@@ -5,8 +5,9 @@ import type { SyncEvent } from '../../bridge/sync-records';
 import { openTemporaryDatabase, type TemporaryDatabase } from '../../database/testing/temporary-database';
 import { FileRepository } from '../files/file-repository';
 import { FileSyncService } from '../files/file-sync-service';
-import { RETRY_DELAY_MS, SyncManager, type SyncWork } from './sync-manager';
-import { requestPush, setSyncTrigger } from './sync-trigger';
+import type { PushOutcome } from './push';
+import { SyncManager, type SyncWork } from './sync-manager';
+import { reportSessionEnded, reportSessionReady, requestPush, setSyncTrigger } from './sync-trigger';
 
 /*
  * The manager's rules are about time and about runs overlapping, so these
@@ -30,17 +31,22 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** A push in which every change was delivered, or in which `retrying` of them failed and are to be tried again. */
+const delivered = (count = 0): PushOutcome => ({ delivered: count, retrying: 0, givenUp: 0, error: null });
+const failing = (retrying: number, error = 'Injected failure'): PushOutcome => ({ delivered: 0, retrying, givenUp: 0, error });
+
 class ScriptedSync implements SyncWork {
   pushes = 0;
   pulls: Array<readonly string[] | null | undefined> = [];
   /** What the next pushes answer; a function is called per push. */
-  push: () => Promise<number> = async () => 0;
+  push: () => Promise<PushOutcome> = async () => delivered();
+  discard: Awaited<ReturnType<SyncWork['discardLocalVesselChanges']>> = { vesselName: 'Ocean Star', discardedAnything: true, reconcileError: null };
   pull: () => Promise<void> = async () => undefined;
   unsent: ReturnType<SyncWork['listUnpushedVesselChanges']> = [];
   rearmed: string[] = [];
   emit: ((event: SyncEvent) => void) | null = null;
 
-  syncWithBackend = () => {
+  pushOutbox = () => {
     this.pushes += 1;
     return this.push();
   };
@@ -49,9 +55,11 @@ class ScriptedSync implements SyncWork {
     return this.pull();
   };
   checkForChanges = async () => ({ hasChanges: false, latestChangeAt: null, changedVesselIds: [], vesselStates: [] });
-  retryGivenUpVesselChanges = (vesselId: string) => void this.rearmed.push(vesselId);
+  retryGivenUpVesselChanges = (vesselId: string) => this.rearmed.push(vesselId);
+  summariseUnsentChanges = () => ({ waiting: 0, retrying: 0, refused: 0, vessels: [] });
+  retryRefusedChanges = (vesselId: string | null) => this.rearmed.push(vesselId ?? 'all');
   listUnpushedVesselChanges = () => this.unsent;
-  discardLocalVesselChanges = async () => ({ vesselName: 'Ocean Star', discardedAnything: true });
+  discardLocalVesselChanges = async () => this.discard;
   refetchReferencesIfMissing = async () => true;
   refetchReferenceTables = async () => true;
   setEventEmitter = (emit: ((event: SyncEvent) => void) | null) => {
@@ -133,7 +141,7 @@ describe('the push timer and the online reports', () => {
   });
 
   it('gives one run for a tick, an immediate push, the online edge and a full sync at once; the rest hear "Sync already in progress"', async () => {
-    const held = deferred<number>();
+    const held = deferred<PushOutcome>();
     sync.push = () => held.promise;
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(INTERVAL);
@@ -142,52 +150,97 @@ describe('the push timer and the online reports', () => {
     expect(answers).toEqual(Array(4).fill({ success: false, error: 'Sync already in progress' }));
     expect(sync.pushes).toBe(1);
     expect(events).toEqual([]);
-    held.resolve(2);
+    held.resolve(failing(2));
     await vi.advanceTimersByTimeAsync(0);
     expect(logs).toContain('[Push] Sync completed with 2 failed push(es)');
     expect(sync.pushes).toBe(1);
   });
 
-  it('retries a push run that raises after 30, 60 and 90 s, and not after', async () => {
+  it('retries a run that left changes unsent after 1, 2, 4 ... s and at most 60 s, for as long as it takes; automatic pushes wait, the page does not', async () => {
+    manager.setSyncInterval(3_600_000);
+    sync.push = async () => failing(1, 'Service Unavailable');
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    const retriesAt: number[] = [];
+    let last = sync.pushes;
+    for (let second = 1; second <= 400; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (second === 2) {
+        // A local write in the wait asks for a push: it waits for the retry, which will send its change too.
+        requestPush();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      if (sync.pushes !== last) retriesAt.push(second);
+      last = sync.pushes;
+    }
+    expect(retriesAt.slice(0, 8)).toEqual([1, 3, 7, 15, 31, 63, 123, 183]);
+    expect(retriesAt.slice(7).every((second, index) => index === 0 || second - retriesAt[6 + index] === 60)).toBe(true);
+    expect(logs.filter((line) => line.startsWith('[Push] Retrying in')).slice(0, 8)).toEqual(
+      [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000].map((ms) => `[Push] Retrying in ${ms} ms`),
+    );
+
+    // The surveyor's own Sync Now runs at once, and says why it failed.
+    const before = sync.pushes;
+    expect(await channel(SyncChannel.start)).toEqual({ success: false, error: '1 change(s) could not be sent to the server: Service Unavailable' });
+    expect(sync.pushes).toBe(before + 1);
+    expect(events.at(-1)).toEqual({ type: 'push:done', success: false, error: '1 change(s) could not be sent to the server: Service Unavailable' });
+    expect(await channel(SyncChannel.getLastSyncTime)).toBeNull();
+  });
+
+  it('waits from 1 s again once the backend takes anything, and stops retrying once nothing is left', async () => {
+    manager.setSyncInterval(3_600_000);
+    const answers: PushOutcome[] = [failing(3), failing(3), failing(3), { delivered: 2, retrying: 1, givenUp: 0, error: 'still down' }, delivered(1)];
+    sync.push = async () => answers.shift() ?? delivered();
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    expect(sync.pushes).toBe(4);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sync.pushes).toBe(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync.pushes).toBe(5);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sync.pushes).toBe(5);
+    expect(await channel(SyncChannel.getLastSyncTime)).toBe(new Date(Date.now() - 120_000).toISOString());
+    expect(events.filter((event) => event.type === 'push:done').at(-1)).toEqual({ type: 'push:done', success: true });
+  });
+
+  it('retries a run that raised the same way, and starts afresh when the device comes back online', async () => {
     manager.setSyncInterval(3_600_000);
     sync.push = async () => {
       throw new Error('backend down');
     };
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
-    const pushesAfter = async (ms: number) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      return sync.pushes;
-    };
-    expect(sync.pushes).toBe(1);
-    expect(await pushesAfter(29_999)).toBe(1);
-    expect(await pushesAfter(1)).toBe(2);
-    expect(await pushesAfter(59_999)).toBe(2);
-    expect(await pushesAfter(1)).toBe(3);
-    expect(await pushesAfter(89_999)).toBe(3);
-    expect(await pushesAfter(1)).toBe(4);
-    expect(await pushesAfter(600_000)).toBe(4);
-    expect(logs.filter((line) => line.startsWith('[Push] Scheduling retry'))).toEqual([
-      '[Push] Scheduling retry 1 of 3',
-      '[Push] Scheduling retry 2 of 3',
-      '[Push] Scheduling retry 3 of 3',
-    ]);
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    expect(sync.pushes).toBe(4);
     expect(logs).toContain('[Push] Sync error: backend down');
-  });
-
-  it('starts counting failures afresh after a successful run', async () => {
-    let fail = true;
-    sync.push = async () => {
-      if (fail) throw new Error('flaky');
-      return 0;
-    };
+    channel(SyncChannel.isOnline, false);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(sync.pushes).toBe(4);
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
-    fail = false;
-    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
-    fail = true;
-    expect(await channel(SyncChannel.start)).toEqual({ success: false, error: 'flaky' });
-    expect(logs.filter((line) => line.startsWith('[Push] Scheduling retry'))).toEqual(['[Push] Scheduling retry 1 of 3', '[Push] Scheduling retry 1 of 3']);
+    expect(sync.pushes).toBe(5);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sync.pushes).toBe(6);
+  });
+
+  it("pushes nothing between a sign-out and the preparation of the next user's data, then goes on at once", async () => {
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    const before = sync.pushes;
+    reportSessionEnded();
+    await vi.advanceTimersByTimeAsync(3 * INTERVAL);
+    requestPush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await channel(SyncChannel.start)).toEqual({ success: false, error: 'No user is signed in' });
+    expect(await channel(SyncChannel.fullSync)).toEqual({ success: false, error: 'No user is signed in' });
+    expect(sync.pushes).toBe(before);
+    expect(sync.pulls).toEqual([]);
+
+    reportSessionReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.pushes).toBe(before + 1);
   });
 
   it.each([
@@ -268,6 +321,8 @@ describe('events', () => {
   it('tell a full sync and a discard in order, and a failed full sync with its error', async () => {
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
+    // The push at the online report tells its end, as every push run does.
+    expect(events.splice(0)).toEqual([{ type: 'push:done', success: true }]);
     sync.pull = async () => sync.emit?.({ type: 'data:changed', source: 'pull', vesselIds: ['v1'] });
     expect(await channel(SyncChannel.pullNow, [])).toEqual({ success: true });
     expect(sync.pulls).toEqual([null]);
@@ -291,5 +346,36 @@ describe('events', () => {
       { type: 'pull:done', success: false, error: 'page 2 refused' },
     ]);
     expect(logs).toContain('Full sync error: page 2 refused');
+  });
+});
+
+describe('runs that did not deliver everything', () => {
+  it('a full sync whose push left changes unsent still pulls, and reports failure with the reason, not success', async () => {
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    events.length = 0;
+    sync.push = async () => ({ delivered: 4, retrying: 1, givenUp: 1, error: 'Service Unavailable' });
+    expect(await channel(SyncChannel.fullSync)).toEqual({ success: false, error: '2 change(s) could not be sent to the server: Service Unavailable' });
+    expect(sync.pulls).toEqual([null]);
+    expect(events).toEqual([
+      { type: 'pull:start' },
+      { type: 'pull:progress', phase: 'pushed' },
+      { type: 'pull:progress', phase: 'fetched' },
+      { type: 'pull:done', success: false, error: '2 change(s) could not be sent to the server: Service Unavailable' },
+    ]);
+    expect(logs).toContain('Full sync error: 2 change(s) could not be sent to the server: Service Unavailable');
+  });
+
+  it('a discard whose fetch of the vessel failed still tells what it discarded, and reports the failed sync', async () => {
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    events.length = 0;
+    sync.discard = { vesselName: 'Ocean Star', discardedAnything: true, reconcileError: 'Could not fetch Ocean Star from the server' };
+    expect(await channel(SyncChannel.discardVesselChanges, 'v1')).toEqual({ success: false, error: 'Could not fetch Ocean Star from the server' });
+    expect(events).toEqual([
+      { type: 'pull:start' },
+      { type: 'lock:discarded', vesselName: 'Ocean Star' },
+      { type: 'pull:done', success: false, error: 'Could not fetch Ocean Star from the server' },
+    ]);
   });
 });

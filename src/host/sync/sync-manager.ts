@@ -4,6 +4,7 @@ import { SYNC_EVENT_CHANNEL } from '../../bridge/channels';
 import {
   SYNC_BUSY_MESSAGE,
   SYNC_OFFLINE_MESSAGE,
+  SYNC_SIGNED_OUT_MESSAGE,
   type FlushResult,
   type SyncCallResult,
   type SyncEvent,
@@ -11,21 +12,21 @@ import {
 import { appConfig } from '../config/app-config';
 import { FileSyncService } from '../files/file-sync-service';
 import { writeLog } from '../log/host-log';
+import type { PushOutcome } from './push';
+import { nextPushRetry, type PushRunReport } from './push-retry';
 import { registerSyncChannels, type RegisterSyncHandler } from './sync-channels';
 import { SyncService } from './sync-service';
 import { setSyncTrigger } from './sync-trigger';
 
 export const FLUSH_TIMEOUT_MS = 60_000;
 export const FLUSH_POLL_MS = 250;
-export const RETRY_DELAY_MS = 30_000;
-export const MAX_RETRY_COUNT = 3;
 /** Shorter push intervals would keep the backend and the disk busy for nothing. */
 export const MIN_SYNC_INTERVAL_MS = 1000;
 
 /** The part of the synchronisation service the manager drives. */
 export type SyncWork = Pick<
   SyncService,
-  | 'syncWithBackend'
+  | 'pushOutbox'
   | 'fetchChangesFromBackend'
   | 'checkForChanges'
   | 'retryGivenUpVesselChanges'
@@ -33,6 +34,8 @@ export type SyncWork = Pick<
   | 'discardLocalVesselChanges'
   | 'refetchReferencesIfMissing'
   | 'refetchReferenceTables'
+  | 'summariseUnsentChanges'
+  | 'retryRefusedChanges'
   | 'setEventEmitter'
   | 'setDataChangeListening'
 >;
@@ -61,10 +64,20 @@ function errorText(error: unknown): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Why a push did not deliver everything, or null when it did. */
+function pushFailure(outcome: PushOutcome): string | null {
+  const failed = outcome.retrying + outcome.givenUp;
+  if (failed > 0) return `${failed} change(s) could not be sent to the server: ${outcome.error ?? 'Unknown error'}`;
+  return outcome.error;
+}
+
 /**
  * Decides when the host synchronises: the push timer, the page's online
  * reports, the page's requests and the retries of failed push runs. Runs
  * exclude each other through one busy flag, set before the first wait.
+ * After a run that left changes to retry, the automatic pushes (the timer's
+ * and those that local writes ask for) wait for a retry that comes later
+ * after each failed run; what the page asks for runs at once.
  */
 export class SyncManager {
   private static instance: Promise<SyncManager> | null = null;
@@ -76,8 +89,13 @@ export class SyncManager {
   private isSyncing = false;
   private lastSyncTime: Date | null = null;
   private pushSyncIntervalTime: number;
+  /** Consecutive push runs that failed without delivering anything. */
   private retryCount = 0;
-  private readonly maxRetryCount = MAX_RETRY_COUNT;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Automatic pushes wait until then (ms since 1970); 0 when nothing is waiting for a retry. */
+  private retryAt = 0;
+  /** False between a clearing of the stored tokens and the preparation of the local data for the user signed in next. */
+  private sessionReady = true;
   private targetWindow: SyncEventTarget | null = null;
   private readonly openWindows: () => SyncEventTarget[];
   private readonly log: (message: string) => void;
@@ -107,7 +125,11 @@ export class SyncManager {
     this.log('Initializing SyncManager');
     registerSyncChannels(this, register);
     this.syncService.setEventEmitter((event) => this.emit(event));
-    setSyncTrigger(() => this);
+    setSyncTrigger(() => ({
+      syncNow: () => this.pushSoon(),
+      notifyLocalChange: (vesselIds) => this.notifyLocalChange(vesselIds),
+      setSessionReady: (ready) => this.setSessionReady(ready),
+    }));
     this.startSyncInterval();
   }
 
@@ -136,16 +158,16 @@ export class SyncManager {
   }
 
   startSyncInterval(): void {
-    this.stopSync();
+    this.stopTimer();
     this.syncInterval = setInterval(() => {
-      if (!this.isOnline || this.isSyncing) return;
-      this.syncNow().catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
+      if (!this.isOnline || this.isSyncing || !this.sessionReady || this.waitingForRetry()) return;
+      this.pushRun(true).catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
     }, this.pushSyncIntervalTime);
     this.log(`Sync interval started with ${this.pushSyncIntervalTime}ms interval`);
   }
 
   restartSyncInterval(): void {
-    this.stopSync();
+    this.stopTimer();
     this.startSyncInterval();
   }
 
@@ -161,53 +183,135 @@ export class SyncManager {
     return true;
   }
 
-  stopSync(): void {
+  private stopTimer(): void {
     if (this.syncInterval) clearInterval(this.syncInterval);
     this.syncInterval = null;
   }
 
-  /** The page's online report; coming online with the timer running pushes at once. */
+  /** Stops the push timer and a retry still to come: nothing is pushed once the host quits. */
+  stopSync(): void {
+    this.stopTimer();
+    this.clearRetry();
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryAt = 0;
+  }
+
+  private waitingForRetry(): boolean {
+    return this.now().getTime() < this.retryAt;
+  }
+
+  /** The page's online report; coming online with the timer running pushes at once, without waiting for a retry. */
   setOnline(flag: unknown): boolean {
     const wasOnline = this.isOnline;
     this.isOnline = Boolean(flag);
     this.fileSyncService.setOnlineStatus(this.isOnline);
-    if (!wasOnline && this.isOnline && this.syncInterval) {
-      this.syncNow().catch((error: unknown) => this.log(`Error syncing after coming online: ${errorText(error)}`));
+    if (!wasOnline && this.isOnline) {
+      this.retryCount = 0;
+      this.clearRetry();
+      if (this.syncInterval) this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after coming online: ${errorText(error)}`));
     }
     return true;
   }
 
-  async syncNow(): Promise<SyncCallResult> {
+  /**
+   * Holds every run while the stored tokens may be another user's than the
+   * local data's, and goes on once the data was prepared for the user who
+   * signed in.
+   */
+  setSessionReady(ready: boolean): void {
+    if (this.sessionReady === ready) return;
+    this.sessionReady = ready;
+    this.log(ready ? "[Sync] The signed-in user's data is prepared; synchronisation goes on" : '[Sync] Signed out; nothing is synchronised until the next user is signed in');
+    if (ready && this.isOnline && this.syncInterval) {
+      this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
+    }
+  }
+
+  /** The push a local write asks for: at once, unless the pushes are waiting for a retry, which will send the change. */
+  pushSoon(): Promise<SyncCallResult> {
+    if (this.waitingForRetry()) return Promise.resolve({ success: false, error: 'Waiting to retry' });
+    return this.pushRun(true);
+  }
+
+  /**
+   * Times the next automatic push after a run: a retry when changes are left
+   * to try again, later after each of the host's own runs that failed without
+   * delivering anything. A run the page asked for keeps the host's schedule,
+   * unless it shows the backend answering again.
+   */
+  private afterPush(report: PushRunReport, ownRun: boolean): void {
+    const retry = nextPushRetry(this.retryCount, report, ownRun);
+    this.retryCount = retry.failures;
+    if (retry.delayMs === null) {
+      this.clearRetry();
+      return;
+    }
+    if (!ownRun && this.retryTimer && !(report.delivered > 0 && !report.raised)) return;
+    this.clearRetry();
+    if (!this.syncInterval) return;
+    this.log(`[Push] Retrying in ${retry.delayMs} ms`);
+    this.retryAt = this.now().getTime() + retry.delayMs;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.retryAt = 0;
+      if (!this.isOnline) return;
+      this.pushRun(true).catch((error: unknown) => this.log(`[Push] Error in retry sync: ${errorText(error)}`));
+    }, retry.delayMs);
+  }
+
+  /** Pushes the outbox, then transfers files; a run that left changes unsent answers failure and says why. */
+  syncNow(): Promise<SyncCallResult> {
+    return this.pushRun(false);
+  }
+
+  /** A push run: the host's own (timer, retry, local write, online edge) or one the page asked for. */
+  private async pushRun(ownRun: boolean): Promise<SyncCallResult> {
     if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
     if (!this.isOnline) {
       this.log('[Push] Device is offline, cannot sync');
       return { success: false, error: SYNC_OFFLINE_MESSAGE };
     }
     this.isSyncing = true;
+    let result: SyncCallResult;
     try {
       this.log('Starting sync with backend');
-      const failed = await this.syncService.syncWithBackend();
+      const outcome = await this.pushed(ownRun);
       await this.fileSyncService.syncFiles();
-      this.lastSyncTime = this.now();
-      this.retryCount = 0;
+      const failure = pushFailure(outcome);
+      const failed = outcome.retrying + outcome.givenUp;
       this.log(failed > 0 ? `[Push] Sync completed with ${failed} failed push(es)` : '[Push] Sync completed successfully');
-      return { success: true };
+      if (failure === null) {
+        this.lastSyncTime = this.now();
+        result = { success: true };
+      } else {
+        result = { success: false, error: failure };
+      }
     } catch (error) {
       this.log(`[Push] Sync error: ${errorText(error)}`);
-      this.scheduleRetry();
-      return { success: false, error: errorText(error) };
+      result = { success: false, error: errorText(error) };
     } finally {
       this.isSyncing = false;
     }
+    this.emit(result.success ? { type: 'push:done', success: true } : { type: 'push:done', success: false, error: result.error });
+    return result;
   }
 
-  private scheduleRetry(): void {
-    this.retryCount += 1;
-    if (this.retryCount > this.maxRetryCount) return;
-    this.log(`[Push] Scheduling retry ${this.retryCount} of ${this.maxRetryCount}`);
-    setTimeout(() => {
-      this.syncNow().catch((error: unknown) => this.log(`[Push] Error in retry sync: ${errorText(error)}`));
-    }, RETRY_DELAY_MS * this.retryCount);
+  /** The push of a run, with the timing of the next automatic one. */
+  private async pushed(ownRun: boolean): Promise<PushOutcome> {
+    let outcome: PushOutcome;
+    try {
+      outcome = await this.syncService.pushOutbox();
+    } catch (error) {
+      this.afterPush({ raised: true, delivered: 0, retrying: 0 }, ownRun);
+      throw error;
+    }
+    this.afterPush({ raised: false, delivered: outcome.delivered, retrying: outcome.retrying }, ownRun);
+    return outcome;
   }
 
   /** Pushes everything of one vessel before it is archived, waiting up to a minute for a run already going. */
@@ -229,9 +333,17 @@ export class SyncManager {
     return { success: false, error: `${unsent.length} change(s) could not be sent to the server`, unsent };
   }
 
+  /** The surveyor's "try again" for refused changes: armed at once, then sent by a push that starts now. */
+  async retryUnsentChanges(vesselId: string | null): Promise<SyncCallResult> {
+    const armed = this.syncService.retryRefusedChanges(vesselId);
+    this.log(`[Push] ${armed} refused change(s) ${vesselId ? `of vessel ${vesselId} ` : ''}armed again by the surveyor`);
+    return this.syncNow();
+  }
+
   /** Busy and offline answers of the runs the page watches; neither sends an event. */
   private refusal(): SyncCallResult | null {
     if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
     if (!this.isOnline) return { success: false, error: SYNC_OFFLINE_MESSAGE };
     return null;
   }
@@ -241,7 +353,18 @@ export class SyncManager {
     return { type: 'pull:done', success: true, lastSyncTime: this.lastSyncTime.toISOString() };
   }
 
-  /** Push, then pull every change since the stored time (only the given vessels' when some are named), then the files. */
+  private failedRun(prefix: string, error: string): SyncCallResult {
+    this.log(`${prefix}: ${error}`);
+    this.emit({ type: 'pull:done', success: false, error });
+    return { success: false, error };
+  }
+
+  /**
+   * Push, then pull every change since the stored time (only the given
+   * vessels' when some are named), then the files. The pull runs even when
+   * changes could not be pushed, as it leaves their rows alone, but such a
+   * run does not report success.
+   */
   async performFullSync(vesselIds?: readonly string[] | null): Promise<SyncCallResult> {
     const refused = this.refusal();
     if (refused) return refused;
@@ -249,20 +372,19 @@ export class SyncManager {
     try {
       this.emit({ type: 'pull:start' });
       this.log('Starting full synchronization...');
-      await this.syncService.syncWithBackend();
+      const pushFailed = pushFailure(await this.pushed(false));
       this.emit({ type: 'pull:progress', phase: 'pushed' });
       this.log('Fetching data from server...');
       await this.syncService.fetchChangesFromBackend(null, vesselIds && vesselIds.length > 0 ? vesselIds : null);
       this.emit({ type: 'pull:progress', phase: 'fetched' });
       await this.fileSyncService.syncFiles();
+      if (pushFailed !== null) return this.failedRun('Full sync error', pushFailed);
       const done = this.finished();
       this.log('Full sync completed successfully');
       this.emit(done);
       return { success: true };
     } catch (error) {
-      this.log(`Full sync error: ${errorText(error)}`);
-      this.emit({ type: 'pull:done', success: false, error: errorText(error) });
-      return { success: false, error: errorText(error) };
+      return this.failedRun('Full sync error', errorText(error));
     } finally {
       this.isSyncing = false;
     }
@@ -275,14 +397,13 @@ export class SyncManager {
     try {
       this.emit({ type: 'pull:start' });
       const result = await this.syncService.discardLocalVesselChanges(vesselId);
-      const done = this.finished();
+      // What was discarded is told whatever became of the fetch that followed.
       if (result?.discardedAnything) this.emit({ type: 'lock:discarded', vesselName: result.vesselName });
-      this.emit(done);
+      if (result?.reconcileError) return this.failedRun('Discard vessel changes error', result.reconcileError);
+      this.emit(this.finished());
       return { success: true };
     } catch (error) {
-      this.log(`Discard vessel changes error: ${errorText(error)}`);
-      this.emit({ type: 'pull:done', success: false, error: errorText(error) });
-      return { success: false, error: errorText(error) };
+      return this.failedRun('Discard vessel changes error', errorText(error));
     } finally {
       this.isSyncing = false;
     }

@@ -15,15 +15,17 @@ import {
 import { OthersChanges } from './others-changes';
 import { Puller, SYNC_PAGE_SIZE, type PageHandler, type SyncRequestBody } from './pull';
 import type { DeferredRows, PulledItem } from './pulled-rows';
-import { Pusher } from './push';
+import { Pusher, type PushOutcome } from './push';
 import { ReferenceRefetch } from './reference-refetch';
 import { StatementCache } from './statement-cache';
 import type { SyncCheckpoint, SyncContext } from './sync-context';
+import { reachCheckpoint } from './sync-trigger';
 import type { EmitEvent } from './sync-events';
 import { parseSyncResponse } from './sync-error';
 import { SyncHttp, type SingleRowOperation } from './sync-http';
 import { getTableByName, tableColumn } from './sync-tables';
-import type { UnsentChange } from '../../bridge/sync-records';
+import type { UnsentChange, UnsentChangesSummary } from '../../bridge/sync-records';
+import { UnsentChanges } from './unsent-changes';
 import { VesselDiscard, type DiscardResult, type VesselSubtree } from './vessel-discard';
 
 /** The collaborators of the service; tests hand real ones on temporary files and loopback ports. */
@@ -60,6 +62,7 @@ export class SyncService {
   private readonly pusher: Pusher;
   private readonly vessels: VesselDiscard;
   private readonly references: ReferenceRefetch;
+  private readonly unsent: UnsentChanges;
   private readonly clockReporter: ClockOffsetReporter = createClockOffsetReporter();
   private readonly probeClock: () => number;
 
@@ -73,7 +76,7 @@ export class SyncService {
       log: options.log ?? writeLog,
       now,
       emit: (event) => this.emitEvent?.(event),
-      checkpoint: options.checkpoint ?? (() => {}),
+      checkpoint: options.checkpoint ?? reachCheckpoint,
       pageSize: options.pageSize ?? SYNC_PAGE_SIZE,
       initialSyncDate: options.initialSyncDate ?? appConfig.sync.initial_sync_date,
       dataChangeListening: () => this.dataChangeListening,
@@ -85,6 +88,7 @@ export class SyncService {
     this.vessels = new VesselDiscard(this.context, this.puller);
     this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards());
     this.references = new ReferenceRefetch(this.context, this.puller);
+    this.unsent = new UnsentChanges(this.context, this.vessels);
   }
 
   /** The one service of the host, on the opened database and the request headers of the signed-in user. */
@@ -137,6 +141,11 @@ export class SyncService {
   /** The number of changes that failed in this push; given-up ones are reported with "push:failed". */
   syncWithBackend(): Promise<number> {
     return this.pusher.syncWithBackend();
+  }
+
+  /** The push, told change by change: delivered, to be retried, given up. */
+  pushOutbox(): Promise<PushOutcome> {
+    return this.pusher.pushOutbox();
   }
 
   apiCreateResource(tableName: string, id: string): Promise<unknown> {
@@ -227,8 +236,19 @@ export class SyncService {
     return this.vessels.listUnpushedVesselChanges(vesselId);
   }
 
-  retryGivenUpVesselChanges(vesselId: string): void {
-    this.vessels.retryGivenUpVesselChanges(vesselId);
+  retryGivenUpVesselChanges(vesselId: string): number {
+    return this.vessels.retryGivenUpVesselChanges(vesselId);
+  }
+
+  // The outbox as the surveyor sees it.
+
+  summariseUnsentChanges(): UnsentChangesSummary {
+    return this.unsent.summarise();
+  }
+
+  /** Arms the refused changes again, of one vessel or all of them; answers how many outbox entries were armed. */
+  retryRefusedChanges(vesselId: string | null): number {
+    return this.unsent.retryRefused(vesselId);
   }
 
   discardVesselChanges(tableName: string, id: string): Promise<DiscardResult | undefined> {

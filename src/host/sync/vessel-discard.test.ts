@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendFixture, type BackendFixture } from '../../../dev/backend/testing/backend-fixture';
+import { SyncService } from './sync-service';
 import { openSyncHarness, type SyncHarness } from './testing/sync-harness';
 import { createOfflineVessel } from './testing/vessel-tree';
 
@@ -28,7 +29,7 @@ describe('discarding a vessel', () => {
 
     const result = await h.service.discardVesselChanges('cargos', tree.cargo.id);
 
-    expect(result).toEqual({ vesselName: 'MV Discarded', discardedAnything: true });
+    expect(result).toEqual({ vesselName: 'MV Discarded', discardedAnything: true, reconcileError: null });
     expect(h.outbox()).toEqual([]);
     expect(h.logs).toContain(`[Push] Removed 1 offline-only hatches row(s) of vessel ${tree.vessel.id}: ${offline.id}`);
     const hatches = await h.call<Array<{ id: string; capacity: number }>>('hatches', 'getHatchesByVesselId', tree.vessel.id);
@@ -36,8 +37,34 @@ describe('discarding a vessel', () => {
       tree.hatches.map((hatch) => [hatch.id, hatch.capacity]).sort(),
     );
 
-    expect(await h.service.discardLocalVesselChanges(tree.vessel.id)).toEqual({ vesselName: 'MV Discarded', discardedAnything: false });
+    expect(await h.service.discardLocalVesselChanges(tree.vessel.id)).toEqual({ vesselName: 'MV Discarded', discardedAnything: false, reconcileError: null });
     expect(await h.service.discardVesselChanges('ports', 'no-such-port')).toBeUndefined();
+  });
+
+  it('whose fetch of the vessel fails says so, keeps the fetch owed across a restart of the service, and makes it with the next push', async () => {
+    harness = await openSyncHarness(fixture);
+    const h = harness;
+    const tree = await createOfflineVessel(h, 'MV Owed', 1);
+    await h.service.syncWithBackend();
+    await h.call('hatches', 'update', tree.hatches[0].id, { capacity: 5 });
+    await fixture.backend.control.addFault({ type: 'failure', status: 503, paths: ['/sync'] });
+
+    const result = await h.service.discardLocalVesselChanges(tree.vessel.id);
+
+    expect(result).toEqual({ vesselName: 'MV Owed', discardedAnything: true, reconcileError: expect.stringContaining('Could not fetch MV Owed from the server') });
+    expect(h.outbox()).toEqual([]);
+    expect(h.logs).toContainEqual(expect.stringContaining('[Push] Targeted subtree reconcile failed after lock conflict, falling back to incremental pull'));
+    await fixture.backend.control.clearFaults();
+    const restarted = new SyncService({
+      db: h.database.db,
+      baseUrl: fixture.backend.url,
+      headers: async () => ({ 'content-type': 'application/json', cookie: fixture.user.cookie }),
+      log: (line) => h.logs.push(line),
+    });
+    expect(await restarted.pushOutbox()).toMatchObject({ error: null });
+    const [hatch] = await h.call<Array<{ capacity: number }>>('hatches', 'getHatchesByVesselId', tree.vessel.id);
+    expect(hatch.capacity).toBe(tree.hatches[0].capacity);
+    expect(await restarted.pushOutbox()).toMatchObject({ delivered: 0, error: null });
   });
 
   it('goes through a big table in chunks of 400 ids and re-arms only given-up entries', async () => {

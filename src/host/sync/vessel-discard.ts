@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { Outbox } from './outbox';
 import { MAX_PUSH_ATTEMPTS } from './push-plan';
 import { isPulledItem, type PulledItem } from './pulled-rows';
 import { ID_CHUNK_SIZE, type Puller } from './pull';
@@ -40,13 +42,28 @@ export interface VesselSubtree {
 export interface DiscardResult {
   vesselName: string | null;
   discardedAnything: boolean;
+  /**
+   * Why the vessel could not be brought as the backend holds it, or null.
+   * The local changes are gone either way; the fetch is owed and made again
+   * with the next push.
+   */
+  reconcileError: string | null;
 }
 
+/** Vessels whose changes were discarded but whose rows could not yet be fetched as the backend holds them. */
+export const OWED_RECONCILES_KEY = 'vessels_owed_reconcile';
 
 /** What the discard left to reconcile: the vessel's ids, as the backend's current work names them. */
-interface DiscardedVessel extends DiscardResult {
+interface DiscardedVessel {
+  vesselName: string | null;
+  discardedAnything: boolean;
   vesselIds: string[];
   voyageIds: string[];
+}
+
+function isDiscardedVessel(value: unknown): value is DiscardedVessel {
+  const record = value as Partial<DiscardedVessel> | null;
+  return typeof record === 'object' && record !== null && Array.isArray(record.vesselIds) && Array.isArray(record.voyageIds);
 }
 
 function placeholders(count: number): string {
@@ -141,15 +158,21 @@ export class VesselDiscard {
     return changes;
   }
 
-  retryGivenUpVesselChanges(vesselId: string): void {
+  /** Arms the vessel's given-up changes again; answers how many entries were armed. */
+  retryGivenUpVesselChanges(vesselId: string): number {
+    let armed = 0;
+    const outbox = new Outbox(this.ctx.statements);
     this.forEachVesselRowChunk(vesselId, (tableName, ids) => {
-      this.ctx.sqlite
+      const result = this.ctx.sqlite
         .prepare(
           `UPDATE sync_logs SET retry_count = 0, updated_at = ?
            WHERE table_name = ? AND local_id IN (${placeholders(ids.length)}) AND status = 'error' AND retry_count >= ?`,
         )
         .run(this.ctx.now().toISOString(), tableName, ...ids, MAX_PUSH_ATTEMPTS);
+      armed += result.changes;
+      if (result.changes > 0) outbox.markRowsWaiting(tableName, ids);
     });
+    return armed;
   }
 
   /** Removes the vessel's outbox entries and its rows the backend never accepted. */
@@ -232,17 +255,64 @@ export class VesselDiscard {
     if (vesselId === undefined) return undefined;
     const discarded = this.discardLocal(vesselId);
     if (!discarded) return undefined;
-    await this.reconcile([discarded]);
-    return { vesselName: discarded.vesselName, discardedAnything: discarded.discardedAnything };
+    const reconcileError = await this.reconcileOwed([discarded]);
+    return { vesselName: discarded.vesselName, discardedAnything: discarded.discardedAnything, reconcileError };
   }
 
   async discardLocalVesselChanges(vesselId: string): Promise<DiscardResult | undefined> {
     return this.discardVesselChanges('vessels', vesselId);
   }
 
+  private owedReconciles(): DiscardedVessel[] {
+    const row = this.ctx.statements.get('SELECT settings_value FROM system_settings WHERE settings_key = ?').get(OWED_RECONCILES_KEY) as
+      | { settings_value: string | null }
+      | undefined;
+    if (!row?.settings_value) return [];
+    try {
+      const parsed: unknown = JSON.parse(row.settings_value);
+      return Array.isArray(parsed) ? parsed.filter(isDiscardedVessel) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private storeOwedReconciles(vessels: readonly DiscardedVessel[]): void {
+    if (vessels.length === 0) {
+      this.ctx.statements.get('DELETE FROM system_settings WHERE settings_key = ?').run(OWED_RECONCILES_KEY);
+      return;
+    }
+    const time = this.ctx.now().toISOString();
+    this.ctx.statements.get(
+      `INSERT INTO system_settings (id, settings_key, settings_value, is_restricted, created_at, last_modified) VALUES (?, ?, ?, 0, ?, ?)
+       ON CONFLICT (settings_key) DO UPDATE SET settings_value = excluded.settings_value, last_modified = excluded.last_modified`,
+    ).run(randomUUID(), OWED_RECONCILES_KEY, JSON.stringify(vessels), time, time);
+  }
+
+  /**
+   * Brings these vessels, and any whose fetch an earlier discard still owes,
+   * as the backend holds them. When that fails the fetch stays owed, kept in
+   * the database so that a restart does not forget it: the discarded rows
+   * would otherwise keep the dropped edits here for good. Answers why it
+   * failed, or null.
+   */
+  async reconcileOwed(discarded: readonly DiscardedVessel[]): Promise<string | null> {
+    const owed = [...this.owedReconciles(), ...discarded];
+    if (owed.length === 0) return null;
+    try {
+      await this.reconcile(owed);
+    } catch (error) {
+      this.storeOwedReconciles(owed);
+      const names = owed.map((vessel) => vessel.vesselName ?? vessel.vesselIds[0]).join(', ');
+      this.ctx.log(`[Push] Could not fetch ${names} as the backend holds it after discarding local changes; tried again with the next push: ${errorText(error)}`);
+      return `Could not fetch ${names} from the server after discarding its local changes: ${errorText(error)}`;
+    }
+    this.storeOwedReconciles([]);
+    return null;
+  }
+
   /** The discards of one push: each vessel once, reconciled together when the push ends. */
   lockedVesselDiscards(): LockedVesselDiscards {
-    return new LockedVesselDiscards(this, this.ctx.emit, this.ctx.log);
+    return new LockedVesselDiscards(this, this.ctx.emit);
   }
 }
 
@@ -252,10 +322,13 @@ export class LockedVesselDiscards {
   constructor(
     private readonly vessels: VesselDiscard,
     private readonly emit: SyncContext['emit'],
-    private readonly log: SyncContext['log'],
   ) {}
 
-  /** False when the row's vessel is not in the local database, so nothing could be discarded. */
+  /**
+   * Discards the vessel's local changes once per push and tells the page at
+   * once, whatever becomes of the fetch that follows. False when the row's
+   * vessel is not in the local database, so nothing could be discarded.
+   */
   async discard(tableName: string, id: string): Promise<boolean> {
     const vesselId = this.vessels.resolveVesselLocalId(tableName, id);
     if (vesselId === undefined) return false;
@@ -263,19 +336,14 @@ export class LockedVesselDiscards {
     const outcome = this.vessels.discardLocal(vesselId);
     if (!outcome) return false;
     this.discarded.set(vesselId, outcome);
+    this.emit({ type: 'lock:discarded', vesselName: outcome.vesselName });
     return true;
   }
 
-  async reconcile(): Promise<void> {
+  /** Fetches the discarded vessels, and those still owed, as the backend holds them; answers why that failed, or null. */
+  async reconcile(): Promise<string | null> {
     const discarded = [...this.discarded.values()];
     this.discarded.clear();
-    if (discarded.length === 0) return;
-    try {
-      await this.vessels.reconcile(discarded);
-    } catch (error) {
-      this.log(`[Push] Error discarding locked-vessel changes: ${errorText(error)}`);
-      return;
-    }
-    for (const vessel of discarded) this.emit({ type: 'lock:discarded', vesselName: vessel.vesselName });
+    return this.vessels.reconcileOwed(discarded);
   }
 }

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UnsentChangesSummary } from '../../bridge/sync-records';
 import { HostDouble } from '../testing/host-double';
 import { SyncStatusButton, SYNC_STATUS_POLL_MS } from './sync-status-button';
 import { renderFrame, type FrameContext } from './testing/frame-test-kit';
@@ -11,8 +12,15 @@ const stateText = () => screen.getByTestId('sync-status-text').textContent;
 const dotTitle = () => screen.getByTestId('sync-status-dot').getAttribute('title');
 const syncButton = () => screen.getByRole('button', { name: 'Sync Now' });
 
-let counts: { pendingCount?: number; errorCount?: number } | null;
+let summary: Partial<UnsentChangesSummary> | null;
 let host: HostDouble;
+
+const unsent = (waiting: number, retrying = 0, refused = 0, vessels: UnsentChangesSummary['vessels'] = []): UnsentChangesSummary => ({
+  waiting,
+  retrying,
+  refused,
+  vessels,
+});
 
 async function show(context: FrameContext = {}) {
   const view = await renderFrame(Frame, '/auth/vessels/select-vessel', context, false);
@@ -22,8 +30,8 @@ async function show(context: FrameContext = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  counts = { pendingCount: 0, errorCount: 0 };
-  host = new HostDouble().answer('db:sync_logs.getSyncStatusCounts', () => counts).install();
+  summary = unsent(0);
+  host = new HostDouble().answer('sync:getUnsentChanges', () => summary).install();
 });
 
 afterEach(() => {
@@ -34,14 +42,18 @@ afterEach(() => {
 
 describe('SyncStatusButton state', () => {
   it.each([
-    [{ pendingCount: 3, errorCount: 0 }, { isOnline: true }, {}, 'Syncing...'],
-    [{ pendingCount: 3, errorCount: 0 }, { isOnline: false }, {}, 'Offline'],
-    [{ pendingCount: 0, errorCount: 4 }, { isOnline: true }, {}, 'Online'],
-    [{ pendingCount: 0, errorCount: 4 }, { isOnline: true }, { updatesAvailable: true }, 'Updates available'],
-    [{ pendingCount: 0 }, { isOnline: true }, { isPulling: true, updatesAvailable: true }, 'Syncing...'],
+    [unsent(3), { isOnline: true }, {}, 'Syncing...'],
+    [unsent(3), { isOnline: false }, {}, 'Offline'],
+    [unsent(0, 4), { isOnline: true }, {}, 'Sync failed'],
+    [unsent(0, 4), { isOnline: true }, { updatesAvailable: true }, 'Sync failed'],
+    [unsent(0, 4, 1), { isOnline: true }, { updatesAvailable: true }, 'Changes not sent'],
+    [unsent(2, 4, 1), { isOnline: true }, {}, 'Syncing...'],
+    [unsent(0, 0, 1), { isOnline: false }, {}, 'Offline'],
+    [unsent(0), { isOnline: true }, { updatesAvailable: true }, 'Updates available'],
+    [unsent(0), { isOnline: true }, { isPulling: true, updatesAvailable: true }, 'Syncing...'],
     [null, { isOnline: true }, {}, 'Online'],
-  ])('counts %j, network %j, overlay %j: %s', async (answer, network, overlay, text) => {
-    counts = answer;
+  ])('outbox %j, network %j, overlay %j: %s', async (answer, network, overlay, text) => {
+    summary = answer;
     await show({ network, overlay });
     expect(stateText()).toBe(text);
     expect(dotTitle()).toBe(text);
@@ -51,20 +63,75 @@ describe('SyncStatusButton state', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const view = await show();
     expect(stateText()).toBe('Online');
-    counts = { pendingCount: 2 };
+    summary = unsent(2);
     await settle(SYNC_STATUS_POLL_MS);
     expect(stateText()).toBe('Syncing...');
     expect(syncButton()).toBeEnabled();
-    host.answer('db:sync_logs.getSyncStatusCounts', () => {
+    host.answer('sync:getUnsentChanges', () => {
       throw new Error('gone');
     });
     await settle(SYNC_STATUS_POLL_MS);
     expect(stateText()).toBe('Syncing...');
     expect(error).toHaveBeenCalledWith('Error fetching sync status counts:', expect.any(Error));
-    const polls = host.count('db:sync_logs.getSyncStatusCounts');
+    const polls = host.count('sync:getUnsentChanges');
     view.unmount();
     await settle(SYNC_STATUS_POLL_MS * 3);
-    expect(host.count('db:sync_logs.getSyncStatusCounts')).toBe(polls);
+    expect(host.count('sync:getUnsentChanges')).toBe(polls);
+  });
+});
+
+describe('changes that could not be sent', () => {
+  it('shows a failed run of the host as failed, with its reason, until a later run succeeds', async () => {
+    await show();
+    expect(stateText()).toBe('Online');
+    act(() => host.emit({ type: 'pull:done', success: false, error: '2 change(s) could not be sent to the server: Service Unavailable' }));
+    expect(stateText()).toBe('Sync failed');
+    expect(screen.getByText('2 change(s) could not be sent to the server: Service Unavailable')).toBeInTheDocument();
+    act(() => host.emit({ type: 'push:done', success: false, error: 'The backend could not be reached: ECONNREFUSED' }));
+    expect(screen.getByText('The backend could not be reached: ECONNREFUSED')).toBeInTheDocument();
+    act(() => host.emit({ type: 'push:done', success: true }));
+    expect(stateText()).toBe('Online');
+    expect(screen.queryByText('The backend could not be reached: ECONNREFUSED')).not.toBeInTheDocument();
+  });
+
+  it('lists them by vessel with why they failed, and Try again sends them again', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    summary = unsent(0, 2, 3, [
+      { vesselId: 'v1', vesselName: 'MV Ocean Star', retrying: 2, refused: 1, reasons: ['Service Unavailable', 'IMO number refused'] },
+      { vesselId: null, vesselName: null, retrying: 0, refused: 2, reasons: ['Forbidden'] },
+    ]);
+    const tried: unknown[] = [];
+    host.answer('sync:retryUnsentChanges', (vesselId) => {
+      tried.push(vesselId);
+      summary = unsent(0);
+      return { success: true };
+    });
+    await show();
+    expect(stateText()).toBe('Changes not sent');
+    const list = screen.getByTestId('unsent-changes');
+    expect(list).toHaveTextContent('5 change(s) could not be sent to the server');
+    expect(list).toHaveTextContent('MV Ocean Star: 1 refused by the server, 2 being retried');
+    expect(list).toHaveTextContent('IMO number refused');
+    expect(list).toHaveTextContent('Not tied to a vessel: 2 refused by the server');
+    expect(list).toHaveTextContent('Forbidden');
+
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+
+    expect(tried).toEqual([undefined]);
+    expect(screen.queryByTestId('unsent-changes')).not.toBeInTheDocument();
+    expect(stateText()).toBe('Online');
+  });
+
+  it('Try again that fails says why, and offline it is disabled', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    summary = unsent(0, 0, 1, [{ vesselId: 'v1', vesselName: 'MV Ocean Star', retrying: 0, refused: 1, reasons: ['IMO number refused'] }]);
+    host.answer('sync:retryUnsentChanges', () => ({ success: false, error: '1 change(s) could not be sent to the server: IMO number refused' }));
+    const view = await show();
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('1 change(s) could not be sent to the server: IMO number refused')).toBeInTheDocument();
+    await view.update({ network: { isOnline: false } });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
   });
 });
 
@@ -78,7 +145,8 @@ describe('Sync Now and Get updates', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await show({ network: { syncNow: syncNow as never } });
     await user.click(syncButton());
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    // The error's own line; "Sync failed" is also the state's text then.
+    expect(await screen.findByText(text, { selector: 'p' })).toBeInTheDocument();
   });
 
   it('a successful sync asks the last synchronisation time again; none reads Never', async () => {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { SyncStatusCounts } from '../../bridge/repository-records';
+import type { UnsentVesselChanges } from '../../bridge/sync-records';
 import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
 import { dateUtils, Popover, SyncNowIcon } from '../../ui';
 import { Spinner } from '../components/spinner';
-import { hostApi } from '../host/host-bridge';
 import { useNetworkCheck } from '../network/network-context';
+import { useUnsentChanges } from './use-unsent-changes';
 
-export const SYNC_STATUS_POLL_MS = 2000;
+export { SYNC_STATUS_POLL_MS } from './use-unsent-changes';
 export const LAST_SYNC_POLL_MS = 300_000;
 
 interface SyncState {
@@ -14,11 +14,29 @@ interface SyncState {
   dot: string;
 }
 
-function syncState(isOnline: boolean, busy: boolean, updatesAvailable: boolean): SyncState {
+export interface SyncStateInput {
+  isOnline: boolean;
+  busy: boolean;
+  /** Changes the backend refused, kept here until the surveyor sends them again. */
+  refused: number;
+  /** Changes being retried, or a last run that failed. */
+  failed: boolean;
+  updatesAvailable: boolean;
+}
+
+/** The state at a glance: a change that could not be sent outranks everything but the connection and a running sync. */
+export function syncState({ isOnline, busy, refused, failed, updatesAvailable }: SyncStateInput): SyncState {
   if (!isOnline) return { text: 'Offline', dot: 'bg-error' };
   if (busy) return { text: 'Syncing...', dot: 'bg-secondary' };
+  if (refused > 0) return { text: 'Changes not sent', dot: 'bg-error' };
+  if (failed) return { text: 'Sync failed', dot: 'bg-error' };
   if (updatesAvailable) return { text: 'Updates available', dot: 'bg-warning' };
   return { text: 'Online', dot: 'bg-success' };
+}
+
+function vesselLine(vessel: UnsentVesselChanges): string {
+  const parts = [vessel.refused > 0 ? `${vessel.refused} refused by the server` : '', vessel.retrying > 0 ? `${vessel.retrying} being retried` : ''];
+  return `${vessel.vesselName ?? 'Not tied to a vessel'}: ${parts.filter(Boolean).join(', ')}`;
 }
 
 const lastSyncedText = (time: string | null) => (time ? dateUtils.dateToAusString(new Date(time)) : 'Never');
@@ -27,23 +45,11 @@ const lastSyncedText = (time: string | null) => (time ? dateUtils.dateToAusStrin
 export function SyncStatusButton({ className = '' }: { className?: string }) {
   const { isOnline, syncNow, getLastSyncTime } = useNetworkCheck();
   const { updatesAvailable, latestChangeAt, isPulling, pullNow } = useSyncOverlay();
+  const { summary, lastFailure, retry } = useUnsentChanges();
   const [lastSyncTime, setLastSyncTime] = useState<string | null>(null);
-  const [pendingCount, setPendingCount] = useState(0);
   const [syncing, setSyncing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const countPending = () =>
-      Promise.resolve()
-        .then(() => hostApi().dbOperation<Partial<SyncStatusCounts> | null>('sync_logs', 'getSyncStatusCounts'))
-        .then(
-          (counts) => setPendingCount(counts?.pendingCount ?? 0),
-          (failure: unknown) => console.error('Error fetching sync status counts:', failure),
-        );
-    void countPending();
-    const timer = setInterval(() => void countPending(), SYNC_STATUS_POLL_MS);
-    return () => clearInterval(timer);
-  }, []);
 
   const refreshLastSync = useCallback(async () => setLastSyncTime(await getLastSyncTime()), [getLastSyncTime]);
 
@@ -79,8 +85,25 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
     await refreshLastSync();
   };
 
-  const busy = isPulling || syncing || (isOnline && pendingCount > 0);
-  const state = syncState(isOnline, busy, updatesAvailable);
+  const tryAgain = async () => {
+    if (!isOnline || retrying) return;
+    setRetrying(true);
+    setError(null);
+    try {
+      const result = await retry();
+      if (result?.success !== true) setError((result && 'error' in result && result.error) || 'Sync failed');
+      else await refreshLastSync();
+    } catch (failure) {
+      setError((failure as Error | undefined)?.message || 'Unknown error');
+    } finally {
+      setRetrying(false);
+    }
+  };
+
+  const unsent = summary.retrying + summary.refused;
+  const busy = isPulling || syncing || retrying || (isOnline && summary.waiting > 0);
+  const shownError = error ?? lastFailure;
+  const state = syncState({ isOnline, busy, refused: summary.refused, failed: summary.retrying > 0 || shownError !== null, updatesAvailable });
 
   const button = (
     <span className="relative inline-flex">
@@ -114,7 +137,32 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
       </p>
       <p className="mt-1">Last synced: {lastSyncedText(lastSyncTime)}</p>
       <p className="text-xs text-muted dark:text-muted-dark">{isOnline ? 'Connected to server' : 'Working offline'}</p>
-      {error && <p className="mt-1 text-error">{error}</p>}
+      {shownError && <p className="mt-1 text-error">{shownError}</p>}
+      {unsent > 0 && (
+        <div data-testid="unsent-changes" className="mt-2 border-t border-line pt-2 dark:border-line-dark">
+          <p className="font-semibold text-error">{unsent} change(s) could not be sent to the server</p>
+          <ul className="mt-1 space-y-1">
+            {summary.vessels.map((vessel) => (
+              <li key={vessel.vesselId ?? 'no vessel'}>
+                <span>{vesselLine(vessel)}</span>
+                {vessel.reasons.map((reason) => (
+                  <span key={reason} className="block text-xs text-muted dark:text-muted-dark">
+                    {reason}
+                  </span>
+                ))}
+              </li>
+            ))}
+          </ul>
+          <button
+            type="button"
+            disabled={!isOnline || retrying}
+            onClick={() => void tryAgain()}
+            className="mt-2 w-full cursor-pointer rounded-lg bg-primary px-3 py-1.5 text-white disabled:cursor-not-allowed disabled:opacity-50"
+          >
+            {retrying ? 'Trying again...' : 'Try again'}
+          </button>
+        </div>
+      )}
       {updatesAvailable && (
         <div className="mt-2 border-t border-line pt-2 dark:border-line-dark">
           <p>

@@ -143,6 +143,20 @@ describe('initGlobalStore', () => {
     expect(useGlobalStore.getState().globalStore.activeUser).toEqual({});
   });
 
+  it("a refused preparation of the local data shows the host's message, signs out and synchronises nothing", async () => {
+    const host = hostFor({ online: true })
+      .answer('host:prepareUserData', () => Promise.reject(new Error('disk I/O error while removing rows')))
+      .answer('sync:fullSync', () => ({ success: true }));
+    render(<ToastContainer />);
+    const { result } = await renderSession(host);
+    await act(async () => expect(await result.current.auth.initGlobalStore()).toEqual({ isInitialized: false }));
+    expect(await screen.findByText('Your local data could not be prepared, so you were signed out: disk I/O error while removing rows')).toBeInTheDocument();
+    expect(useGlobalStore.getState().globalStore.activeUser).toEqual({});
+    expect(host.count('db:auth_tokens.clearAll')).toBe(1);
+    expect(host.count('sync:fullSync')).toBe(0);
+    expect(result.current.auth.isSyncing).toBe(false);
+  });
+
   it('another failure status shows the error notice and prepares and synchronises nothing', async () => {
     const host = hostFor({ online: true }).answer('api:getLoggedInUserDetails', () => answer(500, { message: 'boom' }));
     render(<ToastContainer />);

@@ -1,5 +1,6 @@
 import { signOut } from 'aws-amplify/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { toast } from 'react-toastify';
 import type { RawApiResponse } from '../../bridge/api-response';
 import { accessTokenKey } from '../config/renderer-config';
 import { useDbTable } from '../data/use-db-table';
@@ -9,7 +10,7 @@ import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore, type ActiveUser } from '../stores/global-store';
 import { useVesselStore } from '../stores/vessel-store';
 import { isTokenFresh, isTokenWithinHours, OFFLINE_TOKEN_MAX_HOURS, TOKEN_REFRESH_AGE_SECONDS } from './token-age';
-import { useUserDataCleanup } from './use-user-data-cleanup';
+import { preparationFailureText, useUserDataCleanup } from './use-user-data-cleanup';
 
 export interface InitResult {
   isInitialized: boolean;
@@ -26,6 +27,7 @@ export function sessionUserName(user: ActiveUser | null | undefined): string | u
 }
 
 const USER_DETAILS = 'getLoggedInUserDetails';
+export const PREPARATION_FAILED_TOAST_ID = 'local-data-not-prepared';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -110,33 +112,6 @@ export function useAuth() {
     }
   }, []);
 
-  const initGlobalStore = useCallback(async (): Promise<InitResult> => {
-    setInitializing(true);
-    try {
-      const response = await hostApi().apiOperation<RawApiResponse>(USER_DETAILS);
-      if (response.status === 401) {
-        await clearAllTokens();
-        setActiveUser({});
-        return { isInitialized: false };
-      }
-      const user = readApiData<ActiveUser>(response);
-      // A failed read leaves no user record, never a missing one that screens would trip over.
-      setActiveUser(user ?? {});
-      if (user && onlineRef.current) {
-        await handleUserDataCleanup(String(user.id));
-        await performInitialSync();
-      }
-      return { isInitialized: true, user };
-    } catch (error) {
-      console.error('Error initializing global store:', error);
-      await clearAllTokens().catch(() => {});
-      setActiveUser({});
-      return { isInitialized: false };
-    } finally {
-      setInitializing(false);
-    }
-  }, [clearAllTokens, handleUserDataCleanup, performInitialSync, setActiveUser]);
-
   const logout = useCallback(async () => {
     setLogoutLoading(true);
     try {
@@ -153,6 +128,40 @@ export function useAuth() {
     setLogoutLoading(false);
     setActiveUser({});
   }, [clearAllTokens, resetVesselStore, setActiveUser]);
+
+  const initGlobalStore = useCallback(async (): Promise<InitResult> => {
+    setInitializing(true);
+    try {
+      const response = await hostApi().apiOperation<RawApiResponse>(USER_DETAILS);
+      if (response.status === 401) {
+        await clearAllTokens();
+        setActiveUser({});
+        return { isInitialized: false };
+      }
+      const user = readApiData<ActiveUser>(response);
+      // A failed read leaves no user record, never a missing one that screens would trip over.
+      setActiveUser(user ?? {});
+      if (user && onlineRef.current) {
+        try {
+          await handleUserDataCleanup(String(user.id));
+        } catch (error) {
+          // The local data may still be another user's: nothing is synchronised, and this user is not signed in over it.
+          toast.error(preparationFailureText((error as Error | undefined)?.message ?? ''), { toastId: PREPARATION_FAILED_TOAST_ID });
+          await logout();
+          return { isInitialized: false };
+        }
+        await performInitialSync();
+      }
+      return { isInitialized: true, user };
+    } catch (error) {
+      console.error('Error initializing global store:', error);
+      await clearAllTokens().catch(() => {});
+      setActiveUser({});
+      return { isInitialized: false };
+    } finally {
+      setInitializing(false);
+    }
+  }, [clearAllTokens, handleUserDataCleanup, logout, performInitialSync, setActiveUser]);
 
   const refetchUserDataWithRetry = useCallback(
     async (retries = 3, delay = 3000): Promise<ActiveUser | undefined> => {

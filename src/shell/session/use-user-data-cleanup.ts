@@ -1,10 +1,16 @@
 import { useCallback } from 'react';
 import { hostApi } from '../host/host-bridge';
 
+/** What the surveyor reads when the host could not make the local data his: the sign-in stops there. */
+export function preparationFailureText(hostMessage: string): string {
+  return `Your local data could not be prepared, so you were signed out: ${hostMessage || 'the host gave no reason'}`;
+}
+
 /**
  * Readies the local data for a signed-in user: the host empties it when
- * another user signed in last. The host logs its own failures, so this never
- * fails.
+ * another user signed in last. A failure is passed on: the sign-in must not
+ * go on over another user's data, whose changes would travel under this
+ * user's session.
  */
 export function useUserDataCleanup() {
   const handleUserDataCleanup = useCallback(async (userId: string) => {
@@ -12,6 +18,7 @@ export function useUserDataCleanup() {
       await hostApi().prepareUserData(userId);
     } catch (error) {
       console.error('Failed to prepare local data:', error);
+      throw error;
     }
   }, []);
   return handleUserDataCleanup;

@@ -72,8 +72,14 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
     try {
       const user = await refetchUserData();
       if (!user) return;
-      const { user: initialised } = await initGlobalStore();
-      if (initialised) await open(SELECT_VESSEL_PATH);
+      const { isInitialized, user: initialised } = await initGlobalStore();
+      if (isInitialized && initialised) {
+        await open(SELECT_VESSEL_PATH);
+      } else if (!isInitialized) {
+        // The session ended there (the host could not prepare the local data, or the backend refused the user): start again.
+        setStep('login');
+        await open(SIGN_IN_PATH);
+      }
     } catch (error) {
       console.error('Failed during initial authorization: ', error);
     } finally {

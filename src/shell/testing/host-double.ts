@@ -77,6 +77,8 @@ export class HostDouble {
       discardVesselChanges: (id) => call('sync:discardVesselChanges', [id]),
       refetchReferencesIfMissing: (id) => call('sync:refetchReferencesIfMissing', [id]),
       refetchReferenceTables: () => call('sync:refetchReferenceTables', []),
+      getUnsentChanges: () => call('sync:getUnsentChanges', []),
+      retryUnsentChanges: (id) => call('sync:retryUnsentChanges', [id]),
       onSyncEvent: (callback) => {
         this.listeners.add(callback);
         return () => this.listeners.delete(callback);

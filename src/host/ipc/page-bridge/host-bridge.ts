@@ -214,6 +214,8 @@ function install(): void {
     discardVesselChanges: (vesselId) => invoke(SyncChannel.discardVesselChanges, vesselId) as never,
     refetchReferencesIfMissing: (vesselId) => invoke(SyncChannel.refetchReferencesIfMissing, vesselId) as Promise<boolean>,
     refetchReferenceTables: () => invoke(SyncChannel.refetchReferenceTables) as Promise<boolean>,
+    getUnsentChanges: () => invoke(SyncChannel.getUnsentChanges) as never,
+    retryUnsentChanges: (vesselId) => invoke(SyncChannel.retryUnsentChanges, vesselId ?? null) as never,
     onSyncEvent: (callback) => connection.addListener(SYNC_EVENT_CHANNEL, (event) => callback(event as SyncEvent)),
   };
 

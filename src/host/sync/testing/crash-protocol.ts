@@ -1,13 +1,16 @@
-import type { SyncCheckpoint } from '../sync-context';
+import type { SyncCheckpoint } from '../sync-trigger';
 
-/** What the crash child is told on its command line. */
-export interface CrashChildConfig {
-  folder: string;
-  baseUrl: string;
-  cookie: string;
-  pageSize: number;
-  crashAt?: { point: SyncCheckpoint; hit: number };
+/** The setting that tells a trial's host where to stop: "<checkpoint>@<hit>", such as "push:accepted@3". */
+export const CRASH_AT_SETTING = 'TRIMWISE_TRIAL_CRASH_AT';
+
+/** The line the host writes when it stands at its crash point, waiting to be killed. */
+export const CRASH_POINT_REACHED = 'crash point reached';
+
+export interface CrashPoint {
+  point: SyncCheckpoint;
+  hit: number;
 }
 
-/** The line the child writes when it stands at its crash point, waiting to be killed. */
-export const CRASH_POINT_REACHED = 'crash point reached';
+export function crashAtSetting({ point, hit }: CrashPoint): string {
+  return `${point}@${hit}`;
+}

@@ -68,6 +68,8 @@ export async function installRealHost(options: { backend?: boolean } = {}): Prom
     discardVesselChanges: noSync,
     refetchReferencesIfMissing: async () => false,
     refetchReferenceTables: async () => false,
+    getUnsentChanges: async () => ({ waiting: 0, retrying: 0, refused: 0, vessels: [] }),
+    retryUnsentChanges: noSync,
     onSyncEvent: (callback) => {
       listeners.add(callback);
       return () => listeners.delete(callback);
