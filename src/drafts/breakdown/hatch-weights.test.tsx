@@ -97,10 +97,13 @@ describe('belt weights of the running survey on the host', () => {
 
     await waitFor(() => expect(cell(2).value).toBe('8600'));
     expect(read.reads()).toBe(2);
-    // The table saves what it shows once the reload is in: the correction stays.
-    await waitFor(() => expect(sent.mock.calls.filter(([key, operation]) => key === 'hatches' && operation === 'update').length).toBeGreaterThanOrEqual(2));
+    // The surveyor's next edit is stored, and the correction stays: the table writes the hatch typed in, not its list.
+    type(1, '8100');
+    await waitFor(async () => expect(await stored()).toEqual([8100, 8600]));
     await act(() => Promise.all(sent.mock.results.map((result) => result.value)));
-    expect(await stored()).toEqual([8000, 8600]);
+    const hatchWrites = sent.mock.calls.filter(([key, operation]) => key === 'hatches' && operation === 'update').map(([, , id]) => id);
+    expect(hatchWrites).not.toContain('h2');
+    expect(await stored()).toEqual([8100, 8600]);
   });
 
   it('follows the typing with the total and the banner, saves after the pause, and hides the banner when all are cleared', async () => {
