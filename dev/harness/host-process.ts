@@ -23,10 +23,13 @@ const tsxLoader = createRequire(import.meta.url).resolve('tsx');
 /**
  * Starts the host as its own process in `workFolder` (which holds the built
  * page under dist/page and the migrations), with its user data in a folder
- * of the caller's and no window; answers once its page server is up.
+ * of the caller's and no window; answers once its page server is up. It runs
+ * from its sources through the TypeScript loader, or from a `bundle` of them
+ * that Node runs alone.
  */
-export async function startHostProcess(options: { workFolder: string; env: NodeJS.ProcessEnv; startTimeoutMs?: number }): Promise<RunningHost> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', tsxLoader, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')], {
+export async function startHostProcess(options: { workFolder: string; env: NodeJS.ProcessEnv; startTimeoutMs?: number; bundle?: string }): Promise<RunningHost> {
+  const entry = options.bundle ? [options.bundle] : ['--import', tsxLoader, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')];
+  const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: options.workFolder,
     env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
