@@ -147,6 +147,8 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<Start> {
   const child = spawnTracked('npm', ['start'], { cwd: tree, env });
   try {
     const { seconds, output } = await waitForLines(child, ADDRESS_LINE, [STAND_INS_LINE], START_DEADLINE_MS);
+    // The host starts while the stand-ins do; a page opened before they listen would find itself offline.
+    if (output.indexOf(STAND_INS_LINE) > output.search(ADDRESS_LINE)) throw new Error(`The page's address came before the stand-ins listened:\n${output}`);
     const [, pageUrl, token] = ADDRESS_LINE.exec(output) as RegExpExecArray;
     return { seconds, output, launchUrl: `${pageUrl}#token=${token}`, stop: () => stopGroup(child) };
   } catch (error) {
