@@ -65,7 +65,9 @@ async function buildHost(outDir: string, root: string): Promise<string[]> {
     target: 'node20',
     // Names stay as written, as they are when the sources run through the TypeScript loader.
     keepNames: true,
+    // Stack traces name the source lines; the sources themselves stay where they are.
     sourcemap: true,
+    sourcesContent: false,
     external: EXTERNAL_PACKAGES,
     banner: { js: REQUIRE_BANNER },
     plugins: [sourceAddresses],

@@ -71,7 +71,8 @@ function main(): void {
     serverStarted ??= Promise.all([gateOpened, getBridgeScript()]).then(() => server.start());
     await serverStarted;
     window = await createMainWindow({
-      executablePath: findChromium(settings.chromiumPath),
+      // Looked for only where a window is wanted.
+      executablePath: settings.windowEnabled ? findChromium(settings.chromiumPath) : null,
       windowEnabled: settings.windowEnabled,
       launchUrl: server.launchUrl,
       pageUrl: server.pageUrl,
