@@ -4,7 +4,7 @@
  * command to the page's address the host prints.
  *
  * - cold: the start after one source file changed (a file of the bridge
- *   records, which both the page and the bridge script hold);
+ *   records, which the page, the bridge script and the host all hold);
  * - warm: the start after a start with nothing changed;
  * - floor: a bare Node.js process that opens a keyed database file of the
  *   host's schema (keyed as an installed build keys its file, so the floor
