@@ -4,7 +4,7 @@
  * command to the page's address the host prints.
  *
  * - cold: the start after one source file changed (a file of the bridge
- *   records, which both the page and the bridge script hold);
+ *   records, which the page, the bridge script and the host all hold);
  * - warm: the start after a start with nothing changed;
  * - floor: a bare Node.js process that opens a keyed database file of the
  *   host's schema (keyed as an installed build keys its file, so the floor
@@ -147,6 +147,8 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<Start> {
   const child = spawnTracked('npm', ['start'], { cwd: tree, env });
   try {
     const { seconds, output } = await waitForLines(child, ADDRESS_LINE, [STAND_INS_LINE], START_DEADLINE_MS);
+    // The host starts while the stand-ins do; a page opened before they listen would find itself offline.
+    if (output.indexOf(STAND_INS_LINE) > output.search(ADDRESS_LINE)) throw new Error(`The page's address came before the stand-ins listened:\n${output}`);
     const [, pageUrl, token] = ADDRESS_LINE.exec(output) as RegExpExecArray;
     return { seconds, output, launchUrl: `${pageUrl}#token=${token}`, stop: () => stopGroup(child) };
   } catch (error) {

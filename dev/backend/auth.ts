@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+import type { createRemoteJWKSet } from 'jose';
 import type { BackendUser, UserDirectory } from './accounts';
 import { HttpError } from './http/reply';
 
@@ -47,19 +47,20 @@ export function accessTokenFromCookie(header: string | undefined): string | null
 }
 
 export class Authenticator {
-  private readonly keys: ReturnType<typeof createRemoteJWKSet>;
+  private keys: ReturnType<typeof createRemoteJWKSet> | null = null;
 
   constructor(
     private readonly identity: IdentitySettings,
     private readonly users: UserDirectory,
-  ) {
-    this.keys = createRemoteJWKSet(new URL(identity.jwksUrl));
-  }
+  ) {}
 
   /** The session of a request, or a 401 for anything but a valid access token of a known user. */
   async authenticate(headers: IncomingHttpHeaders): Promise<Session> {
     const token = accessTokenFromCookie(headers.cookie);
     if (!token) throw unauthorized();
+    // Loaded at the first token, not at the stand-in's start.
+    const { createRemoteJWKSet, errors, jwtVerify } = await import('jose');
+    this.keys ??= createRemoteJWKSet(new URL(this.identity.jwksUrl));
     let claims;
     try {
       ({ payload: claims } = await jwtVerify(token, this.keys, {

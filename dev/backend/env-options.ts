@@ -1,8 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_PORT as DEFAULT_IDENTITY_PORT } from '../identity/env-options';
-import { DEFAULT_USER_POOL_ID } from '../identity/index';
-import { DEFAULT_BACKEND_PORT, type BackendOptions } from './index';
+import { DEFAULT_USER_POOL_ID } from '../identity/defaults';
+import { DEFAULT_BACKEND_PORT } from './defaults';
+import type { BackendOptions } from './index';
 import { wholeNumberSetting } from '../shared/env-number';
 
 /**

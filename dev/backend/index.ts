@@ -7,6 +7,7 @@ import type { BackendServices, DesktopVersion } from './context';
 import { createControlClient, type ControlClient } from './control/control-client';
 import { controlRoutes } from './control/control-routes';
 import { clearBackendDatabase, openBackendDatabase } from './database';
+import { DEFAULT_BACKEND_PORT } from './defaults';
 import { EmailOutbox } from './email-outbox';
 import { FaultInjector } from './faults';
 import { ObjectStorage } from './object-storage';
@@ -48,7 +49,7 @@ export interface RunningBackend {
   control: ControlClient;
 }
 
-export const DEFAULT_BACKEND_PORT = 4100;
+export { DEFAULT_BACKEND_PORT } from './defaults';
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const db = openBackendDatabase(options.dataFile);

@@ -26,7 +26,9 @@ const tsxLoader = createRequire(import.meta.url).resolve('tsx');
 /**
  * Starts the host as its own process in `workFolder` (which holds the built
  * page under dist/page and the migrations), with its user data in a folder
- * of the caller's and no window; answers once its page server is up.
+ * of the caller's and no window; answers once its page server is up. It runs
+ * from its sources through the TypeScript loader, or from a `bundle` of them
+ * that Node runs alone.
  */
 export async function startHostProcess(options: {
   workFolder: string;
@@ -34,9 +36,11 @@ export async function startHostProcess(options: {
   startTimeoutMs?: number;
   /** Modules loaded before the host's own, such as a trial's hook. */
   preload?: string[];
+  bundle?: string;
 }): Promise<RunningHost> {
   const preload = (options.preload ?? []).flatMap((module) => ['--import', module]);
-  const child: ChildProcess = spawn(process.execPath, ['--import', tsxLoader, ...preload, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')], {
+  const entry = options.bundle ? [...preload, options.bundle] : ['--import', tsxLoader, ...preload, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')];
+  const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: options.workFolder,
     env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],

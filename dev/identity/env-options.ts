@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, type IdentityOptions } from './index';
+import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS } from './defaults';
+import type { IdentityOptions } from './index';
 import { wholeNumberSetting } from '../shared/env-number';
 
 export const DEFAULT_PORT = 4200;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createClock } from './clock';
 import { createIdentityControl, type IdentityControl } from './control-client';
+import { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_CLIENT_ID, DEFAULT_USER_POOL_ID } from './defaults';
 import type { MfaConfiguration, PoolSettings } from './pool';
 import { identityRequestHandler } from './server';
 import { poolNameOf } from './srp';
@@ -16,9 +17,7 @@ export type { ClockState, ControlUser, ControlUserInput, DeliveryCode } from './
 export type { MfaConfiguration, PoolSettings } from './pool';
 export type { CodePurpose } from './store';
 
-export const DEFAULT_USER_POOL_ID = 'ap-southeast-2_DevPool01';
-export const DEFAULT_CLIENT_ID = 'trimwisedevclient000000001';
-export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 3600;
+export { DEFAULT_ACCESS_TOKEN_TTL_SECONDS, DEFAULT_CLIENT_ID, DEFAULT_USER_POOL_ID } from './defaults';
 
 export interface IdentityOptions {
   /** 0 picks a free port. */

@@ -1,18 +1,5 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import {
-  calculateJwkThumbprint,
-  errors as joseErrors,
-  exportJWK,
-  exportPKCS8,
-  exportSPKI,
-  generateKeyPair,
-  importPKCS8,
-  importSPKI,
-  jwtVerify,
-  SignJWT,
-  type JWK,
-  type JWTPayload,
-} from 'jose';
+import { createPrivateKey, createPublicKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
+import type { JWK, JWTPayload } from 'jose';
 import { epochSeconds, type Clock } from './clock';
 import { notAuthorized, userNotFound } from './errors';
 import type { IdentityStore, UserRecord } from './store';
@@ -35,9 +22,9 @@ export interface AuthenticationResult {
 
 export interface SigningKey {
   kid: string;
-  privateKey: CryptoKey;
+  privateKey: KeyObject;
   publicJwk: JWK;
-  publicKey: CryptoKey;
+  publicKey: KeyObject;
 }
 
 interface StoredSigningKey {
@@ -46,10 +33,15 @@ interface StoredSigningKey {
   publicPem: string;
 }
 
-/** The RSA key is made once per data file, so tokens stay valid across restarts of the stand-in. */
+/**
+ * The RSA key is made once per data file, so tokens stay valid across
+ * restarts of the stand-in. The token library is loaded only to make one or
+ * to use one: a start with its key made already does not wait for it.
+ */
 export async function loadSigningKey(store: IdentityStore): Promise<SigningKey> {
   let stored = store.getMeta(SIGNING_KEY_META);
   if (!stored) {
+    const { calculateJwkThumbprint, exportJWK, exportPKCS8, exportSPKI, generateKeyPair } = await import('jose');
     const pair = await generateKeyPair('RS256', { modulusLength: 2048, extractable: true });
     const publicJwk = await exportJWK(pair.publicKey);
     const record: StoredSigningKey = {
@@ -61,12 +53,12 @@ export async function loadSigningKey(store: IdentityStore): Promise<SigningKey> 
     store.setMeta(SIGNING_KEY_META, stored);
   }
   const { kid, privatePem, publicPem } = JSON.parse(stored) as StoredSigningKey;
-  const publicKey = await importSPKI(publicPem, 'RS256', { extractable: true });
+  const publicKey = createPublicKey(publicPem);
   return {
     kid,
-    privateKey: await importPKCS8(privatePem, 'RS256'),
+    privateKey: createPrivateKey(privatePem),
     publicKey,
-    publicJwk: { ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' },
+    publicJwk: { ...(publicKey.export({ format: 'jwk' }) as JWK), kid, alg: 'RS256', use: 'sig' },
   };
 }
 
@@ -141,12 +133,14 @@ export class TokenIssuer {
     return { AccessToken: accessToken, IdToken: idToken, ExpiresIn: ttl, TokenType: 'Bearer' };
   }
 
-  private sign(claims: JWTPayload): Promise<string> {
+  private async sign(claims: JWTPayload): Promise<string> {
+    const { SignJWT } = await import('jose');
     return new SignJWT(claims).setProtectedHeader({ alg: 'RS256', kid: this.key.kid }).sign(this.key.privateKey);
   }
 
   /** Checks an access token as the service does for the calls that take one. */
   async verifyAccessToken(token: string): Promise<VerifiedAccess> {
+    const { errors: joseErrors, jwtVerify } = await import('jose');
     let payload: JWTPayload;
     try {
       ({ payload } = await jwtVerify(token, this.key.publicKey, {

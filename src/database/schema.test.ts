@@ -6,20 +6,18 @@ import {
   findTableByName,
   hatches,
   initialDraftSurveys,
-  insertBallastWaterTankSchema,
-  insertUserSchema,
   offlineTracking,
   ports,
   preTrimDraftSurveys,
   reportEmailSends,
   schemas,
-  selectBallastWaterTankSchema,
   tables,
   trims,
   users,
   vessels,
   voyages,
 } from './schema';
+import { insertBallastWaterTankSchema, insertUserSchema, selectBallastWaterTankSchema } from './schema/shapes';
 import { EXPECTED_SCHEMA } from './testing/expected-schema';
 import { openTemporaryDatabase, type TemporaryDatabase } from './testing/temporary-database';
 

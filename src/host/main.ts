@@ -5,6 +5,7 @@ import { AuthHelper } from './api/auth-helper';
 import { apiRegistry } from './api/operations/api-registry';
 import { FileRepository } from './files/file-repository';
 import { FileSyncService } from './files/file-sync-service';
+import { getBridgeScript } from './ipc/bridge-script';
 import { BridgeServer } from './ipc/bridge-server';
 import { defaultCsvFolderPath } from './ipc/csv-folders';
 import { CsvTargets } from './ipc/csv-targets';
@@ -25,6 +26,7 @@ import { SyncManager } from './sync/sync-manager';
 import { onAppReady } from './window/app-startup';
 import { readWindowSettings } from './window/host-settings';
 import { createMainWindow } from './window/main-window';
+import { startGateOpened } from './window/start-gate';
 
 /**
  * The host's entry: the log, the registries (which open the database), the
@@ -35,6 +37,7 @@ function main(): void {
   if (isInstallerEvent()) {
     process.exit(0);
   }
+  const gateOpened = startGateOpened();
   startHostLog();
   // Building the registry has every repository ask for the database, so it is open before anything else starts.
   const repositories = RepositoryRegistry.getInstance();
@@ -64,10 +67,12 @@ function main(): void {
 
   let serverStarted: Promise<void> | null = null;
   const openWindow = async () => {
-    serverStarted ??= server.start();
+    // The bridge script is ready (or built) while the start command's services come up.
+    serverStarted ??= Promise.all([gateOpened, getBridgeScript()]).then(() => server.start());
     await serverStarted;
     window = await createMainWindow({
-      executablePath: findChromium(settings.chromiumPath),
+      // Looked for only where a window is wanted.
+      executablePath: settings.windowEnabled ? findChromium(settings.chromiumPath) : null,
       windowEnabled: settings.windowEnabled,
       launchUrl: server.launchUrl,
       pageUrl: server.pageUrl,

@@ -6,12 +6,12 @@ import * as relations from './relations';
 import * as vesselTables from './vessel-tables';
 import * as voyageTables from './voyage-tables';
 
+// The row shapes stay in ./shapes, imported where they are used: building them at load costs every start of the host.
 export * from './columns';
 export * from './company-tables';
 export * from './local-tables';
 export * from './reference-tables';
 export * from './relations';
-export * from './shapes';
 export * from './vessel-tables';
 export * from './voyage-tables';
 

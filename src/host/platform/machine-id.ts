@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import type * as NodeMachineId from 'node-machine-id';
 
-// The package is CommonJS without named exports that Node's ESM loader can see.
-const { machineIdSync } = createRequire(import.meta.url)('node-machine-id') as typeof NodeMachineId;
+// The package is CommonJS without named exports that Node's ESM loader can see. Loaded when asked: only installed builds key their file.
+const machineIdSync = (original: boolean) => (createRequire(import.meta.url)('node-machine-id') as typeof NodeMachineId).machineIdSync(original);
 
 /**
  * The operating system's own identifier of this machine (the Windows machine
