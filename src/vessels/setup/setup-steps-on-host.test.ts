@@ -225,7 +225,11 @@ describe('ballast hardware step in Chromium against the stand-ins', () => {
     expect(await date.inputValue()).toBe(await page.evaluate(() => new Date('2025-11-20T00:00:00.000Z').toLocaleDateString('en-GB')));
 
     const today = new Date();
+    // A typed date is taken on Enter; the calendar opened again shows its month.
     await date.fill(shownDate(today.getFullYear(), today.getMonth() + 1, today.getDate()));
+    await date.press('Enter');
+    await date.click();
+    await page.locator('.react-datepicker__day--today').waitFor();
     const days = await page
       .locator('.react-datepicker__day')
       .evaluateAll((cells) => cells.map((cell) => ({ today: cell.classList.contains('react-datepicker__day--today'), disabled: cell.getAttribute('aria-disabled') === 'true' })));
