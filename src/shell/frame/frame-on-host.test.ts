@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { addProbe } from '../../../dev/harness/probe-script';
+import { waitForValue } from '../../../dev/harness/wait-for-value';
 import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
 import { buildFrameProbe } from './testing/frame-probe/build-frame-probe';
 import type { UploadTarget } from './testing/frame-probe/frame-probe';
@@ -91,8 +92,13 @@ describe('the frame on the real host', () => {
     const demo = harness.demo!;
     const { control } = harness.backend;
     const page = await openFrame(demo.account, '/auth/settings/account-settings');
-    // The host needs a first full pull to know what is new on the backend.
-    expect(await page.evaluate(() => window.sync.fullSync())).toEqual({ success: true });
+    // The host needs a first full pull to know what is new on the backend; a run of its own still going is waited out.
+    const firstPull = await waitForValue(
+      () => page.evaluate(() => window.sync.fullSync()),
+      (answer) => answer.success || answer.error !== 'Sync already in progress',
+      'a full pull of its own',
+    );
+    expect(firstPull).toEqual({ success: true });
     const dot = frame(page).getByTestId('sync-status-dot');
     const stateIs = (text: string) =>
       page.waitForFunction((expected) => document.querySelector('#frame-probe [data-testid="sync-status-dot"]')?.getAttribute('title') === expected, text);
