@@ -137,7 +137,7 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await log.waitFor();
     const stored = () => page.evaluate(async (id) => (await window.hostApi.dbOperation<Row>('vessel', 'getById', id)).files_s3_keys, vesselId);
     await poll(stored, (keys) => String(keys ?? '').split(',').includes(String(key)), 'the photo key never reached the row');
-  }, 150_000);
+  });
 });
 
 describe('the sister hull search in Chromium against the stand-ins', () => {

@@ -104,7 +104,7 @@ describe('a host started by the start command', () => {
     expect(await refusesConnections(pagePort)).toBe(false);
     host.child.kill('SIGTERM');
     expect(await host.exited).toBe(0);
-  }, 60_000);
+  });
 
   it.each([
     [
@@ -120,5 +120,5 @@ describe('a host started by the start command', () => {
     expect(await host.exited, host.output()).toBe(1);
     expect(host.log()).toContain(`Fatal initialization error: Error: ${message}`);
     expect(host.log()).not.toContain('Creating window...');
-  }, 60_000);
+  });
 });
