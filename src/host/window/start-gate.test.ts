@@ -85,6 +85,8 @@ function startGatedHost(options: { channel: boolean; pagePort?: number }) {
     child.on('message', (message) => message === START_GATE_WAITING && resolve());
     void exited.then(() => reject(new Error(`The host ended before it waited for the start command:\n${output}`)));
   });
+  // A host without a channel never waits: only a case that awaits this may fail on it.
+  waiting.catch(() => undefined);
   return { child, exited, waiting, outputMatching, output: () => output, log: () => readFileSync(join(userData, 'logs', 'app.log'), 'utf8') };
 }
 
