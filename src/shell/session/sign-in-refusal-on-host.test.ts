@@ -72,15 +72,16 @@ describe("a sign-in over another user's data that the host cannot remove", () =>
     expect(await notice.textContent()).toContain('disk I/O error while removing rows');
     await page.locator('#username').waitFor();
     expect(new URL(page.url()).hash).toBe('#/');
-    const state = await page.evaluate(async () => ({
-      tokens: await window.hostApi.dbOperation<unknown[]>('auth_tokens', 'getAll'),
-      store: JSON.parse(localStorage.getItem('trimwise-global-state') ?? '{}') as { state?: { globalStore?: { activeUser?: { id?: string } } } },
-      vessels: await window.hostApi.dbOperation<Array<{ name: string }>>('vessel', 'getAll'),
-    }));
-    expect(state.tokens).toEqual([]);
-    expect(state.store.state?.globalStore?.activeUser?.id).toBeUndefined();
+    // The notice comes as the sign-out starts: its end is the tokens gone and no user in the page's store.
+    const signedOut = () =>
+      page.evaluate(async () => ({
+        tokens: await window.hostApi.dbOperation<unknown[]>('auth_tokens', 'getAll'),
+        user: (JSON.parse(localStorage.getItem('trimwise-global-state') ?? '{}') as { state?: { globalStore?: { activeUser?: { id?: string } } } }).state?.globalStore?.activeUser?.id,
+      }));
+    await expect.poll(signedOut).toEqual({ tokens: [], user: undefined });
     // The previous user's rows stay, with the change still to send, and nothing is pushed or pulled meanwhile.
-    expect(state.vessels.map((vessel) => vessel.name)).toContain(UNSENT_VESSEL);
+    const vessels = await page.evaluate(() => window.hostApi.dbOperation<Array<{ name: string }>>('vessel', 'getAll'));
+    expect(vessels.map((vessel) => vessel.name)).toContain(UNSENT_VESSEL);
     expect(await page.evaluate(() => window.sync.start())).toEqual({ success: false, error: 'No user is signed in' });
     expect(await page.evaluate(() => window.sync.getUnsentChanges())).toMatchObject({ retrying: 1 });
     expect(await syncRequests()).toEqual([]);

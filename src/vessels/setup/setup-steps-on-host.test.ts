@@ -226,6 +226,9 @@ describe('ballast hardware step in Chromium against the stand-ins', () => {
 
     const today = new Date();
     await date.fill(shownDate(today.getFullYear(), today.getMonth() + 1, today.getDate()));
+    // The typed text is read whole on Enter, and the calendar, still open, turns to its month.
+    await date.press('Enter');
+    await page.locator('.react-datepicker__day--today').waitFor();
     const days = await page
       .locator('.react-datepicker__day')
       .evaluateAll((cells) => cells.map((cell) => ({ today: cell.classList.contains('react-datepicker__day--today'), disabled: cell.getAttribute('aria-disabled') === 'true' })));
