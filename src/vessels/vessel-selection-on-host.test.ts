@@ -24,8 +24,9 @@ const activeCopies = () =>
     NAME,
   );
 
+/** The machine offline: the backend cannot be reached, so the page's own checks find it offline too, however long the test runs. */
 async function goOffline() {
-  await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+  await harness.backend.control.setFaults([{ type: 'drop', paths: ['/*'] }]);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
 

@@ -40,7 +40,7 @@ describe('Current Work in Chromium against the host and the stand-ins', () => {
     await syncMark('Synced').waitFor();
 
     // Offline the change waits in the outbox.
-    await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+    await harness.backend.control.setFaults([{ type: 'drop', paths: ['/*'] }]);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await db('vessel', 'update', vesselId, { contact_email: 'bridge@pioneer.test' });
     await syncMark('Waiting to sync').waitFor();
