@@ -74,7 +74,7 @@ describe('the host built to plain JavaScript', () => {
     expect(built.version).toEqual({ kind: 'result', id: 1, value: packageJson.version });
     expect(built.page).toContain('page of this test');
     expect(built.bridgeScript).toContain('HostBridge');
-  }, 120_000);
+  });
 });
 
 /** A small source tree laid out like the repository's: the host's entry and one module it imports, a test beside them, the lock file. */

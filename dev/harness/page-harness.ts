@@ -6,7 +6,6 @@ import { SESSION_STORAGE_KEY } from '../../src/bridge/channels';
 import { startBackend, type RunningBackend } from '../backend/index';
 import { startIdentity, type IdentityStandIn } from '../identity/index';
 import { seedDemo, type SeedResult } from '../seed';
-import { WAIT_DEADLINE_MS } from '../shared/wait-deadline';
 import { startHostProcess, type RunningHost } from './host-process';
 import { buildPage, REPOSITORY_ROOT } from './page-build';
 import { launchTestBrowser } from './test-browser';
@@ -115,8 +114,6 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
       addSeed: (step) => step(context),
       openPage: async () => {
         const browserContext = await browser.newContext();
-        // Every wait of a page test (a locator, a URL, a function) gets the one deadline of the suite.
-        browserContext.setDefaultTimeout(WAIT_DEADLINE_MS);
         if (sessionSecret) {
           // Only where the page holds none: a page that exchanged a newer launch token keeps its own.
           await browserContext.addInitScript(

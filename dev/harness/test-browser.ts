@@ -1,5 +1,6 @@
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import { findChromium } from '../../src/host/platform/chromium';
+import { WAIT_DEADLINE_MS } from '../shared/wait-deadline';
 
 export interface TestBrowserChoice {
   executablePath: string;
@@ -23,7 +24,11 @@ export async function chooseTestBrowser(): Promise<TestBrowserChoice> {
   return { executablePath: await bundled.executablePath(), args: ['--no-sandbox', '--no-zygote', '--use-gl=angle', '--use-angle=swiftshader'], source: 'bundled' };
 }
 
+/** The test browser; every wait of its pages (a locator, a URL, a function, a load) gets the one deadline of the suite. */
 export async function launchTestBrowser(options: LaunchOptions = {}): Promise<Browser> {
   const choice = await chooseTestBrowser();
-  return chromium.launch({ ...options, executablePath: choice.executablePath, args: [...choice.args, ...(options.args ?? [])] });
+  const browser = await chromium.launch({ ...options, executablePath: choice.executablePath, args: [...choice.args, ...(options.args ?? [])] });
+  // Told of each context before newContext or newPage hands it over, so no page ever waits on the library's own 30 s.
+  browser.on('context', (context) => context.setDefaultTimeout(WAIT_DEADLINE_MS));
+  return browser;
 }

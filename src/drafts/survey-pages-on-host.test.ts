@@ -26,7 +26,6 @@ const pageErrors: string[] = [];
 type Row = Record<string, unknown>;
 const READINGS = ['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'] as const;
 const INITIAL_SURVEY_ID = demoId('survey-vessel-initial-survey');
-const WAIT_MS = 30_000;
 
 interface SurveyPage {
   step: string;
@@ -68,15 +67,11 @@ async function backendRow(table: string, id: string): Promise<Row | undefined> {
   return rows.find((row) => row.id === id)?.data;
 }
 
+/** Reads until the check holds and answers that reading; a failure shows the last one. */
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + WAIT_MS;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  return value;
+  let value: T | undefined;
+  await expect.poll(async () => (value = await read()), { message: what }).toSatisfy(check);
+  return value as T;
 }
 
 /** Until this device has pushed everything: another device's change then meets the backend as this one left it. */
@@ -131,11 +126,11 @@ beforeAll(async () => {
       return hatches.length === 5 && Number(running?.density) === 1.025;
     },
     SURVEY_VESSEL.id,
-    { polling: 250, timeout: 60_000 },
+    { polling: 250 },
   );
   const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);
   await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -151,7 +146,7 @@ describe('survey pages after a pull show and save what is stored now', () => {
     await openSurvey(survey);
     await typeReadings(survey.draft);
     const belt = survey.belt as string;
-    await expect.poll(() => resultBox(survey).inputValue(), { timeout: WAIT_MS }).not.toBe('');
+    await expect.poll(() => resultBox(survey).inputValue()).not.toBe('');
     const shown = Number(await resultBox(survey).inputValue());
     const own = await until(() => localSurvey(survey), (row) => Number(row?.mid_port) === survey.draft && Number(row?.cargo) === shown, 'the readings and their cargo');
     const id = String(own!.id);
@@ -165,17 +160,17 @@ describe('survey pages after a pull show and save what is stored now', () => {
     await pull();
 
     const deadweight = 5000 * survey.draft;
-    await expect.poll(() => page.locator('#diesel_lube').inputValue(), { timeout: WAIT_MS }).toBe('50');
-    await expect.poll(() => page.locator('#belt-weight-2').inputValue(), { timeout: WAIT_MS }).toBe('7777');
-    await expect.poll(() => page.locator('#fuel_oil').getAttribute('placeholder'), { timeout: WAIT_MS }).toBe(String(fuelOil));
-    await expect.poll(() => resultBox(survey).inputValue(), { timeout: WAIT_MS }).toBe(String(deadweight - (fuelOil + 50 + 60) - 300));
+    await expect.poll(() => page.locator('#diesel_lube').inputValue()).toBe('50');
+    await expect.poll(() => page.locator('#belt-weight-2').inputValue()).toBe('7777');
+    await expect.poll(() => page.locator('#fuel_oil').getAttribute('placeholder')).toBe(String(fuelOil));
+    await expect.poll(() => resultBox(survey).inputValue()).toBe(String(deadweight - (fuelOil + 50 + 60) - 300));
 
     // Here: the first hatch's belt weight and a fresh water override.
     await page.locator('#belt-weight-1').fill('8888');
     await page.locator('#belt-weight-1').blur();
     await page.locator('#fresh_water').fill('40');
     const cargo = deadweight - (fuelOil + 50 + 40) - 300;
-    await expect.poll(() => resultBox(survey).inputValue(), { timeout: WAIT_MS }).toBe(String(cargo));
+    await expect.poll(() => resultBox(survey).inputValue()).toBe(String(cargo));
 
     const stored = await until(
       () => backendRow(survey.table, id),
@@ -186,23 +181,23 @@ describe('survey pages after a pull show and save what is stored now', () => {
     await until(() => backendRow('hatches', demoId('survey-vessel-hatch-1')), (row) => Number(row?.[belt]) === 8888, 'the typed belt weight');
     expect(Number((await backendRow('hatches', demoId('survey-vessel-hatch-2')))?.[belt])).toBe(7777);
     expect(Number((await backendRow('fuel_tanks', fuelTankId))?.final_weight)).toBe(fuelOil);
-  }, 120_000);
+  });
 
   it('initial draft: a pulled override and tank figure give the constant, and an edit keeps them', async () => {
     await openSurvey(INITIAL);
-    await expect.poll(() => resultBox(INITIAL).inputValue(), { timeout: WAIT_MS }).toBe('300');
+    await expect.poll(() => resultBox(INITIAL).inputValue()).toBe('300');
     await allPushed();
     await otherDevice('initial_draft_surveys', { id: INITIAL_SURVEY_ID, fuel_oil: 400 });
     await otherDevice('fresh_water_tanks', { id: demoId('survey-vessel-fw1'), initial_weight: 50 });
     await pull();
 
-    await expect.poll(() => page.locator('#fuel_oil').inputValue(), { timeout: WAIT_MS }).toBe('400');
-    await expect.poll(() => page.locator('#fresh_water').getAttribute('placeholder'), { timeout: WAIT_MS }).toBe('50');
+    await expect.poll(() => page.locator('#fuel_oil').inputValue()).toBe('400');
+    await expect.poll(() => page.locator('#fresh_water').getAttribute('placeholder')).toBe('50');
     // 30000 t deadweight less 400 + 100 + 50 + 29000 t known.
-    await expect.poll(() => resultBox(INITIAL).inputValue(), { timeout: WAIT_MS }).toBe('450');
+    await expect.poll(() => resultBox(INITIAL).inputValue()).toBe('450');
 
     await page.locator('#diesel_lube').fill('150');
-    await expect.poll(() => resultBox(INITIAL).inputValue(), { timeout: WAIT_MS }).toBe('400');
+    await expect.poll(() => resultBox(INITIAL).inputValue()).toBe('400');
     const stored = await until(
       () => backendRow('initial_draft_surveys', INITIAL_SURVEY_ID),
       (row) => Number(row?.diesel_lube) === 150 && Number(row?.constant) === 400,
@@ -215,22 +210,22 @@ describe('survey pages after a pull show and save what is stored now', () => {
     await page.locator('#diesel_lube').fill('');
     await otherDevice('fresh_water_tanks', { id: demoId('survey-vessel-fw1'), initial_weight: 100 });
     await pull();
-    await expect.poll(() => resultBox(INITIAL).inputValue(), { timeout: WAIT_MS }).toBe('300');
+    await expect.poll(() => resultBox(INITIAL).inputValue()).toBe('300');
     await until(() => localSurvey(INITIAL), (row) => Number(row?.constant) === 300, 'the constant of 300 t');
-  }, 120_000);
+  });
 });
 
 describe('a reading cleared, letters typed and drafts beyond the table, on every survey page', () => {
   it.each(EVERY_PAGE)('$heading: a cleared reading is stored as empty and its figures are not worked out, also after a reload', async (survey) => {
     await openSurvey(survey);
     await typeReadings(survey.draft);
-    await expect.poll(() => resultBox(survey).inputValue(), { timeout: WAIT_MS }).not.toBe('');
+    await expect.poll(() => resultBox(survey).inputValue()).not.toBe('');
     const figure = survey.resultLabel === 'Constant' ? 'constant' : 'cargo';
     const before = await until(() => localSurvey(survey), (row) => Number(row?.mid_port) === survey.draft && row?.[figure] !== null, 'the readings');
 
     await page.locator('#mid_port').fill('');
     await page.locator('#mid_port').blur();
-    await summary().getByText('Not worked out: Mid Port reading is missing').waitFor({ timeout: WAIT_MS });
+    await summary().getByText('Not worked out: Mid Port reading is missing').waitFor();
     await expect.poll(() => resultBox(survey).inputValue()).toBe('');
     const cleared = await until(() => localSurvey(survey), (row) => row?.mid_port === null && row?.[figure] === null, 'the emptied reading and figure');
     expect(cleared?.aft_port).toBe(before?.aft_port);
@@ -238,14 +233,14 @@ describe('a reading cleared, letters typed and drafts beyond the table, on every
 
     await page.reload();
     await page.getByRole('heading', { name: survey.heading, exact: true }).waitFor();
-    await summary().getByText('Not worked out: Mid Port reading is missing').waitFor({ timeout: WAIT_MS });
+    await summary().getByText('Not worked out: Mid Port reading is missing').waitFor();
     expect(await page.locator('#mid_port').inputValue()).toBe('');
     expect(await resultBox(survey).inputValue()).toBe('');
 
     await page.locator('#mid_port').fill(String(survey.draft));
     await page.locator('#mid_port').blur();
-    await expect.poll(() => resultBox(survey).inputValue(), { timeout: WAIT_MS }).toBe(String(before?.[figure]));
-  }, 90_000);
+    await expect.poll(() => resultBox(survey).inputValue()).toBe(String(before?.[figure]));
+  });
 
   it.each(EVERY_PAGE)('$heading: letters in a reading say it must be a number, are not stored, and the figures wait for a valid reading', async (survey) => {
     await openSurvey(survey);
@@ -256,15 +251,15 @@ describe('a reading cleared, letters typed and drafts beyond the table, on every
       await page.locator('#mid_port').blur();
       await page.getByText('Must be a number').waitFor();
       expect(await page.locator('#mid_port').inputValue()).toBe(text);
-      await summary().getByText('Not worked out: waiting for a valid Mid Port figure').waitFor({ timeout: WAIT_MS });
+      await summary().getByText('Not worked out: waiting for a valid Mid Port figure').waitFor();
       expect(await resultBox(survey).inputValue()).toBe('');
     }
     // An override typed wrong holds the figures back the same way.
     await page.locator('#fuel_oil').fill('4oo');
-    await summary().getByText('Not worked out: waiting for a valid Mid Port, Fuel Oil figure').waitFor({ timeout: WAIT_MS });
+    await summary().getByText('Not worked out: waiting for a valid Mid Port, Fuel Oil figure').waitFor();
     expect(await page.getByText('Must be a number').count()).toBe(2);
     await page.locator('#fuel_oil').fill('');
-    await summary().getByText('Not worked out: waiting for a valid Mid Port figure').waitFor({ timeout: WAIT_MS });
+    await summary().getByText('Not worked out: waiting for a valid Mid Port figure').waitFor();
     // A valid change elsewhere is stored while the letters are not, and the stored figure stays that of the stored readings.
     await page.locator('#aft_stbd').fill(String(survey.draft + 0.02));
     await page.locator('#aft_stbd').blur();
@@ -276,16 +271,16 @@ describe('a reading cleared, letters typed and drafts beyond the table, on every
     await page.locator('#aft_stbd').fill(String(survey.draft));
     await page.locator('#aft_stbd').blur();
     expect(await page.getByText('Must be a number').count()).toBe(0);
-    await expect.poll(() => resultBox(survey).inputValue(), { timeout: WAIT_MS }).toBe(String(before?.[figure]));
-  }, 90_000);
+    await expect.poll(() => resultBox(survey).inputValue()).toBe(String(before?.[figure]));
+  });
 
   it.each(EVERY_PAGE)('$heading: drafts beyond the hydrostatic table are flagged', async (survey) => {
     await openSurvey(survey);
     await typeReadings(16);
-    await summary().getByText('Draft outside the hydrostatic table (2.00 m to 14.00 m): figures are not reliable').waitFor({ timeout: WAIT_MS });
+    await summary().getByText('Draft outside the hydrostatic table (2.00 m to 14.00 m): figures are not reliable').waitFor();
     await typeReadings(survey.draft);
-    await expect.poll(() => summary().getByText(/outside the hydrostatic table/).count(), { timeout: WAIT_MS }).toBe(0);
-  }, 90_000);
+    await expect.poll(() => summary().getByText(/outside the hydrostatic table/).count()).toBe(0);
+  });
 });
 
 describe('pre-trim and trimming', () => {
@@ -317,15 +312,15 @@ describe('pre-trim and trimming', () => {
     await until(() => backendRow('pre_trim_draft_surveys', String(created!.id)), (row) => Number(row?.load_to_msd) === 16, 'the pre-trim row at the backend');
     await otherDevice('pre_trim_draft_surveys', { id: String(created!.id), load_to_msd: 12.25 });
     await pull();
-    await expect.poll(() => target.inputValue(), { timeout: WAIT_MS }).toBe('12.25');
-  }, 90_000);
+    await expect.poll(() => target.inputValue()).toBe('12.25');
+  });
 
   it('trimming: a change made just before leaving the page is stored and reaches the backend', async () => {
     await page.evaluate(() => {
       location.hash = '#/auth/trimming/interim-1';
     });
     const requiredDraft = page.getByLabel('Required Draft (m)');
-    await expect.poll(() => requiredDraft.inputValue(), { timeout: WAIT_MS }).toBe('11.5');
+    await expect.poll(() => requiredDraft.inputValue()).toBe('11.5');
     await requiredDraft.fill('11.8');
     await page.locator('nav a[href*="/auth/"], aside a[href*="/auth/"]').first().click();
     await requiredDraft.waitFor({ state: 'detached' });
@@ -333,5 +328,5 @@ describe('pre-trim and trimming', () => {
     await until(() => db<Row | null>('trims', 'getById', trimId), (row) => Number(row?.required_draft) === 11.8, 'the required draft typed before leaving');
     await until(() => backendRow('trims', trimId), (row) => Number(row?.required_draft) === 11.8, 'the required draft at the backend');
     expect(pageErrors).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -43,7 +43,7 @@ const SCREENS: Screen[] = [
     name: 'berths with a long name',
     open: async () => {
       await go('#/auth/settings/platform-settings');
-      await page.getByRole('cell', { name: SETTINGS_LOOK.longBerthName }).waitFor({ timeout: 30_000 });
+      await page.getByRole('cell', { name: SETTINGS_LOOK.longBerthName }).waitFor();
     },
   },
   {
@@ -62,22 +62,15 @@ const SCREENS: Screen[] = [
         const [bar, label] = [await strip.boundingBox(), await last.boundingBox()];
         return Boolean(bar && label && label.x + label.width <= bar.x + bar.width + 1);
       };
-      // The strip scrolls smoothly: each step waits for it to come to rest before it looks again.
-      const settled = () =>
-        page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const bar = document.querySelector('[role="tablist"]') as HTMLElement;
-              let previous = -1;
-              const look = () => (bar.scrollLeft === previous ? resolve(previous) : ((previous = bar.scrollLeft), setTimeout(look, 100)));
-              look();
-            }),
-        );
-      for (let step = 0; step < 10 && !(await lastIsShown()); step += 1) {
+      // The strip scrolls smoothly: each step waits for the strip's scroll to end before it looks again.
+      const scrollRight = async () => {
+        const rest = await strip.evaluateHandle((bar) => ({ reached: new Promise<void>((resolve) => bar.addEventListener('scrollend', () => resolve(), { once: true })) }));
         await page.getByRole('button', { name: 'Scroll tabs right' }).click();
-        await settled();
-      }
-      await expect.poll(lastIsShown, { timeout: 5_000 }).toBe(true);
+        await rest.evaluate((scroll) => scroll.reached);
+        await rest.dispose();
+      };
+      for (let step = 0; step < 10 && !(await lastIsShown()); step += 1) await scrollRight();
+      await expect.poll(lastIsShown).toBe(true);
       await last.click();
       await page.getByRole('button', { name: 'Add New Company Template' }).waitFor();
     },
@@ -107,7 +100,7 @@ const SCREENS: Screen[] = [
     name: 'vessel review',
     open: async () => {
       await page.getByRole('button', { name: 'Review', exact: true }).click();
-      await expect.poll(() => page.getByRole('button', { name: 'Update common vessel' }).isDisabled(), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => page.getByRole('button', { name: 'Update common vessel' }).isDisabled()).toBe(true);
     },
   },
   {
@@ -182,7 +175,7 @@ beforeAll(async () => {
   page = await harness.openPage();
   await signInThroughScreen(page, SETTINGS_ADMIN.platformAdmin, book);
   if (SHOTS_DIR) mkdirSync(SHOTS_DIR, { recursive: true });
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -203,7 +196,7 @@ describe('the settings and administration screens as they look, in Chromium', ()
           expect(await page.evaluate(overflowingControls), screen.name).toEqual([]);
           expect(await page.evaluate(tightButtons), screen.name).toEqual([]);
         }
-      }, 180_000);
+      });
     }
   }
 
@@ -217,7 +210,7 @@ describe('the settings and administration screens as they look, in Chromium', ()
     expect(await page.getByRole('tabpanel').count()).toBe(1);
     await page.getByRole('button', { name: 'Scroll tabs right' }).waitFor();
     expect(await page.getByRole('tablist').getByRole('tab').count()).toBe(15);
-  }, 60_000);
+  });
 
   it('shows read-only fields with the disabled fill, a disabled button readably, and the sidebar\'s place at 4.5:1 or more in the light theme', async () => {
     await page.evaluate(() => localStorage.setItem('color-theme', 'light'));
@@ -237,7 +230,7 @@ describe('the settings and administration screens as they look, in Chromium', ()
     await go('#/auth/system-administration/vessels-management');
     await page.getByRole('button', { name: 'Review', exact: true }).click();
     const update = page.getByRole('button', { name: 'Update common vessel' });
-    await expect.poll(() => update.isDisabled(), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => update.isDisabled()).toBe(true);
     expect(await update.evaluate(contrastOf)).toBeGreaterThanOrEqual(4.5);
-  }, 60_000);
+  });
 });

@@ -36,7 +36,7 @@ beforeAll(async () => {
   });
   page = await harness.openPage();
   await signInThroughScreen(page, SETTINGS_ADMIN.companyAdmin, book);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -48,22 +48,20 @@ describe('account and team settings in Chromium against the host and the stand-i
     await go('#/auth/settings/account-settings');
     await page.getByLabel('First Name').waitFor();
     await page.locator('[data-uploader="profile_picture"] input[type="file"]').setInputFiles({ name: 'cleo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
-    await toast('Photo uploaded successfully').waitFor({ timeout: 30_000 });
+    await toast('Photo uploaded successfully').waitFor();
     const userId = await activeUserId();
     const key = String((await page.evaluate((id) => window.hostApi.dbOperation<Row>('user', 'getById', id), userId)).profile_picture);
     expect(key).toMatch(/cleo\.png$/);
-    await expect.poll(async () => (await backendUser(userId))?.profile_picture, { timeout: 30_000 }).toBe(key);
+    await expect.poll(async () => (await backendUser(userId))?.profile_picture).toBe(key);
 
     const picture = () => page.locator('[data-uploader="profile_picture"] img').getAttribute('src');
     await page.reload();
     await page.getByLabel('First Name').waitFor();
-    await expect.poll(picture, { timeout: 30_000 }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+    await expect.poll(picture).toMatch(/^data:image\/jpeg;base64,iVBOR/);
     // Leaving a field saves the account: the picture it sends is the stored one, not the signed-in copy from before the upload.
     await page.getByLabel('First Name').fill('Cleo');
     await page.getByLabel('Last Name').focus();
-    await expect.poll(async () => (await harness.backend.control.requests()).requests.filter((request) => request.method === 'PUT' && request.path === '/users/me').length, {
-      timeout: 30_000,
-    }).toBeGreaterThan(0);
+    await expect.poll(async () => (await harness.backend.control.requests()).requests.filter((request) => request.method === 'PUT' && request.path === '/users/me').length).toBeGreaterThan(0);
     expect((await backendUser(userId))?.profile_picture).toBe(key);
 
     await page.evaluate(async (s3Key) => {
@@ -71,40 +69,40 @@ describe('account and team settings in Chromium against the host and the stand-i
     }, key);
     await page.reload();
     await page.getByLabel('First Name').waitFor();
-    await expect.poll(picture, { timeout: 30_000 }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+    await expect.poll(picture).toMatch(/^data:image\/jpeg;base64,iVBOR/);
     expect((await page.evaluate((id) => window.hostApi.dbOperation<Row>('user', 'getById', id), userId)).profile_picture).toBe(key);
-  }, 120_000);
+  });
 
   it.skipIf(process.platform !== 'linux')('tells a folder that the file manager cannot open in words, and logs the file manager\'s own text', async () => {
     await page.getByRole('button', { name: 'Open folder', exact: true }).click();
-    await toast(/^Unable to open folder: the file manager could not be started\. The files are in .+Survey CSV\.$/).waitFor({ timeout: 15_000 });
+    await toast(/^Unable to open folder: the file manager could not be started\. The files are in .+Survey CSV\.$/).waitFor();
     expect(await page.locator('.Toastify').innerText()).not.toMatch(/remote method|xdg-open|www-browser/);
     const log = join(harness.folders.userData, 'logs', 'app.log');
-    await expect.poll(() => readFileSync(log, 'utf8'), { timeout: 15_000 }).toMatch(/Could not open the folder .+Survey CSV: \/usr\/bin\/xdg-open: 882: www-browser: not found/);
-  }, 60_000);
+    await expect.poll(() => readFileSync(log, 'utf8')).toMatch(/Could not open the folder .+Survey CSV: \/usr\/bin\/xdg-open: 882: www-browser: not found/);
+  });
 
   it('lists the team with every address as stored and offers "Add New User" with its plus icon', async () => {
     await page.getByRole('button', { name: 'Edit Team Members', exact: true }).click();
     await page.waitForURL((url) => url.hash.endsWith('/auth/settings/surveyors'));
     const cell = page.getByRole('cell', { name: SETTINGS_LOOK.surveyor.email, exact: true });
-    await cell.waitFor({ timeout: 30_000 });
+    await cell.waitFor();
     expect(await cell.evaluate((element) => getComputedStyle(element.firstElementChild ?? element).textTransform)).toBe('none');
     expect(await cell.innerText()).toBe(SETTINGS_LOOK.surveyor.email);
     // Names keep the grid's capitals: stored "sam" reads Sam.
     expect(await page.getByRole('cell', { name: 'sam', exact: true }).innerText()).toBe('Sam');
     await page.getByRole('button', { name: 'Add New User' }).locator('svg').waitFor();
-  }, 60_000);
+  });
 
   it('sends a surveyor away from the team pages and the administrators\' settings pages typed by address', async () => {
     await signOutThroughHeader(page);
     await signInThroughScreen(page, SETTINGS_LOOK.surveyor, book);
     for (const address of ['surveyors', 'surveyors/new', `surveyors/${await activeUserId()}`, 'company-settings', 'platform-settings']) {
       await go(`#/auth/settings/${address}`);
-      await page.waitForURL((url) => url.hash.endsWith('/auth/settings/account-settings'), { timeout: 15_000 });
+      await page.waitForURL((url) => url.hash.endsWith('/auth/settings/account-settings'));
       await page.getByLabel('First Name').waitFor();
       expect(await page.getByText(SETTINGS_ADMIN.companyAdmin.email).count()).toBe(0);
       expect(await page.getByRole('button', { name: /Add New User|Add New Member/ }).count()).toBe(0);
     }
     expect(await page.getByRole('button', { name: 'Edit Team Members' }).count()).toBe(0);
-  }, 90_000);
+  });
 });

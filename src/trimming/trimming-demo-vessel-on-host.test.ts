@@ -17,7 +17,6 @@ beforeAll(async () => {
   if (!demo) throw new Error('The demo company is needed');
   page = await signInDemo(harness);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.setDefaultTimeout(10_000);
   await page.waitForFunction(
     async ({ id, voyageId, cargo }) => {
       const hatches = (await window.hostApi.dbOperation<Row[]>('hatches', 'getHatchesByVesselId', id)) ?? [];
@@ -26,11 +25,11 @@ beforeAll(async () => {
       return hatches.length === 7 && Number(running?.cargo) === cargo && Boolean(voyage);
     },
     { id: demo.vesselId, voyageId: DEMO_HOGGED_SURVEY.voyageId, cargo: DEMO_HOGGED_SURVEY.cargo },
-    { polling: 250, timeout: 60_000 },
+    { polling: 250 },
   );
   const vessel = await page.evaluate((id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), demo.vesselId);
   await selectVesselInStore(page, vessel, DEMO_HOGGED_SURVEY.voyageId);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();

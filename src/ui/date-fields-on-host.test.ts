@@ -84,18 +84,15 @@ async function tryEveryDateBox(screen: string): Promise<string[]> {
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedLaterDrafts] });
   page = await signInDemo(harness);
-  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('running_draft_surveys', 'getByVesselId', id)), SURVEY_VESSEL.id, {
-    polling: 250,
-    timeout: 60_000,
-  });
+  await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('running_draft_surveys', 'getByVesselId', id)), SURVEY_VESSEL.id, { polling: 250 });
   await selectVesselInStore(page, await db<Row>('vessel', 'getById', SURVEY_VESSEL.id), SURVEY_VESSEL.voyageId);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
 });
 
-describe('typed dates in every date field, in Chromium against the host and the stand-ins', { timeout: 120_000 }, () => {
+describe('typed dates in every date field, in Chromium against the host and the stand-ins', () => {
   it('cargo times: each time read whole, a future one refused, an allowed one stored as typed', async () => {
     await go('#/auth/voyage/cargo-times');
     await page.getByLabel('Ready to Load').waitFor();
@@ -103,7 +100,7 @@ describe('typed dates in every date field, in Chromium against the host and the 
     expect(tried).toHaveLength(5);
     const expected = await page.evaluate(() => new Date(2026, 0, 5, 10, 30).toISOString());
     const storedTime = async () => new Date(String((await db<Row>('voyage', 'getById', SURVEY_VESSEL.voyageId)).ready_to_load_time)).toISOString();
-    await expect.poll(storedTime, { timeout: 15_000 }).toBe(expected);
+    await expect.poll(storedTime).toBe(expected);
   });
 
   it('performance: the port-call times, the ETA at the next port and the other time', async () => {

@@ -24,8 +24,9 @@ const activeCopies = () =>
     NAME,
   );
 
+/** The machine offline: the backend cannot be reached, so the page's own checks find it offline too, however long the test runs. */
 async function goOffline() {
-  await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+  await harness.backend.control.setFaults([{ type: 'drop', paths: ['/*'] }]);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
 
@@ -137,7 +138,7 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await log.waitFor();
     const stored = () => page.evaluate(async (id) => (await window.hostApi.dbOperation<Row>('vessel', 'getById', id)).files_s3_keys, vesselId);
     await poll(stored, (keys) => String(keys ?? '').split(',').includes(String(key)), 'the photo key never reached the row');
-  }, 150_000);
+  });
 });
 
 describe('the sister hull search in Chromium against the stand-ins', () => {

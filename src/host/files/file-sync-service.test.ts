@@ -100,7 +100,7 @@ describe('uploads through presigned forms', () => {
 
   it.each([
     ['storage refuses an expired signature', () => lateToStorage(), null, 'S3 upload failed with status 403: Forbidden'],
-    ['the backend issues no presigned form', () => env.client, { type: 'failure', status: 500, paths: ['/subscriber/*'] } satisfies Fault, 'Failed to get presigned URL for file'],
+    ['the backend refuses to presign it', () => env.client, { type: 'failure', status: 422, message: 'File type not allowed', paths: ['/subscriber/*'] } satisfies Fault, 'Failed to get presigned URL for file'],
   ])('keeps a file pending with its error when %s, and gives it up after its last allowed refusal', async (_case, client, fault, line) => {
     if (fault) await env.fixture.backend.control.addFault(fault);
     const file = await save('refused.pdf', { entityType: 'user', entityId: env.fixture.user.id, fieldName: 'avatar_s3_key' });
@@ -131,6 +131,26 @@ describe('uploads through presigned forms', () => {
     expect((await store.getFileById(first.id))?.sync_status).toBe('synced');
     expect((await store.getFileById(late.id))?.sync_status).toBe('pending');
     await store.deleteFile(late.id);
+  });
+
+  it.each([
+    ['the backend is down', { type: 'failure', status: 503, message: 'Backend down for maintenance', paths: ['/subscriber/*'] }, 'Failed to get presigned URL for file'],
+    ['the backend asks to slow down', { type: 'failure', status: 429, message: 'Too many requests', paths: ['/subscriber/*'] }, 'Failed to get presigned URL for file'],
+    ['a gateway answers with its own page', { type: 'non-json', paths: ['/subscriber/*'] }, 'Failed to get presigned URL for file'],
+    ['storage is busy', { type: 'failure', status: 503, message: 'Slow down', paths: ['/storage/upload'] }, 'S3 upload failed with status 503'],
+  ] satisfies [string, Fault, string][])('counts no refusal of the file when %s, however many passes, and uploads it once they answer again', async (_case, fault, line) => {
+    await env.fixture.backend.control.addFault(fault);
+    const file = await save('waiting.txt');
+    const files = service();
+    await online(files);
+    for (let pass = 1; pass <= MAX_UPLOAD_ATTEMPTS; pass += 1) await files.syncFiles();
+    expect(logLines.some((text) => text.startsWith(line))).toBe(true);
+    expect(logLines.some((text) => text.includes('giving up'))).toBe(false);
+    expect((await store.getFileById(file.id))?.sync_status).toBe('pending');
+
+    await env.fixture.backend.control.clearFaults();
+    await files.syncFiles();
+    expect(await store.getFileById(file.id)).toMatchObject({ is_uploaded: true, sync_status: 'synced' });
   });
 
   it('counts a backend that cannot be reached as no refusal of the file', async () => {

@@ -3,6 +3,8 @@ import { getTableName } from 'drizzle-orm';
 import { parseApiData } from '../../bridge/api-response';
 import { DatabaseManager } from '../../database/database-manager';
 import type { QueryRunner } from '../../database/repositories/query-runner';
+import { parseJsonOrNull } from '../api/json-or-null';
+import { saysNotNow } from '../api/not-now-answer';
 import { backendPath, defaultBackendClient, sendToBackend, type BackendClient } from '../api/operations/backend-client';
 import { writeLog } from '../log/host-log';
 import { addToSyncLog, findEntityTable, writeStorageKey } from './entity-write-back';
@@ -16,8 +18,9 @@ export interface PresignedPost {
 /**
  * Refusals a file may meet before it is given up: a file that storage or the
  * backend keeps turning away would otherwise be read and sent again on every
- * pass for ever. A backend that cannot be reached says nothing about the file
- * and is not counted.
+ * pass for ever. A backend that cannot be reached, or that answers "not now"
+ * (down, busy, a gateway's page), says nothing about the file and is not
+ * counted: the file waits for it however long it takes.
  */
 export const MAX_UPLOAD_ATTEMPTS = 3;
 
@@ -150,7 +153,9 @@ export class FileSyncService {
     }
     const form = parseApiData<PresignedPost>(answer);
     const valid = typeof form?.url === 'string' && typeof form.fields === 'object' && form.fields !== null;
-    if (!valid) await this.recordRefusal(file, `No presigned upload form (status ${answer.status})`);
+    // Only the backend's own answer can refuse the file: a gateway's page is no word about it.
+    const readable = !answer.body || parseJsonOrNull(answer.body) !== null;
+    if (!valid && !saysNotNow(answer.status, readable)) await this.recordRefusal(file, `No presigned upload form (status ${answer.status})`);
     return valid ? form : undefined;
   }
 
@@ -184,7 +189,7 @@ export class FileSyncService {
     }
     if (!response.ok) {
       this.log(`S3 upload failed with status ${response.status}: ${response.statusText}`);
-      await this.recordRefusal(file, `Storage answered ${response.status} ${response.statusText}`);
+      if (!saysNotNow(response.status)) await this.recordRefusal(file, `Storage answered ${response.status} ${response.statusText}`);
       return null;
     }
     const key = form.fields.key;

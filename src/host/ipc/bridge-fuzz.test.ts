@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { connect as connectTcp, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import packageJson from '../../../package.json' with { type: 'json' };
 import { startHostProcess, type RunningHost } from '../../../dev/harness/host-process';
@@ -32,7 +32,7 @@ beforeAll(async () => {
   });
   address = new URL(host.pageUrl);
   sessionSecret = await exchangeLaunchToken();
-}, 60_000);
+});
 
 afterAll(async () => {
   await host?.stop();
@@ -325,7 +325,7 @@ describe('messages that are not the records the page sends', () => {
     expect(next).toMatchObject({ kind: 'result', value: packageJson.version });
     const answersToOne = () => connection.messages.filter((item) => 'id' in item && item.id === 1);
     // A refused shape is answered at once, before the next call; a handler's answer may take longer.
-    if (expected !== 'dropped') await vi.waitFor(() => expect(answersToOne().length).toBeGreaterThan(0));
+    if (expected !== 'dropped') await expect.poll(() => answersToOne().length).toBeGreaterThan(0);
     const answers = answersToOne();
     if (expected === 'dropped') {
       expect(answers).toEqual([]);

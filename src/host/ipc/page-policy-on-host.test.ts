@@ -45,7 +45,7 @@ beforeAll(async () => {
   // From here on every document of the page reports what its policy refuses.
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -66,7 +66,7 @@ describe('the page in Chromium under its Content-Security-Policy', () => {
 
   it('signs in, shows the survey screens and previews a rendered report with nothing refused', async () => {
     await signInThroughScreen(page, harness.demo!.account, book);
-    await page.getByTestId('vessel-row').filter({ hasText: SURVEY_VESSEL.name }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('vessel-row').filter({ hasText: SURVEY_VESSEL.name }).waitFor();
     await page.waitForFunction(
       async ({ id, voyageId }) => {
         const final = await window.hostApi.dbOperation<Row | null>('final_draft_surveys', 'getByVesselId', id);
@@ -74,7 +74,7 @@ describe('the page in Chromium under its Content-Security-Policy', () => {
         return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
       },
       { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-      { polling: 250, timeout: 60_000 },
+      { polling: 250 },
     );
     const vessel = await page.evaluate((id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), SURVEY_VESSEL.id);
     await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
@@ -85,7 +85,7 @@ describe('the page in Chromium under its Content-Security-Policy', () => {
     await page.getByText('Company Name').first().waitFor();
 
     await go('#/auth/reports');
-    await page.getByRole('button', { name: 'Agree and Generate Report' }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Agree and Generate Report' }).click();
     await page.getByRole('heading', { name: 'Preview' }).waitFor();
     // The renderer lays the report out in WebAssembly and shows it from a blob address in a frame.
     const header = await page.waitForFunction(
@@ -96,24 +96,24 @@ describe('the page in Chromium under its Content-Security-Policy', () => {
         return String.fromCharCode(...bytes.subarray(0, 5));
       },
       undefined,
-      { polling: 250, timeout: 60_000 },
+      { polling: 250 },
     );
     expect(await header.jsonValue()).toBe('%PDF-');
     expect(violations).toEqual([]);
     expect(policyConsole).toEqual([]);
-  }, 240_000);
+  });
 
   it('shows the tide upload with its waves picture, served from the public folder, with nothing refused', async () => {
     await signOutThroughHeader(page);
     await signInThroughScreen(page, SETTINGS_ADMIN.platformAdmin, book);
     await go('#/auth/system-administration/tide-uploads');
     const port = page.getByLabel('Port');
-    await expect.poll(async () => (await port.locator('option').allTextContents()).includes(SURVEY_PORT.name), { timeout: 60_000 }).toBe(true);
+    await expect.poll(async () => (await port.locator('option').allTextContents()).includes(SURVEY_PORT.name)).toBe(true);
     await port.selectOption({ label: SURVEY_PORT.name });
     const waves = page.locator('img[src="/waves.svg"]');
     await waves.waitFor();
     await expect.poll(() => waves.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(33);
     expect(violations).toEqual([]);
     expect(policyConsole).toEqual([]);
-  }, 180_000);
+  });
 });

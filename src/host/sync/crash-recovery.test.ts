@@ -36,7 +36,6 @@ describe('a host process killed at a crash point', () => {
         });
         expect(outcome).toMatchObject({ crashed: true, lost: 0, undelivered: 0, stuck: 0, integrity: 'ok', problems: [] });
       },
-      120_000,
     );
   });
 });

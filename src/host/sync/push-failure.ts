@@ -1,3 +1,4 @@
+import { saysNotNow } from '../api/not-now-answer';
 import { SyncAnswerError, SyncConnectionError, SyncError } from './sync-error';
 
 /**
@@ -9,8 +10,6 @@ import { SyncAnswerError, SyncConnectionError, SyncError } from './sync-error';
  */
 export type PushFailureKind = 'locked' | 'stale' | 'transient' | 'refused';
 
-/** Statuses that say "not now" rather than "not this": a timeout, a rate limit, an expired session. */
-const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([401, 408, 425, 429]);
 /** The database was busy with another connection: the same write succeeds a moment later. */
 const TRANSIENT_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);
 
@@ -18,7 +17,8 @@ export function pushFailureKind(error: unknown): PushFailureKind {
   if (error instanceof SyncError) return error.code === 'VESSEL_LOCKED' ? 'locked' : 'stale';
   if (error instanceof SyncConnectionError) return 'transient';
   if (error instanceof SyncAnswerError) {
-    if (!error.readable || error.status >= 500 || error.status === 409 || TRANSIENT_STATUSES.has(error.status)) return 'transient';
+    // A conflict that names no code the device knows is a passing state too.
+    if (error.status === 409 || saysNotNow(error.status, error.readable)) return 'transient';
     return 'refused';
   }
   const databaseCode = (error as { code?: unknown } | null)?.code;

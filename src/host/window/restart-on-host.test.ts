@@ -14,7 +14,7 @@ const selectedVesselId = () =>
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel] });
   page = await signInDemo(harness);
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -22,8 +22,8 @@ afterAll(async () => {
 
 describe('a restart of the program in Chromium against the stand-ins', () => {
   it('keeps the selected vessel and the theme, the page being served at the same address again', async () => {
-    await page.getByTestId('vessel-row').filter({ hasText: SURVEY_VESSEL.name }).click({ timeout: 60_000 });
-    await expect.poll(() => previewName().inputValue(), { timeout: 30_000 }).toBe(SURVEY_VESSEL.name);
+    await page.getByTestId('vessel-row').filter({ hasText: SURVEY_VESSEL.name }).click();
+    await expect.poll(() => previewName().inputValue()).toBe(SURVEY_VESSEL.name);
     await page.getByRole('button', { name: 'Switch to the dark theme' }).click();
     await expect.poll(selectedVesselId).toBe(SURVEY_VESSEL.id);
     const origin = new URL(page.url()).origin;
@@ -33,9 +33,9 @@ describe('a restart of the program in Chromium against the stand-ins', () => {
     await page.goto(restarted.launchUrl);
     await page.waitForFunction(() => typeof window.hostApi === 'object');
 
-    await expect.poll(() => previewName().inputValue().catch(() => ''), { timeout: 60_000 }).toBe(SURVEY_VESSEL.name);
+    await expect.poll(() => previewName().inputValue().catch(() => '')).toBe(SURVEY_VESSEL.name);
     expect(await selectedVesselId()).toBe(SURVEY_VESSEL.id);
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
     await page.getByRole('button', { name: 'Switch to the light theme' }).waitFor();
-  }, 180_000);
+  });
 });

@@ -85,6 +85,8 @@ function startGatedHost(options: { channel: boolean; pagePort?: number }) {
     child.on('message', (message) => message === START_GATE_WAITING && resolve());
     void exited.then(() => reject(new Error(`The host ended before it waited for the start command:\n${output}`)));
   });
+  // A host without a channel never waits: only a case that awaits this may fail on it.
+  waiting.catch(() => undefined);
   return { child, exited, waiting, outputMatching, output: () => output, log: () => readFileSync(join(userData, 'logs', 'app.log'), 'utf8') };
 }
 
@@ -104,7 +106,7 @@ describe('a host started by the start command', () => {
     expect(await refusesConnections(pagePort)).toBe(false);
     host.child.kill('SIGTERM');
     expect(await host.exited).toBe(0);
-  }, 60_000);
+  });
 
   it.each([
     [
@@ -120,5 +122,5 @@ describe('a host started by the start command', () => {
     expect(await host.exited, host.output()).toBe(1);
     expect(host.log()).toContain(`Fatal initialization error: Error: ${message}`);
     expect(host.log()).not.toContain('Creating window...');
-  }, 60_000);
+  });
 });

@@ -63,7 +63,7 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     const before = await localSettings();
     const filesBefore = (await logoFiles()).length;
     expect(filesBefore).toBeGreaterThan(0);
-    await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+    await harness.backend.control.setFaults([{ type: 'drop', paths: ['/*'] }]);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByText("You're currently offline.", { exact: false }).waitFor();
     // The box says it takes no file; one given to it all the same is neither stored nor linked.

@@ -129,14 +129,14 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
       await openSettings();
       await tab('Company Assets').click();
       await page.getByRole('row').filter({ hasText: 'Walk Logo Two' }).getByRole('button', { name: 'Edit' }).click();
-      await expect.poll(() => picture('Company Asset').getAttribute('src'), { timeout: 30_000, message: `the asset image on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await expect.poll(() => picture('Company Asset').getAttribute('src'), { message: `the asset image on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
       await button('Cancel').click();
       await tab('Company Templates').click();
       await page.getByRole('row').filter({ hasText: 'Walk Set' }).getByRole('button', { name: 'Edit' }).click();
-      await expect.poll(() => picture('Walk Logo').getAttribute('src'), { timeout: 30_000, message: `the template logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await expect.poll(() => picture('Walk Logo').getAttribute('src'), { message: `the template logo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
       await button('Cancel').click();
     }
-  }, 120_000);
+  });
 
   it('a platform administrator\'s new port is a platform default, with the badge and no actions', async () => {
     await signOutThroughHeader(page);

@@ -15,7 +15,6 @@ let page: Page;
 const book = new AuthenticatorBook();
 const complaints: string[] = [];
 const pageErrors: string[] = [];
-const WAIT_MS = 30_000;
 
 const STATES_KEY = 'seen-sync-states';
 /** The identity client's notice that it talks to the identity stand-in rather than the provider's own address. */
@@ -40,7 +39,7 @@ const requestsTo = async (path: string) => (await harness.backend.control.reques
 async function startAgain() {
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
-  await page.getByTestId('sync-status-dot').waitFor({ timeout: WAIT_MS });
+  await page.getByTestId('sync-status-dot').waitFor();
 }
 
 beforeAll(async () => {
@@ -55,7 +54,7 @@ beforeAll(async () => {
   await page.addInitScript(watchStatusDot, STATES_KEY);
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -67,7 +66,7 @@ describe('a session on the real host', () => {
     await harness.backend.control.addFault({ type: 'latency', ms: 1500, paths: ['/sync*'] });
     const signedIn = signInThroughScreen(page, harness.demo!.account, book);
     const card = page.getByTestId('first-time-sync-card');
-    await card.waitFor({ timeout: WAIT_MS });
+    await card.waitFor();
     const look = await card.evaluate((element) => {
       const channels = (colour: string) => (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
       const luminance = (colour: string) => {
@@ -98,41 +97,38 @@ describe('a session on the real host', () => {
     expect(look.cardLuminance).toBeLessThan(0.2);
     await signedIn;
     await harness.backend.control.clearFaults();
-  }, 120_000);
+  });
 
   it('counts this device’s own pushes as nobody’s changes after the page starts again, and another user’s as updates', async () => {
     const { demo } = harness;
     const vesselId = demo!.vesselId;
     await page.evaluate((id) => window.hostApi.dbOperation('vessel', 'update', id, { name: 'MV Demo Pioneer (renamed here)' }), vesselId);
-    const deadline = Date.now() + WAIT_MS;
-    while ((await harness.backend.control.rows({ table: 'vessels' })).find((row) => row.id === vesselId)?.data.name !== 'MV Demo Pioneer (renamed here)') {
-      if (Date.now() > deadline) throw new Error('the rename never reached the backend');
-      await page.waitForTimeout(200);
-    }
+    await expect
+      .poll(async () => (await harness.backend.control.rows({ table: 'vessels' })).find((row) => row.id === vesselId)?.data.name, { message: 'the rename at the backend' })
+      .toBe('MV Demo Pioneer (renamed here)');
     const looksBefore = (await requestsTo('/sync')).length;
     await startAgain();
     // The page probes as it starts; the host looks at what changed since the last pull and finds its own push.
-    await expect.poll(async () => (await requestsTo('/sync')).length, { timeout: WAIT_MS }).toBeGreaterThan(looksBefore);
+    // Its look answered by the backend, the page's probe is answered before the one asked next.
+    await expect.poll(async () => (await requestsTo('/sync')).filter((request) => request.finishedAt !== undefined).length).toBeGreaterThan(looksBefore);
     expect(await page.evaluate(() => window.sync.checkForChanges())).toMatchObject({ hasChanges: false, changedVesselIds: [] });
     expect(await page.getByText('Other users have made changes').count()).toBe(0);
 
     await harness.backend.control.putRow({ table_name: 'vessels', input_data: { id: vesselId, name: 'MV Demo Pioneer (renamed elsewhere)' }, subscriber_id: demo!.subscriberId });
     await startAgain();
-    await page.waitForFunction(() => document.querySelector('[data-testid="sync-status-dot"]')?.getAttribute('title') === 'Updates available', null, {
-      timeout: WAIT_MS,
-    });
-    await page.getByText('Other users have made changes to 1 vessel').waitFor({ timeout: WAIT_MS });
+    await page.waitForFunction(() => document.querySelector('[data-testid="sync-status-dot"]')?.getAttribute('title') === 'Updates available');
+    await page.getByText('Other users have made changes to 1 vessel').waitFor();
 
     const loads = (await seenStates()).join(' > ').split('(page loaded)');
     const ownPushLoad = loads.at(-2) ?? '';
     expect(ownPushLoad, loads.join(' | ')).not.toContain('Updates available');
     expect(loads.at(-1)).toContain('Updates available');
-  }, 120_000);
+  });
 
   it('signs out without a console error or warning, as nothing went wrong since the page opened', async () => {
     await signOutThroughHeader(page);
     await page.getByRole('button', { name: 'Login' }).waitFor();
     expect(complaints).toEqual([]);
     expect(pageErrors).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -9,7 +9,7 @@ let page: Page;
 beforeAll(async () => {
   harness = await startPageHarness();
   page = await signInDemo(harness);
-}, 180_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -31,7 +31,7 @@ describe('the status button and the changes that could not be sent', () => {
     await harness.backend.control.addFault({ type: 'failure', status: 422, message: 'IMO number refused', paths: ['/sync/update'] });
     await page.evaluate((id) => window.hostApi.dbOperation('vessel', 'update', id, { imo_number: '9811000' }), vesselId);
 
-    await expect.poll(stateText, { timeout: 30_000 }).toBe('Changes not sent');
+    await expect.poll(stateText).toBe('Changes not sent');
     await openPanel();
     const list = page.getByTestId('unsent-changes');
     await expect.poll(() => list.textContent()).toContain('1 change(s) could not be sent to the server');
@@ -48,11 +48,11 @@ describe('the status button and the changes that could not be sent', () => {
     await harness.backend.control.clearFaults();
     await list.getByRole('button', { name: 'Try again' }).click();
 
-    await list.waitFor({ state: 'detached', timeout: 30_000 });
-    await expect.poll(stateText, { timeout: 30_000 }).toBe('Online');
+    await list.waitFor({ state: 'detached' });
+    await expect.poll(stateText).toBe('Online');
     const [remote] = await harness.backend.control.rows({ table: 'vessels', vessel_id: vesselId });
     expect(remote.data.imo_number).toBe('9811000');
-  }, 120_000);
+  });
 
   it('shows a push the backend keeps failing as a failed sync with its reason, and clears it once a push succeeds', async () => {
     if (!harness.demo) throw new Error('the demo seed is needed');
@@ -60,15 +60,15 @@ describe('the status button and the changes that could not be sent', () => {
     await harness.backend.control.addFault({ type: 'failure', status: 503, message: 'Backend down for maintenance', paths: ['/sync/update'] });
     await page.evaluate((id) => window.hostApi.dbOperation('vessel', 'update', id, { imo_number: '9811001' }), vesselId);
 
-    await expect.poll(stateText, { timeout: 30_000 }).toBe('Sync failed');
+    await expect.poll(stateText).toBe('Sync failed');
     await openPanel();
     await expect.poll(() => panel().textContent()).toContain('Backend down for maintenance');
     expect(await page.getByTestId('unsent-changes').textContent()).toContain('MV Demo Pioneer: 1 being retried');
 
     await harness.backend.control.clearFaults();
     // No action of the surveyor: the host's own retry sends it.
-    await expect.poll(stateText, { timeout: 30_000 }).toBe('Online');
+    await expect.poll(stateText).toBe('Online');
     const [remote] = await harness.backend.control.rows({ table: 'vessels', vessel_id: vesselId });
     expect(remote.data.imo_number).toBe('9811001');
-  }, 120_000);
+  });
 });

@@ -49,7 +49,7 @@ beforeAll(async () => {
   // Opened before the listeners; loading it again is a first load too, since the host lets nothing be cached.
   await page.reload();
   await page.locator('#username').waitFor();
-}, 180_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -69,7 +69,7 @@ describe('screens behind sign-in, loaded when first opened, in Chromium on the h
     // Nothing of the settings or the reports came with the frame and vessel selection.
     expect(requestedChunk('account-settings-page')).toBe(false);
     expect(requestedChunk('reports-page')).toBe(false);
-    await expect.poll(() => page.getByRole('status').count(), { timeout: 60_000 }).toBe(0);
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
 
     const chunk = holdChunk('account-settings-page');
     await page.evaluate(() => (location.hash = '#/auth/settings/account-settings'));

@@ -43,7 +43,7 @@ beforeAll(async () => {
   const company = await harness.backend.control.createSubscriber({ name: 'Next Surveys', is_qav: false });
   await harness.backend.control.createUser({ email: newcomer.email, sub, username, subscriber_id: String(company.id), user_group: 'user_admin' });
   page = await harness.openPage();
-}, 180_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
@@ -59,7 +59,7 @@ describe("a sign-in over another user's data that the host cannot remove", () =>
       ([name, company]) => window.hostApi.dbOperation('vessel', 'create', { name, subscriber_id: company }),
       [UNSENT_VESSEL, demo.subscriberId] as const,
     );
-    await expect.poll(async () => (await harness.backend.control.requests()).requests.some((request) => request.path === '/sync/create' && request.status === 503), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await harness.backend.control.requests()).requests.some((request) => request.path === '/sync/create' && request.status === 503)).toBe(true);
     await signOutThroughHeader(page);
     await harness.backend.control.clearFaults();
     refuseWipes(true);
@@ -68,19 +68,20 @@ describe("a sign-in over another user's data that the host cannot remove", () =>
     await fillLogin(page, newcomer);
 
     const notice = page.locator('.Toastify').getByText('Your local data could not be prepared, so you were signed out:', { exact: false });
-    await notice.waitFor({ timeout: 30_000 });
+    await notice.waitFor();
     expect(await notice.textContent()).toContain('disk I/O error while removing rows');
     await page.locator('#username').waitFor();
     expect(new URL(page.url()).hash).toBe('#/');
-    const state = await page.evaluate(async () => ({
-      tokens: await window.hostApi.dbOperation<unknown[]>('auth_tokens', 'getAll'),
-      store: JSON.parse(localStorage.getItem('trimwise-global-state') ?? '{}') as { state?: { globalStore?: { activeUser?: { id?: string } } } },
-      vessels: await window.hostApi.dbOperation<Array<{ name: string }>>('vessel', 'getAll'),
-    }));
-    expect(state.tokens).toEqual([]);
-    expect(state.store.state?.globalStore?.activeUser?.id).toBeUndefined();
+    // The notice comes as the sign-out starts: its end is the tokens gone and no user in the page's store.
+    const signedOut = () =>
+      page.evaluate(async () => ({
+        tokens: await window.hostApi.dbOperation<unknown[]>('auth_tokens', 'getAll'),
+        user: (JSON.parse(localStorage.getItem('trimwise-global-state') ?? '{}') as { state?: { globalStore?: { activeUser?: { id?: string } } } }).state?.globalStore?.activeUser?.id,
+      }));
+    await expect.poll(signedOut).toEqual({ tokens: [], user: undefined });
     // The previous user's rows stay, with the change still to send, and nothing is pushed or pulled meanwhile.
-    expect(state.vessels.map((vessel) => vessel.name)).toContain(UNSENT_VESSEL);
+    const vessels = await page.evaluate(() => window.hostApi.dbOperation<Array<{ name: string }>>('vessel', 'getAll'));
+    expect(vessels.map((vessel) => vessel.name)).toContain(UNSENT_VESSEL);
     expect(await page.evaluate(() => window.sync.start())).toEqual({ success: false, error: 'No user is signed in' });
     expect(await page.evaluate(() => window.sync.getUnsentChanges())).toMatchObject({ retrying: 1 });
     expect(await syncRequests()).toEqual([]);
@@ -88,9 +89,9 @@ describe("a sign-in over another user's data that the host cannot remove", () =>
     // Its owner signs in again: his change goes, under his session.
     refuseWipes(false);
     await signInThroughScreen(page, demo.account, book);
-    await expect.poll(async () => (await harness.backend.control.rows({ table: 'vessels' })).some((row) => row.data.name === UNSENT_VESSEL), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await harness.backend.control.rows({ table: 'vessels' })).some((row) => row.data.name === UNSENT_VESSEL)).toBe(true);
     const pushes = (await syncRequests()).filter((request) => request.path === '/sync/create');
     expect(pushes.length).toBeGreaterThan(0);
     expect(pushes.every((request) => request.user !== undefined && request.user !== newcomerUserName)).toBe(true);
-  }, 150_000);
+  });
 });

@@ -21,41 +21,41 @@ async function openCurrentWork() {
   await page.evaluate(() => {
     location.hash = '#/auth/vessels/select-vessel';
   });
-  await demoRow().waitFor({ timeout: 30_000 });
+  await demoRow().waitFor();
 }
 
 beforeAll(async () => {
   harness = await startPageHarness();
   page = await signInDemo(harness);
   await openCurrentWork();
-}, 240_000);
+});
 
 afterAll(async () => {
   await harness?.stop();
 });
 
-describe('Current Work in Chromium against the host and the stand-ins', { timeout: 120_000 }, () => {
+describe('Current Work in Chromium against the host and the stand-ins', () => {
   it('reads "Synced" only while no change of the vessel is waiting or refused', async () => {
     const vesselId = harness.demo!.vesselId;
-    await syncMark('Synced').waitFor({ timeout: 30_000 });
+    await syncMark('Synced').waitFor();
 
     // Offline the change waits in the outbox.
-    await harness.backend.control.setFaults([{ type: 'failure', status: 503, message: 'Backend off', paths: ['/*'] }]);
+    await harness.backend.control.setFaults([{ type: 'drop', paths: ['/*'] }]);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await db('vessel', 'update', vesselId, { contact_email: 'bridge@pioneer.test' });
-    await syncMark('Waiting to sync').waitFor({ timeout: 15_000 });
+    await syncMark('Waiting to sync').waitFor();
     expect(await syncMark('Synced').count()).toBe(0);
 
     await harness.backend.control.clearFaults();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await syncMark('Synced').waitFor({ timeout: 60_000 });
+    await syncMark('Synced').waitFor();
     expect(await unsentEntries(vesselId)).toEqual([]);
 
     // A change the backend refuses is not synchronised, and says why.
     await harness.backend.control.setFaults([{ type: 'failure', status: 422, message: 'imo_number is not a valid IMO number', paths: ['/sync/update'] }]);
     await db('vessel', 'update', vesselId, { imo_number: '12' });
     const refused = syncMark('Not synced');
-    await refused.waitFor({ timeout: 60_000 });
+    await refused.waitFor();
     expect(await refused.getAttribute('title')).toMatch(/^Not sent to the backend: .*imo_number is not a valid IMO number/);
     expect(await syncMark('Synced').count()).toBe(0);
     await harness.backend.control.clearFaults();
@@ -68,10 +68,10 @@ describe('Current Work in Chromium against the host and the stand-ins', { timeou
     await page.getByRole('button', { name: 'Photo Log', exact: true }).click();
     await page.locator('input[type="file"]').setInputFiles({ name: 'hold-1.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     const tile = page.getByTestId('photo-tile').locator('img');
-    await expect.poll(() => tile.getAttribute('src'), { timeout: 30_000 }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+    await expect.poll(() => tile.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,iVBOR/);
     const vesselId = harness.demo!.vesselId;
     const keys = async () => String((await db<Row>('vessel', 'getById', vesselId)).files_s3_keys ?? '').split(',').filter(Boolean);
-    await expect.poll(keys, { timeout: 60_000 }).toHaveLength(1);
+    await expect.poll(keys).toHaveLength(1);
     const [key] = await keys();
 
     for (const device of ['this one', 'one without the file']) {
@@ -84,7 +84,7 @@ describe('Current Work in Chromium against the host and the stand-ins', { timeou
       await openCurrentWork();
       await demoRow().click();
       await page.getByRole('button', { name: 'Photo Log', exact: true }).click();
-      await expect.poll(() => tile.getAttribute('src'), { timeout: 30_000, message: `the photo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
+      await expect.poll(() => tile.getAttribute('src'), { message: `the photo on ${device}` }).toMatch(/^data:image\/jpeg;base64,iVBOR/);
       await page.getByRole('button', { name: 'Close', exact: true }).click();
     }
   });

@@ -95,7 +95,7 @@ describe('vessel set-up steps in Chromium against the stand-ins', () => {
     await page.getByLabel("Mark 'B' is For'd of AP by (m)").fill('2');
     await page.getByLabel("Mark 'B' is For'd of AP by (m)").blur();
     await stored(() => db<Row>('vessel', 'getById', SETUP_VESSEL.id), (row) => row.aft_draft_mark_b === 2 && Boolean(row.is_aft_draft_mark_b), 'Mark B');
-    await expect.poll(() => page.getByText(/^Mark (A must be greater than Mark B|B must be smaller than Mark A)$/).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByText(/^Mark (A must be greater than Mark B|B must be smaller than Mark A)$/).count()).toBe(0);
 
     await goTo('hydrostatics');
     await page.getByText('5.200', { exact: true }).waitFor();

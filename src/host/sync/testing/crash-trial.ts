@@ -2,6 +2,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { fileURLToPath } from 'node:url';
 import type { BackendFixture } from '../../../../dev/backend/testing/backend-fixture';
 import type { IdMode } from '../../../../dev/backend/sync-writes';
+import { WAIT_DEADLINE_MS } from '../../../../dev/shared/wait-deadline';
 import { SyncChannel } from '../../../bridge/channels';
 import { readLocalTables, readOutbox, readRemoteTables, synchronisedTables } from './both-sides';
 import { CRASH_AT_SETTING, CRASH_POINT_REACHED, crashAtSetting, type CrashPoint } from './crash-protocol';
@@ -13,8 +14,6 @@ const CRASH_HOOK = fileURLToPath(new URL('./crash-hook.ts', import.meta.url));
 const REMOTE_HATCHES = 24;
 /** Changes the surveyor makes in a trial, unless the host dies first. */
 const SURVEYOR_STEPS = 36;
-/** How long the restarted host may take to empty the outbox on its own. */
-const SETTLE_DEADLINE_MS = 30_000;
 
 export interface CrashTrialOptions {
   /** Unique per trial: names the company, the user and the rows. */
@@ -71,7 +70,7 @@ async function work(host: TrialHost, died: Promise<boolean>, surveyor: TrialSurv
     }
   } catch (error) {
     // A request cut off by the kill fails; any other failure is the trial's own.
-    if (!(await Promise.race([died, sleep(10_000).then(() => false)]))) throw error;
+    if (!(await Promise.race([died, sleep(WAIT_DEADLINE_MS).then(() => false)]))) throw error;
   }
   await Promise.all(pulls);
   return dead || (await Promise.race([died, sleep(0).then(() => false)]));
@@ -120,7 +119,7 @@ export async function runCrashTrial(fixture: BackendFixture, options: CrashTrial
     let crashed = await work(running, died, surveyor, new OtherDevice(control, random, company), random);
     if (!crashed) {
       // The pushes after the last change may still reach the crash point.
-      await waitUntil(Date.now() + SETTLE_DEADLINE_MS, () => (killed || readOutbox(folders.dbPath).length === 0 ? true : undefined));
+      await waitUntil(Date.now() + WAIT_DEADLINE_MS, () => (killed || readOutbox(folders.dbPath).length === 0 ? true : undefined));
       await running.process.stop();
       crashed = await died;
     }
@@ -128,9 +127,9 @@ export async function runCrashTrial(fixture: BackendFixture, options: CrashTrial
 
     host = await startTrialHost(folders, { backendUrl: fixture.backend.url, user, signIn: false });
     const restarted = host;
-    await waitUntil(Date.now() + SETTLE_DEADLINE_MS, () => (readOutbox(folders.dbPath).length === 0 ? true : undefined));
+    await waitUntil(Date.now() + WAIT_DEADLINE_MS, () => (readOutbox(folders.dbPath).length === 0 ? true : undefined));
     const stuck = readOutbox(folders.dbPath);
-    const pulled = await askForPull(restarted.bridge, Date.now() + SETTLE_DEADLINE_MS);
+    const pulled = await askForPull(restarted.bridge, Date.now() + WAIT_DEADLINE_MS);
     const problems = stuck.slice(0, 5).map((entry) => `stuck: ${entry.operation} ${entry.table_name} ${entry.local_id} ${entry.status}: ${entry.error_message}`);
     if (!pulled?.success) problems.push(`the pull after the restart failed: ${pulled && !pulled.success ? pulled.error : 'busy'}`);
     const check = new Database(folders.dbPath, { readonly: true });
