@@ -3,9 +3,9 @@ import { FormProvider, useController, useForm, useFormContext, useWatch, type Co
 import { useTankWeights, type TankWeightsForm } from '../reports/data/use-tank-weights';
 import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
 import { usePullVersion } from '../reports/shared/use-pull-version';
-import { Modal } from '../shell/components/modal';
-import { ModalForm } from '../shell/components/modal-form';
-import { Spinner } from '../shell/components/spinner';
+import { Modal } from '../ui/components/modal';
+import { ModalForm } from '../ui/components/modal-form';
+import { Spinner } from '../ui/components/spinner';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { Button } from '../ui';
 import type { VesselRow } from './draft-marks';

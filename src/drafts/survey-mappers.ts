@@ -1,4 +1,4 @@
-import { parseJsonSafe } from '../shell/utils/parse-json-safe';
+import { parseJsonSafe } from '../ui/utils/parse-json-safe';
 import { isStoredFlagSet } from '../reports/shared/stored-flag';
 import {
   READING_FIELDS,

@@ -17,7 +17,7 @@ import {
   type CargoTimesValues,
 } from './cargo-times';
 import { savedOrNotified } from './save-failure';
-import { StepFooter } from './step-footer';
+import { StepFooter } from '../ui/components/step-footer';
 import { NEXT_PATH } from './voyage-steps';
 import { writeVoyage, type VoyageRow } from './voyage-writer';
 

@@ -8,7 +8,7 @@ import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { DataGrid, FormInput } from '../ui';
 import { savedOrNotified } from './save-failure';
-import { StepFooter } from './step-footer';
+import { StepFooter } from '../ui/components/step-footer';
 import {
   computeHatchTonnages,
   FT_UNIT,

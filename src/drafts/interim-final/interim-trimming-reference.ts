@@ -1,4 +1,4 @@
-import { parseJsonSafe } from '../../shell/utils/parse-json-safe';
+import { parseJsonSafe } from '../../ui/utils/parse-json-safe';
 import { inferTrimmingType, type TrimRow, type TrimmingType } from '../../reports/shared/trimming-steps';
 
 export interface TrimmingReferenceHatch {

@@ -9,7 +9,7 @@ import { FormInput, OptionButtonGroup, SelectInput, type SelectOption } from '..
 import { DraftMarkLocationForm } from '../draft-mark-location';
 import { tableRangeWarning } from '../draft-result-summary';
 import type { DraftMarkChange } from '../draft-types';
-import { PageLoader } from '../page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { SURVEY_PAGE_DESCRIPTION } from '../survey-frame';
 import { useDraftMarkDefaults } from '../use-draft-survey-record';
 import { CalculationStatus } from './calculation-status';

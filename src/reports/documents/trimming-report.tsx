@@ -1,5 +1,5 @@
 import { Document, Page, StyleSheet, Text, View } from '@react-pdf/renderer';
-import { parseJsonSafe } from '../../shell/utils/parse-json-safe';
+import { parseJsonSafe } from '../../ui/utils/parse-json-safe';
 import { dateUtils } from '../../ui/utils/date-utils';
 import type { ReportData, TrimmingHatchEntry } from '../data/report-data-types';
 import { plainText } from './document-data';

@@ -9,7 +9,7 @@ import { startIdentity, type IdentityStandIn } from '../../../dev/identity';
 import { useCsvAutoSaveStore } from '../../reports/csv/csv-auto-save-store';
 import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { ChannelDouble } from '../../ui/testing/channel-double';
 import { FileChannel } from '../../bridge/channels';
 import { AccountSettingsPage } from './account-settings-page';

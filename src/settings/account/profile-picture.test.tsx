@@ -6,7 +6,7 @@ import { FileChannel } from '../../bridge/channels';
 import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { ChannelDouble } from '../../ui/testing/channel-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { ProfilePictureUploader } from './profile-picture-uploader';
 
 const KEY = 'public_uploads/sub-1/face.png';

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { PageLoader } from '../../drafts/page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { CSV_RETENTION_OPTIONS } from '../../reports/csv/csv-retention';
 import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
 import { PageLayout } from '../../shell/frame/page-layout';

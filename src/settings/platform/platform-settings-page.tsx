@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { toast } from 'react-toastify';
-import { PageLoader } from '../../drafts/page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { buildSelectOptions } from '../../shell/data/select-options';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';

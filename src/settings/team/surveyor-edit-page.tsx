@@ -1,7 +1,7 @@
 import { useNavigate, useParams } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { Button, FormInput } from '../../ui';

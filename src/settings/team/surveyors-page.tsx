@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { RawApiResponse } from '../../bridge/api-response';
 import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
-import { Modal } from '../../shell/components/modal';
+import { Modal } from '../../ui/components/modal';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { readApiData } from '../../shell/host/api-data';
 import { hostApi } from '../../shell/host/host-bridge';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { PageLoader } from '../components/page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 
 /**
  * A screen whose code is fetched when its route is first opened; the frame

@@ -7,7 +7,7 @@ import { AuthTokenRepository } from '../../database/repositories/auth-token-repo
 import { storeSession } from '../../host/api/operations/testing/host-backend';
 import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { VesselReviewPage } from './vessel-review-page';
 
 let host: RealHost;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { buildSelectOptions } from '../../shell/data/select-options';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
 import { holderOf } from '../locking/use-vessel-lock';

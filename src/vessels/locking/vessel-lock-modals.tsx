@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal } from '../../shell/components/modal';
+import { Modal } from '../../ui/components/modal';
 import { Button, neutralButtonClasses } from '../../ui';
 import type { VesselRecord } from '../selection/vessel-tabs';
 import { lockedByAnotherTitle } from './lock-notice';

@@ -6,7 +6,7 @@ import { installRealHost, type RealHost } from '../../reports/data/testing/real-
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { HostDouble } from '../../shell/testing/host-double';
 import { ChannelDouble } from '../../ui/testing/channel-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { usePhotoLog } from './use-photo-log';
 
 type Row = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { toast } from 'react-toastify';
 import { archiveLockReason } from '../../reports/archive/archive-matching';
-import { ConfirmDialog } from '../../reports/archive/confirm-dialog';
+import { ConfirmDialog } from '../../ui/components/confirm-dialog';
 import { useFlushVesselPush } from '../../reports/archive/use-flush-vessel-push';
-import { Modal } from '../../shell/components/modal';
-import { Spinner } from '../../shell/components/spinner';
+import { Modal } from '../../ui/components/modal';
+import { Spinner } from '../../ui/components/spinner';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';

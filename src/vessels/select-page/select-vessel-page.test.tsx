@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { HostDouble } from '../../shell/testing/host-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { isVesselTab } from '../selection/vessel-tabs';
 import { VesselStepPage } from '../vessel-step-page';
 

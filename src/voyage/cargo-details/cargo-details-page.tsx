@@ -14,7 +14,7 @@ import { useVesselStore } from '../../shell/stores/vessel-store';
 import { Tabs } from '../../ui';
 import type { ReferenceRow } from '../reference-options';
 import { SAVE_FAILED_MESSAGE } from '../save-failure';
-import { StepFooter } from '../step-footer';
+import { StepFooter } from '../../ui/components/step-footer';
 import { NEXT_PATH } from '../voyage-steps';
 import { CATEGORIES, MISSING_HATCH_DATA_MESSAGE, type CargoDetailsValues } from './cargo-categories';
 import { cargosOfCategory } from './cargo-choices';

@@ -14,7 +14,7 @@ import { CheckboxInput, DateTimeField, FormInput, SelectInput, TextAreaField, ty
 import { isNotDeleted, withDeletedOption, type ReferenceRow } from '../reference-options';
 import { savedOrNotified } from '../save-failure';
 import { createSerialRowWriter } from '../serial-row-writer';
-import { StepFooter } from '../step-footer';
+import { StepFooter } from '../../ui/components/step-footer';
 import { NEXT_PATH } from '../voyage-steps';
 import { feedbackFormValues, feedbackRow, PICKED_NAMES, type FeedbackRow, type FeedbackValues } from './feedback-form';
 import { DelayQuestion, OtherTimeField, Rating, YesNoRadios } from './feedback-fields';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
-import { ModalForm } from '../../../shell/components/modal-form';
+import { ModalForm } from '../../../ui/components/modal-form';
 import { useNetworkCheck } from '../../../shell/network/network-context';
 import { Button, Popover } from '../../../ui';
 import type { CompanySettings } from '../../company-settings/company-settings-record';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal } from '../../../shell/components/modal';
+import { Modal } from '../../../ui/components/modal';
 import { useNetworkCheck } from '../../../shell/network/network-context';
 import { Button } from '../../../ui';
-import { fileChannels } from '../../../ui/attachments/file-channels';
+import { fileChannels } from '../../../shell/attachments/file-channels';
 import type { CompanySettings } from '../../company-settings/company-settings-record';
 import { useCompanyImage } from '../../platform/company-assets/use-company-image';
 import { EmailSignatureEditor } from './email-signature-editor';

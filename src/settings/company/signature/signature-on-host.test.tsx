@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRealHost, type RealHost } from '../../../reports/data/testing/real-host';
-import { WithNetwork } from '../../../ui/testing/network-harness';
+import { WithNetwork } from '../../../shell/testing/network-harness';
 import { EmailSignatureEditor } from './email-signature-editor';
 import { EmailSignatureSection } from './email-signature-section';
 import { signaturePreviewDelayMs } from './signature-texts';

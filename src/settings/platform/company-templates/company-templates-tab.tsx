@@ -1,4 +1,4 @@
-import { ModalForm } from '../../../shell/components/modal-form';
+import { ModalForm } from '../../../ui/components/modal-form';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { companyTemplateTypeOptions, type CompanyTemplate } from '../../company-templates/logo-template-record';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import type { NumericInput } from '../../../calculations/numbers';
-import { ValidationWarnings } from '../../../drafts/survey-frame-parts';
+import { ValidationWarnings } from '../../../ui/components/validation-warnings';
 import { CheckboxInput, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
 import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';

@@ -8,7 +8,7 @@ import { useFlushOnUnmount } from '../../../drafts/use-delayed-save';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
-import { StepFooter } from '../../../voyage/step-footer';
+import { StepFooter } from '../../../ui/components/step-footer';
 import { createSaveQueue } from '../save-queue';
 import { VESSEL_STEP_PATHS } from '../step-paths';
 import { useStepWriter } from '../use-step-writer';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
+import { NetworkContext, type NetworkState } from '../network/network-context';
 
 /** The page's network state as a screen reads it, fixed at online or offline for a test. */
 export function networkState(isOnline: boolean): NetworkState {

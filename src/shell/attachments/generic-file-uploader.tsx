@@ -1,11 +1,11 @@
 import { useEffect, useImperativeHandle, useState, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { Spinner } from '../../shell/components/spinner';
-import { useNetworkCheck } from '../../shell/network/network-context';
-import { useGlobalStore } from '../../shell/stores/global-store';
-import { base64Of, readAsDataUrl } from './accepted-types';
+import { Spinner } from '../../ui/components/spinner';
+import { useNetworkCheck } from '../network/network-context';
+import { useGlobalStore } from '../stores/global-store';
+import { base64Of, readAsDataUrl } from '../../ui/attachments/accepted-types';
 import { fileChannels } from './file-channels';
-import { FileDropzone, EMPTY_FILE_STATE, type FileState, type PickedFile } from './file-dropzone';
-import type { FileInfo } from './file-info';
+import { FileDropzone, EMPTY_FILE_STATE, type FileState, type PickedFile } from '../../ui/attachments/file-dropzone';
+import type { FileInfo } from '../../ui/attachments/file-info';
 import { failureText, NO_USER_MESSAGE, SAVED_LOCALLY_MESSAGE, UNKNOWN_FAILURE, useFileUpload } from './use-file-upload';
 
 export interface FileUploaderHandle {

@@ -1,6 +1,6 @@
 import { Link } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
-import { Alert } from '../../ui';
+import { Alert } from '../images/alert';
 
 /** What a page asks of the user before it can be used, over the whole of its container. */
 export function renderNoticeCard(title: ReactNode, text: ReactNode, action: ReactNode) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Spinner } from '../shell/components/spinner';
-import { Button } from '../ui';
+import { Spinner } from './spinner';
+import { Button } from './button';
 
 export interface StepFooterProps {
   onContinue(): void;

@@ -14,7 +14,7 @@ import type {
   PhotoSaveResult,
   StoredFileRow,
 } from '../../bridge/file-records';
-import { MISSING_BRIDGE_MESSAGE } from '../../shell/host/host-bridge';
+import { MISSING_BRIDGE_MESSAGE } from '../host/host-bridge';
 
 function invoke<T>(channel: string, argument: unknown): Promise<T> {
   const channels = typeof window === 'undefined' ? undefined : window.hostChannels;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal } from '../../shell/components/modal';
-import { Button, dangerButtonClasses, neutralButtonClasses } from '../../ui';
+import { Modal } from './modal';
+import { Button, dangerButtonClasses, neutralButtonClasses } from './button';
 
 export interface ConfirmDialogProps {
   isOpen: boolean;

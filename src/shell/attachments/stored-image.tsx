@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Spinner } from '../../shell/components/spinner';
-import { useNetworkCheck } from '../../shell/network/network-context';
-import { useGlobalStore } from '../../shell/stores/global-store';
+import { Spinner } from '../../ui/components/spinner';
+import { useNetworkCheck } from '../network/network-context';
+import { useGlobalStore } from '../stores/global-store';
 import placeholderImageFile from '../images/placeholder-image.svg?no-inline';
 import { fileChannels } from './file-channels';
-import { FILE_URL_PREFIX } from './file-info';
+import { FILE_URL_PREFIX } from '../../ui/attachments/file-info';
 
 export interface StoredImageProps {
   /** A storage key, a "file://" address or a "data:image" address. */

@@ -1,5 +1,5 @@
 import { Spinner } from './spinner';
-import { Trimwise } from '../../ui';
+import { Trimwise } from '../images/trimwise';
 
 /** What a page shows while it loads: the product's mark with a spinner under it. */
 export function PageLoader() {

@@ -4,12 +4,12 @@ import { useState, type ReactNode } from 'react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileChannel } from '../../bridge/channels';
-import { HostDouble } from '../../shell/testing/host-double';
-import { useGlobalStore } from '../../shell/stores/global-store';
-import { pdfPreviewImage } from '../images/pdf-preview-image';
-import { ChannelDouble } from '../testing/channel-double';
+import { HostDouble } from '../testing/host-double';
+import { useGlobalStore } from '../stores/global-store';
+import { pdfPreviewImage } from '../../ui/images/pdf-preview-image';
+import { ChannelDouble } from '../../ui/testing/channel-double';
 import { WithNetwork } from '../testing/network-harness';
-import { EMPTY_FILE_STATE, FileDropzone, type FileState } from './file-dropzone';
+import { EMPTY_FILE_STATE, FileDropzone, type FileState } from '../../ui/attachments/file-dropzone';
 import { GenericFileUploader, type GenericFileUploaderProps } from './generic-file-uploader';
 
 const png = (name = 'hold-1.png', bytes = 8) => new File([new Uint8Array(bytes)], name, { type: 'image/png' });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import { hostApi } from '../../shell/host/host-bridge';
-import { useNetworkCheck } from '../../shell/network/network-context';
-import { useGlobalStore } from '../../shell/stores/global-store';
+import { hostApi } from '../host/host-bridge';
+import { useNetworkCheck } from '../network/network-context';
+import { useGlobalStore } from '../stores/global-store';
 import { fileChannels } from './file-channels';
-import { describeFile, entityTableFor, newestFile, type FileInfo, type StoredFileRowWithTimes } from './file-info';
+import { describeFile, entityTableFor, newestFile, type FileInfo, type StoredFileRowWithTimes } from '../../ui/attachments/file-info';
 
 export interface FileUploadOptions {
   entityType?: string;
