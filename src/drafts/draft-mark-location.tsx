@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
 import { Modal } from '../ui/components/modal';
 import { ModalForm } from '../ui/components/modal-form';
 import { useDbTable } from '../shell/data/use-db-table';

@@ -33,6 +33,7 @@ export * from './components/uncontrolled-input';
 export * from './components/unsaved-changes-modal';
 export * from './components/validation-warnings';
 export * from './hooks/use-unsaved-changes-guard';
+export * from './hooks/validation-guard';
 export * from './icons';
 export * from './images';
 export { dateUtils, type DateInput, type TimeWithMinutes } from './utils/date-utils';

@@ -3,7 +3,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
 import { Modal } from '../ui/components/modal';
 import { buildSelectOptions } from '../shell/data/select-options';
 import { useDbTable } from '../shell/data/use-db-table';
@@ -13,7 +13,7 @@ import { useGlobalStore } from '../shell/stores/global-store';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { Button, CheckboxInput, PlusIcon, SelectInput, type SelectOption } from '../ui';
 import { NameEntryDialog } from './name-entry-dialog';
-import { isNotDeleted, withDeletedOption, type ReferenceRow } from './reference-options';
+import { isNotDeleted, withDeletedOption, type ReferenceRow } from '../shell/data/reference-options';
 import { SAVE_FAILED_MESSAGE, savedOrNotified } from './save-failure';
 import { StepFooter } from '../ui/components/step-footer';
 import {

@@ -4,7 +4,7 @@ import { DraftCalculator, type DraftCalculatorVessel } from '../../calculations/
 import { parseNullableNumber } from '../../calculations/numbers';
 import { PreTrimCalculator } from '../../calculations/pre-trim-calculator';
 import type { HydrostaticRow } from '../../calculations/types';
-import { usePullVersion } from '../../reports/shared/use-pull-version';
+import { usePullVersion } from '../../shell/sync-events/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import type { SurveyRow } from '../draft-types';

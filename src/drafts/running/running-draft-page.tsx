@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { usePullVersion } from '../../reports/shared/use-pull-version';
+import { usePullVersion } from '../../shell/sync-events/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useGlobalStore } from '../../shell/stores/global-store';

@@ -1,4 +1,4 @@
-import { formatCompletedDate } from '../../vessels/list/format-completed-date';
+import { formatCompletedDate } from '../../shell/archive/format-completed-date';
 import { Modal } from '../../ui/components/modal';
 import { Button, neutralButtonClasses, primaryButtonClasses } from '../../ui';
 import { ConfirmDialog } from '../../ui/components/confirm-dialog';

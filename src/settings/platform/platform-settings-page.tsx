@@ -7,7 +7,7 @@ import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { Tabs } from '../../ui';
-import { isNotDeleted } from '../../voyage/reference-options';
+import { isNotDeleted } from '../../shell/data/reference-options';
 import type { ReferenceRow } from './reference-frame/reference-field';
 import { allowsManageData, FIRST_TAB, platformTabsFor } from './platform-tabs';
 

@@ -5,7 +5,7 @@ import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { Button, FormInput } from '../../ui';
-import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../use-surveyors';
+import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../../shell/company/use-surveyors';
 
 /** Creates a member ("new") or changes one; the fields go to the backend as typed. */
 export function SurveyorEditPage() {

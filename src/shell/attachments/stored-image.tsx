@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Spinner } from '../../ui/components/spinner';
 import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore } from '../stores/global-store';
-import placeholderImageFile from '../images/placeholder-image.svg?no-inline';
+import placeholderImageFile from '../../ui/images/placeholder-image.svg?no-inline';
 import { fileChannels } from './file-channels';
 import { FILE_URL_PREFIX } from '../../ui/attachments/file-info';
 

@@ -1,7 +1,7 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
 import { useEffect, useMemo } from 'react';
-import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
-import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
+import { menuForSubscriber, sideMenuForGroup } from './side-menus';
+import { useSyncOverlay } from '../sync-overlay/sync-overlay-context';
 import { Modal } from '../../ui/components/modal';
 import { renderGuardNotice } from '../../ui/components/notice-card';
 import { PullOverlay } from '../../ui/components/pull-overlay';

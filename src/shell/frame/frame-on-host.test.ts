@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { addProbe } from '../../../dev/harness/probe-script';
-import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
+import { menuForSubscriber, sideMenuForGroup } from './side-menus';
 import { buildFrameProbe } from './testing/frame-probe/build-frame-probe';
 import type { UploadTarget } from './testing/frame-probe/frame-probe';
 import { groupUsers, seedGroupUsers } from './testing/group-users-seed';

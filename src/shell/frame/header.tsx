@@ -1,6 +1,6 @@
 import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { memo, useState } from 'react';
-import { useCsvExport } from '../../reports/csv/use-csv-export';
+import { useCsvExport } from '../survey-csv/use-csv-export';
 import { DownloadIcon, HelpIcon, isEmptyObject, LogoutIcon, MoonIcon, SunIcon } from '../../ui';
 import { Spinner } from '../../ui/components/spinner';
 import { useNetworkCheck } from '../network/network-context';

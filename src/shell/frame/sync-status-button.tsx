@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { UnsentVesselChanges } from '../../bridge/sync-records';
-import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
+import { useSyncOverlay } from '../sync-overlay/sync-overlay-context';
 import { dateUtils, Popover, SyncNowIcon } from '../../ui';
 import { Spinner } from '../../ui/components/spinner';
 import { useNetworkCheck } from '../network/network-context';

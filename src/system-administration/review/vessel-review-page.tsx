@@ -7,7 +7,7 @@ import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
 import { Button, Tabs } from '../../ui';
-import { BallastHardwareFields, DraftMarkSections, HydrostaticsEditor, ParticularsForm, TankSetupLayout } from '../../vessels/setup';
+import { BallastHardwareFields, DraftMarkSections, HydrostaticsEditor, ParticularsForm, TankSetupLayout } from '../../vessels';
 import { describeVesselOrigin } from '../vessels-management/custom-vessel-list';
 import { CustomVesselChanges } from './custom-vessel-changes';
 import { ReviewConfirmation } from './review-confirmation';

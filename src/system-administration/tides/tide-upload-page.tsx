@@ -7,7 +7,7 @@ import { PageLayout } from '../../shell/frame/page-layout';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { EMPTY_FILE_STATE, FileDropzone, SelectInput, type FileState } from '../../ui';
-import type { ReferenceRow } from '../../voyage/reference-options';
+import type { ReferenceRow } from '../../shell/data/reference-options';
 import { useTideUpload } from './use-tide-upload';
 
 interface TideForm {

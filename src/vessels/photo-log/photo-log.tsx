@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { toast } from 'react-toastify';
-import { useCsvAutoSaveStore } from '../../reports/csv/csv-auto-save-store';
+import { useCsvAutoSaveStore } from '../../shell/survey-csv/csv-auto-save-store';
 import { Modal } from '../../ui/components/modal';
 import { Spinner } from '../../ui/components/spinner';
 import { useVesselStore } from '../../shell/stores/vessel-store';

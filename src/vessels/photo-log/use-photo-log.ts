@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { StoredFileRow } from '../../bridge/file-records';
-import { useSyncEvent } from '../../reports/shared/use-sync-event';
+import { useSyncEvent } from '../../shell/sync-events/use-sync-event';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { fileChannels } from '../../shell/attachments/file-channels';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRealHost, type RealHost } from '../../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../../dev/harness/real-host';
 import { WithNetwork } from '../../../shell/testing/network-harness';
 import { EmailSignatureEditor } from './email-signature-editor';
 import { EmailSignatureSection } from './email-signature-section';

@@ -11,7 +11,7 @@ import {
   readLogoTemplateData,
   writeLogoTemplateData,
   type CompanyTemplate,
-} from '../../company-templates/logo-template-record';
+} from '../../../shell/company/logo-template-record';
 import { LogoPreview } from './logo-preview';
 import { encodeLogoRef, parseLogoRef } from './logo-ref-codec';
 import { useCompanyLogoOptions } from './use-company-logo-options';

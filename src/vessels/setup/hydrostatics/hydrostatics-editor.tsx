@@ -8,7 +8,7 @@ import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
 import { columnDecimals, graphColumn } from './chart-precision';
 import { HydrostaticsChart } from './hydrostatics-chart';
-import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
+import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from '../../../shell/hydrostatics/hydrostatics-grid';
 import { checkLcfPlacement } from './lcf-placement-checks';
 import { NO_LBP_FOR_LCF } from './use-hydrostatics-data';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useForm, type Resolver } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import { useDebouncedCallback } from 'use-debounce';
-import { useFlushOnUnmount } from '../../../drafts/use-delayed-save';
+import { useFlushOnUnmount } from '../../../shell/data/use-delayed-save';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
