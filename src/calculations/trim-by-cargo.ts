@@ -3,7 +3,6 @@
  * required trim; the typed pours go in first, the two blank hatches are solved.
  */
 import { toNumber } from './numbers';
-import type { TrimCalculator } from './trim-calculator';
 import {
   afterLoadingRow,
   completeWithSolvedPours,
@@ -13,7 +12,8 @@ import {
   splitBetweenTrimmingHatches,
   type PlanDrafts,
 } from './trim-plan';
-import type { TrimHatchEntry, TrimmingResult, TrimResultRow } from './trim-types';
+import { correctedDrafts, halfMeanDraft, hydrostaticsInWater, lookUp, sagOf, surveyRecordOf, trimOf } from './trim-survey';
+import type { TrimHatchEntry, TrimmingResult, TrimResultRow, TrimSurvey } from './trim-types';
 import { centimetresToMetres, metresToCentimetres } from './units';
 
 /** A null value is left for the solver here, unlike in trimming by draft. */
@@ -23,7 +23,7 @@ function isTypedPour(entry: TrimHatchEntry): boolean {
 }
 
 export function trimByCargoTwoHatches(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   requiredCargo: number,
   cargoOnBoard: number,
   aft: number,
@@ -33,14 +33,14 @@ export function trimByCargoTwoHatches(
   hatches: readonly TrimHatchEntry[],
 ): TrimmingResult {
   const tonnage = requiredCargo - cargoOnBoard;
-  const sag = calculator.calculateSAG(mid, aft, ford);
-  const density = toNumber(calculator.survey().density);
-  const midAfter = mid + centimetresToMetres(tonnage / calculator.lookUp(mid, 'tpc'));
-  const halfMean = calculator.calculateHMD(mid, midAfter);
-  const hydrostatics = calculator.hydrostaticsInWater(halfMean, density);
-  const changeOfTrim = requiredTrim - metresToCentimetres(calculator.calculateTrim(aft, ford));
+  const sag = sagOf(mid, aft, ford);
+  const density = toNumber(surveyRecordOf(trimSurvey).density);
+  const midAfter = mid + centimetresToMetres(tonnage / lookUp(trimSurvey, mid, 'tpc'));
+  const halfMean = halfMeanDraft(mid, midAfter);
+  const hydrostatics = hydrostaticsInWater(trimSurvey, halfMean, density);
+  const changeOfTrim = requiredTrim - metresToCentimetres(trimOf(aft, ford));
   const start = { aft, mid, ford };
-  const split = splitBetweenTrimmingHatches(calculator, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);
+  const split = splitBetweenTrimmingHatches(trimSurvey, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);
   return {
     results: split.rows,
     // Not named for this plan; given the same way as when typed pours precede it.
@@ -52,17 +52,14 @@ export function trimByCargoTwoHatches(
 }
 
 export function calculateTrimmingByCargo(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   requiredCargo: number,
   requiredTrim: number,
   selectedHatches: readonly TrimHatchEntry[],
 ): TrimmingResult | undefined {
   try {
-    const survey = calculator.survey();
-    const corrected = calculator.calculateCorrectedDrafts(
-      toNumber(survey.constant),
-      toNumber(survey.total_known_weights),
-    );
+    const survey = surveyRecordOf(trimSurvey);
+    const corrected = correctedDrafts(trimSurvey, toNumber(survey.constant), toNumber(survey.total_known_weights));
     // A survey that cannot be corrected leaves the figures not-a-number rather than failing.
     const start: PlanDrafts = {
       aft: corrected?.corrected_a ?? Number.NaN,
@@ -70,19 +67,19 @@ export function calculateTrimmingByCargo(
       ford: corrected?.corrected_f ?? Number.NaN,
     };
     const cargoOnBoard = toNumber(survey.cargo);
-    const sag = calculator.calculateSAG(start.mid, start.aft, start.ford);
+    const sag = sagOf(start.mid, start.aft, start.ford);
     const solveTwo = (cargo: number, drafts: PlanDrafts, hatches: readonly TrimHatchEntry[]) =>
-      trimByCargoTwoHatches(calculator, requiredCargo, cargo, drafts.aft, drafts.mid, drafts.ford, requiredTrim, hatches);
+      trimByCargoTwoHatches(trimSurvey, requiredCargo, cargo, drafts.aft, drafts.mid, drafts.ford, requiredTrim, hatches);
 
     if (selectedHatches.length === 2) return solveTwo(cargoOnBoard, start, selectedHatches);
 
     const { valued, blank } = partitionEntries(selectedHatches, isTypedPour);
     if (selectedHatches.length > 2 && blank.length === 2) {
       const rows: TrimResultRow[] = [currentDraftsRow(start, sag), afterLoadingRow('')];
-      const running = pourInFallingOrder(calculator, valued, start, sag, rows);
+      const running = pourInFallingOrder(trimSurvey, valued, start, sag, rows);
       const runningCargo = valued.reduce((cargo, entry) => cargo + toNumber(entry.value), cargoOnBoard);
       const solved = solveTwo(runningCargo, running, blank);
-      const completed = completeWithSolvedPours(calculator, solved, rows, running, start, sag, valued);
+      const completed = completeWithSolvedPours(trimSurvey, solved, rows, running, start, sag, valued);
       const surveyCargo = toNumber(survey.cargo);
       if (completed) {
         const tonnage = requiredCargo - cargoOnBoard;

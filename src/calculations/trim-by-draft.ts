@@ -5,7 +5,6 @@
  */
 import { tonnesForMidSinkage } from './draft-change';
 import { isSet, toNumber } from './numbers';
-import type { TrimCalculator } from './trim-calculator';
 import {
   afterLoadingRow,
   completeWithSolvedPours,
@@ -15,7 +14,8 @@ import {
   splitBetweenTrimmingHatches,
   type PlanDrafts,
 } from './trim-plan';
-import type { TrimHatchEntry, TrimmingResult, TrimResultRow } from './trim-types';
+import { correctedDrafts, halfMeanDraft, hydrostaticsInWater, lbpOf, sagOf, sinkageOf, surveyRecordOf, trimOf } from './trim-survey';
+import type { TrimHatchEntry, TrimmingResult, TrimResultRow, TrimSurvey } from './trim-types';
 import { metresToCentimetres } from './units';
 
 /** A null value is a pour of 0 tonnes here, unlike in trimming by cargo. */
@@ -42,7 +42,7 @@ const ERROR_RESULT: TrimmingResult = {
 };
 
 export function trimByDraftTwoHatches(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   requiredDraft: number,
   requiredTrim: number,
   density: number,
@@ -52,15 +52,15 @@ export function trimByDraftTwoHatches(
   hatches: readonly TrimHatchEntry[],
   givenSag?: number,
 ): TrimmingResult {
-  const halfMean = calculator.calculateHMD(requiredDraft, mid);
-  const hydrostatics = calculator.hydrostaticsInWater(halfMean, density);
-  const currentTrim = calculator.calculateTrim(aft, ford);
+  const halfMean = halfMeanDraft(requiredDraft, mid);
+  const hydrostatics = hydrostaticsInWater(trimSurvey, halfMean, density);
+  const currentTrim = trimOf(aft, ford);
   const changeOfTrim = requiredTrim - metresToCentimetres(currentTrim);
-  const sag = givenSag !== undefined && isSet(givenSag) ? givenSag : calculator.calculateSAG(mid, aft, ford);
+  const sag = givenSag !== undefined && isSet(givenSag) ? givenSag : sagOf(mid, aft, ford);
   // The mid draft already holds the deflection, and the final mid draft is
   // the mean of the ends plus that same deflection: the pours move the mid
   // draft by the sinkage alone, hogged or sagged.
-  const sinkage = calculator.calculateSinkage(requiredDraft, mid);
+  const sinkage = sinkageOf(requiredDraft, mid);
   // Reckoned with the same dock-water TPC as the split and with the rise of
   // midships as the vessel trims about an LCF off midships, so that the final
   // mid draft is the required draft in water of any density.
@@ -69,41 +69,38 @@ export function trimByDraftTwoHatches(
     changeOfTrim,
     hydrostatics.lcf,
     hydrostatics.correctedTpc,
-    calculator.lbp(),
+    lbpOf(trimSurvey),
   );
   const start = { aft, mid, ford };
-  const split = splitBetweenTrimmingHatches(calculator, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);
+  const split = splitBetweenTrimmingHatches(trimSurvey, start, sag, tonnage, changeOfTrim, hydrostatics, hatches);
   return {
     results: split.rows,
     sinkage,
     tonnage_to_load: tonnage,
-    total_cargo: toNumber(calculator.survey().cargo) + tonnage,
+    total_cargo: toNumber(surveyRecordOf(trimSurvey).cargo) + tonnage,
     tonnageData: split.tonnageData,
   };
 }
 
 export function calculateTrimmingByDraft(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   requiredDraft: number,
   requiredTrim: number,
   selectedHatches: readonly TrimHatchEntry[],
 ): TrimmingResult | undefined {
   try {
-    const survey = calculator.survey();
-    const corrected = calculator.calculateCorrectedDrafts(
-      toNumber(survey.constant),
-      toNumber(survey.total_known_weights),
-    );
+    const survey = surveyRecordOf(trimSurvey);
+    const corrected = correctedDrafts(trimSurvey, toNumber(survey.constant), toNumber(survey.total_known_weights));
     if (!corrected) {
       console.error('Missing Draft Calculations');
       return undefined;
     }
     const density = toNumber(survey.density);
     const start: PlanDrafts = { aft: corrected.corrected_a, mid: corrected.corrected_m, ford: corrected.corrected_f };
-    const sag = calculator.calculateSAG(start.mid, start.aft, start.ford);
+    const sag = sagOf(start.mid, start.aft, start.ford);
     const solveTwo = (drafts: PlanDrafts, hatches: readonly TrimHatchEntry[]) =>
       trimByDraftTwoHatches(
-        calculator,
+        trimSurvey,
         requiredDraft,
         requiredTrim,
         density,
@@ -118,9 +115,9 @@ export function calculateTrimmingByDraft(
     const { valued, blank } = partitionEntries(selectedHatches, isTypedPour);
     if (selectedHatches.length > 2 && blank.length === 2) {
       const rows: TrimResultRow[] = [currentDraftsRow(start, sag), afterLoadingRow(sag)];
-      const running = pourInFallingOrder(calculator, valued, start, sag, rows);
+      const running = pourInFallingOrder(trimSurvey, valued, start, sag, rows);
       const solved = solveTwo(running, blank);
-      const completed = completeWithSolvedPours(calculator, solved, rows, running, start, sag, valued);
+      const completed = completeWithSolvedPours(trimSurvey, solved, rows, running, start, sag, valued);
       const surveyCargo = toNumber(survey.cargo);
       if (completed) {
         const tonnage = valued.reduce((sum, entry) => sum + toNumber(entry.value), solved.tonnage_to_load);
@@ -135,7 +132,7 @@ export function calculateTrimmingByDraft(
       }
       return {
         results: rows,
-        sinkage: calculator.calculateSinkage(requiredDraft, start.mid),
+        sinkage: sinkageOf(requiredDraft, start.mid),
         tonnage_to_load: 0,
         total_cargo: Number.isNaN(surveyCargo) ? 0 : surveyCargo,
         tonnageData: valued,

@@ -3,19 +3,33 @@
  * perpendiculars and at the marks, and the plans and tables built on it.
  */
 import { FWA_DENSITY_BAND, TRIM_REFERENCE_DENSITY } from './constants';
-import {
-  DraftCalculator,
-  type DraftCalculatorVessel,
-  type DraftSurveyInput,
-  type DraftSurveyResult,
-  type HydrostaticColumn,
-} from './draft-calculator';
-import { changeOfDraftAftPerTonne, changeOfDraftForwardPerTonne, densityCorrectedMtc, densityCorrectedTpc } from './draft-change';
+import { DraftCalculator, type DraftSurveyResult, type HydrostaticColumn } from './draft-calculator';
 import { calculateMsd, type MsdBerth } from './msd-formula';
-import { isSet, roundHalfUp, roundTo, toFixedText, toNumber, toNumberOrZero, type NumericInput } from './numbers';
+import { roundTo, toFixedText, toNumber, type NumericInput } from './numbers';
 import { calculateTrimmingByCargo, trimByCargoTwoHatches } from './trim-by-cargo';
 import { calculateTrimmingByDraft, trimByDraftTwoHatches } from './trim-by-draft';
-import { aftmostEntry, foremostEntry, hatchNumberOf, sameHatch } from './trim-plan';
+import { aftmostEntry, foremostEntry } from './trim-plan';
+import {
+  atPerpToAtMarks,
+  changeOfDraftAft,
+  changeOfDraftForward,
+  correctedDraftToAtPerp,
+  correctedDrafts,
+  effectiveLcg,
+  halfMeanDraft,
+  hatchLcg,
+  hatchNumberOf,
+  hydrostaticsInWater,
+  lbpOf,
+  lookUp,
+  pourIntoHatch,
+  sagOf,
+  sinkageOf,
+  surveyRecordOf,
+  tonnageData,
+  tpcInWater,
+  trimOf,
+} from './trim-survey';
 import type {
   ChangeOfTrimDrafts,
   ChangeOfTrimResult,
@@ -28,24 +42,19 @@ import type {
   TrimHatchEntry,
   TrimmingDraftData,
   TrimmingResult,
+  TrimSurvey,
   TrimSurveyRecord,
   TrimTableRow,
+  TrimVessel,
 } from './trim-types';
 import type { HydrostaticRow } from './types';
-import { centimetresToMetres, metresToCentimetres, millimetresToMetres, perTonneToPerHundredTonnes } from './units';
-
-export interface TrimVessel extends DraftCalculatorVessel {
-  summer_draft?: NumericInput;
-  fwa?: NumericInput;
-}
+import { centimetresToMetres, millimetresToMetres, perTonneToPerHundredTonnes } from './units';
 
 /** Share of half the mean spacing of the holds by which trim cargo may be slid. */
 const SLIDE_SHARE_OF_HALF_SPACING = 0.7;
 
-/** Readings of a survey that count as 0 when missing, so that the record passes validation. */
-const reading = (value: NumericInput): number => toNumber(value ?? 0);
-
-export class TrimCalculator {
+/** The trimming model over one survey and its table; the plans are functions over the same record. */
+export class TrimCalculator implements TrimSurvey {
   readonly vessel: TrimVessel;
   readonly draftCalculator: DraftCalculator;
   readonly hatches: TrimHatchEntry[];
@@ -64,22 +73,7 @@ export class TrimCalculator {
   }
 
   calculateCorrectedDrafts(constant: number, totalKnownWeights: number): DraftSurveyResult | null {
-    const survey = this.survey();
-    const input: DraftSurveyInput = {
-      ford_port: reading(survey.ford_port),
-      ford_stbd: reading(survey.ford_stbd),
-      mid_port: reading(survey.mid_port),
-      mid_stbd: reading(survey.mid_stbd),
-      aft_port: reading(survey.aft_port),
-      aft_stbd: reading(survey.aft_stbd),
-      density: reading(survey.density),
-      draft_mark_fp_distance: toNumber(survey.draft_mark_fp_distance),
-      draft_mark_mid_distance: toNumber(survey.draft_mark_mid_distance),
-      draft_mark_ap_distance: toNumber(survey.draft_mark_ap_distance),
-      constant,
-      total_known_weights: totalKnownWeights,
-    };
-    return this.draftCalculator.calculate(input, totalKnownWeights);
+    return correctedDrafts(this, constant, totalKnownWeights);
   }
 
   roundToTwoDecimals(x: number): number {
@@ -87,59 +81,45 @@ export class TrimCalculator {
   }
 
   calculateTrim(aft: number, ford: number): number {
-    return aft - ford;
+    return trimOf(aft, ford);
   }
 
   calculateSAG(mid: number, aft: number, ford: number): number {
-    return mid - (aft + ford) / 2;
+    return sagOf(mid, aft, ford);
   }
 
   /** TPC in water of the given density; the table's TPC holds at the trimming reference density. */
   calculateTCPD(density: number, tpc: number): number {
-    return densityCorrectedTpc(tpc, density);
+    return tpcInWater(density, tpc);
   }
 
   calculateFHCODF(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    return this.changeOfDraftForward(lcf, mtc, tpc, lcg);
+    return changeOfDraftForward(this, lcf, mtc, tpc, lcg);
   }
 
   calculateFHCODA(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    return this.changeOfDraftAft(lcf, mtc, tpc, lcg);
+    return changeOfDraftAft(this, lcf, mtc, tpc, lcg);
   }
 
   calculateAHCODF(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    return this.changeOfDraftForward(lcf, mtc, tpc, lcg);
+    return changeOfDraftForward(this, lcf, mtc, tpc, lcg);
   }
 
   calculateAHCODA(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    return this.changeOfDraftAft(lcf, mtc, tpc, lcg);
+    return changeOfDraftAft(this, lcf, mtc, tpc, lcg);
   }
 
   calculateSinkage(draftTo: number, draftFrom: number, sag = 0): number {
-    return metresToCentimetres(draftTo - draftFrom + sag);
+    return sinkageOf(draftTo, draftFrom, sag);
   }
 
   calculateHMD(draftA: number, draftB: number): number {
-    return (draftA + draftB) / 2;
+    return halfMeanDraft(draftA, draftB);
   }
 
-  /**
-   * The inverse of the draft survey's corrections: the slope aft-minus-forward over L carries to each mark.
-   * A mark distance that is not a number counts as 0 there, so it does here too.
-   */
+  /** The drafts at the perpendiculars carried to the marks. */
   convertAtPerpToAtMarkValues(mid: number, aft: number, ford: number, extra = 0): DraftsAtMarks | undefined {
-    try {
-      const survey = this.survey();
-      const lbp = this.lbp();
-      const trim = aft - ford;
-      const atMarkAft = aft - (trim * toNumberOrZero(survey.draft_mark_ap_distance)) / lbp;
-      const atMarkFord = ford + (trim * toNumberOrZero(survey.draft_mark_fp_distance)) / lbp;
-      const atMarkMid = mid - (trim * toNumberOrZero(survey.draft_mark_mid_distance)) / lbp + extra;
-      return { atMarkAft, atMarkMid, atMarkFord, atMarkTrim: atMarkAft - atMarkFord };
-    } catch (error) {
-      console.error('Error during calculation: ', error);
-      return undefined;
-    }
+    return atPerpToAtMarks(this, mid, aft, ford, extra);
   }
 
   convertCorrectedDraftToAtPerpValues(
@@ -153,15 +133,17 @@ export class TrimCalculator {
     aftHatchChangeFord: number,
     sag: number,
   ): DraftsAtPerpendiculars {
-    const atPerpAft = aft + centimetresToMetres(forwardHatchChangeAft * forwardTonnes + aftHatchChangeAft * aftTonnes);
-    const atPerpFord =
-      ford + centimetresToMetres(forwardHatchChangeFord * forwardTonnes + aftHatchChangeFord * aftTonnes);
-    return {
-      atPerpAft,
-      atPerpFord,
-      atPerpMid: (atPerpAft + atPerpFord) / 2 + sag,
-      atPerpTrim: atPerpAft - atPerpFord,
-    };
+    return correctedDraftToAtPerp(
+      aft,
+      ford,
+      forwardHatchChangeAft,
+      forwardHatchChangeFord,
+      forwardTonnes,
+      aftTonnes,
+      aftHatchChangeAft,
+      aftHatchChangeFord,
+      sag,
+    );
   }
 
   /** The aft tonnes go to the higher-numbered of the first two entries. */
@@ -170,20 +152,7 @@ export class TrimCalculator {
     aftTonnes: number,
     forwardTonnes: number,
   ): Array<E & { value: number; exactValue: number }> | undefined {
-    try {
-      if (!hatches || hatches.length < 2) return [];
-      const [first, second] = hatches;
-      const firstIsAft = hatchNumberOf(first) > hatchNumberOf(second);
-      const secondIsAft = hatchNumberOf(second) > hatchNumberOf(first);
-      const withTonnes = (entry: E, tonnes: number) => ({ ...entry, value: roundHalfUp(tonnes), exactValue: tonnes });
-      return [
-        withTonnes(first, firstIsAft ? aftTonnes : forwardTonnes),
-        withTonnes(second, secondIsAft ? aftTonnes : forwardTonnes),
-      ];
-    } catch (error) {
-      console.error('Error during tonnage data calculation: ', error);
-      return undefined;
-    }
+    return tonnageData(hatches, aftTonnes, forwardTonnes);
   }
 
   calculatePassageDrafts(
@@ -243,29 +212,7 @@ export class TrimCalculator {
     entry: E,
     sag: number,
   ): E & PouredDrafts {
-    try {
-      const tonnes = toNumber(entry.value);
-      const midAfter = mid + centimetresToMetres(tonnes / this.lookUp(mid, 'tpc'));
-      const halfMean = this.calculateHMD(mid, midAfter);
-      const lcg = this.effectiveLcg(entry);
-      // The same dock-water TPC and MTC as the plan's split, so that every row of a plan agrees.
-      const { lcf, correctedMtc, correctedTpc } = this.hydrostaticsInWater(halfMean, toNumber(this.survey().density));
-      const changeFord = tonnes * centimetresToMetres(this.changeOfDraftForward(lcf, correctedMtc, correctedTpc, lcg));
-      const changeAft = tonnes * centimetresToMetres(this.changeOfDraftAft(lcf, correctedMtc, correctedTpc, lcg));
-      const draftAft = aft + changeAft;
-      const draftFord = ford + changeFord;
-      return {
-        ...entry,
-        draft_aft: draftAft,
-        draft_ford: draftFord,
-        draft_mid: (draftAft + draftFord) / 2 + sag,
-        trim: draftAft - draftFord,
-        sag,
-      };
-    } catch (error) {
-      console.error(`Error calculating for hatch ${String(entry.hatch_number)}:`, error);
-      return { ...entry, draft_aft: aft, draft_ford: ford, draft_mid: mid, trim: aft - ford, sag };
-    }
+    return pourIntoHatch(this, aft, mid, ford, entry, sag);
   }
 
   calculateTrimmingByDraft(
@@ -292,8 +239,8 @@ export class TrimCalculator {
         mid,
         aft,
         ford,
-        this.changeOfDraftAft(lcf, correctedMtc, correctedTpc, lcg),
-        this.changeOfDraftForward(lcf, correctedMtc, correctedTpc, lcg),
+        changeOfDraftAft(this, lcf, correctedMtc, correctedTpc, lcg),
+        changeOfDraftForward(this, lcf, correctedMtc, correctedTpc, lcg),
         toNumber(row.change),
         correctedTpc,
       );
@@ -309,10 +256,10 @@ export class TrimCalculator {
     return this.hatches.flatMap((hatch) => {
       const lcg = toNumber(hatch.lcg);
       const CODF = this.roundToTwoDecimals(
-        perTonneToPerHundredTonnes(this.changeOfDraftForward(lcf, correctedMtc, correctedTpc, lcg)),
+        perTonneToPerHundredTonnes(changeOfDraftForward(this, lcf, correctedMtc, correctedTpc, lcg)),
       );
       const CODA = this.roundToTwoDecimals(
-        perTonneToPerHundredTonnes(this.changeOfDraftAft(lcf, correctedMtc, correctedTpc, lcg)),
+        perTonneToPerHundredTonnes(changeOfDraftAft(this, lcf, correctedMtc, correctedTpc, lcg)),
       );
       const COT = this.roundToTwoDecimals(CODA - CODF);
       if ([CODA, CODF, COT].some(Number.isNaN)) return [];
@@ -383,45 +330,30 @@ export class TrimCalculator {
 
   /** Hydrostatic look-up of one column at a draft. */
   lookUp(draft: number, column: HydrostaticColumn): number {
-    return this.draftCalculator.interpolateHydroTable(draft, column);
+    return lookUp(this, draft, column);
   }
 
   /** The LCF, and the TPC and MTC in water of `density`, at a draft. */
   hydrostaticsInWater(draft: number, density: number): PlanHydrostatics {
-    return {
-      lcf: this.lookUp(draft, 'lcf'),
-      correctedMtc: densityCorrectedMtc(this.lookUp(draft, 'mtc'), density),
-      correctedTpc: this.calculateTCPD(density, this.lookUp(draft, 'tpc')),
-    };
+    return hydrostaticsInWater(this, draft, density);
   }
 
   /** LCG of the calculator's hatch with the entry's number, 0 when it has none. */
   hatchLcg(entry: TrimHatchEntry): number {
-    const hatch = this.hatches.find((candidate) => sameHatch(candidate, entry));
-    return hatch && isSet(hatch.lcg) ? toNumber(hatch.lcg) : 0;
+    return hatchLcg(this, entry);
   }
 
   /** The hatch's LCG with the entry's slide applied (a slide forward lowers the LCG). */
   effectiveLcg(entry: TrimHatchEntry): number {
-    const lcg = this.hatchLcg(entry);
-    return isSet(entry.slide_cargo) ? lcg - toNumber(entry.slide_cargo) : lcg;
+    return effectiveLcg(this, entry);
   }
 
   survey(): TrimSurveyRecord {
-    if (!this.surveyData) throw new Error('No survey data');
-    return this.surveyData;
+    return surveyRecordOf(this);
   }
 
   lbp(): number {
-    return toNumber(this.vessel.lbp);
-  }
-
-  private changeOfDraftForward(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    return changeOfDraftForwardPerTonne(lcf, mtc, tpc, lcg, this.lbp());
-  }
-
-  private changeOfDraftAft(lcf: number, mtc: number, tpc: number, lcg: number): number {
-    return changeOfDraftAftPerTonne(lcf, mtc, tpc, lcg, this.lbp());
+    return lbpOf(this);
   }
 }
 

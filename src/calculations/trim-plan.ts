@@ -4,8 +4,17 @@
  * between them, and the rows of the pours.
  */
 import { toNumber, valueText } from './numbers';
-import type { TrimCalculator } from './trim-calculator';
-import type { PlanHydrostatics, PouredDrafts, TrimHatchEntry, TrimResultRow, TrimRowFigure } from './trim-types';
+import {
+  atPerpToAtMarks,
+  changeOfDraftAft,
+  changeOfDraftForward,
+  correctedDraftToAtPerp,
+  effectiveLcg,
+  hatchNumberOf,
+  pourIntoHatch,
+  tonnageData,
+} from './trim-survey';
+import type { PlanHydrostatics, PouredDrafts, TrimHatchEntry, TrimResultRow, TrimRowFigure, TrimSurvey } from './trim-types';
 import { metresToCentimetres } from './units';
 
 /** Drafts at the perpendiculars, metres. */
@@ -14,10 +23,6 @@ export interface PlanDrafts {
   mid: number;
   ford: number;
 }
-
-export const hatchNumberOf = (entry: TrimHatchEntry): number => toNumber(entry.hatch_number);
-
-export const sameHatch = (a: TrimHatchEntry, b: TrimHatchEntry): boolean => hatchNumberOf(a) === hatchNumberOf(b);
 
 /** The entry with the highest hatch number; the first of equals. */
 export function aftmostEntry<E extends TrimHatchEntry>(entries: readonly E[]): E {
@@ -71,7 +76,7 @@ export interface TwoHatchSplit {
  * change aft minus change forward.
  */
 export function splitBetweenTrimmingHatches(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   start: PlanDrafts,
   sag: number,
   tonnage: number,
@@ -80,17 +85,17 @@ export function splitBetweenTrimmingHatches(
   hatches: readonly TrimHatchEntry[],
 ): TwoHatchSplit {
   const { lcf, correctedMtc, correctedTpc } = hydrostatics;
-  const forwardLcg = calculator.effectiveLcg(foremostEntry(hatches));
-  const aftLcg = calculator.effectiveLcg(aftmostEntry(hatches));
-  const forwardFord = calculator.calculateFHCODF(lcf, correctedMtc, correctedTpc, forwardLcg);
-  const forwardAft = calculator.calculateFHCODA(lcf, correctedMtc, correctedTpc, forwardLcg);
-  const aftFord = calculator.calculateAHCODF(lcf, correctedMtc, correctedTpc, aftLcg);
-  const aftAft = calculator.calculateAHCODA(lcf, correctedMtc, correctedTpc, aftLcg);
+  const forwardLcg = effectiveLcg(trimSurvey, foremostEntry(hatches));
+  const aftLcg = effectiveLcg(trimSurvey, aftmostEntry(hatches));
+  const forwardFord = changeOfDraftForward(trimSurvey, lcf, correctedMtc, correctedTpc, forwardLcg);
+  const forwardAft = changeOfDraftAft(trimSurvey, lcf, correctedMtc, correctedTpc, forwardLcg);
+  const aftFord = changeOfDraftForward(trimSurvey, lcf, correctedMtc, correctedTpc, aftLcg);
+  const aftAft = changeOfDraftAft(trimSurvey, lcf, correctedMtc, correctedTpc, aftLcg);
   const forwardTrimPerTonne = forwardAft - forwardFord;
   const aftTonnes = (changeOfTrim - forwardTrimPerTonne * tonnage) / (aftAft - aftFord - forwardTrimPerTonne);
   const forwardTonnes = tonnage - aftTonnes;
 
-  const perps = calculator.convertCorrectedDraftToAtPerpValues(
+  const perps = correctedDraftToAtPerp(
     start.aft,
     start.ford,
     forwardAft,
@@ -101,10 +106,10 @@ export function splitBetweenTrimmingHatches(
     aftFord,
     sag,
   );
-  const marks = calculator.convertAtPerpToAtMarkValues(perps.atPerpMid, perps.atPerpAft, perps.atPerpFord);
+  const marks = atPerpToAtMarks(trimSurvey, perps.atPerpMid, perps.atPerpAft, perps.atPerpFord);
   if (!marks) throw new Error('Final drafts at the marks could not be worked out');
   return {
-    tonnageData: calculator.generateTonnageData(hatches, aftTonnes, forwardTonnes),
+    tonnageData: tonnageData(hatches, aftTonnes, forwardTonnes),
     rows: [
       currentDraftsRow(start, sag),
       draftsRow(
@@ -138,7 +143,7 @@ export function partitionEntries(
  * "Hatch <n> + <value>" row per pour; gives the drafts after the last one.
  */
 export function pourInFallingOrder(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   entries: readonly TrimHatchEntry[],
   start: PlanDrafts,
   sag: number,
@@ -146,7 +151,7 @@ export function pourInFallingOrder(
 ): PlanDrafts {
   let drafts = start;
   for (const entry of byFallingHatchNumber(entries)) {
-    const poured: PouredDrafts = calculator.trimByDraftSoloHatch(drafts.aft, drafts.mid, drafts.ford, entry, sag);
+    const poured: PouredDrafts = pourIntoHatch(trimSurvey, drafts.aft, drafts.mid, drafts.ford, entry, sag);
     drafts = { aft: poured.draft_aft, mid: poured.draft_mid, ford: poured.draft_ford };
     rows.push(
       draftsRow(
@@ -174,7 +179,7 @@ export interface SolvedPours {
  * closes the rows with the solved plan's final drafts; otherwise nothing.
  */
 export function completeWithSolvedPours(
-  calculator: TrimCalculator,
+  trimSurvey: TrimSurvey,
   solved: { results: TrimResultRow[]; tonnageData?: TrimHatchEntry[] },
   rows: TrimResultRow[],
   running: PlanDrafts,
@@ -184,7 +189,7 @@ export function completeWithSolvedPours(
 ): SolvedPours | undefined {
   const solvedTonnage = solved.tonnageData;
   if (!solvedTonnage || solvedTonnage.length === 0 || solved.results.length <= 2) return undefined;
-  pourInFallingOrder(calculator, solvedTonnage, running, sag, rows);
+  pourInFallingOrder(trimSurvey, solvedTonnage, running, sag, rows);
   const [, atPerpendiculars, atMarks] = solved.results;
   for (const final of [atPerpendiculars, atMarks]) {
     rows.push({ ...final, sag });

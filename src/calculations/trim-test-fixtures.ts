@@ -1,6 +1,6 @@
 /** A small vessel, two hydrostatic tables and a survey shared by the trim calculator's tests. */
-import { TrimCalculator, type TrimVessel } from './trim-calculator';
-import type { TrimHatchEntry, TrimSurveyRecord } from './trim-types';
+import { TrimCalculator } from './trim-calculator';
+import type { TrimHatchEntry, TrimSurveyRecord, TrimVessel } from './trim-types';
 import type { HydrostaticRow } from './types';
 import { centimetresToMetres } from './units';
 

@@ -1,6 +1,11 @@
 /** Records that the trim calculator takes and gives. */
-import type { DraftSurveyInput } from './draft-calculator';
+import type { DraftCalculator, DraftCalculatorVessel, DraftSurveyInput } from './draft-calculator';
 import type { NumericInput } from './numbers';
+
+export interface TrimVessel extends DraftCalculatorVessel {
+  summer_draft?: NumericInput;
+  fwa?: NumericInput;
+}
 
 /** The survey row with the initial survey's constant and the final known weights. */
 export interface TrimSurveyRecord extends DraftSurveyInput {
@@ -118,4 +123,16 @@ export interface ChangeOfTrimResult {
   secondPourCOTAft: string;
   secondPourCOTFord: string;
   secondPourDrafts: ChangeOfTrimDrafts;
+}
+
+/**
+ * What every trimming plan is worked over: the vessel, its hydrostatic table
+ * behind the draft calculator, the hatches that may be poured into and the
+ * survey the plan starts from (none when a passage starts from a result).
+ */
+export interface TrimSurvey {
+  readonly vessel: TrimVessel;
+  readonly draftCalculator: DraftCalculator;
+  readonly hatches: TrimHatchEntry[];
+  readonly surveyData: TrimSurveyRecord | null;
 }

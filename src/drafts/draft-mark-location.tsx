@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
-import { Modal } from '../shell/components/modal';
-import { ModalForm } from '../shell/components/modal-form';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
+import { Modal } from '../ui/components/modal';
+import { ModalForm } from '../ui/components/modal-form';
 import { useDbTable } from '../shell/data/use-db-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useGlobalStore } from '../shell/stores/global-store';

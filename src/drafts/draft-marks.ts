@@ -1,5 +1,5 @@
-import { draftMarkDirection, firstEnabledMarkDistance } from '../reports/shared/draft-marks';
-import { isStoredFlagSet } from '../reports/shared/stored-flag';
+import { draftMarkDirection, firstEnabledMarkDistance } from './draft-mark-direction';
+import { isStoredFlagSet } from '../shell/data/stored-flag';
 import type { DraftMarkSet, ShipPart } from './draft-types';
 
 export type VesselRow = Record<string, unknown> & { id?: string };

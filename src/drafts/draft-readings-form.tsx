@@ -1,13 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect } from 'react';
 import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
-import { truncateToFiveDecimals } from '../reports/shared/density-text';
+import { truncateToFiveDecimals } from './density-text';
 import { BlurTransformInput, Button, DraftMarksPicture } from '../ui';
 import { DraftMarkButtons } from './draft-mark-buttons';
 import type { VesselRow } from './draft-marks';
 import { DRAFT_VALUE_FIELDS, type DraftMarkSet, type DraftReadings, type DraftValueField, type ShipPart } from './draft-types';
 import { draftReadingsSchema, formatDraftValue, READINGS_SAVE_DELAY_MS, withoutInvalidFields } from './draft-readings-rules';
-import { useDelayedSave } from './use-delayed-save';
+import { useDelayedSave } from '../shell/data/use-delayed-save';
 
 export const portDraftInputs = [
   { name: 'ford_port', label: 'Forward', tabIndex: 1 },

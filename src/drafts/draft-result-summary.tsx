@@ -1,16 +1,11 @@
 import type { DraftSurveyResult, HydrostaticRangeCheck } from '../calculations/draft-calculator';
-import { toFixedText } from '../calculations/numbers';
 import { figuresGapLines, type FiguresGap } from './survey-figures-gap';
+import { tableRangeWarning } from '../shell/survey/table-range-warning';
 
 const EXCESSIVE_DEFLECTION_CM = 30;
 
 const hasBooking = (value: unknown) =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
-
-export function tableRangeWarning(range: Pick<HydrostaticRangeCheck, 'minDraft' | 'maxDraft'>): string {
-  const bound = (draft: number | null) => (draft === null ? '?' : toFixedText(draft, 2));
-  return `Draft outside the hydrostatic table (${bound(range.minDraft)} m to ${bound(range.maxDraft)} m): figures are not reliable`;
-}
 
 export function DraftResultSummary({
   calculations,

@@ -1,7 +1,7 @@
 import { useLocation, useNavigate, useParams } from '@tanstack/react-router';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Modal } from '../shell/components/modal';
-import { renderGuardNotice } from '../shell/components/notice-card';
+import { Modal } from '../ui/components/modal';
+import { renderGuardNotice } from '../ui/components/notice-card';
 import { useDbTable } from '../shell/data/use-db-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';

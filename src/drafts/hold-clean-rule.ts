@@ -1,5 +1,5 @@
-import { isHoldCleanOrSaltCargo, type HoldCleanCargo } from '../reports/shared/hold-clean';
-import type { ValidationCheck } from '../reports/email/validation-guard';
+import { isHoldCleanOrSaltCargo, type HoldCleanCargo } from '../shell/survey/hold-clean';
+import type { ValidationCheck } from '../ui/hooks/validation-guard';
 import type { CargoRow } from './use-voyage-cargos';
 
 export interface HoldCleanContext {

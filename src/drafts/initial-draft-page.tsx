@@ -9,7 +9,7 @@ import { DraftResultSummary } from './draft-result-summary';
 import type { DraftType, ShipPart } from './draft-types';
 import { InitialDraftCommentsForm } from './initial-draft-comments-form';
 import { KnownWeightsModal } from './known-weights-modal';
-import { PageLoader } from './page-loader';
+import { PageLoader } from '../ui/components/page-loader';
 import { PortBerthField } from './port-berth-field';
 import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from './survey-dialogs';
 import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from './survey-frame';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useController, useForm, useFormContext, useWatch, type Control, type FieldValues } from 'react-hook-form';
-import { useTankWeights, type TankWeightsForm } from '../reports/data/use-tank-weights';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
-import { usePullVersion } from '../reports/shared/use-pull-version';
-import { Modal } from '../shell/components/modal';
-import { ModalForm } from '../shell/components/modal-form';
-import { Spinner } from '../shell/components/spinner';
+import { useTankWeights, type TankWeightsForm } from '../shell/report-data/use-tank-weights';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
+import { usePullVersion } from '../shell/sync-events/use-pull-version';
+import { Modal } from '../ui/components/modal';
+import { ModalForm } from '../ui/components/modal-form';
+import { Spinner } from '../ui/components/spinner';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { Button } from '../ui';
 import type { VesselRow } from './draft-marks';

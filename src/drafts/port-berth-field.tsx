@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { useDbTable } from '../shell/data/use-db-table';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { SearchableCombobox, SelectInput, type ComboboxOption, type SelectOption } from '../ui';
-import type { ReferenceRow } from '../voyage/reference-options';
+import type { ReferenceRow } from '../shell/data/reference-options';
 import type { PortBerthChoice } from './draft-types';
 import { optionIdForName, optionLabelFor } from './port-berth-options';
 import { usePortBerthOptions } from './use-port-berth-options';

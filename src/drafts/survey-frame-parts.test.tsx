@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DraftResultSummary } from './draft-result-summary';
 import { calculationFigures } from './survey-dialogs';
-import { CalculationsList, DraftActionButtons, ValidationWarnings } from './survey-frame-parts';
+import { CalculationsList, DraftActionButtons } from './survey-frame-parts';
+import { ValidationWarnings } from '../ui/components/validation-warnings';
 
 const result = (changes: Record<string, unknown>) =>
   ({ list: 'Upright', deflection: '30.0 cms SAG', deflection_value: 30, trim: '0.00m by the head', ...changes }) as never;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal } from '../shell/components/modal';
-import { ModalForm } from '../shell/components/modal-form';
+import { Modal } from '../ui/components/modal';
+import { ModalForm } from '../ui/components/modal-form';
 import { Button, CalculationsIcon, CargoTimesIcon, CommentsIcon, PhotoLogIcon, WeightsIcon } from '../ui';
 import { calculationLabel, calculationValue, type SurveyDialogKey } from './survey-frame';
 
@@ -69,24 +69,4 @@ export function CalculationsList({
 
 export function SkeletonBlock({ classes = 'h-10 w-24' }: { classes?: string }) {
   return <div aria-hidden className={`animate-pulse rounded-lg bg-line dark:bg-line-dark ${classes}`} />;
-}
-
-export interface ValidationWarning {
-  type: string;
-  hasError: boolean;
-  errorMessage: string;
-}
-
-export function ValidationWarnings({ validationErrors }: { validationErrors?: readonly ValidationWarning[] | null }) {
-  if (!validationErrors || validationErrors.length === 0) return null;
-  return (
-    <div className="rounded-lg border border-warning bg-warning/10 p-3 text-sm">
-      <p className="font-semibold">Validation Warnings:</p>
-      <ul className="list-disc pl-5">
-        {validationErrors.map((warning) => (
-          <li key={`${warning.type}-${warning.errorMessage}`}>{`${warning.type}: ${warning.errorMessage}`}</li>
-        ))}
-      </ul>
-    </div>
-  );
 }

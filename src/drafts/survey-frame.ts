@@ -17,28 +17,6 @@ export const seaConditionOptions = [
   { label: 'Very rough >50 cms', value: 'very_rough' },
 ];
 
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0;
-
-/** Whether the particulars page has given the vessel any hatch figures. */
-export function hasHatchData(hatches: readonly Record<string, unknown>[] | null | undefined): boolean {
-  return (hatches ?? []).some((hatch) => filled(hatch.lcg) || filled(hatch.capacity) || filled(hatch.hold_mass_limit));
-}
-
-type Plain = Record<string, unknown>;
-const isPlainRecord = (value: unknown): value is Plain =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-
-/** Empty texts and missing values become null, in nested records too; lists stay as they are. */
-export function emptyToNull<T extends Plain>(record: T): { [K in keyof T]: unknown } {
-  const result: Plain = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (value === '' || value === undefined) result[key] = null;
-    else if (isPlainRecord(value)) result[key] = emptyToNull(value);
-    else result[key] = value;
-  }
-  return result as { [K in keyof T]: unknown };
-}
-
 /** "corrected_f" reads "Corrected F". */
 export function calculationLabel(key: string): string {
   return key

@@ -1,5 +1,5 @@
-import { parseJsonSafe } from '../shell/utils/parse-json-safe';
-import { isStoredFlagSet } from '../reports/shared/stored-flag';
+import { parseJsonSafe } from '../ui/utils/parse-json-safe';
+import { isStoredFlagSet } from '../shell/data/stored-flag';
 import {
   READING_FIELDS,
   SHIP_PARTS,

@@ -6,7 +6,9 @@ import { holdCleanCargoRule } from './hold-clean-rule';
 import { optionIdForName, sortByNaturalLabel } from './port-berth-options';
 import { columnTotal, weightDifference } from './known-weights-rules';
 import { initialCommentColumns, interimFinalCommentColumns, portColumns, toDraftValueStrings } from './survey-columns';
-import { calculationLabel, emptyToNull, hasHatchData } from './survey-frame';
+import { calculationLabel } from './survey-frame';
+import { emptyToNull } from '../shell/data/empty-to-null';
+import { hasHatchData } from '../shell/survey/hatch-data';
 import { mapDraftMarks, mapDraftValues, mapDraftWeights, mapInterimFinalComments } from './survey-mappers';
 import { initialSurveyPlace, laterSurveyPlace } from './survey-place';
 

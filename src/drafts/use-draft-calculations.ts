@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { checkHydrostaticRange, type DraftSurveyInput, type DraftSurveyResult } from '../calculations/draft-calculator';
-import { usePullVersion } from '../reports/shared/use-pull-version';
+import { usePullVersion } from '../shell/sync-events/use-pull-version';
 import type { KnownWeightsData } from '../shell/survey/known-weights';
 import { useKnownWeights } from '../shell/survey/use-known-weights';
 import { DRAFT_VALUE_FIELDS, type SurveyComments, type SurveyDraftState } from './draft-types';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { DraftSurveyInput, DraftSurveyResult, SinkageResult } from '../calculations/draft-calculator';
 import type { KnownWeightsData } from '../shell/survey/known-weights';
-import { useDraftCalculator } from './use-draft-calculator';
+import { useDraftCalculator } from '../shell/survey/use-draft-calculator';
 
 /** The survey pages' view of the vessel's draft calculator. */
 export function useDraftCalculators(vesselId: string | null | undefined, version = 0) {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePullVersion } from '../reports/shared/use-pull-version';
+import { usePullVersion } from '../shell/sync-events/use-pull-version';
 import { useDbTable, type DbTable } from '../shell/data/use-db-table';
 import { useLatestRun } from '../shell/survey/latest-run';
 import { draftMarkDefaultsFor, markColumns, type VesselRow } from './draft-marks';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useDbTable } from '../shell/data/use-db-table';
 import type { SelectOption } from '../ui';
-import { withDeletedOption, type ReferenceRow } from '../voyage/reference-options';
+import { withDeletedOption, type ReferenceRow } from '../shell/data/reference-options';
 import { SELECT_BERTH_OPTION, SELECT_PORT_OPTION, sortByNaturalLabel } from './port-berth-options';
 
 const asOption = (row: ReferenceRow): SelectOption => ({ value: String(row.id), label: String(row.name ?? '') });

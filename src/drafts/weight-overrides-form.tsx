@@ -5,7 +5,7 @@ import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-ho
 import { BlurTransformInput, Button, UncontrolledInput } from '../ui';
 import { numericStringField, withoutInvalidFields } from './draft-readings-rules';
 import { WEIGHT_FIELDS, type DraftType, type WeightField, type WeightOverrides } from './draft-types';
-import { useDelayedSave } from './use-delayed-save';
+import { useDelayedSave } from '../shell/data/use-delayed-save';
 
 export const WEIGHTS_SAVE_DELAY_MS = 500;
 

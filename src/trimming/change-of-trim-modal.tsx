@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { TrimCalculator } from '../calculations/trim-calculator';
 import type { ChangeOfTrimResult, TrimHatchEntry, TrimmingResult } from '../calculations/trim-types';
-import { toNumberOr } from '../reports/shared/number-or';
+import { toNumberOr } from '../shell/data/number-or';
 import { Button, DataGrid } from '../ui';
 import { changeOfTrimColumns } from './trimming-tables';
 

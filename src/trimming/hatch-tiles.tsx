@@ -1,7 +1,7 @@
 import { useFormContext, useWatch } from 'react-hook-form';
 import type { TrimmingResult } from '../calculations/trim-types';
 import { valueText } from '../calculations/numbers';
-import type { TrimmingHatchField } from '../reports/shared/trimming-steps';
+import type { TrimmingHatchField } from '../shell/survey/trimming-steps';
 import { FormInput, PlusIcon, RemoveIcon, shipApBase, shipFpBase } from '../ui';
 import type { TrimmingFormValues } from './trimming-form';
 

@@ -3,7 +3,7 @@ import 'rc-slider/assets/index.css';
 import { useEffect, useMemo, useState } from 'react';
 import type { TrimHatchEntry, TrimmingDraftData } from '../calculations/trim-types';
 import { valueText } from '../calculations/numbers';
-import { toNumberOr } from '../reports/shared/number-or';
+import { toNumberOr } from '../shell/data/number-or';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { useTrimCalculator } from '../shell/survey/use-trim-calculator';
 import { Button, shipApBase, shipFpBase } from '../ui';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import type { TrimCalculator } from '../calculations/trim-calculator';
 import type { TrimmingDraftData } from '../calculations/trim-types';
-import { PageLoader } from '../drafts/page-loader';
+import { PageLoader } from '../ui/components/page-loader';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { Button, CheckboxInput, DataGrid, dateUtils, FormInput, NextDayIcon, PreviousDayIcon } from '../ui';
 import { portTodayKey, tideFormMsd, type TideFormValues, type TideRow } from './tides';

@@ -3,7 +3,7 @@ import { checkHydrostaticRange } from '../calculations/draft-calculator';
 import { toFixedText } from '../calculations/numbers';
 import type { TrimCalculator } from '../calculations/trim-calculator';
 import type { TrimmingDraftData, TrimTableRow } from '../calculations/trim-types';
-import { toNumberOr } from '../reports/shared/number-or';
+import { toNumberOr } from '../shell/data/number-or';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { useTrimCalculator } from '../shell/survey/use-trim-calculator';
 import { Button, DraftDecreaseIcon, DraftIncreaseIcon } from '../ui';

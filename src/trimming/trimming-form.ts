@@ -1,6 +1,6 @@
 import type { TrimCalculator } from '../calculations/trim-calculator';
 import type { TrimHatchEntry, TrimmingDraftData, TrimmingResult } from '../calculations/trim-types';
-import { toNumberOr } from '../reports/shared/number-or';
+import { toNumberOr } from '../shell/data/number-or';
 import {
   hatchFieldsWithTonnage,
   inferTrimmingType,
@@ -11,7 +11,7 @@ import {
   type TrimmingHatchField,
   type TrimRow,
   type TrimType,
-} from '../reports/shared/trimming-steps';
+} from '../shell/survey/trimming-steps';
 
 export type TrimmingStepKind = { trimType: 'Running Draft' } | { trimType: 'Interim 1' | 'Interim 2'; interimNumber: 1 | 2 };
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRealHost, type RealHost } from '../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../dev/harness/real-host';
 import { useGlobalStore } from '../shell/stores/global-store';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { TrimmingCalculatorPage } from './trimming-calculator-page';

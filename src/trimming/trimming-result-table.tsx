@@ -1,6 +1,6 @@
 import type { TrimmingResult, TrimResultRow, TrimRowFigure } from '../calculations/trim-types';
 import { toFixedText } from '../calculations/numbers';
-import { formatDeflection } from '../reports/shared/trimming-steps';
+import { formatDeflection } from '../shell/survey/trimming-steps';
 import { DataGrid } from '../ui';
 import { trimmingResultColumns } from './trimming-tables';
 

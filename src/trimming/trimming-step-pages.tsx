@@ -1,5 +1,5 @@
 import { useParams } from '@tanstack/react-router';
-import { trimmingStepFor } from '../reports/shared/trimming-steps';
+import { trimmingStepFor } from '../shell/survey/trimming-steps';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { TrimmingCalculatorPage } from './trimming-calculator-page';
 import { TRIMMING_DESCRIPTION } from './trimming-messages';

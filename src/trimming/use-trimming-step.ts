@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { TrimmingDraftData, TrimmingResult } from '../calculations/trim-types';
-import { hasHatchData } from '../drafts/survey-frame';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
-import type { TrimRow, TrimType } from '../reports/shared/trimming-steps';
-import { usePullVersion } from '../reports/shared/use-pull-version';
+import { hasHatchData } from '../shell/survey/hatch-data';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
+import type { TrimRow, TrimType } from '../shell/survey/trimming-steps';
+import { usePullVersion } from '../shell/sync-events/use-pull-version';
 import { useDbTable } from '../shell/data/use-db-table';
 import { useLastingTable } from '../shell/data/use-lasting-table';
 import { usePermissions } from '../shell/permissions/use-permissions';

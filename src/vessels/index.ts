@@ -1,20 +1,8 @@
-export { ImageViewer, type ImageViewerProps } from './photo-log/image-viewer';
-export { isPhotoVisible, parsePhotoLabels, serializePhotoLabels, type PhotoLabelMap } from './photo-log/photo-labels';
+// What other screen areas may use of the vessel screens: the photo log a survey
+// opens, and the set-up editors the custom vessel review shows.
 export { PhotoLog, type PhotoLogProps } from './photo-log/photo-log';
-export { formatCompletedDate } from './list/format-completed-date';
-export { VesselResultList } from './list/vessel-result-list';
-export { VesselSelectionTabs } from './list/vessel-selection-tabs';
-export { lockResultToNotice, type LockNotice } from './locking/lock-notice';
-export { useVesselLock } from './locking/use-vessel-lock';
-export { useVesselSelectGuard } from './locking/use-vessel-select-guard';
-export { useVesselStateCheck } from './locking/use-vessel-state-check';
-export { VesselLockModals } from './locking/vessel-lock-modals';
-export { usePortOptions } from './ports/use-port-options';
-export { ShipPreview } from './preview/ship-preview';
-export { VesselArchiveContext, type VesselArchiving } from './preview/vessel-archive-context';
-export { SelectVesselPage } from './select-page/select-vessel-page';
-export { useVesselForm, VesselFormProvider } from './select-page/vessel-form';
-export { useVesselSelection } from './selection/use-vessel-selection';
-export { parseSisterHullCriteria } from './selection/vessel-queries';
-export { isVesselTab, selectVesselPath, vesselTabNames, type VesselTab } from './selection/vessel-tabs';
-export { VesselStepPage } from './vessel-step-page';
+export { BallastHardwareFields } from './setup/ballast/ballast-hardware-fields';
+export { DraftMarkSections } from './setup/draft-marks/draft-mark-sections';
+export { HydrostaticsEditor } from './setup/hydrostatics/hydrostatics-editor';
+export { ParticularsForm } from './setup/particulars/particulars-form';
+export { TankSetupLayout } from './setup/tanks/tank-setup-layout';

@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
 import { PageLayout } from '../shell/frame/page-layout';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
@@ -15,9 +15,9 @@ import {
   toFormTime,
   toStoredTime,
   type CargoTimesValues,
-} from './cargo-times';
+} from '../shell/cargo-times/cargo-times';
 import { savedOrNotified } from './save-failure';
-import { StepFooter } from './step-footer';
+import { StepFooter } from '../ui/components/step-footer';
 import { NEXT_PATH } from './voyage-steps';
 import { writeVoyage, type VoyageRow } from './voyage-writer';
 

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { FormProvider, useForm, type FieldValues } from 'react-hook-form';
 import type { z } from 'zod';
-import { ModalForm } from '../shell/components/modal-form';
+import { ModalForm } from '../ui/components/modal-form';
 import { FormInput } from '../ui';
 
 export interface NameEntryDialogProps {

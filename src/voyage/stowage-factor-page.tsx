@@ -1,14 +1,14 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useEffect, useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
 import { useDbTable } from '../shell/data/use-db-table';
 import { PageLayout } from '../shell/frame/page-layout';
 import { usePermissions } from '../shell/permissions/use-permissions';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { DataGrid, FormInput } from '../ui';
 import { savedOrNotified } from './save-failure';
-import { StepFooter } from './step-footer';
+import { StepFooter } from '../ui/components/step-footer';
 import {
   computeHatchTonnages,
   FT_UNIT,

@@ -3,8 +3,8 @@ import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import { PermissionArea, PermissionBits } from '../reports/shared/permissions';
-import { Modal } from '../shell/components/modal';
+import { PermissionArea, PermissionBits } from '../shell/permissions/permissions';
+import { Modal } from '../ui/components/modal';
 import { buildSelectOptions } from '../shell/data/select-options';
 import { useDbTable } from '../shell/data/use-db-table';
 import { PageLayout } from '../shell/frame/page-layout';
@@ -13,9 +13,9 @@ import { useGlobalStore } from '../shell/stores/global-store';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { Button, CheckboxInput, PlusIcon, SelectInput, type SelectOption } from '../ui';
 import { NameEntryDialog } from './name-entry-dialog';
-import { isNotDeleted, withDeletedOption, type ReferenceRow } from './reference-options';
+import { isNotDeleted, withDeletedOption, type ReferenceRow } from '../shell/data/reference-options';
 import { SAVE_FAILED_MESSAGE, savedOrNotified } from './save-failure';
-import { StepFooter } from './step-footer';
+import { StepFooter } from '../ui/components/step-footer';
 import {
   CRITERIA_MESSAGE,
   nameEntryDefaults,

@@ -1,6 +1,6 @@
 import { useParams } from '@tanstack/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { PageLoader } from '../drafts/page-loader';
+import { PageLoader } from '../ui/components/page-loader';
 import { useDbTable } from '../shell/data/use-db-table';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { CargoDetailsPage } from './cargo-details/cargo-details-page';

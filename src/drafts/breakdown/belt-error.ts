@@ -1,6 +1,6 @@
 import type { BeltError } from '../../calculations/belt-error';
 import { toFixedText } from '../../calculations/numbers';
-import { toNumberOr } from '../../reports/shared/number-or';
+import { toNumberOr } from '../../shell/data/number-or';
 
 export const NO_BELT_ERROR: BeltError = { tonnage: 0, percentage: 0 };
 

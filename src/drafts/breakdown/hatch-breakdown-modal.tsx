@@ -1,5 +1,5 @@
-import { useHatchBreakdownResult } from '../../reports/data/breakdown/use-hatch-breakdown-result';
-import { Modal } from '../../shell/components/modal';
+import { useHatchBreakdownResult } from '../../shell/hatch-breakdown/use-hatch-breakdown-result';
+import { Modal } from '../../ui/components/modal';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { HatchBreakdownView, type HatchBreakdownFormValues } from './hatch-breakdown-view';
 import { useHatchShoreScales } from './use-hatch-shore-scales';

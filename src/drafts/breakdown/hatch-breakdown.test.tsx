@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { HATCH_BREAKDOWN_MESSAGES } from '../../shell/hatch-breakdown/hatch-breakdown-messages';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { HatchBreakdownModal } from './hatch-breakdown-modal';

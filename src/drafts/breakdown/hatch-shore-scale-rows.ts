@@ -1,5 +1,5 @@
 import type { BreakdownCargo } from '../../calculations/cargo-breakdown';
-import { shoreScaleFieldFor } from '../../reports/shared/survey-names';
+import { shoreScaleFieldFor } from '../../shell/survey/survey-names';
 
 /** One hatch with one survey kind's belt weight. */
 export interface HatchShoreScaleRow {

@@ -3,7 +3,7 @@ import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import type { DraftSurveyResult } from '../../calculations/draft-calculator';
 import { numberText, roundTo } from '../../calculations/numbers';
 import { Button, CopyIcon, FormInput } from '../../ui';
-import { useDelayedSave } from '../use-delayed-save';
+import { useDelayedSave } from '../../shell/data/use-delayed-save';
 import { beltErrorBanner, beltWeightTotal } from './belt-error';
 import type { HatchShoreScaleRow } from './hatch-shore-scale-rows';
 import { sumOfField } from './sum-of-field';

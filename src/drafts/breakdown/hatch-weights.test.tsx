@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { HATCH_BREAKDOWN_MESSAGES } from '../../shell/hatch-breakdown/hatch-breakdown-messages';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { HatchWeightsTable } from './hatch-weights-table';
 import { useHatchShoreScales } from './use-hatch-shore-scales';
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useBreakdownCalculators } from '../../reports/data/breakdown/use-breakdown-calculators';
+import { useBreakdownCalculators } from '../../shell/hatch-breakdown/use-breakdown-calculators';
 import { currentBeltError } from './belt-error';
 
 /** The survey's cargo against the belt weights as they are typed. */

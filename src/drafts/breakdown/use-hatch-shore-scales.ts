@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
-import { hatchWeightChanges } from '../../reports/data/breakdown/use-hatch-breakdown';
-import { findPreviousSurveyWithShoreScale, shoreScaleFieldFor } from '../../reports/shared/survey-names';
-import { usePullVersion } from '../../reports/shared/use-pull-version';
+import { HATCH_BREAKDOWN_MESSAGES } from '../../shell/hatch-breakdown/hatch-breakdown-messages';
+import { hatchWeightChanges } from '../../shell/hatch-breakdown/use-hatch-breakdown';
+import { findPreviousSurveyWithShoreScale, shoreScaleFieldFor } from '../../shell/survey/survey-names';
+import { usePullVersion } from '../../shell/sync-events/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
-import { hasHatchData } from '../survey-frame';
+import { hasHatchData } from '../../shell/survey/hatch-data';
 import { useLastingTable } from '../../shell/data/use-lasting-table';
 import { toHatchShoreScaleRows, type HatchShoreScaleRow } from './hatch-shore-scale-rows';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { toFormTime } from '../../voyage/cargo-times';
-import { checkAfterReference, checkPastOrFuture } from '../../voyage/time-rules';
+import { toFormTime } from '../../shell/cargo-times/cargo-times';
+import { checkAfterReference, checkPastOrFuture } from '../../shell/cargo-times/time-rules';
 import type { InterimFinalComments, TrimTonnesCalled } from '../draft-types';
 import { NOT_A_NUMBER } from '../running/running-draft-comments-schema';
 

@@ -1,5 +1,5 @@
-import { parseJsonSafe } from '../../shell/utils/parse-json-safe';
-import { inferTrimmingType, type TrimRow, type TrimmingType } from '../../reports/shared/trimming-steps';
+import { parseJsonSafe } from '../../ui/utils/parse-json-safe';
+import { inferTrimmingType, type TrimRow, type TrimmingType } from '../../shell/survey/trimming-steps';
 
 export interface TrimmingReferenceHatch {
   hatch_number: number;

@@ -11,7 +11,7 @@ import { DraftReadingsForm } from '../draft-readings-form';
 import { DraftResultSummary } from '../draft-result-summary';
 import type { DraftSurveySaveHandlers, DraftType, InterimFinalComments, ShipPart, SurveyDraftState } from '../draft-types';
 import { KnownWeightsModal } from '../known-weights-modal';
-import { PageLoader } from '../page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { PortBerthField } from '../port-berth-field';
 import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from '../survey-dialogs';
 import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from '../survey-frame';

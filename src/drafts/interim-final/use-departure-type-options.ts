@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { buildSelectOptions } from '../../shell/data/select-options';
 import { useDbTable } from '../../shell/data/use-db-table';
 import type { SelectOption } from '../../ui';
-import { isNotDeleted, withDeletedOption, type ReferenceRow } from '../../voyage/reference-options';
+import { isNotDeleted, withDeletedOption, type ReferenceRow } from '../../shell/data/reference-options';
 
 /** The departure types to choose from; a soft-deleted current choice stays listed, marked deleted. */
 export function useDepartureTypeOptions(departureTypeId: unknown) {

@@ -1,5 +1,4 @@
-import { preTrimDensityMissing } from './pre-trim-notices';
-import type { PreTrimDataStatus } from './use-pre-trim-survey';
+import { preTrimDensityMissing, type PreTrimDataStatus } from './pre-trim-notices';
 
 type Tone = 'green' | 'red' | 'yellow';
 const DOT: Record<Tone, string> = { green: 'bg-success', red: 'bg-error', yellow: 'bg-warning' };

@@ -1,5 +1,12 @@
 import { toast } from 'react-toastify';
-import type { PreTrimDataStatus } from './use-pre-trim-survey';
+
+/** Which of the data the pre-trim survey is worked from were found. */
+export interface PreTrimDataStatus {
+  hasVessel: boolean;
+  hasHydrostatics: boolean;
+  hasRunningDraft: boolean;
+  hasHatches: boolean;
+}
 
 export const BOTH_TRIM_HATCHES_MESSAGE = 'Please select both First Trim Hatch and Second Trim Hatch';
 

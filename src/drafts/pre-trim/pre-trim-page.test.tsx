@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { PreTrimPage } from './pre-trim-page';

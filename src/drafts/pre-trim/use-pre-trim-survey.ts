@@ -4,21 +4,14 @@ import { DraftCalculator, type DraftCalculatorVessel } from '../../calculations/
 import { parseNullableNumber } from '../../calculations/numbers';
 import { PreTrimCalculator } from '../../calculations/pre-trim-calculator';
 import type { HydrostaticRow } from '../../calculations/types';
-import { usePullVersion } from '../../reports/shared/use-pull-version';
+import { usePullVersion } from '../../shell/sync-events/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import type { SurveyRow } from '../draft-types';
-import { preTrimDensityMissing } from './pre-trim-notices';
+import { preTrimDensityMissing, type PreTrimDataStatus } from './pre-trim-notices';
 import { DERIVED_FIELDS, isPreTrimReady, mapPreTrimRowToForm, preTrimRowFromForm, type PreTrimFormValues } from './pre-trim-form';
 
 type Row = Record<string, unknown>;
-
-export interface PreTrimDataStatus {
-  hasVessel: boolean;
-  hasHydrostatics: boolean;
-  hasRunningDraft: boolean;
-  hasHatches: boolean;
-}
 
 const NO_DATA: PreTrimDataStatus = { hasVessel: false, hasHydrostatics: false, hasRunningDraft: false, hasHatches: false };
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';

@@ -1,9 +1,9 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useMemo, useState } from 'react';
 import { FormProvider, useForm, useWatch, type Resolver } from 'react-hook-form';
-import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
-import { buildSurveyorOptions, type SurveyorUser } from '../../reports/shared/surveyor-options';
-import { useSurveyors } from '../../settings/use-surveyors';
+import { PermissionArea, PermissionBits } from '../../shell/permissions/permissions';
+import { buildSurveyorOptions, type SurveyorUser } from '../surveyor-options';
+import { useSurveyors } from '../../shell/company/use-surveyors';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useVesselStore } from '../../shell/stores/vessel-store';

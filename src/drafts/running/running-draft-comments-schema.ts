@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { cargoTimeLabels, toFormTime, toStoredTime } from '../../voyage/cargo-times';
-import { checkAfterReference, checkPastOrFuture } from '../../voyage/time-rules';
+import { cargoTimeLabels, toFormTime, toStoredTime } from '../../shell/cargo-times/cargo-times';
+import { checkAfterReference, checkPastOrFuture } from '../../shell/cargo-times/time-rules';
 import type { RunningDraftComments } from '../draft-types';
 
 export const NOT_A_NUMBER = 'Must be a number';

@@ -4,7 +4,7 @@ import { startPageHarness, type PageHarness } from '../../../dev/harness/page-ha
 import { LOADING_COMMENCED, seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
-import { HATCH_BREAKDOWN_MESSAGES } from '../../reports/data/breakdown/hatch-breakdown-messages';
+import { HATCH_BREAKDOWN_MESSAGES } from '../../shell/hatch-breakdown/hatch-breakdown-messages';
 import { selectVesselInStore } from '../../../dev/harness/vessel-store';
 import { recordBridgeCalls, repositoryWrites } from '../../../dev/harness/bridge-recorder';
 import { waitForValue as waitFor } from '../../../dev/harness/wait-for-value';

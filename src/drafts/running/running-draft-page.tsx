@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { usePullVersion } from '../../reports/shared/use-pull-version';
+import { usePullVersion } from '../../shell/sync-events/use-pull-version';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useGlobalStore } from '../../shell/stores/global-store';
@@ -13,7 +13,7 @@ import { DraftReadingsForm } from '../draft-readings-form';
 import { DraftResultSummary } from '../draft-result-summary';
 import type { DraftType, ShipPart } from '../draft-types';
 import { KnownWeightsModal } from '../known-weights-modal';
-import { PageLoader } from '../page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { PortBerthField } from '../port-berth-field';
 import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from '../survey-dialogs';
 import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from '../survey-frame';

@@ -1,8 +1,24 @@
 import { SyncChannel } from '../../bridge/channels';
-import type { SyncManager } from './sync-manager';
+import type { SyncService } from './sync-service';
 
 /** How the bridge lets the manager serve a request channel: the handler gets the page's arguments and its answer goes back. */
 export type RegisterSyncHandler = (channel: string, handler: (...args: unknown[]) => unknown) => void;
+
+/** What the channels ask of the synchronisation manager, which hands itself in. */
+export interface SyncChannelServer {
+  readonly syncService: Pick<
+    SyncService,
+    'setDataChangeListening' | 'checkForChanges' | 'refetchReferencesIfMissing' | 'refetchReferenceTables' | 'summariseUnsentChanges'
+  >;
+  syncNow(): unknown;
+  performFullSync(vesselIds?: readonly string[] | null): unknown;
+  discardVesselChanges(vesselId: string): unknown;
+  flushVessel(vesselId: string): unknown;
+  getLastSyncTime(): unknown;
+  setSyncInterval(milliseconds: unknown): unknown;
+  setOnline(flag: unknown): unknown;
+  retryUnsentChanges(vesselId: string | null): unknown;
+}
 
 /** A list of vessel ids as the page may send it: anything else counts as no list. */
 function vesselIdList(value: unknown): string[] | null {
@@ -14,7 +30,7 @@ function vesselId(value: unknown): string {
 }
 
 /** Every `sync:` channel with its handler; all but the reference re-fetches and the outbox summary answer a record instead of failing. */
-export function registerSyncChannels(manager: SyncManager, register: RegisterSyncHandler): void {
+export function registerSyncChannels(manager: SyncChannelServer, register: RegisterSyncHandler): void {
   const service = manager.syncService;
   register(SyncChannel.setDataChangeListening, (flag) => {
     service.setDataChangeListening(Boolean(flag));

@@ -1,7 +1,7 @@
-import { formatCompletedDate } from '../../vessels/list/format-completed-date';
-import { Modal } from '../../shell/components/modal';
+import { formatCompletedDate } from '../../shell/archive/format-completed-date';
+import { Modal } from '../../ui/components/modal';
 import { Button, neutralButtonClasses, primaryButtonClasses } from '../../ui';
-import { ConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from '../../ui/components/confirm-dialog';
 import { MAX_LISTED_UNSENT_CHANGES, describeUnsentChange } from './unsent-change';
 import type { ArchiveOverwritePrompt, UnsentChangesPrompt } from './use-archive-vessel';
 

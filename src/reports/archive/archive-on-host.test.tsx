@@ -6,8 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { FlushResult, UnsentChange } from '../../bridge/sync-records';
 import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { checkSurveyCsv } from '../csv/testing/csv-checker';
-import { installRealHost, type RealHost } from '../data/testing/real-host';
+import { checkSurveyCsv } from '../../shell/survey-csv/testing/csv-checker';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { JOB, seedReportJob } from '../data/testing/report-job-seed';
 import type { ReportEmailSendRow } from '../email/send-pipeline';
 import { UnsentChangesDialog } from './archive-dialogs';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
-import { ConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from '../../ui/components/confirm-dialog';
 import { SEND_ONLINE_MESSAGE, useOnlineGuard } from './use-online-guard';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { SurveyCsvExport } from '../csv/csv-format';
+import type { SurveyCsvExport } from '../../shell/survey-csv/csv-format';
 import type { ReportEmailSendRow, SendEmailPayload } from '../email/send-pipeline';
 
 export const CSV_CONTENT_TYPE = 'text/csv;charset=utf-8';

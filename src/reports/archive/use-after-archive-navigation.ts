@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { useSignatureStore } from '../generation/signature-store';
-import { useRecentArchiveStore } from './recent-archive-store';
+import { useRecentArchiveStore } from '../../shell/archive/recent-archive-store';
 import type { ArchivableVessel } from './use-archive-vessel';
 
 export const ARCHIVED_SHIPS_PATH = '/auth/vessels/select-vessel?tab=Archived%20Ships';

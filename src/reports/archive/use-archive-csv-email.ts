@@ -4,8 +4,8 @@ import { hostApi } from '../../shell/host/host-bridge';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presigned-upload';
-import { hostCsvDb } from '../csv/csv-db';
-import { buildSurveyCsv, loadReportDataForCsv } from '../csv/survey-csv-builder';
+import { hostCsvDb } from '../../shell/survey-csv/csv-db';
+import { buildSurveyCsv, loadReportDataForCsv } from '../../shell/survey-csv/survey-csv-builder';
 import type { ReportEmailSendRow } from '../email/send-pipeline';
 import { buildCsvEmail, csvAttachmentFile, CSV_REPORT_TYPE, latestCsvSend, sendCsvEmailOnce, toSendEmailPayload, type CsvEmail } from './csv-email';
 

@@ -4,10 +4,10 @@ import type { UnsentChange } from '../../bridge/sync-records';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { deleteAutoSavedCsv } from '../csv/csv-auto-save';
-import { archiveLockReason, findDuplicateArchiveEntries, finalSurveyCompleteIso } from './archive-matching';
+import { deleteAutoSavedCsv } from '../../shell/survey-csv/csv-auto-save';
+import { archiveLockReason, findDuplicateArchiveEntries, finalSurveyCompleteIso } from '../../shell/archive/archive-matching';
 import { useArchiveCsvEmail } from './use-archive-csv-email';
-import { useFlushVesselPush, VesselPushError } from './use-flush-vessel-push';
+import { useFlushVesselPush, VesselPushError } from '../../shell/archive/use-flush-vessel-push';
 import { ARCHIVE_ONLINE_MESSAGE, useOnlineGuard } from './use-online-guard';
 
 export type ArchivableVessel = Record<string, unknown> & { id: string };

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
-import { VesselArchiveContext, type VesselArchiving } from '../../vessels/preview/vessel-archive-context';
-import type { VesselRecord } from '../../vessels/selection/vessel-tabs';
+import { VesselArchiveContext, type VesselArchiving } from '../../shell/archive/vessel-archive-context';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 import { ReplaceArchiveEntryDialog, UnsentChangesDialog } from './archive-dialogs';
 import { useAfterArchiveNavigation } from './use-after-archive-navigation';
 import { useArchiveVessel, type ArchivableVessel } from './use-archive-vessel';

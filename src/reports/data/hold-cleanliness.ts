@@ -1,7 +1,7 @@
 import { dateUtils } from '../../ui/utils/date-utils';
-import { isHoldCleanCertificateCargo } from '../shared/hold-clean';
-import type { CargoRow, ReportHatchRow, TableRow } from './report-data-types';
-import { asRow, asRows, isPresent, type ReportReader } from './report-reader';
+import { isHoldCleanCertificateCargo } from '../../shell/survey/hold-clean';
+import type { CargoRow, ReportHatchRow, TableRow } from '../../shell/report-data/report-data-types';
+import { asRow, asRows, isPresent, type ReportReader } from '../../shell/report-data/report-reader';
 
 export interface HoldCleanlinessCargo {
   cargo: CargoRow;

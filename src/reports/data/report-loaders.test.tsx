@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { deferred, HostDouble } from '../../shell/testing/host-double';
 import { holdListText } from './hold-cleanliness';
-import { reportBreakdownInput } from './report-breakdown-input';
+import { reportBreakdownInput } from '../../shell/report-data/report-breakdown-input';
 import { reportRequirements } from './report-requirements';
-import { installRealHost, type RealHost } from './testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { JOB, seedReportJob } from './testing/report-job-seed';
-import { hydrostatics } from './testing/worked-survey';
+import { hydrostatics } from '../../shell/report-data/testing/worked-survey';
 import { useHoldCleanlinessData } from './use-hold-cleanliness-data';
 import { useReportData } from './use-report-data';
-import { useTankWeights } from './use-tank-weights';
+import { useTankWeights } from '../../shell/report-data/use-tank-weights';
 
 const ALL_TIMES = {
   ready_to_load_time: '2024-03-05T09:05:00',

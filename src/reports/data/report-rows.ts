@@ -1,5 +1,5 @@
-import type { ReportDataInput, ReportHatchRow, TableRow } from './report-data-types';
-import { asRow, asRows, isPresent, type ReportReader } from './report-reader';
+import type { ReportDataInput, ReportHatchRow, TableRow } from '../../shell/report-data/report-data-types';
+import { asRow, asRows, isPresent, type ReportReader } from '../../shell/report-data/report-reader';
 
 /** The rows `buildReportData` is given, as read for one vessel and voyage. */
 export type ReportRows = Omit<ReportDataInput, 'calculator' | 'tanksData' | 'voyageId'> & {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLatestRun } from '../../shell/survey/latest-run';
 import { loadHoldCleanlinessData, type HoldCleanlinessData } from './hold-cleanliness';
-import { useReportReader } from './report-reader';
+import { useReportReader } from '../../shell/report-data/report-reader';
 
 /** The certificates' data of a voyage: its hold-clean cargos with their holds and shippers. */
 export function useHoldCleanlinessData(voyageId: string | null | undefined) {

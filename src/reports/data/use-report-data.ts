@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useDraftCalculator } from '../../drafts/use-draft-calculator';
+import { useDraftCalculator } from '../../shell/survey/use-draft-calculator';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useLatestRun } from '../../shell/survey/latest-run';
-import { useHatchBreakdownResult } from './breakdown/use-hatch-breakdown-result';
-import { buildReportData } from './build-report-data';
-import { EMPTY_REPORT_BREAKDOWN_INPUT, reportBreakdownInput, type ReportBreakdownInput } from './report-breakdown-input';
-import type { ReportData, ReportHatchRow, TableRow } from './report-data-types';
-import { asRow, useReportReader } from './report-reader';
+import { useHatchBreakdownResult } from '../../shell/hatch-breakdown/use-hatch-breakdown-result';
+import { buildReportData } from '../../shell/report-data/build-report-data';
+import { EMPTY_REPORT_BREAKDOWN_INPUT, reportBreakdownInput, type ReportBreakdownInput } from '../../shell/report-data/report-breakdown-input';
+import type { ReportData, ReportHatchRow, TableRow } from '../../shell/report-data/report-data-types';
+import { asRow, useReportReader } from '../../shell/report-data/report-reader';
 import { reportRequirements, type ReportRequirements } from './report-requirements';
 import { loadReportRows } from './report-rows';
-import { useTankWeights } from './use-tank-weights';
+import { useTankWeights } from '../../shell/report-data/use-tank-weights';
 
 export interface ReportFormHatch extends ReportHatchRow {
   deflection: number;

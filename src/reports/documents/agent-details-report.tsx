@@ -1,6 +1,6 @@
 import { Document, Page, StyleSheet, Text, View } from '@react-pdf/renderer';
 import { dateUtils } from '../../ui/utils/date-utils';
-import type { AgentReportData, ReportData } from '../data/report-data-types';
+import type { AgentReportData, ReportData } from '../../shell/report-data/report-data-types';
 import { plainText } from './document-data';
 import { formatFixed } from './formatters';
 import { REPORT_FONT_FAMILY } from './report-fonts';

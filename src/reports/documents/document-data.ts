@@ -1,4 +1,4 @@
-import type { DraftSurveyData, HatchBreakdownReportData, ShipData } from '../data/report-data-types';
+import type { DraftSurveyData, HatchBreakdownReportData, ShipData } from '../../shell/report-data/report-data-types';
 
 /**
  * The survey block as the documents receive it: the builder has put the

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { ReportData } from '../data/report-data-types';
+import type { ReportData } from '../../shell/report-data/report-data-types';
 import { AgentDetailsReport } from './agent-details-report';
 import { DraftSurveyReport, type DraftSurveyReportProps } from './draft-survey-report';
 import { HoldCleanlinessCertificate, type HoldCleanlinessCertificateProps } from './hold-cleanliness-certificate';

@@ -1,7 +1,7 @@
 import { Document, Page, StyleSheet, Text, View } from '@react-pdf/renderer';
-import { parseJsonSafe } from '../../shell/utils/parse-json-safe';
+import { parseJsonSafe } from '../../ui/utils/parse-json-safe';
 import { dateUtils } from '../../ui/utils/date-utils';
-import type { ReportData, TrimmingHatchEntry } from '../data/report-data-types';
+import type { ReportData, TrimmingHatchEntry } from '../../shell/report-data/report-data-types';
 import { plainText } from './document-data';
 import { formatSigningDate } from './formatters';
 import { REPORT_FONT_FAMILY } from './report-fonts';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { Button, CollapseIcon, ExpandIcon } from '../../ui';
 import { emailStatusText, isPlanSendable, sendButtonLabel, type EmailPlan, type EmailPlanStatus } from './email-plan';
 import { ResendConfirmation } from './resend-confirmation';

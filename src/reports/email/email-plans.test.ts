@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SurveyEmailData } from '../data/report-data-types';
+import type { SurveyEmailData } from '../../shell/report-data/report-data-types';
 import { mergeAddressLists, splitAddressList, type CargoEmailEntry, type PartyRow } from './email-addresses';
 import { buildEmailRequest, buildSurveyEmailData } from './email-request';
 import { filterPlansForSelection, type EmailPlan } from './email-plan';

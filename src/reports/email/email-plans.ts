@@ -1,5 +1,5 @@
 import type { ReportType } from '../generation/report-types';
-import { isHoldCleanCertificateCargo } from '../shared/hold-clean';
+import { isHoldCleanCertificateCargo } from '../../shell/survey/hold-clean';
 import {
   cargoCategoryOf,
   distributionListOf,

@@ -1,6 +1,6 @@
-import type { SurveyEmailData } from '../data/report-data-types';
+import type { SurveyEmailData } from '../../shell/report-data/report-data-types';
 import type { ReportType } from '../generation/report-types';
-import { isStoredFlagSet } from '../shared/stored-flag';
+import { isStoredFlagSet } from '../../shell/data/stored-flag';
 import { reportTypeLabel } from './email-naming';
 import { SURVEY_DATA_REPORT_TYPES, type CargoCategory } from './email-plan';
 

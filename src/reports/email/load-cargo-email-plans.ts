@@ -1,6 +1,6 @@
 import { hostApi } from '../../shell/host/host-bridge';
 import type { ReportType } from '../generation/report-types';
-import { isHoldCleanCertificateCargo } from '../shared/hold-clean';
+import { isHoldCleanCertificateCargo } from '../../shell/survey/hold-clean';
 import type { CargoEmailEntry, CargoRow, PartyRow } from './email-addresses';
 import { deletedReferencesWarning } from './email-naming';
 import type { EmailPlan } from './email-plan';

@@ -1,4 +1,4 @@
-import type { SurveyEmailData } from '../data/report-data-types';
+import type { SurveyEmailData } from '../../shell/report-data/report-data-types';
 import type { ReportDocument } from '../generation/report-document';
 import type { ReportType } from '../generation/report-types';
 import type { EmailPlan } from './email-plan';

@@ -7,8 +7,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { RawApiResponse } from '../../bridge/api-response';
 import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import type { SurveyEmailData } from '../data/report-data-types';
-import { installRealHost, type RealHost } from '../data/testing/real-host';
+import type { SurveyEmailData } from '../../shell/report-data/report-data-types';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import type { ReportDocument } from '../generation/report-document';
 import type { ReportType } from '../generation/report-types';
 import type { ReportEmailControls } from './report-email-controls';

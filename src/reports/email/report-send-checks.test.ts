@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REPORT_SEND_CHECKS, runReportSendChecks, type ReportSendContext } from './report-send-checks';
-import { evaluateChecks } from './validation-guard';
+import { evaluateChecks } from '../../ui/hooks/validation-guard';
 
 const SIGNATURE = 'Add the required signature(s) before sending this report by email.';
 const BERTH = 'Report can not be sent without a berth. Select one on the Final Draft or Initial Draft.';

@@ -1,5 +1,5 @@
 import type { ReportType } from '../generation/report-types';
-import { evaluateChecks, type ValidationCheck } from './validation-guard';
+import { evaluateChecks, type ValidationCheck } from '../../ui/hooks/validation-guard';
 
 export interface ReportSendContext {
   reportType: ReportType | string;

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Button, neutralButtonClasses } from '../../ui';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 
 export interface ResendConfirmationProps {
   isSending: boolean;

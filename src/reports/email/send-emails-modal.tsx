@@ -1,5 +1,5 @@
-import { Modal } from '../../shell/components/modal';
-import { ModalForm } from '../../shell/components/modal-form';
+import { Modal } from '../../ui/components/modal';
+import { ModalForm } from '../../ui/components/modal-form';
 import type { EmailPlan } from './email-plan';
 import { EmailPlanCard } from './email-plan-card';
 

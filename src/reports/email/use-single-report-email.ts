@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { hostApi } from '../../shell/host/host-bridge';
-import { useCompanySettings } from '../../settings/company-settings/use-company-settings';
+import { useCompanySettings } from '../../shell/company/use-company-settings';
 import { SEND_ONLINE_MESSAGE, useOnlineGuard } from '../archive/use-online-guard';
 import { formatCompletionDate, singleReportFileName } from './email-naming';
 import { SINGLE_REPORT_PLAN_ID, type EmailPlanStatus } from './email-plan';

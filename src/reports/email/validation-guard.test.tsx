@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { REPORT_SEND_CHECKS, type ReportSendContext } from './report-send-checks';
-import { useValidationGuard } from './validation-guard';
+import { useValidationGuard } from '../../ui/hooks/validation-guard';
 
 const valid: ReportSendContext = { reportType: 'ADR', seaConditions: 'calm' };
 const invalid: ReportSendContext = { reportType: 'ADR', seaConditions: ' ' };

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { fieldInputClasses, fieldLabelClasses, fieldWrapperClasses } from '../../ui';
-import type { TemplateOption } from './logo-template-choice';
+import type { TemplateOption } from '../../shell/company/logo-template-record';
 
 export interface CertificateLogoTemplatePickerProps {
   clientName: string;

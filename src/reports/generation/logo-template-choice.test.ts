@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cargosInScope,
-  certificateTemplateOf,
-  clientNamesByCargo,
-  clientTemplateIdsByCargo,
-  commonTemplateOf,
-  differingClientTemplates,
-  NO_TEMPLATE_OPTION,
-  preselectedTemplate,
-  templateLabelsOf,
-  type ScopeInput,
-} from './logo-template-choice';
+import { cargosInScope, certificateTemplateOf, clientNamesByCargo, clientTemplateIdsByCargo, commonTemplateOf, differingClientTemplates, preselectedTemplate, templateLabelsOf, type ScopeInput } from './logo-template-choice';
+import { NO_TEMPLATE_OPTION } from '../../shell/company/logo-template-record';
 import type { ReportType } from './report-types';
 
 const options = [NO_TEMPLATE_OPTION, { value: 'tA', label: 'Harbour A' }, { value: 'tB', label: 'Ore B' }];

@@ -1,12 +1,5 @@
+import type { TemplateOption } from '../../shell/company/logo-template-record';
 import type { ReportType } from './report-types';
-
-/** A logo template the surveyor may pick: a `company_templates` id, or "" for none. */
-export interface TemplateOption {
-  value: string;
-  label: string;
-}
-
-export const NO_TEMPLATE_OPTION: TemplateOption = Object.freeze({ value: '', label: 'No Template' });
 
 export interface TemplateCargo {
   id: string;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { DocumentProps } from '@react-pdf/renderer';
 import type { HoldCleanlinessData } from '../data/hold-cleanliness';
-import type { ReportData } from '../data/report-data-types';
+import type { ReportData } from '../../shell/report-data/report-data-types';
 import { AgentDetailsReport } from '../documents/agent-details-report';
 import type { DocumentSurveyData } from '../documents/document-data';
 import { DraftSurveyReport } from '../documents/draft-survey-report';

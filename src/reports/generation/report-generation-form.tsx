@@ -1,8 +1,9 @@
 import { useWatch } from 'react-hook-form';
-import type { ReportData } from '../data/report-data-types';
+import type { ReportData } from '../../shell/report-data/report-data-types';
 import type { HoldCleanlinessCargo } from '../data/hold-cleanliness';
 import { CheckboxInput, FormInput, SelectInput, SignatureIcon, TextAreaField, type SelectOption } from '../../ui';
-import type { TemplateOption, ClientTemplateEntry } from './logo-template-choice';
+import type { ClientTemplateEntry } from './logo-template-choice';
+import type { TemplateOption } from '../../shell/company/logo-template-record';
 import { ReportCargoSelect } from './report-cargo-select';
 import type { ReportFormValues } from './report-form-values';
 import type { ReportTypeOption } from './report-types';

@@ -7,7 +7,7 @@ import { InlineNotice } from '../../shell/sign-in/inline-notice';
 import { Button } from '../../ui';
 import { ArchiveAfterReportDialog, ReplaceArchiveEntryDialog, UnsentChangesDialog } from '../archive/archive-dialogs';
 import { useReportArchive } from '../archive/use-report-archive';
-import type { ReportData } from '../data/report-data-types';
+import type { ReportData } from '../../shell/report-data/report-data-types';
 import { useHoldCleanlinessData } from '../data/use-hold-cleanliness-data';
 import { cargoCategoryLabel, otherCategoryLabels } from '../documents/cargo-categories';
 import { surveyorSignatureCaption } from '../documents/report-pieces';

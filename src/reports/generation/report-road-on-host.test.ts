@@ -10,7 +10,7 @@ import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { waitForValue as eventually } from '../../../dev/harness/wait-for-value';
-import { checkSurveyCsv } from '../csv/testing/csv-checker';
+import { checkSurveyCsv } from '../../shell/survey-csv/testing/csv-checker';
 
 type Row = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { ReportData } from '../data/report-data-types';
+import type { ReportData } from '../../shell/report-data/report-data-types';
 import { HOLD_CLEANLINESS_REPORT_OPTION, REPORT_TYPE_OPTIONS, zebReportOption, type ReportTypeOption } from './report-types';
 
 const isBlank = (value: unknown) => value === null || value === undefined || value === '';

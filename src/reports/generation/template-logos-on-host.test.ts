@@ -7,7 +7,7 @@ import { waitForValue } from '../../../dev/harness/wait-for-value';
 import type { RawApiResponse } from '../../bridge/api-response';
 import { FileChannel } from '../../bridge/channels';
 import type { StoredFileRow } from '../../bridge/file-records';
-import { writeLogoTemplateData } from '../../settings/company-templates/logo-template-record';
+import { writeLogoTemplateData } from '../../shell/company/logo-template-record';
 import { BLACK_PICTURE } from '../documents/testing/report-fixtures';
 import { emptyTemplateLogos } from './template-logos';
 import { buildLogoProbe } from './testing/logo-probe/build-logo-probe';

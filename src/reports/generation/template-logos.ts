@@ -1,5 +1,5 @@
 import type { StoredFileRow, DownloadByKeyRequest } from '../../bridge/file-records';
-import { readLogoTemplateData, type LogoRef } from '../../settings/company-templates/logo-template-record';
+import { readLogoTemplateData, type LogoRef } from '../../shell/company/logo-template-record';
 import type { TemplateLogos as CertificateLogos } from '../documents/hold-cleanliness-certificate';
 import type { ReportLogos } from '../documents/report-pieces';
 

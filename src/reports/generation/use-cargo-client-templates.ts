@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useLatestRun } from '../../shell/survey/latest-run';
-import type { CargoRow } from '../data/report-data-types';
-import { asRows } from '../data/report-reader';
+import type { CargoRow } from '../../shell/report-data/report-data-types';
+import { asRows } from '../../shell/report-data/report-reader';
 import { clientNamesByCargo, clientTemplateIdsByCargo, type CargoTexts, type TemplateCargo, type TemplateClient } from './logo-template-choice';
 
 export type VoyageCargo = CargoRow & TemplateCargo;

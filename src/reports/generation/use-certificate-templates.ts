@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { certificateTemplateOf, knownTemplateOf, type CargoTexts, type TemplateOption } from './logo-template-choice';
+import { certificateTemplateOf, knownTemplateOf, type CargoTexts } from './logo-template-choice';
+import type { TemplateOption } from '../../shell/company/logo-template-record';
 
 /**
  * Each certificate's logo template when several cargos get one: the

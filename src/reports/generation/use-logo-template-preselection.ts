@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { preselectedTemplate, type CargoTexts, type TemplateOption } from './logo-template-choice';
+import { preselectedTemplate, type CargoTexts } from './logo-template-choice';
+import type { TemplateOption } from '../../shell/company/logo-template-record';
 import type { ReportType } from './report-types';
 
 export interface PreselectionInput {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDbTable } from '../../shell/data/use-db-table';
-import { asRows } from '../data/report-reader';
+import { asRows } from '../../shell/report-data/report-reader';
 import { buildReportCargoOptions, type OptionCargo, type ReportCargoOption } from './report-cargo-options';
 
 export const CARGO_DEFAULTS_FAILED = 'Could not load cargo defaults. You can still enter the report details manually.';

@@ -1,10 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import type { CertificateLogoTemplatePickerProps } from './certificate-logo-template-picker';
-import { cargosInScope, differingClientTemplates, templateLabelsOf, type ClientTemplateEntry, type TemplateOption } from './logo-template-choice';
+import { cargosInScope, differingClientTemplates, templateLabelsOf, type ClientTemplateEntry } from './logo-template-choice';
+import type { TemplateOption } from '../../shell/company/logo-template-record';
 import type { ReportType } from './report-types';
 import { useCargoClientTemplates, type VoyageCargo } from './use-cargo-client-templates';
 import { useCertificateTemplates } from './use-certificate-templates';
-import { useLogoTemplateOptions } from './use-logo-template-options';
+import { useLogoTemplateOptions } from '../../shell/company/use-logo-template-options';
 import { useLogoTemplatePreselection } from './use-logo-template-preselection';
 import { useReportLogos, type ResolvedReportLogos } from './use-report-logos';
 

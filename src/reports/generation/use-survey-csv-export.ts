@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { usePermissions } from '../../shell/permissions/use-permissions';
-import { hostCsvDb } from '../csv/csv-db';
-import type { SurveyCsvExport } from '../csv/csv-format';
-import { buildSurveyCsv } from '../csv/survey-csv-builder';
-import { saveCsvExport } from '../csv/use-csv-export';
-import type { ReportData } from '../data/report-data-types';
+import { hostCsvDb } from '../../shell/survey-csv/csv-db';
+import type { SurveyCsvExport } from '../../shell/survey-csv/csv-format';
+import { buildSurveyCsv } from '../../shell/survey-csv/survey-csv-builder';
+import { saveCsvExport } from '../../shell/survey-csv/use-csv-export';
+import type { ReportData } from '../../shell/report-data/report-data-types';
 
 export interface SurveyCsvExportInput {
   vesselId: string;

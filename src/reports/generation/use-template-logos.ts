@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useLatestRun } from '../../shell/survey/latest-run';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { fileChannels } from '../../ui/attachments/file-channels';
+import { fileChannels } from '../../shell/attachments/file-channels';
 import { resolveTemplateLogos, templateIdSet, type LogoSources, type TemplateLogos } from './template-logos';
 
 /** The host's readers of templates, assets and their files, as resolving a template needs them. */

@@ -3,7 +3,7 @@ import { updatePassword } from 'aws-amplify/auth';
 import { useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { Button, FormInput } from '../../ui';
 import { changePasswordSchema, type ChangePasswordValues } from './account-schemas';
 

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileChannel } from '../../bridge/channels';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { ChannelDouble } from '../../ui/testing/channel-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { ProfilePictureUploader } from './profile-picture-uploader';
 
 const KEY = 'public_uploads/sub-1/face.png';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileChannel } from '../../bridge/channels';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { ChannelDouble } from '../../ui/testing/channel-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { CompanyLogoUploader, LOGO_NOT_LINKED_MESSAGE } from './company-logo-uploader';
 
 beforeEach(() => {

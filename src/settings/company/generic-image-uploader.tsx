@@ -1,6 +1,8 @@
 import { toast } from 'react-toastify';
-import { Spinner } from '../../shell/components/spinner';
-import { Button, CloseIcon, GenericFileUploader, StoredImage } from '../../ui';
+import { Spinner } from '../../ui/components/spinner';
+import { Button, CloseIcon } from '../../ui';
+import { StoredImage } from '../../shell/attachments/stored-image';
+import { GenericFileUploader } from '../../shell/attachments/generic-file-uploader';
 
 /** A stored picture: its storage key and, once known, its copy on this device. */
 export interface StoredImageRef {

@@ -1,4 +1,4 @@
-import { fileChannels } from '../../ui/attachments/file-channels';
+import { fileChannels } from '../../shell/attachments/file-channels';
 
 /** Where this device keeps the stored file of a key, when it has one. */
 export async function localPathOf(s3Key: string): Promise<string | null> {

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { toast } from 'react-toastify';
-import { useCsvAutoSaveStore, type CsvAutoSaveFile } from '../../reports/csv/csv-auto-save-store';
-import { csvRetentionLabel, csvRetentionMs } from '../../reports/csv/csv-retention';
+import { useCsvAutoSaveStore, type CsvAutoSaveFile } from '../../shell/survey-csv/csv-auto-save-store';
+import { csvRetentionLabel, csvRetentionMs } from '../../shell/survey-csv/csv-retention';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { Button, fieldInputClasses } from '../../ui';
-import type { CompanySettings } from '../company-settings/company-settings-record';
+import type { CompanySettings } from '../../shell/company/company-settings-record';
 import { formatLastSaved } from './format-last-saved';
 import { hostFailureText, openFolderFailureMessage } from './open-folder-failure';
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { PlatformSettingsPage } from './platform-settings-page';
 import { openSettingsHost, renderOnline, signInAs, type Role, type SettingsHost } from './testing/settings-host';
 

@@ -1,13 +1,13 @@
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { toast } from 'react-toastify';
-import { PageLoader } from '../../drafts/page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { buildSelectOptions } from '../../shell/data/select-options';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { Tabs } from '../../ui';
-import { isNotDeleted } from '../../voyage/reference-options';
+import { isNotDeleted } from '../../shell/data/reference-options';
 import type { ReferenceRow } from './reference-frame/reference-field';
 import { allowsManageData, FIRST_TAB, platformTabsFor } from './platform-tabs';
 

@@ -1,11 +1,11 @@
 import { useNavigate, useParams } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { Button, FormInput } from '../../ui';
-import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../use-surveyors';
+import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../../shell/company/use-surveyors';
 
 /** Creates a member ("new") or changes one; the fields go to the backend as typed. */
 export function SurveyorEditPage() {

@@ -2,15 +2,15 @@ import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useEffect, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { RawApiResponse } from '../../bridge/api-response';
-import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
-import { Modal } from '../../shell/components/modal';
+import { PermissionArea, PermissionBits } from '../../shell/permissions/permissions';
+import { Modal } from '../../ui/components/modal';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { readApiData } from '../../shell/host/api-data';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { Button, ConfirmDeletionDialog, DataGrid, DeleteIcon, EditIcon, GridTextCell, PlusIcon, type SortDirection } from '../../ui';
-import { SURVEYORS_PATH, useSurveyors, type SurveyorRecord } from '../use-surveyors';
+import { SURVEYORS_PATH, useSurveyors, type SurveyorRecord } from '../../shell/company/use-surveyors';
 
 export const DELETE_OFFLINE_MESSAGE = 'This action requires internet connection.';
 

@@ -1,10 +1,10 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
 import { useEffect, useMemo } from 'react';
-import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
-import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
-import { Modal } from '../components/modal';
-import { renderGuardNotice } from '../components/notice-card';
-import { PullOverlay } from '../components/pull-overlay';
+import { menuForSubscriber, sideMenuForGroup } from './side-menus';
+import { useSyncOverlay } from '../sync-overlay/sync-overlay-context';
+import { Modal } from '../../ui/components/modal';
+import { renderGuardNotice } from '../../ui/components/notice-card';
+import { PullOverlay } from '../../ui/components/pull-overlay';
 import { useNetworkCheck } from '../network/network-context';
 import { usePermissions } from '../permissions/use-permissions';
 import { useAuth } from '../session/use-auth';

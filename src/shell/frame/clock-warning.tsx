@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { SyncEvent } from '../../bridge/sync-records';
-import { useSyncEvent } from '../../reports/shared/use-sync-event';
+import { useSyncEvent } from '../sync-events/use-sync-event';
 import { ClockIcon } from '../../ui';
 import { openExternalLink } from '../utils/open-external-link';
 import { clockOffsetText } from './clock-offset-text';

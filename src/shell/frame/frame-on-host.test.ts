@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { addProbe } from '../../../dev/harness/probe-script';
 import { waitForValue } from '../../../dev/harness/wait-for-value';
-import { menuForSubscriber, sideMenuForGroup } from '../../reports/shared/side-menus';
+import { menuForSubscriber, sideMenuForGroup } from './side-menus';
 import { buildFrameProbe } from './testing/frame-probe/build-frame-probe';
 import type { UploadTarget } from './testing/frame-probe/frame-probe';
 import { groupUsers, seedGroupUsers } from './testing/group-users-seed';

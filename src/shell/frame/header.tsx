@@ -1,8 +1,8 @@
 import { useNavigate, useRouterState } from '@tanstack/react-router';
 import { memo, useState } from 'react';
-import { useCsvExport } from '../../reports/csv/use-csv-export';
+import { useCsvExport } from '../survey-csv/use-csv-export';
 import { DownloadIcon, HelpIcon, isEmptyObject, LogoutIcon, MoonIcon, SunIcon } from '../../ui';
-import { Spinner } from '../components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { useNetworkCheck } from '../network/network-context';
 import { matchesPath, SIGN_IN_PATH, VESSEL_PAGE_PATHS } from '../paths';
 import { useAuth } from '../session/use-auth';

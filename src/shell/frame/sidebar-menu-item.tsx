@@ -1,6 +1,6 @@
 import { Link, useNavigate } from '@tanstack/react-router';
 import type { ComponentType, MouseEvent } from 'react';
-import type { SideMenuEntry } from '../../reports/shared/side-menus';
+import type { SideMenuEntry } from './side-menus';
 import { DraftsIcon, ReportsIcon, SettingsIcon, SystemAdministrationIcon, TrimmingIcon, VesselsIcon, VoyageIcon, type IconProps } from '../../ui';
 
 const MENU_ICONS: Readonly<Record<string, ComponentType<IconProps>>> = {

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyAdminMenu, menuForSubscriber, userMenu } from '../../reports/shared/side-menus';
+import { companyAdminMenu, menuForSubscriber, userMenu } from './side-menus';
 import { HostDouble } from '../testing/host-double';
 import { Sidebar } from './sidebar';
 import { renderFrame } from './testing/frame-test-kit';

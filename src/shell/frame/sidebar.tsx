@@ -1,6 +1,6 @@
 import { Link, useRouterState } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
-import type { SideMenuEntry } from '../../reports/shared/side-menus';
+import type { SideMenuEntry } from './side-menus';
 import { ChevronLeftIcon, Collapsible } from '../../ui';
 import { hostApi } from '../host/host-bridge';
 import { matchesPath } from '../paths';

@@ -1,5 +1,5 @@
-import { Modal } from '../components/modal';
-import { ModalForm } from '../components/modal-form';
+import { Modal } from '../../ui/components/modal';
+import { ModalForm } from '../../ui/components/modal-form';
 
 export interface SignOutConfirmationProps {
   isOpen: boolean;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { UnsentVesselChanges } from '../../bridge/sync-records';
-import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
+import { useSyncOverlay } from '../sync-overlay/sync-overlay-context';
 import { dateUtils, Popover, SyncNowIcon } from '../../ui';
-import { Spinner } from '../components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { useNetworkCheck } from '../network/network-context';
 import { useUnsentChanges } from './use-unsent-changes';
 

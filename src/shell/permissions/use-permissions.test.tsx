@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
+import { PermissionArea, PermissionBits } from './permissions';
 import { useGlobalStore, type ActiveUser } from '../stores/global-store';
 import { usePermissions } from './use-permissions';
 

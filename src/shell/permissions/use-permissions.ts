@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { permissionTableForGroup, tableGrants, type PermissionTable } from '../../reports/shared/permissions';
+import { permissionTableForGroup, tableGrants, type PermissionTable } from './permissions';
 import { useGlobalStore } from '../stores/global-store';
 
 export interface Permissions {

@@ -1,16 +1,16 @@
 import { createHashHistory, createRouter, RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import { ToastContainer } from 'react-toastify';
 import { useAuth } from '../session/use-auth';
-import { routeTree } from './route-tree';
+import { buildRouteTree, type RouteScreens } from './route-tree';
 
 /**
- * The router over the route tree. The host serves the page's files only, so
- * the route lives in the address's fragment and a reload of any screen loads
- * the one document again.
+ * The router over the route tree of the given screens. The host serves the
+ * page's files only, so the route lives in the address's fragment and a
+ * reload of any screen loads the one document again.
  */
-export function createAppRouter(history: RouterHistory = createHashHistory()) {
+export function createAppRouter(screens: RouteScreens, history: RouterHistory = createHashHistory()) {
   return createRouter({
-    routeTree,
+    routeTree: buildRouteTree(screens),
     history,
     // Set by the App once its session exists.
     context: { authentication: undefined! },

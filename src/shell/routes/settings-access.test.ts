@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { permissionTableForGroup, tableGrants } from '../../reports/shared/permissions';
+import { permissionTableForGroup, tableGrants } from '../permissions/permissions';
 import { maySeeSettingsPage } from './settings-access';
 
 const rightsOf = (group: string | null) => (area: string, bits: number) => tableGrants(permissionTableForGroup(group), area, bits);

@@ -1,5 +1,5 @@
-import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
-import { sideMenuForGroup } from '../../reports/shared/side-menus';
+import { PermissionArea, PermissionBits } from '../permissions/permissions';
+import { sideMenuForGroup } from '../frame/side-menus';
 
 export const SETTINGS_PATH = '/auth/settings';
 /** Where a settings page that the user may not open sends him: the one every group's menu offers. */

@@ -1,5 +1,4 @@
-export const VESSEL_TABS = ['Current Work', 'Pick from Database', 'Find Sister Hull', 'Archived Ships'] as const;
-export type VesselTab = (typeof VESSEL_TABS)[number];
+import { isVesselTab, type VesselTab } from './vessel-selection';
 
 export interface VesselStepSearch {
   tab?: VesselTab;
@@ -12,5 +11,5 @@ export interface VesselStepSearch {
  */
 export function validateVesselStepSearch(search: Record<string, unknown>): VesselStepSearch {
   const tab = search.tab;
-  return { tab: VESSEL_TABS.includes(tab as VesselTab) ? (tab as VesselTab) : undefined };
+  return { tab: isVesselTab(tab) ? tab : undefined };
 }

@@ -1,6 +1,6 @@
 import { Sync } from '../../ui';
-import { ModalForm } from '../components/modal-form';
-import { Spinner } from '../components/spinner';
+import { ModalForm } from '../../ui/components/modal-form';
+import { Spinner } from '../../ui/components/spinner';
 
 /** What the first full synchronisation brings; not tied to its progress. */
 export const FIRST_TIME_SYNC_STEPS = ['Platform settings', 'Vessels data', 'Voyages data'] as const;

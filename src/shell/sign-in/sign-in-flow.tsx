@@ -11,7 +11,7 @@ import {
 } from 'aws-amplify/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import { Modal } from '../components/modal';
+import { Modal } from '../../ui/components/modal';
 import { useNetworkCheck } from '../network/network-context';
 import { SIGN_IN_PATH } from '../paths';
 import { REGISTER_PATH, AUTH_PATH, SELECT_VESSEL_PATH } from '../routes/route-paths';

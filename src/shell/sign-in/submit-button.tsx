@@ -1,5 +1,5 @@
 import { Button } from '../../ui';
-import { Spinner } from '../components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 
 /** The one submit button of a sign-in form: its spinner while the flow works, disabled meanwhile. */
 export function SubmitButton({ id, label, loading, disabled }: { id: string; label: string; loading?: boolean; disabled?: boolean }) {

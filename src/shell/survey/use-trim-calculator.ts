@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { DraftSurveyResult } from '../../calculations/draft-calculator';
-import { TrimCalculator, type TrimVessel } from '../../calculations/trim-calculator';
-import type { TrimmingDraftData } from '../../calculations/trim-types';
+import { TrimCalculator } from '../../calculations/trim-calculator';
+import type { TrimmingDraftData, TrimVessel } from '../../calculations/trim-types';
 import type { HydrostaticRow } from '../../calculations/types';
 import { useDbTable } from '../data/use-db-table';
 import { useLatestRun } from './latest-run';

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { useCsvAutoSave } from '../../reports/csv/use-csv-auto-save';
-import { useLockDiscardedToast, usePushFailedToast } from '../../reports/shared/sync-notices';
-import { SyncOverlayContext, type SyncOverlayValue } from '../../reports/shared/sync-overlay-context';
+import { useCsvAutoSave } from '../survey-csv/use-csv-auto-save';
+import { useLockDiscardedToast, usePushFailedToast } from './sync-notices';
+import { SyncOverlayContext, type SyncOverlayValue } from './sync-overlay-context';
 import { useNetworkCheck } from '../network/network-context';
 import { usePullSync } from './use-pull-sync';
 import { useUpdatesAvailable } from './use-updates-available';

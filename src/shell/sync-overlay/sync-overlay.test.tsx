@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSyncOverlay, type SyncOverlayValue } from '../../reports/shared/sync-overlay-context';
+import { useSyncOverlay, type SyncOverlayValue } from './sync-overlay-context';
 import { CHANGE_PROBE_INTERVAL_MS } from '../config/renderer-config';
 import { NetworkContext, type NetworkState } from '../network/network-context';
 import { HostDouble } from '../testing/host-double';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SyncCallResult, SyncEvent } from '../../bridge/sync-records';
-import { useSyncEvent } from '../../reports/shared/use-sync-event';
+import { useSyncEvent } from '../sync-events/use-sync-event';
 import { hostSync } from '../host/host-bridge';
 
 /** A pull that never reports its end must not hold the overlay over every screen. */

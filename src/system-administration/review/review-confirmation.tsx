@@ -1,4 +1,4 @@
-import { ModalForm } from '../../shell/components/modal-form';
+import { ModalForm } from '../../ui/components/modal-form';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
 import { hasHydrostatics, reviewConfirmTexts, type CustomVesselAction, type CustomVesselDetail } from './review-form-values';
 

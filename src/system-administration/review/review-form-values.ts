@@ -1,4 +1,4 @@
-import { buildHydrostaticGrid, gridDrafts, withDisplayDraft, type ReadHydrostaticRow } from '../../vessels/setup/hydrostatics/hydrostatics-grid';
+import { buildHydrostaticGrid, gridDrafts, withDisplayDraft, type ReadHydrostaticRow } from '../../shell/hydrostatics/hydrostatics-grid';
 
 export type CustomVesselAction = 'add' | 'update' | 'reject';
 

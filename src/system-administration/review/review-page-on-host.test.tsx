@@ -5,9 +5,9 @@ import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthTokenRepository } from '../../database/repositories/auth-token-repository';
 import { storeSession } from '../../host/api/operations/testing/host-backend';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { VesselReviewPage } from './vessel-review-page';
 
 let host: RealHost;

@@ -1,13 +1,13 @@
 import { useParams } from '@tanstack/react-router';
 import { useState } from 'react';
 import { FormProvider } from 'react-hook-form';
-import { PageLoader } from '../../drafts/page-loader';
-import { Modal } from '../../shell/components/modal';
-import { Spinner } from '../../shell/components/spinner';
+import { PageLoader } from '../../ui/components/page-loader';
+import { Modal } from '../../ui/components/modal';
+import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
 import { Button, Tabs } from '../../ui';
-import { BallastHardwareFields, DraftMarkSections, HydrostaticsEditor, ParticularsForm, TankSetupLayout } from '../../vessels/setup';
+import { BallastHardwareFields, DraftMarkSections, HydrostaticsEditor, ParticularsForm, TankSetupLayout } from '../../vessels';
 import { describeVesselOrigin } from '../vessels-management/custom-vessel-list';
 import { CustomVesselChanges } from './custom-vessel-changes';
 import { ReviewConfirmation } from './review-confirmation';

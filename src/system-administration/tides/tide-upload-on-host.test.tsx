@@ -6,7 +6,7 @@ import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthTokenRepository } from '../../database/repositories/auth-token-repository';
 import { storeSession } from '../../host/api/operations/testing/host-backend';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { TIDE_UPLOADED_MESSAGE, useTideUpload } from './use-tide-upload';
 
 // jsdom's own form and file classes cannot be sent by the runtime's fetch, which carries the transfer here.

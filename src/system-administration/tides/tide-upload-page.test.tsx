@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { TideUploadPage } from './tide-upload-page';
 
 let host: RealHost;

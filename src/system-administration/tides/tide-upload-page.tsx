@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { buildSelectOptions } from '../../shell/data/select-options';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { EMPTY_FILE_STATE, FileDropzone, SelectInput, type FileState } from '../../ui';
-import type { ReferenceRow } from '../../voyage/reference-options';
+import type { ReferenceRow } from '../../shell/data/reference-options';
 import { useTideUpload } from './use-tide-upload';
 
 interface TideForm {

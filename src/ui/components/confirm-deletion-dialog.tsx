@@ -1,4 +1,4 @@
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from './spinner';
 import { Alert } from '../images/alert';
 import { Button, dangerButtonClasses, neutralButtonClasses } from './button';
 

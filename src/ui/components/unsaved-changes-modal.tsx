@@ -1,6 +1,6 @@
-import { Modal } from '../../shell/components/modal';
-import { ModalForm } from '../../shell/components/modal-form';
-import { Spinner } from '../../shell/components/spinner';
+import { Modal } from './modal';
+import { ModalForm } from './modal-form';
+import { Spinner } from './spinner';
 import { Alert } from '../images/alert';
 import { Button, neutralButtonClasses, primaryButtonClasses } from './button';
 

@@ -1,4 +1,4 @@
-import { parseJsonSafe } from '../../shell/utils/parse-json-safe';
+import { parseJsonSafe } from './parse-json-safe';
 
 /** A stored date text, a date, or nothing (an empty text counts as nothing). */
 export type DateInput = Date | string | null | undefined;

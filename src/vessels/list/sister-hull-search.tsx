@@ -5,7 +5,7 @@ import { useVesselStore } from '../../shell/stores/vessel-store';
 import { Button, FormInput } from '../../ui';
 import { SISTER_HULL_FIELDS, useVesselForm } from '../select-page/vessel-form';
 import { buildSisterHullCriteria } from '../selection/vessel-queries';
-import { FIND_SISTER_HULL, VESSEL_PAGE_SIZE, type SortOrder, type VesselRecord } from '../selection/vessel-tabs';
+import { FIND_SISTER_HULL, VESSEL_PAGE_SIZE, type SortOrder, type VesselRecord } from '../../shell/routes/vessel-selection';
 import { useVesselSelectionContext } from './selection-context';
 import { storeDisplacement } from './store-displacement';
 import { VesselResultList } from './vessel-result-list';

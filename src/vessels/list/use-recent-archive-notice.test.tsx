@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRecentArchiveStore } from '../../reports/archive/recent-archive-store';
+import { useRecentArchiveStore } from '../../shell/archive/recent-archive-store';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 import { useRecentArchiveNotice } from './use-recent-archive-notice';
 
 const archived = { id: 'local-1', name: 'Cape Ore', completed_date: '2026-03-01T10:15:00Z' };

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { isSameArchiveEntry } from '../../reports/archive/archive-matching';
-import { useRecentArchiveStore } from '../../reports/archive/recent-archive-store';
+import { isSameArchiveEntry } from '../../shell/archive/archive-matching';
+import { useRecentArchiveStore } from '../../shell/archive/recent-archive-store';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 
 export const RECENT_ARCHIVE_REFRESH_MS = 5000;
 export const RECENT_ARCHIVE_REFRESHES = 12;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Spinner } from '../../shell/components/spinner';
+import { Spinner } from '../../ui/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
 import { holderOf } from '../locking/use-vessel-lock';
-import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../selection/vessel-tabs';
+import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../../shell/routes/vessel-selection';
 import { ArchivedVesselNotice } from './archived-vessel-notice';
 import { CompletionRangeFilter, type DateRange } from './completion-range-filter';
-import { formatCompletedDate } from './format-completed-date';
+import { formatCompletedDate } from '../../shell/archive/format-completed-date';
 import { useRecentArchiveNotice } from './use-recent-archive-notice';
 import { useVesselSyncStates } from './use-vessel-sync-states';
 import type { VesselSyncState } from './vessel-sync-state';

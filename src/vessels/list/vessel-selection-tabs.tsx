@@ -1,5 +1,5 @@
 import { Tabs } from '../../ui';
-import { FIND_SISTER_HULL, vesselTabNames } from '../selection/vessel-tabs';
+import { FIND_SISTER_HULL, vesselTabNames } from '../../shell/routes/vessel-selection';
 import { SisterHullSearch } from './sister-hull-search';
 import { VesselResultList, type VesselResultListProps } from './vessel-result-list';
 

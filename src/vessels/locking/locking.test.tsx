@@ -4,7 +4,7 @@ import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { HostDouble } from '../../shell/testing/host-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { lockResultToNotice, localOnlyLockText } from './lock-notice';
 import { staleCopyWarning, useVesselSelectGuard } from './use-vessel-select-guard';
 import { VesselLockModals } from './vessel-lock-modals';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 import type { LockAnswer } from './lock-notice';
 
 const LOCAL_ONLY: LockAnswer = { success: false, status: 0, localOnly: true };

@@ -3,7 +3,7 @@ import { toast } from 'react-toastify';
 import type { SyncCallResult } from '../../bridge/sync-records';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { hostSync } from '../../shell/host/host-bridge';
-import { CURRENT_WORK, type VesselRecord } from '../selection/vessel-tabs';
+import { CURRENT_WORK, type VesselRecord } from '../../shell/routes/vessel-selection';
 import { holderOf, useVesselLock } from './use-vessel-lock';
 import { useVesselStateCheck } from './use-vessel-state-check';
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { VesselStateResult } from '../../bridge/api-operation-records';
 import { hostApi } from '../../shell/host/host-bridge';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 import { applyLockState } from './use-vessel-lock';
 
 export interface VesselLockState {

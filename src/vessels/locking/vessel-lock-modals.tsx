@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal } from '../../shell/components/modal';
+import { Modal } from '../../ui/components/modal';
 import { Button, neutralButtonClasses } from '../../ui';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 import { lockedByAnotherTitle } from './lock-notice';
 
 export interface VesselLockModalsProps {

@@ -2,11 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileChannel } from '../../bridge/channels';
-import { installRealHost, type RealHost } from '../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { HostDouble } from '../../shell/testing/host-double';
 import { ChannelDouble } from '../../ui/testing/channel-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { usePhotoLog } from './use-photo-log';
 
 type Row = Record<string, unknown>;

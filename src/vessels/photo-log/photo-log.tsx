@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { toast } from 'react-toastify';
-import { useCsvAutoSaveStore } from '../../reports/csv/csv-auto-save-store';
-import { Modal } from '../../shell/components/modal';
-import { Spinner } from '../../shell/components/spinner';
+import { useCsvAutoSaveStore } from '../../shell/survey-csv/csv-auto-save-store';
+import { Modal } from '../../ui/components/modal';
+import { Spinner } from '../../ui/components/spinner';
 import { useVesselStore } from '../../shell/stores/vessel-store';
-import { CloseIcon, DeleteIcon, DownloadIcon, GenericFileUploader, StoredImage } from '../../ui';
-import { fileChannels } from '../../ui/attachments/file-channels';
+import { CloseIcon, DeleteIcon, DownloadIcon } from '../../ui';
+import { StoredImage } from '../../shell/attachments/stored-image';
+import { GenericFileUploader } from '../../shell/attachments/generic-file-uploader';
+import { fileChannels } from '../../shell/attachments/file-channels';
 import { FILE_URL_PREFIX } from '../../ui/attachments/file-info';
 import { isPhotoVisible, provisionalFileId } from './photo-labels';
 import { ImageViewer } from './image-viewer';

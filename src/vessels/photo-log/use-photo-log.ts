@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { StoredFileRow } from '../../bridge/file-records';
-import { useSyncEvent } from '../../reports/shared/use-sync-event';
+import { useSyncEvent } from '../../shell/sync-events/use-sync-event';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { fileChannels } from '../../ui/attachments/file-channels';
-import { SAVED_LOCALLY_MESSAGE } from '../../ui/attachments/use-file-upload';
+import { fileChannels } from '../../shell/attachments/file-channels';
+import { SAVED_LOCALLY_MESSAGE } from '../../shell/attachments/use-file-upload';
 import { parsePhotoLabels, provisionalFileId, provisionalPhotoKey, splitPhotoKeys } from './photo-labels';
 import {
   addPhotoChanges,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { HostDouble } from '../../shell/testing/host-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
+import { WithNetwork } from '../../shell/testing/network-harness';
 import { VesselFormProvider } from '../select-page/vessel-form';
 import { ShipPreview } from './ship-preview';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { toast } from 'react-toastify';
-import { archiveLockReason } from '../../reports/archive/archive-matching';
-import { ConfirmDialog } from '../../reports/archive/confirm-dialog';
-import { useFlushVesselPush } from '../../reports/archive/use-flush-vessel-push';
-import { Modal } from '../../shell/components/modal';
-import { Spinner } from '../../shell/components/spinner';
+import { archiveLockReason } from '../../shell/archive/archive-matching';
+import { ConfirmDialog } from '../../ui/components/confirm-dialog';
+import { useFlushVesselPush } from '../../shell/archive/use-flush-vessel-push';
+import { Modal } from '../../ui/components/modal';
+import { Spinner } from '../../ui/components/spinner';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
@@ -18,8 +18,8 @@ import { usePortOptions } from '../ports/use-port-options';
 import { useArchiveDeletion } from '../select-page/use-archive-deletion';
 import { useVesselForm, vesselFormDefaults } from '../select-page/vessel-form';
 import { hostLog, messageOf } from '../selection/backend-calls';
-import { ARCHIVED_SHIPS, CURRENT_WORK, type VesselRecord } from '../selection/vessel-tabs';
-import { useVesselArchiving } from './vessel-archive-context';
+import { ARCHIVED_SHIPS, CURRENT_WORK, type VesselRecord } from '../../shell/routes/vessel-selection';
+import { useVesselArchiving } from '../../shell/archive/vessel-archive-context';
 
 export interface ShipPreviewProps {
   setDisplayPreview: (shown: boolean) => void;

@@ -1,4 +1,4 @@
-import { ModalForm } from '../../shell/components/modal-form';
+import { ModalForm } from '../../ui/components/modal-form';
 import { Button } from '../../ui';
 
 export interface PerformanceCommentModalProps {

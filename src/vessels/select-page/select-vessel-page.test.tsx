@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { HostDouble } from '../../shell/testing/host-double';
-import { WithNetwork } from '../../ui/testing/network-harness';
-import { isVesselTab } from '../selection/vessel-tabs';
+import { WithNetwork } from '../../shell/testing/network-harness';
+import { isVesselTab } from '../../shell/routes/vessel-selection';
 import { VesselStepPage } from '../vessel-step-page';
 
 // The router restores scroll positions, which jsdom does not lay out.

@@ -1,10 +1,10 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import { useSyncEvent } from '../../reports/shared/use-sync-event';
-import { useSyncOverlay } from '../../reports/shared/sync-overlay-context';
-import { Modal } from '../../shell/components/modal';
-import { Spinner } from '../../shell/components/spinner';
+import { useSyncEvent } from '../../shell/sync-events/use-sync-event';
+import { useSyncOverlay } from '../../shell/sync-overlay/sync-overlay-context';
+import { Modal } from '../../ui/components/modal';
+import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
@@ -31,14 +31,14 @@ import {
   type SortOrder,
   type VesselRecord,
   type VesselTab,
-} from '../selection/vessel-tabs';
+} from '../../shell/routes/vessel-selection';
 import { PerformanceCommentModal } from './performance-comment-modal';
 import { UpdatesBanner } from './updates-banner';
 import { useCreateVesselFromBlankTemplate } from './use-create-vessel-from-template';
 import { useRefreshCurrentWork } from './use-refresh-current-work';
 import { useVesselList } from './use-vessel-list';
 import { VesselFormProvider } from './vessel-form';
-import { VesselArchiveProvider } from '../../reports/archive/vessel-archive-provider';
+import { VesselArchiveProvider } from '../../reports';
 
 interface PerformanceComment {
   warningComment: string;

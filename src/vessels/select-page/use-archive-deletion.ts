@@ -5,7 +5,7 @@ import { hostApi } from '../../shell/host/host-bridge';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 
 /** Deleting an entry of the company's archive, for company and platform administrators. */
 export function useArchiveDeletion() {

@@ -3,7 +3,7 @@ import { toast } from 'react-toastify';
 import { apiCall } from '../selection/backend-calls';
 import type { VesselSelection } from '../selection/use-vessel-selection';
 import { like, SHARED_DATABASE_FILTERS } from '../selection/vessel-queries';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 
 /** The shared database's empty vessel that new vessels are made from. */
 export const BLANK_TEMPLATE_NAME = 'AAA Blank';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VesselPage } from '../selection/use-vessel-selection';
-import type { VesselRecord } from '../selection/vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 
 /** A finished load keeps further loads away this long, so a burst of triggers asks once. */
 export const LOAD_GUARD_MS = 300;

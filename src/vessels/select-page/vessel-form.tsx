@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { FormProvider, useForm, useFormContext } from 'react-hook-form';
 import { useVesselStore } from '../../shell/stores/vessel-store';
-import type { SortOrder } from '../selection/vessel-tabs';
+import type { SortOrder } from '../../shell/routes/vessel-selection';
 
 export const SISTER_HULL_FIELDS = [
   'summer_draft_search',

@@ -1,7 +1,7 @@
-import { isSameArchiveEntry } from '../../reports/archive/archive-matching';
+import { isSameArchiveEntry } from '../../shell/archive/archive-matching';
 import { apiCall } from './backend-calls';
 import { like } from './vessel-queries';
-import type { VesselRecord } from './vessel-tabs';
+import type { VesselRecord } from '../../shell/routes/vessel-selection';
 
 export const ARCHIVE_ENTRY_UNAVAILABLE = 'Unable to load this archive entry. Please select the ship again.';
 

@@ -1,4 +1,4 @@
-import { parseServerTime } from '../../reports/archive/archive-matching';
+import { parseServerTime } from '../../shell/archive/archive-matching';
 
 export const feedbackRatingLabels = [
   ['is_officer_proficiency_with_loading_operations_satisfactory', 'Officer Proficiency with Loading Operations'],

@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
-import type { CompletionRange } from '../../reports/archive/archive-matching';
+import type { CompletionRange } from '../../shell/archive/archive-matching';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { resolveArchivedVessel } from './archive-resolution';
 import { apiCall, dbCall, hostLog, messageOf, refetchReferences } from './backend-calls';
 import { isSameVessel, pickLastCompletedVoyage, type PerformanceFeedback } from './performance-feedback';
 import { copyVesselToCurrentWork, type VesselDetails } from './vessel-copy';
 import { archivedShipsQuery, databaseQuery, sisterHullQuery, type VesselQuery } from './vessel-queries';
-import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from './vessel-tabs';
+import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../../shell/routes/vessel-selection';
 
 export interface VesselPage {
   vessels: VesselRecord[];

@@ -1,5 +1,5 @@
-import { completionRangeQuery, type CompletionRange } from '../../reports/archive/archive-matching';
-import type { SortOrder } from './vessel-tabs';
+import { completionRangeQuery, type CompletionRange } from '../../shell/archive/archive-matching';
+import type { SortOrder } from '../../shell/routes/vessel-selection';
 
 /** The backend's marker for an empty field. */
 export const IS_NULL = '__is_null__';

@@ -7,7 +7,6 @@ export { DraftMarksPage } from './draft-marks/draft-marks-page';
 export { draftMarksSchema } from './draft-marks/draft-marks-schema';
 export { HydrostaticsChart } from './hydrostatics/hydrostatics-chart';
 export { HydrostaticsEditor } from './hydrostatics/hydrostatics-editor';
-export { buildHydrostaticGrid, withDisplayDraft } from './hydrostatics/hydrostatics-grid';
 export { HydrostaticsPage } from './hydrostatics/hydrostatics-page';
 export { useHydrostaticsData } from './hydrostatics/use-hydrostatics-data';
 export { ParticularsForm } from './particulars/particulars-form';

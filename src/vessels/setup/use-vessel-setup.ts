@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { PermissionArea, PermissionBits } from '../../reports/shared/permissions';
+import { PermissionArea, PermissionBits } from '../../shell/permissions/permissions';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useVesselStore, type VesselRow } from '../../shell/stores/vessel-store';
 

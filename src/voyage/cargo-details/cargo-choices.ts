@@ -1,6 +1,6 @@
 import { buildSelectOptions } from '../../shell/data/select-options';
 import type { SelectOption } from '../../ui';
-import { isNotDeleted, withDeletedOption, withDeletedValueOption, type ReferenceRow } from '../reference-options';
+import { isNotDeleted, withDeletedOption, withDeletedValueOption, type ReferenceRow } from '../../shell/data/reference-options';
 import { cargoColourPalette, type CargoCategory, type CargoDetailsValues, type CargoFormRow, LIST_ORDER } from './cargo-categories';
 
 export const OTHER_CARGO_TYPE = '__other__';

@@ -1,4 +1,4 @@
-import type { ReferenceRow } from '../reference-options';
+import type { ReferenceRow } from '../../shell/data/reference-options';
 import type { CargoDetailsValues } from './cargo-categories';
 
 export interface CargoDisplay {

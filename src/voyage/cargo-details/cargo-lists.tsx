@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useFieldArray, useFormContext, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import { PageLoader } from '../../drafts/page-loader';
+import { PageLoader } from '../../ui/components/page-loader';
 import { useDbTable } from '../../shell/data/use-db-table';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { Button, CheckboxInput, DeleteIcon, FormInput, PlusIcon, SelectInput } from '../../ui';

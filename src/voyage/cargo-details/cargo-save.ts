@@ -1,4 +1,4 @@
-import type { ReferenceRow } from '../reference-options';
+import type { ReferenceRow } from '../../shell/data/reference-options';
 import type { CargoFormRow } from './cargo-categories';
 import { isOtherCargoType, toCargoTypeId } from './cargo-choices';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDbTable } from '../../shell/data/use-db-table';
-import type { ReferenceRow } from '../reference-options';
+import type { ReferenceRow } from '../../shell/data/reference-options';
 
 export interface CargoReferences {
   cargoTypes: ReferenceRow[];

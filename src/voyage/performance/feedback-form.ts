@@ -1,4 +1,4 @@
-import { toFormTime, toStoredTime } from '../cargo-times';
+import { toFormTime, toStoredTime } from '../../shell/cargo-times/cargo-times';
 import { PORT_CALL_TIME_NAMES } from './port-call-times';
 
 export type FeedbackRow = Record<string, unknown> & { id?: string };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TimeIssue } from '../time-rules';
+import type { TimeIssue } from '../../shell/cargo-times/time-rules';
 import { feedbackFormValues, feedbackRow } from './feedback-form';
 import { checkPortCallTimes, portCallTimesSchema } from './port-call-times';
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { checkPastOrFuture, truncateToMinute, type IssueList } from '../time-rules';
+import { checkPastOrFuture, truncateToMinute, type IssueList } from '../../shell/cargo-times/time-rules';
 
 export const portCallTimeLabels = {
   eosp_time: 'EOSP',

@@ -1,10 +1,10 @@
 import type { DraftCalculator } from '../../../calculations/draft-calculator';
 import { roundToTotal } from '../../../calculations/largest-remainder';
 import { dateUtils, type TimeWithMinutes } from '../../../ui/utils/date-utils';
-import { parseLoadTimeHours } from '../../shared/load-time';
-import { toNumberOr } from '../../shared/number-or';
-import type { TableRow } from '../report-data-types';
-import { isPresent } from '../report-reader';
+import { parseLoadTimeHours } from './load-time';
+import { toNumberOr } from '../../../shell/data/number-or';
+import type { TableRow } from '../../../shell/report-data/report-data-types';
+import { isPresent } from '../../../shell/report-data/report-reader';
 import { reportTimeHelpers } from '../report-time-helpers';
 import { FINAL_READINGS, type ValidatedReportData } from './validate-report-data';
 

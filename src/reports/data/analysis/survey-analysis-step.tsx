@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
-import { useDraftCalculator } from '../../../drafts/use-draft-calculator';
+import { useDraftCalculator } from '../../../shell/survey/use-draft-calculator';
 import { useVesselStore } from '../../../shell/stores/vessel-store';
 import { Button, fieldInputClasses, fieldLabelClasses } from '../../../ui';
-import { toNumberOr } from '../../shared/number-or';
-import { isStoredFlagSet } from '../../shared/stored-flag';
-import type { DraftSurveyData } from '../report-data-types';
-import { isPresent } from '../report-reader';
+import { toNumberOr } from '../../../shell/data/number-or';
+import { isStoredFlagSet } from '../../../shell/data/stored-flag';
+import type { DraftSurveyData } from '../../../shell/report-data/report-data-types';
+import { isPresent } from '../../../shell/report-data/report-reader';
 import { useGrossLoadRate, useHatchDistribution, useTrimmingTimes } from './analysis-hooks';
 import {
   ANALYSIS_DEFAULTS,

@@ -1,5 +1,5 @@
-import type { TableRow } from '../report-data-types';
-import { isPresent } from '../report-reader';
+import type { TableRow } from '../../../shell/report-data/report-data-types';
+import { isPresent } from '../../../shell/report-data/report-reader';
 
 /** The parts of the survey data the analysis reads, each only when the record has it. */
 export interface ValidatedReportData {

@@ -1,5 +1,5 @@
-import { hydrostatics, vessel as workedVessel, voyage as workedVoyage } from './worked-survey';
-import type { RealHost } from './real-host';
+import { hydrostatics, vessel as workedVessel, voyage as workedVoyage } from '../../../shell/report-data/testing/worked-survey';
+import type { RealHost } from '../../../../dev/harness/real-host';
 
 export interface ReportJobOptions {
   /** Rows of the final survey; null leaves it out. */

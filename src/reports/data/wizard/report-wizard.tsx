@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PageLoader } from '../../../drafts/page-loader';
+import { PageLoader } from '../../../ui/components/page-loader';
 import { useVesselStore } from '../../../shell/stores/vessel-store';
 import { Button } from '../../../ui';
 import { ReportGenerationStep } from '../../generation/report-generation-step';

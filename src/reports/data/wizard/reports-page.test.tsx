@@ -5,7 +5,7 @@ import { NetworkContext, type NetworkState } from '../../../shell/network/networ
 import { useGlobalStore } from '../../../shell/stores/global-store';
 import { useVesselStore } from '../../../shell/stores/vessel-store';
 import { useSignatureStore } from '../../generation/signature-store';
-import { installRealHost, type RealHost } from '../testing/real-host';
+import { installRealHost, type RealHost } from '../../../../dev/harness/real-host';
 import { JOB, seedReportJob, type ReportJobOptions } from '../testing/report-job-seed';
 import { ReportStepper } from './report-stepper';
 import { ReportsPage } from './reports-page';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal } from '../../../shell/components/modal';
-import { ModalForm } from '../../../shell/components/modal-form';
-import { renderGuardNotice } from '../../../shell/components/notice-card';
+import { Modal } from '../../../ui/components/modal';
+import { ModalForm } from '../../../ui/components/modal-form';
+import { renderGuardNotice } from '../../../ui/components/notice-card';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import { useVesselStore } from '../../../shell/stores/vessel-store';
 import type { ReportRequirement } from '../report-requirements';

@@ -1,6 +1,6 @@
 import type { HatchBreakdownResult } from '../../../calculations/hatch-breakdown';
 import type { HoldCleanlinessData } from '../../data/hold-cleanliness';
-import type { ReportData, ReportHatchRow } from '../../data/report-data-types';
+import type { ReportData, ReportHatchRow } from '../../../shell/report-data/report-data-types';
 import type { DocumentSurveyData } from '../document-data';
 
 /** A black 30 × 10 picture: wherever it is drawn the page shows ink. */

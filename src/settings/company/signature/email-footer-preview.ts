@@ -1,6 +1,6 @@
 import { parseApiData, type RawApiResponse } from '../../../bridge/api-response';
 import { hostApi } from '../../../shell/host/host-bridge';
-import type { CompanySettings } from '../../company-settings/company-settings-record';
+import type { CompanySettings } from '../../../shell/company/company-settings-record';
 
 export interface EmailFooterVariable {
   name: string;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
-import { ModalForm } from '../../../shell/components/modal-form';
+import { ModalForm } from '../../../ui/components/modal-form';
 import { useNetworkCheck } from '../../../shell/network/network-context';
 import { Button, Popover } from '../../../ui';
-import type { CompanySettings } from '../../company-settings/company-settings-record';
+import type { CompanySettings } from '../../../shell/company/company-settings-record';
 import { inlineSignatureLogo, loadEmailFooterPreview, PREVIEW_FAILURE_TEXT, type EmailFooterVariable } from './email-footer-preview';
 import { SignaturePreview } from './signature-preview';
 import {

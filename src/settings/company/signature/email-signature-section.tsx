@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal } from '../../../shell/components/modal';
+import { Modal } from '../../../ui/components/modal';
 import { useNetworkCheck } from '../../../shell/network/network-context';
 import { Button } from '../../../ui';
-import { fileChannels } from '../../../ui/attachments/file-channels';
-import type { CompanySettings } from '../../company-settings/company-settings-record';
+import { fileChannels } from '../../../shell/attachments/file-channels';
+import type { CompanySettings } from '../../../shell/company/company-settings-record';
 import { useCompanyImage } from '../../platform/company-assets/use-company-image';
 import { EmailSignatureEditor } from './email-signature-editor';
 import { inlineSignatureLogo, loadEmailFooterPreview } from './email-footer-preview';

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { Base64UploadRequest } from '../../../bridge/file-records';
-import { Spinner } from '../../../shell/components/spinner';
+import { Spinner } from '../../../ui/components/spinner';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { useGlobalStore } from '../../../shell/stores/global-store';
-import { Button, fieldInputClasses, fieldLabelClasses, GenericFileUploader, neutralButtonClasses, StoredImage, type PickedFile } from '../../../ui';
+import { Button, fieldInputClasses, fieldLabelClasses, neutralButtonClasses, type PickedFile } from '../../../ui';
+import { StoredImage } from '../../../shell/attachments/stored-image';
+import { GenericFileUploader } from '../../../shell/attachments/generic-file-uploader';
 import { base64Of, readAsDataUrl } from '../../../ui/attachments/accepted-types';
-import { fileChannels } from '../../../ui/attachments/file-channels';
+import { fileChannels } from '../../../shell/attachments/file-channels';
 import { FILE_URL_PREFIX } from '../../../ui/attachments/file-info';
-import { NO_USER_MESSAGE } from '../../../ui/attachments/use-file-upload';
+import { NO_USER_MESSAGE } from '../../../shell/attachments/use-file-upload';
 import { ASSET_FILE_TYPES, ASSET_MAX_SIZE_MB, isImageKey, type CompanyAsset } from './company-asset';
 import { useCompanyImage, type ImageHandle } from './use-company-image';
 

@@ -1,4 +1,4 @@
-import { ModalForm } from '../../../shell/components/modal-form';
+import { ModalForm } from '../../../ui/components/modal-form';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableFrame } from '../reference-frame/reference-table-frame';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { toast } from 'react-toastify';
 import { useGlobalStore } from '../../../shell/stores/global-store';
-import { fileChannels } from '../../../ui/attachments/file-channels';
+import { fileChannels } from '../../../shell/attachments/file-channels';
 import { isImageKey } from './company-asset';
 
 /** A stored image: its key and the path of its copy on this device. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
-import { Spinner } from '../../../shell/components/spinner';
+import { Spinner } from '../../../ui/components/spinner';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { useGlobalStore } from '../../../shell/stores/global-store';
 import { Button, CheckboxInput, FormInput, neutralButtonClasses, SelectInput } from '../../../ui';
@@ -11,7 +11,7 @@ import {
   readLogoTemplateData,
   writeLogoTemplateData,
   type CompanyTemplate,
-} from '../../company-templates/logo-template-record';
+} from '../../../shell/company/logo-template-record';
 import { LogoPreview } from './logo-preview';
 import { encodeLogoRef, parseLogoRef } from './logo-ref-codec';
 import { useCompanyLogoOptions } from './use-company-logo-options';

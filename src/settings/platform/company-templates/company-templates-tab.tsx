@@ -1,6 +1,6 @@
-import { ModalForm } from '../../../shell/components/modal-form';
+import { ModalForm } from '../../../ui/components/modal-form';
 import { useDbTable } from '../../../shell/data/use-db-table';
-import { companyTemplateTypeOptions, type CompanyTemplate } from '../../company-templates/logo-template-record';
+import { companyTemplateTypeOptions, type CompanyTemplate } from '../../../shell/company/logo-template-record';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableFrame } from '../reference-frame/reference-table-frame';
 import { textCells } from '../reference-frame/reference-table-settings';

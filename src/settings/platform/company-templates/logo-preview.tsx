@@ -1,5 +1,5 @@
-import { Spinner } from '../../../shell/components/spinner';
-import { StoredImage } from '../../../ui';
+import { Spinner } from '../../../ui/components/spinner';
+import { StoredImage } from '../../../shell/attachments/stored-image';
 import { FILE_URL_PREFIX } from '../../../ui/attachments/file-info';
 import { parseLogoRef } from './logo-ref-codec';
 import { useCompanyAssetPreview } from './use-company-asset-preview';

@@ -1,4 +1,4 @@
-import type { LogoRef } from '../../company-templates/logo-template-record';
+import type { LogoRef } from '../../../shell/company/logo-template-record';
 
 /** A logo select holds its choice as the JSON text of the reference; the empty text is no logo. */
 export function encodeLogoRef(ref: LogoRef | null | undefined): string {

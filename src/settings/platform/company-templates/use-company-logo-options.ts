@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import type { SelectOption } from '../../../ui';
-import { isNotDeleted } from '../../../voyage/reference-options';
+import { isNotDeleted } from '../../../shell/data/reference-options';
 import { isImageKey, type CompanyAsset } from '../company-assets/company-asset';
 import { encodeLogoRef, parseLogoRef } from './logo-ref-codec';
 

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
 import type { ZodType } from 'zod';
-import { Spinner } from '../../../shell/components/spinner';
+import { Spinner } from '../../../ui/components/spinner';
 import { Button, FormInput, neutralButtonClasses, SelectInput, type FieldErrorLike } from '../../../ui';
 import { ColorInput } from './color-input';
 import { EmailListField } from './email-list-field';

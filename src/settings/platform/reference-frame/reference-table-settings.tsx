@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ZodType } from 'zod';
-import { ModalForm } from '../../../shell/components/modal-form';
+import { ModalForm } from '../../../ui/components/modal-form';
 import type { DbTable } from '../../../shell/data/use-db-table';
 import { GridTextCell, type GridColumn, type SelectOption, type SortDirection } from '../../../ui';
 import type { ReferenceFieldDescriptor, ReferenceRow, ReferenceTransform, ReferenceValues } from './reference-field';

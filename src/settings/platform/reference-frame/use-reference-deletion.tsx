@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal } from '../../../shell/components/modal';
+import { Modal } from '../../../ui/components/modal';
 import type { DbTable } from '../../../shell/data/use-db-table';
 import { ConfirmDeletionDialog } from '../../../ui';
 import type { ReferenceRow } from './reference-field';

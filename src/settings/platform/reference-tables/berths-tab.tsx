@@ -1,6 +1,6 @@
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { DeletedName, SearchableCombobox } from '../../../ui';
-import { isNotDeleted, withDeletedOption } from '../../../voyage/reference-options';
+import { isNotDeleted, withDeletedOption } from '../../../shell/data/reference-options';
 import { useWatch } from 'react-hook-form';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableSettings, textCells } from '../reference-frame/reference-table-settings';

@@ -1,6 +1,6 @@
 import { useDbTable } from '../../../shell/data/use-db-table';
-import { withDeletedOption } from '../../../voyage/reference-options';
-import { useLogoTemplateOptions } from '../../../reports/generation/use-logo-template-options';
+import { withDeletedOption } from '../../../shell/data/reference-options';
+import { useLogoTemplateOptions } from '../../../shell/company/use-logo-template-options';
 import type { ReferenceFieldDescriptor } from '../reference-frame/reference-field';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableSettings, textCells } from '../reference-frame/reference-table-settings';

@@ -1,7 +1,7 @@
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider, type AnyRouter } from '@tanstack/react-router';
 import { act, render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
-import { SyncOverlayContext, type SyncOverlayValue } from '../../../reports/shared/sync-overlay-context';
+import { SyncOverlayContext, type SyncOverlayValue } from '../../sync-overlay/sync-overlay-context';
 import { NetworkContext, type NetworkState } from '../../network/network-context';
 
 // The router restores scroll positions, which jsdom does not lay out.

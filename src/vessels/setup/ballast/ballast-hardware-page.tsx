@@ -2,7 +2,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useRef, useState } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { PageLayout } from '../../../shell/frame/page-layout';
-import { StepFooter } from '../../../voyage/step-footer';
+import { StepFooter } from '../../../ui/components/step-footer';
 import { reportSaveFailure } from '../step-notices';
 import { VESSEL_STEP_PATHS } from '../step-paths';
 import { useStepWriter } from '../use-step-writer';

@@ -1,5 +1,5 @@
-import { emptyToNull } from '../../../drafts/survey-frame';
-import { isStoredFlagSet } from '../../../reports/shared/stored-flag';
+import { emptyToNull } from '../../../shell/data/empty-to-null';
+import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
 import type { OptionButtonItem } from '../../../ui';
 

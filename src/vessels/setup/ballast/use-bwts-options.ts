@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import type { SelectOption } from '../../../ui';
-import { isNotDeleted, withDeletedValueOption, type ReferenceRow } from '../../../voyage/reference-options';
+import { isNotDeleted, withDeletedValueOption, type ReferenceRow } from '../../../shell/data/reference-options';
 
 /** The treatment systems in use by name, in the order read; a deleted one the vessel still names is offered marked. */
 export function bwtsOptions(rows: readonly ReferenceRow[], currentValue: unknown): SelectOption[] {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { FormProvider, useForm, type Resolver } from 'react-hook-form';
 import { PageLayout } from '../../../shell/frame/page-layout';
-import { StepFooter } from '../../../voyage/step-footer';
+import { StepFooter } from '../../../ui/components/step-footer';
 import { reportSaveFailure } from '../step-notices';
 import { VESSEL_STEP_PATHS } from '../step-paths';
 import { useStepWriter } from '../use-step-writer';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isStoredFlagSet } from '../../../reports/shared/stored-flag';
+import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
 import { NOT_A_NUMBER } from '../particulars/particulars-schema';
 import { draftMarkRows, NEGATED_MARKS } from './draft-mark-layout';

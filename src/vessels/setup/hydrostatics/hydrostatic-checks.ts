@@ -1,5 +1,5 @@
 import { roundTo, toFixedText, toNumberOrZero, type NumericInput } from '../../../calculations/numbers';
-import type { ValidationWarning } from '../../../drafts/survey-frame-parts';
+import type { ValidationWarning } from '../../../ui/components/validation-warnings';
 import { columnDecimals } from './chart-precision';
 
 export type HydrostaticColumnKey = 'displacement' | 'tpc' | 'lcf' | 'mtc';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hydrostaticTable } from '../../../../dev/backend/demo-hulls';
 import { PANAMAX_HULL } from '../../../../dev/backend/demo-vessel';
 import { checkHydrostaticColumn, checkHydrostatics, findValueRange, hydrostaticChartData, hydrostaticDifferences, type CheckedRow } from './hydrostatic-checks';
-import { buildHydrostaticGrid, hydrostaticRowToWrite, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
+import { buildHydrostaticGrid, hydrostaticRowToWrite, switchLcfReference, withDisplayDraft, type EditorRow } from '../../../shell/hydrostatics/hydrostatics-grid';
 import { checkLcfPlacement } from './lcf-placement-checks';
 
 /** Consecutive rows 0.2 m apart from 1.0 m with the given values in one column. */

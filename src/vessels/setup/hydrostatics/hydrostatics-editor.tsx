@@ -2,13 +2,13 @@ import { memo, useEffect, useState } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import type { NumericInput } from '../../../calculations/numbers';
-import { ValidationWarnings } from '../../../drafts/survey-frame-parts';
+import { ValidationWarnings } from '../../../ui/components/validation-warnings';
 import { CheckboxInput, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
 import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
 import { columnDecimals, graphColumn } from './chart-precision';
 import { HydrostaticsChart } from './hydrostatics-chart';
-import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from './hydrostatics-grid';
+import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from '../../../shell/hydrostatics/hydrostatics-grid';
 import { checkLcfPlacement } from './lcf-placement-checks';
 import { NO_LBP_FOR_LCF } from './use-hydrostatics-data';
 

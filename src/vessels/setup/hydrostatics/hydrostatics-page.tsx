@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import { UnsavedChangesModal, useUnsavedChangesGuard } from '../../../ui';
-import { StepFooter } from '../../../voyage/step-footer';
+import { StepFooter } from '../../../ui/components/step-footer';
 import { useVesselSetup } from '../use-vessel-setup';
 import { HydrostaticsEditor } from './hydrostatics-editor';
 import { useHydrostaticsData, type HydrostaticsFormValues, type RowCreated } from './use-hydrostatics-data';

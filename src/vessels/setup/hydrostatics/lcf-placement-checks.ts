@@ -1,7 +1,7 @@
 import { toFixedText, toNumber, type NumericInput } from '../../../calculations/numbers';
 import { referencePointOptions, type ReferencePoint } from '../reference-point';
 import { cellNumber, shownDraft, type CheckedRow, type HydrostaticWarning } from './hydrostatic-checks';
-import { isUsableLbp } from './hydrostatics-grid';
+import { isUsableLbp } from '../../../shell/hydrostatics/hydrostatics-grid';
 
 /**
  * The LCF of a ship lies within a few metres of midships, far within this

@@ -2,7 +2,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { NumericInput } from '../../../calculations/numbers';
-import { isStoredFlagSet } from '../../../reports/shared/stored-flag';
+import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
 import { createSaveQueue } from '../save-queue';
@@ -17,7 +17,7 @@ import {
   type EditorRow,
   type LcfReference,
   type ReadHydrostaticRow,
-} from './hydrostatics-grid';
+} from '../../../shell/hydrostatics/hydrostatics-grid';
 
 export const NOT_CHECKED_MESSAGE =
   'Please use the checkbox below the graph to confirm that all Hydrostatic and LCG values have been checked.';

@@ -2,7 +2,7 @@ import { useFormContext, useFormState, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import { interpolateDisplacement, lightShipFrom } from '../../../calculations/vessel-setup';
 import { isSet, roundHalfUp, toNumber, type NumericInput } from '../../../calculations/numbers';
-import { ValidationWarnings } from '../../../drafts/survey-frame-parts';
+import { ValidationWarnings } from '../../../ui/components/validation-warnings';
 import { Button, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
 import { usePortOptions } from '../../ports/use-port-options';
 import { referencePointOptions, type ReferencePoint } from '../reference-point';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRealHost, type RealHost } from '../../../reports/data/testing/real-host';
+import { installRealHost, type RealHost } from '../../../../dev/harness/real-host';
 import { useVesselStore, type VesselRow } from '../../../shell/stores/vessel-store';
 import { readOnlyUser, renderSetupStep, slowDownHost } from '../testing/setup-test-kit';
 import { ParticularsPage } from './particulars-page';

@@ -1,6 +1,6 @@
 import { toast } from 'react-toastify';
 import type { NumericInput } from '../../../calculations/numbers';
-import { hasHatchData } from '../../../drafts/survey-frame';
+import { hasHatchData } from '../../../shell/survey/hatch-data';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
 import type { ReferencePoint } from '../reference-point';
 import { reportSaveFailure } from '../step-notices';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { FieldErrorLike } from '../../../ui';
-import type { ValidationWarning } from '../../../drafts/survey-frame-parts';
+import type { ValidationWarning } from '../../../ui/components/validation-warnings';
 
 export const REQUIRED_FIELD = 'Required Field';
 export const MISSING_VALUE = 'Required';

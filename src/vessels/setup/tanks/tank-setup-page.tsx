@@ -4,7 +4,7 @@ import { FormProvider, useForm } from 'react-hook-form';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import { Button } from '../../../ui';
-import { StepFooter } from '../../../voyage/step-footer';
+import { StepFooter } from '../../../ui/components/step-footer';
 import { createSaveQueue } from '../save-queue';
 import { reportSaveFailure } from '../step-notices';
 import { VESSEL_STEP_PATHS } from '../step-paths';

@@ -2,7 +2,7 @@ import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet
 import { signIn, signOut } from 'aws-amplify/auth';
 import { createRoot } from 'react-dom/client';
 import { ToastContainer } from 'react-toastify';
-import { GenericFileUploader } from '../../../../ui';
+import { GenericFileUploader } from '../../../attachments/generic-file-uploader';
 import { configureIdentityClient } from '../../../auth/configure-identity';
 import { buildRendererConfig, type PageSettings } from '../../../config/renderer-config';
 import { NetworkProvider } from '../../../network/network-provider';

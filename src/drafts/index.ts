@@ -1,2 +1,0 @@
-export { DraftsPage } from './drafts-page';
-export { InitialDraftPage } from './initial-draft-page';
