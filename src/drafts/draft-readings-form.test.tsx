@@ -42,7 +42,7 @@ describe('DraftReadingsForm', () => {
     expect(input('aft_port').value).toBe('5.12345');
   });
 
-  it('saves once, 500 ms after the last of several changes, leaving out fields with an error', async () => {
+  it('saves once, 500 ms after the last of several changes, only the changed fields and none with an error', async () => {
     const { onSave } = renderForm();
     await act(async () => vi.advanceTimersByTime(READINGS_SAVE_DELAY_MS));
     onSave.mockClear();
@@ -56,8 +56,7 @@ describe('DraftReadingsForm', () => {
     await act(async () => vi.advanceTimersByTime(1));
     expect(onSave).toHaveBeenCalledTimes(1);
     const saved = onSave.mock.calls[0][0] as DraftReadings;
-    expect(saved).not.toHaveProperty('mid_port');
-    expect(saved).toMatchObject({ ford_port: '5.9', aft_stbd: '', density: 1.025 });
+    expect(saved).toEqual({ ford_port: '5.9', aft_stbd: '' });
     expect(screen.getByText('max 30')).toBeInTheDocument();
   });
 
@@ -89,7 +88,7 @@ describe('DraftReadingsForm', () => {
     const { onSave } = renderForm();
     type('density', '');
     await act(async () => vi.advanceTimersByTime(READINGS_SAVE_DELAY_MS));
-    expect(onSave.mock.calls.at(-1)?.[0]).not.toHaveProperty('density');
+    expect(onSave).not.toHaveBeenCalled();
   });
 
   it('a change still waiting is saved at once when the form goes', async () => {

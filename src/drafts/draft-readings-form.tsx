@@ -1,13 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
 import { truncateToFiveDecimals } from './density-text';
 import { BlurTransformInput, Button, DraftMarksPicture } from '../ui';
 import { DraftMarkButtons } from './draft-mark-buttons';
 import type { VesselRow } from './draft-marks';
 import { DRAFT_VALUE_FIELDS, type DraftMarkSet, type DraftReadings, type DraftValueField, type ShipPart } from './draft-types';
-import { draftReadingsSchema, formatDraftValue, READINGS_SAVE_DELAY_MS, withoutInvalidFields } from './draft-readings-rules';
-import { useDelayedSave } from '../shell/data/use-delayed-save';
+import { draftReadingsSchema, formatDraftValue, READINGS_SAVE_DELAY_MS } from './draft-readings-rules';
+import { useChangedFieldsSave } from './use-changed-fields-save';
 
 export const portDraftInputs = [
   { name: 'ford_port', label: 'Forward', tabIndex: 1 },
@@ -56,20 +56,8 @@ export function DraftReadingsForm({
     onInvalidFieldsChange?.(invalidKey === '' ? [] : (invalidKey.split(',') as DraftValueField[]));
   }, [invalidKey, onInvalidFieldsChange]);
 
-  const save = useDelayedSave(() => {
-    void onSave(withoutInvalidFields(form.getValues() as DraftReadings, draftReadingsSchema));
-  }, READINGS_SAVE_DELAY_MS);
-
-  useEffect(() => {
-    form.reset(formValuesOf(defaultValues));
-    void form.trigger();
-    save();
-  }, [defaultValues, form, save]);
-
-  useEffect(() => {
-    const subscription = form.watch(() => save());
-    return () => subscription.unsubscribe();
-  }, [form, save]);
+  const stored = useMemo(() => formValuesOf(defaultValues), [defaultValues]);
+  useChangedFieldsSave({ form, schema: draftReadingsSchema, stored, onSave, delayMs: READINGS_SAVE_DELAY_MS });
 
   const copy = (from: 'port' | 'stbd', to: 'port' | 'stbd') => {
     for (const part of ['aft', 'mid', 'ford'] as const) form.setValue(`${part}_${to}`, form.getValues(`${part}_${from}`));

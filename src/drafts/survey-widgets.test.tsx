@@ -57,17 +57,19 @@ describe('WeightOverridesForm', () => {
     expect(screen.getByLabelText('Cargo')).toHaveValue('1200');
     fireEvent.change(screen.getByLabelText('Others'), { target: { value: '1000001' } });
     await act(async () => vi.advanceTimersByTime(WEIGHTS_SAVE_DELAY_MS));
-    expect(onSave.mock.calls.at(-1)?.[0]).toEqual({ fuel_oil: 480, diesel_lube: undefined, fresh_water: undefined, ballast: null });
+    // Only a text in error was typed: there is nothing to write.
+    expect(onSave).not.toHaveBeenCalled();
     expect(screen.getByText('max 1000000')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Use Final Weights' }));
     await act(async () => vi.advanceTimersByTime(WEIGHTS_SAVE_DELAY_MS));
-    expect(onSave.mock.calls.at(-1)?.[0]).toEqual({ fuel_oil: null, diesel_lube: null, fresh_water: null, ballast: null, other_weights: null });
+    // The overrides that were empty stay so; the one stored is emptied.
+    expect(onSave.mock.calls.at(-1)?.[0]).toEqual({ fuel_oil: null });
   });
 });
 
 describe('after a pull', () => {
-  it('the weights panel shows the overrides its page was given again, and saves those', async () => {
+  it('the weights panel shows the overrides its page was given again, and writes only what is typed after', async () => {
     new HostDouble().install();
     vi.useFakeTimers();
     const onSave = vi.fn();
@@ -87,7 +89,31 @@ describe('after a pull', () => {
     expect(screen.getByLabelText('Fuel Oil')).toHaveValue('400');
     fireEvent.change(screen.getByLabelText('Fresh Water'), { target: { value: '40' } });
     await act(async () => vi.advanceTimersByTime(WEIGHTS_SAVE_DELAY_MS));
-    expect(onSave.mock.calls.at(-1)?.[0]).toMatchObject({ fuel_oil: 400, diesel_lube: 50, fresh_water: '40' });
+    expect(onSave.mock.calls).toEqual([[{ fresh_water: '40' }]]);
+  });
+
+  it('a save still waiting when a pull starts writes only what was typed, never the overrides the panel was given', async () => {
+    const host = new HostDouble().install();
+    vi.useFakeTimers();
+    const onSave = vi.fn();
+    render(
+      <WeightOverridesForm
+        weightsData={{ weights: null, total: 0 }}
+        draftType="Initial Draft"
+        calculationsResultValue={null}
+        isDischarging={false}
+        defaultValues={{ fuel_oil: 480, diesel_lube: 100 }}
+        onSave={onSave}
+        hasIncompleteMark={false}
+      />,
+    );
+    // The pull that brings another device's fuel oil may land before a write sent now reaches the host.
+    act(() => host.emit({ type: 'pull:start' }));
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.change(screen.getByLabelText('Diesel & Lube'), { target: { value: '60' } });
+    act(() => host.emit({ type: 'pull:start' }));
+    expect(onSave.mock.calls).toEqual([[{ diesel_lube: '60' }]]);
   });
 
   it('the known weights dialog shows the pulled tank figures, so its next save writes those', async () => {

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import { useEffect } from 'react';
 import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
 import { BlurTransformInput, Button, UncontrolledInput } from '../ui';
-import { numericStringField, withoutInvalidFields } from './draft-readings-rules';
+import { numericStringField } from './draft-readings-rules';
 import { WEIGHT_FIELDS, type DraftType, type WeightField, type WeightOverrides } from './draft-types';
-import { useDelayedSave } from '../shell/data/use-delayed-save';
+import { useChangedFieldsSave } from './use-changed-fields-save';
 
 export const WEIGHTS_SAVE_DELAY_MS = 500;
 
@@ -59,22 +59,7 @@ export function WeightOverridesForm({
     onInvalidFieldsChange?.(invalidKey === '' ? [] : (invalidKey.split(',') as WeightField[]));
   }, [invalidKey, onInvalidFieldsChange]);
 
-  const save = useDelayedSave(() => {
-    void onSave(withoutInvalidFields(form.getValues() as WeightOverrides, weightOverridesSchema));
-  }, WEIGHTS_SAVE_DELAY_MS);
-
-  // The panel shows the stored overrides: when the page's state is built again (after a pull) the form
-  // takes them, or its next save would write the overrides it first showed over the pulled ones.
-  useEffect(() => {
-    form.reset(defaultValues);
-    void form.trigger();
-    save();
-  }, [defaultValues, form, save]);
-
-  useEffect(() => {
-    const subscription = form.watch(() => save());
-    return () => subscription.unsubscribe();
-  }, [form, save]);
+  useChangedFieldsSave({ form, schema: weightOverridesSchema, stored: defaultValues, onSave, delayMs: WEIGHTS_SAVE_DELAY_MS });
 
   const isInitial = draftType === 'Initial Draft';
   const resultLabel = isInitial ? (isDischarging ? 'Constant + Cargo' : 'Constant') : 'Cargo';
