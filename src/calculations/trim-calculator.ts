@@ -50,6 +50,9 @@ import type {
 import type { HydrostaticRow } from './types';
 import { centimetresToMetres, millimetresToMetres, perTonneToPerHundredTonnes } from './units';
 
+/** What a plan over a survey takes besides the survey: the calculator hands itself as that survey. */
+type AfterSurvey<F> = F extends (survey: TrimSurvey, ...inputs: infer Inputs) => unknown ? Inputs : never;
+
 /** Share of half the mean spacing of the holds by which trim cargo may be slid. */
 const SLIDE_SHARE_OF_HALF_SPACING = 0.7;
 
@@ -122,28 +125,8 @@ export class TrimCalculator implements TrimSurvey {
     return atPerpToAtMarks(this, mid, aft, ford, extra);
   }
 
-  convertCorrectedDraftToAtPerpValues(
-    aft: number,
-    ford: number,
-    forwardHatchChangeAft: number,
-    forwardHatchChangeFord: number,
-    forwardTonnes: number,
-    aftTonnes: number,
-    aftHatchChangeAft: number,
-    aftHatchChangeFord: number,
-    sag: number,
-  ): DraftsAtPerpendiculars {
-    return correctedDraftToAtPerp(
-      aft,
-      ford,
-      forwardHatchChangeAft,
-      forwardHatchChangeFord,
-      forwardTonnes,
-      aftTonnes,
-      aftHatchChangeAft,
-      aftHatchChangeFord,
-      sag,
-    );
+  convertCorrectedDraftToAtPerpValues(...inputs: Parameters<typeof correctedDraftToAtPerp>): DraftsAtPerpendiculars {
+    return correctedDraftToAtPerp(...inputs);
   }
 
   /** The aft tonnes go to the higher-numbered of the first two entries. */
@@ -171,16 +154,8 @@ export class TrimCalculator implements TrimSurvey {
     };
   }
 
-  trimByCargoTwoHatches(
-    requiredCargo: number,
-    cargoOnBoard: number,
-    aft: number,
-    mid: number,
-    ford: number,
-    requiredTrim: number,
-    hatches: readonly TrimHatchEntry[],
-  ): TrimmingResult {
-    return trimByCargoTwoHatches(this, requiredCargo, cargoOnBoard, aft, mid, ford, requiredTrim, hatches);
+  trimByCargoTwoHatches(...inputs: AfterSurvey<typeof trimByCargoTwoHatches>): TrimmingResult {
+    return trimByCargoTwoHatches(this, ...inputs);
   }
 
   calculateTrimmingByCargo(
@@ -191,17 +166,8 @@ export class TrimCalculator implements TrimSurvey {
     return calculateTrimmingByCargo(this, requiredCargo, requiredTrim, selectedHatches);
   }
 
-  trimByDraftTwoHatches(
-    requiredDraft: number,
-    requiredTrim: number,
-    density: number,
-    aft: number,
-    mid: number,
-    ford: number,
-    hatches: readonly TrimHatchEntry[],
-    sag?: number,
-  ): TrimmingResult {
-    return trimByDraftTwoHatches(this, requiredDraft, requiredTrim, density, aft, mid, ford, hatches, sag);
+  trimByDraftTwoHatches(...inputs: AfterSurvey<typeof trimByDraftTwoHatches>): TrimmingResult {
+    return trimByDraftTwoHatches(this, ...inputs);
   }
 
   /** Pours the entry's tonnes into its hatch alone, about the half mean draft of that pour, in the survey's water. */

@@ -2,7 +2,7 @@ import { and, eq, inArray, isNull, like, or } from 'drizzle-orm';
 import { writeLog } from '../host/log/host-log';
 import type { AppDatabase, AppDatabaseOrTransaction } from './app-database';
 import { inChunks } from './id-chunks';
-import { hatches, syncLog, trims } from './schema';
+import { BOOKKEEPING_COLUMNS, hatches, syncLog, trims } from './schema';
 
 /** Duplicate hatch id → id of the hatch row kept in its place. */
 export type HatchReplacements = ReadonlyMap<string, string>;
@@ -108,19 +108,7 @@ interface HatchRow {
 }
 
 /** Columns that say which row it is and where it stands, not what the surveyor measured or typed. */
-const NOT_FIGURES = new Set([
-  'id',
-  'vessel_id',
-  'hatch_number',
-  'cargo_id',
-  'backend_id',
-  'sync_status',
-  'last_synced_at',
-  'subscriber_id',
-  'created_at',
-  'last_modified',
-  'deleted_at',
-]);
+const NOT_FIGURES: ReadonlySet<string> = new Set([...BOOKKEEPING_COLUMNS, 'vessel_id', 'hatch_number', 'cargo_id']);
 
 /**
  * Whether the row holds a figure the kept row does not: such a row is no

@@ -12,6 +12,7 @@ export * from './components/data-grid-styles';
 export * from './components/date-picker-field';
 export * from './components/date-time-field';
 export * from './components/deleted-option';
+export * from './components/dialog-choices';
 export * from './components/field-styles';
 export * from './components/form-input';
 export * from './components/modal';

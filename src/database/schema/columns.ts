@@ -42,6 +42,18 @@ export function createSyncMixin(tableName: string) {
   };
 }
 
+/** The columns that say which row it is and how it stands with the backend, never what was measured or typed. */
+export const BOOKKEEPING_COLUMNS: ReadonlySet<string> = new Set([
+  'id',
+  'backend_id',
+  'sync_status',
+  'last_synced_at',
+  'subscriber_id',
+  'created_at',
+  'last_modified',
+  'deleted_at',
+]);
+
 export function createDraftMeasurementsMixin() {
   return {
     ford_port: real(),

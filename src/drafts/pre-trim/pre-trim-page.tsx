@@ -14,6 +14,7 @@ import { SURVEY_PAGE_DESCRIPTION } from '../survey-frame';
 import { useDraftMarkDefaults } from '../use-draft-survey-record';
 import { CalculationStatus } from './calculation-status';
 import { DraftReadInputs } from './draft-read-inputs';
+import { TypedFigureInput } from './typed-figure-input';
 import { notWorkedOutLines } from '../survey-figures-gap';
 import {
   DERIVED_FIELDS,
@@ -25,7 +26,6 @@ import {
   missingPreTrimFigures,
   PRE_TRIM_FIGURE_LABELS,
   PRE_TRIM_TYPED_FIGURES,
-  preTrimFigureError,
   type MarkPrefix,
   type PreTrimFormValues,
 } from './pre-trim-form';
@@ -36,6 +36,11 @@ export const listSideOptions = [
   { label: 'Port', value: 'port' },
   { label: 'Stbd', value: 'stbd' },
 ];
+
+const TRIM_HATCH_CHOICES = [
+  { order: 'first', label: 'First Trim Hatch' },
+  { order: 'second', label: 'Second Trim Hatch' },
+] as const;
 
 /** A change of these recomputes the figures shown. */
 const WATCHED_FIELDS = new Set<string>([
@@ -242,13 +247,7 @@ export function PreTrimPage() {
             <div className="grid grid-cols-1 gap-6 md:grid-cols-2">
               <section className="flex flex-col gap-3">
                 <h2 className="font-semibold">List</h2>
-                <FormInput
-                  id="list_in_cms"
-                  name="list_in_cms"
-                  label="List in cms"
-                  inputMode="decimal"
-                  errors={preTrimFigureError(invalid, 'list_in_cms')}
-                />
+                <TypedFigureInput name="list_in_cms" label="List in cms" invalid={invalid} />
                 <OptionButtonGroup name="list_type" options={listSideOptions} />
                 <OptionButtonGroup name="list_side" title="Which side alongside?" options={listSideOptions} />
               </section>
@@ -260,44 +259,24 @@ export function PreTrimPage() {
                     {line}
                   </p>
                 ))}
-                <FormInput
-                  id="load_to_msd"
-                  name="load_to_msd"
-                  label="Load to MSD (m)"
-                  inputMode="decimal"
-                  errors={preTrimFigureError(invalid, 'load_to_msd')}
-                />
-                <FormInput
-                  id="load_trim"
-                  name="load_trim"
-                  label="With a trim of (cms)"
-                  inputMode="decimal"
-                  errors={preTrimFigureError(invalid, 'load_trim')}
-                />
+                <TypedFigureInput name="load_to_msd" label="Load to MSD (m)" invalid={invalid} />
+                <TypedFigureInput name="load_trim" label="With a trim of (cms)" invalid={invalid} />
                 <div className="flex gap-3">
                   <FormInput id="sinkage" name="sinkage" label="Sinkage (cms)" readOnly />
                   <FormInput id="sinkage_load" name="sinkage_load" label="Load (mt)" readOnly warningMessage={warnings.sinkage_load} />
                 </div>
-                <div className="flex gap-3">
-                  <SelectInput id="first_trim_hatch_nr" name="first_trim_hatch_nr" label="First Trim Hatch" options={hatchOptions} autoFocus={false} />
-                  <FormInput
-                    id="first_trim_hatch_load"
-                    name="first_trim_hatch_load"
-                    label="Load (mt)"
-                    readOnly
-                    warningMessage={warnings.first_trim_hatch_load}
-                  />
-                </div>
-                <div className="flex gap-3">
-                  <SelectInput id="second_trim_hatch_nr" name="second_trim_hatch_nr" label="Second Trim Hatch" options={hatchOptions} autoFocus={false} />
-                  <FormInput
-                    id="second_trim_hatch_load"
-                    name="second_trim_hatch_load"
-                    label="Load (mt)"
-                    readOnly
-                    warningMessage={warnings.second_trim_hatch_load}
-                  />
-                </div>
+                {TRIM_HATCH_CHOICES.map(({ order, label }) => (
+                  <div key={order} className="flex gap-3">
+                    <SelectInput id={`${order}_trim_hatch_nr`} name={`${order}_trim_hatch_nr`} label={label} options={hatchOptions} autoFocus={false} />
+                    <FormInput
+                      id={`${order}_trim_hatch_load`}
+                      name={`${order}_trim_hatch_load`}
+                      label="Load (mt)"
+                      readOnly
+                      warningMessage={warnings[`${order}_trim_hatch_load`]}
+                    />
+                  </div>
+                ))}
                 <FormInput
                   id="max_safe_startup_figure"
                   name="max_safe_startup_figure"

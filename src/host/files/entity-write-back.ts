@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { eq, getTableName } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { nowIso, tableColumn, type QueryRunner } from '../../database/repositories/query-runner';
-import { companyAssets, schemas, syncLog, vessels } from '../../database/schema';
+import { BOOKKEEPING_COLUMNS, companyAssets, schemas, syncLog, vessels } from '../../database/schema';
 
 const SCHEMA_KEYS_OF_ENTITY_TYPES: Readonly<Record<string, string>> = {
   user: 'users',
@@ -11,18 +11,6 @@ const SCHEMA_KEYS_OF_ENTITY_TYPES: Readonly<Record<string, string>> = {
   voyage: 'voyages',
   company_assets: 'companyAssets',
 };
-
-// A storage key may land in any column the entity declares, but never in its identity or synchronisation bookkeeping.
-const BOOKKEEPING_COLUMNS = new Set([
-  'id',
-  'backend_id',
-  'sync_status',
-  'last_synced_at',
-  'subscriber_id',
-  'created_at',
-  'last_modified',
-  'deleted_at',
-]);
 
 export function getTableNameFromEntityType(entityType: string): string {
   return Object.hasOwn(SCHEMA_KEYS_OF_ENTITY_TYPES, entityType) ? SCHEMA_KEYS_OF_ENTITY_TYPES[entityType] : entityType;
@@ -48,7 +36,11 @@ export interface StorageKeyWrite {
   fieldValue: string | null;
 }
 
-/** Sets a declared, non-bookkeeping column and marks the row for the push; what the table lacks is left out. */
+/**
+ * Sets a declared column and marks the row for the push. A storage key may
+ * land in any column the entity declares, but never in its identity or
+ * synchronisation bookkeeping; what the table lacks is left out.
+ */
 function pendingChange(table: SQLiteTable, values: Record<string, unknown>): Record<string, unknown> {
   const change: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(values)) {

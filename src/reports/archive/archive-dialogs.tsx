@@ -1,6 +1,6 @@
 import { formatCompletedDate } from '../../shell/archive/format-completed-date';
 import { Modal } from '../../ui/components/modal';
-import { Button, neutralButtonClasses, primaryButtonClasses } from '../../ui';
+import { DialogChoices, primaryButtonClasses } from '../../ui';
 import { ConfirmDialog } from '../../ui/components/confirm-dialog';
 import { MAX_LISTED_UNSENT_CHANGES, describeUnsentChange } from './unsent-change';
 import type { ArchiveOverwritePrompt, UnsentChangesPrompt } from './use-archive-vessel';
@@ -83,19 +83,14 @@ export function ArchiveAfterReportDialog({ isOpen, isWorking, onConfirm, onDecli
           <h1 className="text-lg font-semibold">Would you like to archive this vessel now?</h1>
           <p className="text-sm">Your report has been sent. Archiving will email the survey CSV to your company’s reporting address and your email address.</p>
           <div className="flex gap-3">
-            <div className="flex-1">
-              <Button type="button" label="No, continue reporting" size="medium" classes={`w-full ${neutralButtonClasses}`} disabled={isWorking} onClick={onDecline} />
-            </div>
-            <div className="flex-1">
-              <Button
-                type="button"
-                label={isWorking ? 'Processing…' : 'Yes, archive and send CSV'}
-                size="medium"
-                classes={`w-full ${primaryButtonClasses}`}
-                disabled={isWorking}
-                onClick={onConfirm}
-              />
-            </div>
+            <DialogChoices
+              cancelLabel="No, continue reporting"
+              confirmLabel={isWorking ? 'Processing…' : 'Yes, archive and send CSV'}
+              confirmClasses={primaryButtonClasses}
+              disabled={isWorking}
+              onCancel={onDecline}
+              onConfirm={onConfirm}
+            />
           </div>
         </div>
       )}

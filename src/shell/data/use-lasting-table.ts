@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { hostApi } from '../host/host-bridge';
 import { useDbTable, type DbTable } from './use-db-table';
 
-export type LastingTable = Pick<DbTable, 'update' | 'create' | 'useMethod'>;
+export type LastingTable = Pick<DbTable, 'update' | 'create' | 'remove' | 'useMethod'>;
 
 /**
  * Requests of one repository that still go out when the screen asking for
@@ -26,6 +26,7 @@ export function useLastingTable(repositoryKey: string): LastingTable {
     return {
       update: <T,>(id: string, changes: Record<string, unknown>) => ask<T>('update', [id, changes]),
       create: <T,>(record: Record<string, unknown>) => ask<T>('create', [record]),
+      remove: (id: string) => ask<void>('delete', [id]) as Promise<void>,
       useMethod: <T,>(operation: string, ...args: unknown[]) => ask<T>(operation, args),
     };
   }, [repositoryKey, table]);

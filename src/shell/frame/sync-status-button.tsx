@@ -59,20 +59,23 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
     return () => clearInterval(timer);
   }, [refreshLastSync]);
 
-  const runSyncNow = async () => {
-    if (!isOnline || syncing) return;
-    setSyncing(true);
+  /** One sending of the unsent changes at a time; says why it did not go through. */
+  const sendChanges = async (send: typeof syncNow | typeof retry, sending: boolean, setSending: (sending: boolean) => void) => {
+    if (!isOnline || sending) return;
+    setSending(true);
     setError(null);
     try {
-      const result = await syncNow();
+      const result = await send();
       if (result?.success !== true) setError((result && 'error' in result && result.error) || 'Sync failed');
       else await refreshLastSync();
     } catch (failure) {
       setError((failure as Error | undefined)?.message || 'Unknown error');
     } finally {
-      setSyncing(false);
+      setSending(false);
     }
   };
+  const runSyncNow = () => sendChanges(syncNow, syncing, setSyncing);
+  const tryAgain = () => sendChanges(retry, retrying, setRetrying);
 
   const getUpdates = async () => {
     if (!isOnline || isPulling) return;
@@ -83,21 +86,6 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
     }
     setError(null);
     await refreshLastSync();
-  };
-
-  const tryAgain = async () => {
-    if (!isOnline || retrying) return;
-    setRetrying(true);
-    setError(null);
-    try {
-      const result = await retry();
-      if (result?.success !== true) setError((result && 'error' in result && result.error) || 'Sync failed');
-      else await refreshLastSync();
-    } catch (failure) {
-      setError((failure as Error | undefined)?.message || 'Unknown error');
-    } finally {
-      setRetrying(false);
-    }
   };
 
   const unsent = summary.retrying + summary.refused;

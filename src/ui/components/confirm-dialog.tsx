@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal } from './modal';
-import { Button, dangerButtonClasses, neutralButtonClasses } from './button';
+import { dangerButtonClasses } from './button';
+import { DialogChoices } from './dialog-choices';
 
 export interface ConfirmDialogProps {
   isOpen: boolean;
@@ -28,19 +29,14 @@ export function ConfirmDialog({ isOpen, title, message, confirmLabel, destructiv
           </header>
           <div className="px-6 py-5 text-center text-sm">{message}</div>
           <footer className="flex gap-3 border-t border-line px-6 py-4 dark:border-line-dark">
-            <div className="flex-1">
-              <Button type="button" label="Cancel" size="medium" classes={`w-full ${neutralButtonClasses}`} disabled={isWorking} onClick={onCancel} />
-            </div>
-            <div className="flex-1">
-              <Button
-                type="button"
-                label={isWorking && workingLabel ? workingLabel : confirmLabel}
-                size="medium"
-                classes={`w-full ${destructive ? dangerButtonClasses : cautionButtonClasses}`}
-                disabled={isWorking}
-                onClick={onConfirm}
-              />
-            </div>
+            <DialogChoices
+              cancelLabel="Cancel"
+              confirmLabel={isWorking && workingLabel ? workingLabel : confirmLabel}
+              confirmClasses={destructive ? dangerButtonClasses : cautionButtonClasses}
+              disabled={isWorking}
+              onCancel={onCancel}
+              onConfirm={onConfirm}
+            />
           </footer>
         </div>
       )}

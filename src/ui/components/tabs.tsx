@@ -53,6 +53,32 @@ function hiddenEnds(bar: BarBox): { before: boolean; after: boolean } {
 const edgeButtonClasses =
   'absolute top-0 bottom-0 z-10 w-9 border-0 text-content hover:text-primary dark:text-content-dark from-surface via-surface/90 to-transparent dark:from-surface-dark dark:via-surface-dark/90';
 
+interface Edge {
+  label: string;
+  direction: -1 | 1;
+  classes: string;
+  iconClasses: string;
+}
+
+const LEFT_EDGE: Edge = { label: 'Scroll tabs left', direction: -1, classes: 'left-0 justify-start bg-linear-to-r', iconClasses: 'h-5 w-5' };
+const RIGHT_EDGE: Edge = { label: 'Scroll tabs right', direction: 1, classes: 'right-0 justify-end bg-linear-to-l', iconClasses: 'h-5 w-5 rotate-180' };
+
+/** The button over one end of an overflowing bar; kept out of the tab order, as the labels themselves are in it. */
+function EdgeButton({ edge, onScroll }: { edge: Edge; onScroll: (direction: -1 | 1) => void }) {
+  return (
+    <Button
+      type="button"
+      aria-label={edge.label}
+      tabIndex={-1}
+      classes={`${edgeButtonClasses} ${edge.classes}`}
+      icon={<ChevronLeftIcon classes={edge.iconClasses} />}
+      iconPosition="left"
+      labelClasses="sr-only"
+      onClick={() => onScroll(edge.direction)}
+    />
+  );
+}
+
 export function Tabs({
   tabs,
   activeTab,
@@ -117,18 +143,7 @@ export function Tabs({
   return (
     <div className={wrapperClasses}>
       <div className="relative">
-        {ends.before && (
-          <Button
-            type="button"
-            aria-label="Scroll tabs left"
-            tabIndex={-1}
-            classes={`${edgeButtonClasses} left-0 justify-start bg-linear-to-r`}
-            icon={<ChevronLeftIcon classes="h-5 w-5" />}
-            iconPosition="left"
-            labelClasses="sr-only"
-            onClick={() => scrollBy(-1)}
-          />
-        )}
+        {ends.before && <EdgeButton edge={LEFT_EDGE} onScroll={scrollBy} />}
         <div ref={barRef} role="tablist" className={labelWrapperClasses}>
           {tabs.map((tab, index) => (
             <Button
@@ -148,18 +163,7 @@ export function Tabs({
             />
           ))}
         </div>
-        {ends.after && (
-          <Button
-            type="button"
-            aria-label="Scroll tabs right"
-            tabIndex={-1}
-            classes={`${edgeButtonClasses} right-0 justify-end bg-linear-to-l`}
-            icon={<ChevronLeftIcon classes="h-5 w-5 rotate-180" />}
-            iconPosition="left"
-            labelClasses="sr-only"
-            onClick={() => scrollBy(1)}
-          />
-        )}
+        {ends.after && <EdgeButton edge={RIGHT_EDGE} onScroll={scrollBy} />}
       </div>
       <div
         id={panelId}

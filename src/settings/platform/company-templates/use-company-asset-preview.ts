@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDbTable } from '../../../shell/data/use-db-table';
+import { whileCurrent } from '../../../shell/data/while-current';
 import type { CompanyAsset } from '../company-assets/company-asset';
 import { useCompanyImage, type ImageHandle } from '../company-assets/use-company-image';
 
@@ -16,24 +17,12 @@ export function useCompanyAssetPreview(backendId: string | undefined) {
       setLoading(false);
       return undefined;
     }
-    let current = true;
     setLoading(true);
-    (async () => {
+    const image = (async () => {
       const asset = await repository.useMethod<CompanyAsset>('getByBackendId', backendId);
       return asset?.s3_key ? ((await getImage(asset.s3_key)) ?? null) : null;
-    })()
-      .then((handle) => {
-        if (current) setPreviewImage(handle);
-      })
-      .catch((error: unknown) => {
-        if (current) console.error('Error loading image:', error);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
+    })();
+    return whileCurrent(image, { onAnswer: setPreviewImage, failureText: 'Error loading image:', onSettled: () => setLoading(false) });
   }, [backendId, repository, getImage]);
 
   return { previewImage, loading };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useDbTable } from '../../../shell/data/use-db-table';
+import { whileCurrent } from '../../../shell/data/while-current';
 import type { SelectOption } from '../../../ui';
 import { isNotDeleted } from '../../../shell/data/reference-options';
 import { isImageKey, type CompanyAsset } from '../company-assets/company-asset';
@@ -16,23 +17,15 @@ export function useCompanyLogoOptions() {
   const [assets, setAssets] = useState<CompanyAsset[]>([]);
   const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    let current = true;
-    repository
-      .getAll<CompanyAsset>({ includeDeleted: true })
-      .then((rows) => {
-        if (current) setAssets((rows ?? []).filter((row) => isImageKey(row.s3_key) && Boolean(row.backend_id)));
-      })
-      .catch((error: unknown) => {
-        if (current) console.error('Error fetching company assets:', error);
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [repository]);
+  useEffect(
+    () =>
+      whileCurrent(repository.getAll<CompanyAsset>({ includeDeleted: true }), {
+        onAnswer: (rows) => setAssets((rows ?? []).filter((row) => isImageKey(row.s3_key) && Boolean(row.backend_id))),
+        failureText: 'Error fetching company assets:',
+        onSettled: () => setLoading(false),
+      }),
+    [repository],
+  );
 
   const logoOptions = useMemo<SelectOption[]>(
     () => [
