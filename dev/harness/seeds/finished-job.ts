@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
 import { draftsAllRound, SURVEY_DRAFT_MARKS } from './draft-marks';
@@ -37,6 +38,19 @@ export async function seedFinishedJob({ backend, demo }: SeedContext): Promise<v
     sea_conditions: 'Calm',
     surveyor_user_id: demo.userId,
   });
+}
+
+/** Waits until the page's host has pulled the finished job: the final survey and the voyage's last time. */
+export async function waitForFinishedJob(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async ({ id, voyageId }) => {
+      const final = await window.hostApi.dbOperation<Record<string, unknown> | null>('final_draft_surveys', 'getByVesselId', id);
+      const voyage = await window.hostApi.dbOperation<Record<string, unknown> | null>('voyage', 'getById', voyageId);
+      return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
+    },
+    { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
+    { polling: 250 },
+  );
 }
 
 export const QAV_CLIENT = { id: demoId('qav-client'), name: 'Pacific Steel', email: 'ops@pacific-steel.test' };
