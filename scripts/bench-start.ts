@@ -24,11 +24,11 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
+import { freePort } from '../dev/harness/free-port';
 import { ADDRESS_LINE } from '../dev/harness/host-process';
 import { REPOSITORY_ROOT } from '../dev/harness/page-build';
 import { launchTestBrowser } from '../dev/harness/test-browser';
@@ -70,17 +70,6 @@ function copyTree(): void {
     }
   }
   symlinkSync(join(REPOSITORY_ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The environment a surveyor's shell would give, without settings of this machine's own that would change what is measured. */

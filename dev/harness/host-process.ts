@@ -23,28 +23,8 @@ export interface RunningHost {
 export const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
 const tsxLoader = createRequire(import.meta.url).resolve('tsx');
 
-/**
- * Starts the host as its own process in `workFolder` (which holds the built
- * page under dist/page and the migrations), with its user data in a folder
- * of the caller's and no window; answers once its page server is up. It runs
- * from its sources through the TypeScript loader, or from a `bundle` of them
- * that Node runs alone.
- */
-export async function startHostProcess(options: {
-  workFolder: string;
-  env: NodeJS.ProcessEnv;
-  startTimeoutMs?: number;
-  /** Modules loaded before the host's own, such as a trial's hook. */
-  preload?: string[];
-  bundle?: string;
-}): Promise<RunningHost> {
-  const preload = (options.preload ?? []).flatMap((module) => ['--import', module]);
-  const entry = options.bundle ? [...preload, options.bundle] : ['--import', tsxLoader, ...preload, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')];
-  const child: ChildProcess = spawn(process.execPath, entry, {
-    cwd: options.workFolder,
-    env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** Keeps what a host process writes, and waits for a text in it until the host ends. */
+export function watchHostOutput(child: ChildProcess) {
   let output = '';
   const watchers = new Set<() => void>();
   const collect = (chunk: Buffer) => {
@@ -80,14 +60,41 @@ export async function startHostProcess(options: {
       check();
     });
 
+  return { output: () => output, waitForOutput, exited };
+}
+
+/**
+ * Starts the host as its own process in `workFolder` (which holds the built
+ * page under dist/page and the migrations), with its user data in a folder
+ * of the caller's and no window; answers once its page server is up. It runs
+ * from its sources through the TypeScript loader, or from a `bundle` of them
+ * that Node runs alone.
+ */
+export async function startHostProcess(options: {
+  workFolder: string;
+  env: NodeJS.ProcessEnv;
+  startTimeoutMs?: number;
+  /** Modules loaded before the host's own, such as a trial's hook. */
+  preload?: string[];
+  bundle?: string;
+}): Promise<RunningHost> {
+  const preload = (options.preload ?? []).flatMap((module) => ['--import', module]);
+  const entry = options.bundle ? [...preload, options.bundle] : ['--import', tsxLoader, ...preload, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')];
+  const child: ChildProcess = spawn(process.execPath, entry, {
+    cwd: options.workFolder,
+    env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const { output, waitForOutput, exited } = watchHostOutput(child);
+
   // The host builds its bridge script at start, which takes a while on a busy machine.
   await waitForOutput(ADDRESS_LINE, options.startTimeoutMs ?? START_DEADLINE_MS);
-  const [, pageUrl, token] = ADDRESS_LINE.exec(output) as RegExpExecArray;
+  const [, pageUrl, token] = ADDRESS_LINE.exec(output()) as RegExpExecArray;
   return {
     launchUrl: `${pageUrl}#token=${token}`,
     pageUrl,
     token,
-    output: () => output,
+    output,
     waitForOutput,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { DIALOG_VESSEL, seedSurveyDialogs } from '../../dev/harness/seeds/survey-dialogs';
 import { signInDemo } from '../../dev/harness/sign-in';
@@ -16,8 +17,7 @@ const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const tanks = async (key: string) => Object.fromEntries(((await db<Row[]>(key, 'getByVesselId', DIALOG_VESSEL.id)) ?? []).map((row) => [row.name, row]));
 
 async function openInitialDraft(vesselId: string, voyageId: string) {

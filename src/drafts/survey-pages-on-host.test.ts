@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoId } from '../../dev/backend/demo-vessel';
+import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedLaterDrafts } from '../../dev/harness/seeds/later-drafts';
 import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
@@ -53,8 +54,7 @@ const FINAL: SurveyPage = { step: 'final-draft', heading: 'Final Draft', table: 
 const INITIAL: SurveyPage = { step: 'initial-draft', heading: 'Initial Draft', table: 'initial_draft_surveys', draft: 6, resultLabel: 'Constant' };
 const EVERY_PAGE = [INITIAL, RUNNING, INTERIM_1, FINAL];
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 
 const localSurvey = (survey: SurveyPage) =>
   survey.interimNumber === undefined

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { HOLD_COUNT_VESSELS, seedHoldCountVessels, type HoldCountVessel } from '../../dev/harness/seeds/hold-count-vessels';
 import { signInDemo } from '../../dev/harness/sign-in';
@@ -15,8 +16,7 @@ const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const offer = () => page.getByRole('button', { name: 'Deflection Estimation', exact: true });
 
 async function setCompanyFlag(isQav: boolean) {

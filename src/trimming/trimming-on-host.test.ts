@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
@@ -15,8 +16,7 @@ const NOW = Date.now();
 
 type Row = Record<string, unknown>;
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const trimRows = async () => (await db<Row[]>('trims', 'getByVoyageId', SURVEY_VESSEL.voyageId)) ?? [];
 
 async function openStep(step: string, heading: string) {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedVoyageVessel, VOYAGE_VESSEL } from '../../dev/harness/seeds/voyage-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
@@ -12,8 +13,7 @@ const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const vesselVoyages = async () => ((await db<Row[]>('voyage', 'getAll')) ?? []).filter((row) => row.vessel_id === VOYAGE_VESSEL.id);
 const voyageIdInStore = () =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('vessel-store') ?? '{}') as { state?: { vesselStore?: { voyageId?: string } } }).state?.vesselStore?.voyageId ?? '');

@@ -1,6 +1,9 @@
+import type { Page } from 'playwright-core';
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
-import { RUNNING_CARGO } from './running-draft';
+import { draftsAllRound, SURVEY_DRAFT_MARKS } from './draft-marks';
+import { companyRows } from './rows';
+import { RUNNING_CARGO_ROW, RUNNING_HATCHES } from './running-draft';
 import { SURVEY_PORT, SURVEY_VESSEL } from './survey-vessel';
 
 /** The five voyage times of the finished loading, in order. */
@@ -19,43 +22,35 @@ export const FINISHED_TIMES = {
  */
 export async function seedFinishedJob({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The survey vessel belongs to the demo company');
-  const now = '2026-01-06T21:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
+  const put = companyRows(backend, demo.subscriberId, '2026-01-06T21:00:00.000Z');
   const vesselId = SURVEY_VESSEL.id;
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
 
   await put('voyages', { id: SURVEY_VESSEL.voyageId, vessel_id: vesselId, is_discharging: false, ...FINISHED_TIMES });
-  const lcgs = [-80, -40, -5, 30, 70];
-  for (const [index, lcg] of lcgs.entries()) {
-    await put('hatches', {
-      id: demoId(`survey-vessel-hatch-${index + 1}`),
-      vessel_id: vesselId,
-      hatch_number: index + 1,
-      lcg,
-      capacity: 10000,
-      hold_mass_limit: index === 0 ? 8500 : 12000,
-      cargo_id: RUNNING_CARGO.id,
-      final_draft_shore_scale: 8800,
-    });
-  }
+  for (const hatch of RUNNING_HATCHES) await put('hatches', { ...hatch, final_draft_shore_scale: 8800 });
   await put('final_draft_surveys', {
     id: demoId('survey-vessel-final-survey'),
     vessel_id: vesselId,
-    ...Object.fromEntries(['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'].map((field) => [field, '11'])),
-    density: '1.025',
-    draft_mark_fp_distance: 4,
-    draft_mark_mid_distance: 0,
-    draft_mark_ap_distance: 5,
-    draft_mark_fp_direction: 'aft',
-    draft_mark_mid_direction: 'aft',
-    draft_mark_ap_direction: 'aft',
+    ...draftsAllRound('11'),
+    ...SURVEY_DRAFT_MARKS,
     cargo: '44000',
     port_id: SURVEY_PORT.id,
     berth_id: SURVEY_PORT.berths[0].id,
     sea_conditions: 'Calm',
     surveyor_user_id: demo.userId,
   });
+}
+
+/** Waits until the page's host has pulled the finished job: the final survey and the voyage's last time. */
+export async function waitForFinishedJob(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async ({ id, voyageId }) => {
+      const final = await window.hostApi.dbOperation<Record<string, unknown> | null>('final_draft_surveys', 'getByVesselId', id);
+      const voyage = await window.hostApi.dbOperation<Record<string, unknown> | null>('voyage', 'getById', voyageId);
+      return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
+    },
+    { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
+    { polling: 250 },
+  );
 }
 
 export const QAV_CLIENT = { id: demoId('qav-client'), name: 'Pacific Steel', email: 'ops@pacific-steel.test' };
@@ -69,27 +64,11 @@ export const QAV_PRODUCER = { id: demoId('qav-producer'), name: 'Bowen Mines', e
  */
 export async function seedQavCompany({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The survey vessel belongs to the demo company');
-  const now = '2026-01-06T21:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+  const put = companyRows(backend, demo.subscriberId, '2026-01-06T21:00:00.000Z');
   await backend.control.createSubscriber({ id: demo.subscriberId, name: demo.account.companyName, is_qav: true });
   const cargoTypeId = demoId('qav-cargo-type');
   await put('cargo_types', { id: cargoTypeId, name: 'Coking Coal' });
   await put('clients', { id: QAV_CLIENT.id, name: QAV_CLIENT.name, email_distribution_list: QAV_CLIENT.email });
   await put('producers', { id: QAV_PRODUCER.id, name: QAV_PRODUCER.name, email_distribution_list: QAV_PRODUCER.email });
-  await put('cargos', {
-    id: RUNNING_CARGO.id,
-    voyage_id: SURVEY_VESSEL.voyageId,
-    name: RUNNING_CARGO.name,
-    cargo_category: 'coal',
-    cargo_type_id: cargoTypeId,
-    supt_co: QAV_CLIENT.id,
-    producer_id: QAV_PRODUCER.id,
-    atl_tonnes: '44000',
-    min_id: '5',
-    max_id: '10',
-    cargo_color: '#8B4513',
-    cargo_text_color: '#FFFFFF',
-  });
+  await put('cargos', { ...RUNNING_CARGO_ROW, cargo_category: 'coal', cargo_type_id: cargoTypeId, supt_co: QAV_CLIENT.id, producer_id: QAV_PRODUCER.id });
 }

@@ -1,5 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { draftsAllRound, SURVEY_DRAFT_MARKS, VESSEL_DRAFT_MARKS } from './draft-marks';
+import { companyRows } from './rows';
 
 export interface HoldCountVessel {
   id: string;
@@ -20,11 +22,7 @@ export const HOLD_COUNT_VESSELS = {
 
 export async function seedHoldCountVessels({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The hold count vessels belong to the demo company');
-  const now = '2026-01-05T08:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
-  const readings = Object.fromEntries(['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'].map((field) => [field, '9']));
+  const put = companyRows(backend, demo.subscriberId, '2026-01-05T08:00:00.000Z');
 
   for (const vessel of Object.values(HOLD_COUNT_VESSELS)) {
     await put('vessels', {
@@ -36,13 +34,7 @@ export async function seedHoldCountVessels({ backend, demo }: SeedContext): Prom
       light_ship: 20000,
       summer_draft: 18,
       fwa: 400,
-      keel_thickness: 0,
-      is_aft_draft_mark_a: true,
-      aft_draft_mark_a: 5,
-      is_mid_draft_mark_b: true,
-      mid_draft_mark_b: 0,
-      is_forward_draft_mark_a: true,
-      forward_draft_mark_a: 4,
+      ...VESSEL_DRAFT_MARKS,
     });
     for (let draft = 2; draft <= 20; draft += 1) {
       await put('hydrostatics', {
@@ -65,14 +57,8 @@ export async function seedHoldCountVessels({ backend, demo }: SeedContext): Prom
     await put('running_draft_surveys', {
       id: demoId(`${vessel.id}-running-survey`),
       vessel_id: vessel.id,
-      ...readings,
-      density: '1.025',
-      draft_mark_fp_distance: 4,
-      draft_mark_mid_distance: 0,
-      draft_mark_ap_distance: 5,
-      draft_mark_fp_direction: 'aft',
-      draft_mark_mid_direction: 'aft',
-      draft_mark_ap_direction: 'aft',
+      ...draftsAllRound('9'),
+      ...SURVEY_DRAFT_MARKS,
     });
   }
 }

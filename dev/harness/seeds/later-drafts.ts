@@ -1,5 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { companyRows } from './rows';
+import { RUNNING_SURVEY_ROW } from './running-draft';
 import { SURVEY_VESSEL } from './survey-vessel';
 
 /** The running survey's times: the interim times are checked against its RD Finished. */
@@ -14,24 +16,11 @@ export const INTERIM_1_POURS: Record<number, number> = { 5: 1303, 1: 1202 };
  */
 export async function seedLaterDrafts({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The survey vessel belongs to the demo company');
-  const now = '2026-01-05T10:40:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+  const put = companyRows(backend, demo.subscriberId, '2026-01-05T10:40:00.000Z');
 
   await backend.control.createSubscriber({ id: demo.subscriberId, name: demo.account.companyName, is_qav: true });
   await put('running_draft_surveys', {
-    id: demoId('survey-vessel-running-survey'),
-    vessel_id: SURVEY_VESSEL.id,
-    ...Object.fromEntries(['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'].map((field) => [field, '9'])),
-    density: '1.025',
-    cargo: '44100',
-    draft_mark_fp_distance: 4,
-    draft_mark_mid_distance: 0,
-    draft_mark_ap_distance: 5,
-    draft_mark_fp_direction: 'aft',
-    draft_mark_mid_direction: 'aft',
-    draft_mark_ap_direction: 'aft',
+    ...RUNNING_SURVEY_ROW,
     surveyor_user_id: demo.userId,
     ...RUNNING_TIMES,
   });

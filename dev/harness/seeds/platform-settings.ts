@@ -1,7 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
-import { createIdentityControl } from '../../identity/control-client';
 import type { SeedContext } from '../page-harness';
 import type { Credentials } from '../sign-in';
+import { addMember } from './rows';
 
 /** A company of the variant (e-mail lists, cargo types) with its administrator, and a platform administrator. */
 export const PLATFORM_SETTINGS = {
@@ -17,16 +17,5 @@ export async function seedPlatformSettings({ identity, backend }: SeedContext): 
     { credentials: PLATFORM_SETTINGS.companyAdmin, group: 'user_admin' as const, first: 'Cara', last: 'Admin' },
     { credentials: PLATFORM_SETTINGS.platformAdmin, group: 'admin' as const, first: 'Pat', last: 'Platform' },
   ];
-  for (const { credentials, group, first, last } of people) {
-    const login = await createIdentityControl(identity.url).createUser({ email: credentials.email, password: credentials.password, given_name: first, family_name: last });
-    await backend.control.createUser({
-      email: credentials.email,
-      sub: login.sub,
-      username: login.username,
-      subscriber_id: subscriberId,
-      user_group: group,
-      first_name: first,
-      last_name: last,
-    });
-  }
+  for (const person of people) await addMember({ identity, backend }, { ...person, subscriberId });
 }

@@ -1,10 +1,37 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
-import { SURVEY_VESSEL } from './survey-vessel';
+import { draftsAllRound, SURVEY_DRAFT_MARKS } from './draft-marks';
+import { companyRows } from './rows';
+import { SURVEY_HATCHES, SURVEY_VESSEL } from './survey-vessel';
 
 /** When the survey vessel's loading began: a running survey must start after it. */
 export const LOADING_COMMENCED = '2026-01-05T09:00:00.000Z';
 export const RUNNING_CARGO = { id: demoId('survey-vessel-iron-ore-fines'), name: 'Iron Ore Fines' };
+/** The cargo as the voyage books it. */
+export const RUNNING_CARGO_ROW = {
+  id: RUNNING_CARGO.id,
+  voyage_id: SURVEY_VESSEL.voyageId,
+  name: RUNNING_CARGO.name,
+  cargo_category: 'other',
+  atl_tonnes: '44000',
+  min_id: '5',
+  max_id: '10',
+  cargo_color: '#8B4513',
+  cargo_text_color: '#FFFFFF',
+};
+/** The survey vessel's holds with their mass limits, each filled with the cargo. */
+export const RUNNING_HATCHES = SURVEY_HATCHES.map((hatch, index) => ({ ...hatch, hold_mass_limit: index === 0 ? 8500 : 12000, cargo_id: RUNNING_CARGO.id }));
+/**
+ * The running survey that comes next: 9.00 m all round in water of 1.025, so
+ * 44100 t on board; the seeds after this one write it with what they add.
+ */
+export const RUNNING_SURVEY_ROW = {
+  id: demoId('survey-vessel-running-survey'),
+  vessel_id: SURVEY_VESSEL.id,
+  ...draftsAllRound('9'),
+  ...SURVEY_DRAFT_MARKS,
+  cargo: '44100',
+};
 
 /**
  * The survey vessel mid-loading: Iron Ore Fines booked at 44000 t (-5 % to
@@ -15,36 +42,12 @@ export const RUNNING_CARGO = { id: demoId('survey-vessel-iron-ore-fines'), name:
  */
 export async function seedRunningDraft({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The survey vessel belongs to the demo company');
-  const now = '2026-01-05T10:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
+  const put = companyRows(backend, demo.subscriberId, '2026-01-05T10:00:00.000Z');
   const vesselId = SURVEY_VESSEL.id;
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
 
   await put('voyages', { id: SURVEY_VESSEL.voyageId, vessel_id: vesselId, is_discharging: false, loading_commenced_time: LOADING_COMMENCED });
-  await put('cargos', {
-    id: RUNNING_CARGO.id,
-    voyage_id: SURVEY_VESSEL.voyageId,
-    name: RUNNING_CARGO.name,
-    cargo_category: 'other',
-    atl_tonnes: '44000',
-    min_id: '5',
-    max_id: '10',
-    cargo_color: '#8B4513',
-    cargo_text_color: '#FFFFFF',
-  });
-  const lcgs = [-80, -40, -5, 30, 70];
-  for (const [index, lcg] of lcgs.entries()) {
-    await put('hatches', {
-      id: demoId(`survey-vessel-hatch-${index + 1}`),
-      vessel_id: vesselId,
-      hatch_number: index + 1,
-      lcg,
-      capacity: 10000,
-      hold_mass_limit: index === 0 ? 8500 : 12000,
-      cargo_id: RUNNING_CARGO.id,
-    });
-  }
+  await put('cargos', RUNNING_CARGO_ROW);
+  for (const hatch of RUNNING_HATCHES) await put('hatches', hatch);
   for (const [index, limit] of [19000, 21000, 21000, 21000].entries()) {
     await put('combined_limits', {
       id: demoId(`survey-vessel-combined-${index + 1}`),
@@ -58,13 +61,7 @@ export async function seedRunningDraft({ backend, demo }: SeedContext): Promise<
     vessel_id: vesselId,
     constant: '300',
     surveyor_user_id: demo.userId,
-    ...Object.fromEntries(['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'].map((field) => [field, '6'])),
-    density: '1.025',
-    draft_mark_fp_distance: 4,
-    draft_mark_mid_distance: 0,
-    draft_mark_ap_distance: 5,
-    draft_mark_fp_direction: 'aft',
-    draft_mark_mid_direction: 'aft',
-    draft_mark_ap_direction: 'aft',
+    ...draftsAllRound('6'),
+    ...SURVEY_DRAFT_MARKS,
   });
 }

@@ -1,7 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
-import { createIdentityControl } from '../../identity/control-client';
 import type { SeedContext } from '../page-harness';
 import type { Credentials } from '../sign-in';
+import { addMember } from './rows';
 
 /** A company without any settings yet, its administrator, a platform administrator and one custom vessel awaiting review. */
 export const SETTINGS_ADMIN = {
@@ -18,10 +18,7 @@ export async function seedSettingsAdmin({ identity, backend }: SeedContext): Pro
     { credentials: SETTINGS_ADMIN.companyAdmin, group: 'user_admin' as const, first: 'Cleo', last: 'Settings' },
     { credentials: SETTINGS_ADMIN.platformAdmin, group: 'admin' as const, first: 'Rex', last: 'Reviewer' },
   ];
-  for (const { credentials, group, first, last } of people) {
-    const login = await createIdentityControl(identity.url).createUser({ email: credentials.email, password: credentials.password, given_name: first, family_name: last });
-    await backend.control.createUser({ email: credentials.email, sub: login.sub, username: login.username, subscriber_id: subscriberId, user_group: group, first_name: first, last_name: last });
-  }
+  for (const person of people) await addMember({ identity, backend }, { ...person, subscriberId });
   const put = (table_name: string, input_data: Record<string, unknown>) => backend.control.putRow({ table_name, input_data, subscriber_id: subscriberId });
   await put('vessels', { ...customVessel, status: 'active', light_ship: 9100, lbp: 190, keel_thickness: 20, created_at: '2026-05-04T00:00:00.000Z' });
   await put('hatches', { id: `${customVessel.id}-h1`, vessel_id: customVessel.id, hatch_number: 1, lcg: 20, capacity: 5000, hold_mass_limit: 9000 });

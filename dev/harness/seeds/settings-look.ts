@@ -1,7 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
-import { createIdentityControl } from '../../identity/control-client';
 import type { SeedContext } from '../page-harness';
 import type { Credentials } from '../sign-in';
+import { addMember, companyRows } from './rows';
 import { SETTINGS_ADMIN } from './settings-admin';
 
 /**
@@ -18,20 +18,10 @@ export const SETTINGS_LOOK = {
 
 export async function seedSettingsLook({ identity, backend }: SeedContext): Promise<void> {
   const { subscriberId } = SETTINGS_ADMIN;
-  const { surveyor } = SETTINGS_LOOK;
-  const login = await createIdentityControl(identity.url).createUser({ email: surveyor.email, password: surveyor.password, given_name: 'Sam', family_name: 'Surveyor' });
-  await backend.control.createUser({
-    email: surveyor.email,
-    sub: login.sub,
-    username: login.username,
-    subscriber_id: subscriberId,
-    user_group: 'user',
-    first_name: 'sam',
-    last_name: 'surveyor',
-  });
-  const now = '2026-05-04T00:00:00.000Z';
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, subscriber_id: subscriberId, deleted_at: null, created_at: now, last_modified: now }, subscriber_id: subscriberId });
+  // The company's records hold the names in lower case; the team list capitalises them.
+  const stored = { first: 'sam', last: 'surveyor' };
+  await addMember({ identity, backend }, { credentials: SETTINGS_LOOK.surveyor, subscriberId, group: 'user', first: 'Sam', last: 'Surveyor', stored });
+  const put = companyRows(backend, subscriberId, '2026-05-04T00:00:00.000Z');
   await put('ports', { id: SETTINGS_LOOK.longPortId, name: SETTINGS_LOOK.longPortName });
   await put('berths', {
     id: demoId('settings-look-long-berth'),

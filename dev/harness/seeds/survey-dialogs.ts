@@ -1,5 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { VESSEL_DRAFT_MARKS } from './draft-marks';
+import { companyRows } from './rows';
 
 /**
  * A vessel of the demo company for the survey pages' dialogs: two fuel tanks
@@ -23,21 +25,12 @@ const particulars = {
   lbp: 200,
   beam: 32,
   light_ship: 10000,
-  keel_thickness: 0,
-  is_aft_draft_mark_a: true,
-  aft_draft_mark_a: 5,
-  is_mid_draft_mark_b: true,
-  mid_draft_mark_b: 0,
-  is_forward_draft_mark_a: true,
-  forward_draft_mark_a: 4,
+  ...VESSEL_DRAFT_MARKS,
 };
 
 export async function seedSurveyDialogs({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The dialog vessels belong to the demo company');
-  const now = '2026-01-05T08:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+  const put = companyRows(backend, demo.subscriberId, '2026-01-05T08:00:00.000Z');
   const { id: vesselId, bareId } = DIALOG_VESSEL;
 
   await put('vessels', { id: vesselId, name: DIALOG_VESSEL.name, ...particulars });

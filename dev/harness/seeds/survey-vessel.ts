@@ -1,5 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { VESSEL_DRAFT_MARKS } from './draft-marks';
+import { companyRows, platformRows } from './rows';
 
 /**
  * A small vessel whose survey figures can be worked out by hand: at 6 m in
@@ -22,13 +24,20 @@ export const SURVEY_PORT = {
   ],
 };
 
+/** The survey vessel's five holds, forward to aft, as its particulars give them. */
+export const SURVEY_HATCHES = [-80, -40, -5, 30, 70].map((lcg, index) => ({
+  id: demoId(`survey-vessel-hatch-${index + 1}`),
+  vessel_id: SURVEY_VESSEL.id,
+  hatch_number: index + 1,
+  lcg,
+  capacity: 10000,
+}));
+
 export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The survey vessel belongs to the demo company');
   const now = '2026-01-05T08:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
+  const put = companyRows(backend, demo.subscriberId, now);
   const vesselId = SURVEY_VESSEL.id;
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
 
   await put('vessels', {
     id: vesselId,
@@ -39,15 +48,9 @@ export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<
     light_ship: 10000,
     summer_draft: 13.5,
     fwa: 300,
-    keel_thickness: 0,
-    is_aft_draft_mark_a: true,
-    aft_draft_mark_a: 5,
+    ...VESSEL_DRAFT_MARKS,
     is_aft_draft_mark_c: true,
     aft_draft_mark_c: 3,
-    is_mid_draft_mark_b: true,
-    mid_draft_mark_b: 0,
-    is_forward_draft_mark_a: true,
-    forward_draft_mark_a: 4,
   });
   for (let draft = 2; draft <= 14; draft += 1) {
     await put('hydrostatics', {
@@ -61,10 +64,7 @@ export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<
       is_lcf_from_ap: false,
     });
   }
-  const lcgs = [-80, -40, -5, 30, 70];
-  for (const [index, lcg] of lcgs.entries()) {
-    await put('hatches', { id: demoId(`survey-vessel-hatch-${index + 1}`), vessel_id: vesselId, hatch_number: index + 1, lcg, capacity: 10000 });
-  }
+  for (const hatch of SURVEY_HATCHES) await put('hatches', hatch);
   await put('fuel_tanks', { id: demoId('survey-vessel-fo1'), vessel_id: vesselId, name: 'FO1', sort_order: 1, initial_weight: 500, final_weight: 450 });
   await put('diesel_tanks', { id: demoId('survey-vessel-do1'), vessel_id: vesselId, name: 'DO1', sort_order: 1, initial_weight: 100, final_weight: 90 });
   await put('fresh_water_tanks', { id: demoId('survey-vessel-fw1'), vessel_id: vesselId, name: 'FW1', sort_order: 1, initial_weight: 100, final_weight: 60 });
@@ -78,9 +78,7 @@ export async function seedSurveyVessel({ backend, demo }: SeedContext): Promise<
   });
   await put('voyages', { id: SURVEY_VESSEL.voyageId, vessel_id: vesselId, is_discharging: false });
 
-  const platform = { subscriber_id: null, deleted_at: null, created_at: now, last_modified: now };
-  await backend.control.putRow({ table_name: 'ports', input_data: { id: SURVEY_PORT.id, name: SURVEY_PORT.name, ...platform }, subscriber_id: null });
-  for (const berth of SURVEY_PORT.berths) {
-    await backend.control.putRow({ table_name: 'berths', input_data: { ...berth, port_id: SURVEY_PORT.id, ...platform }, subscriber_id: null });
-  }
+  const putPlatform = platformRows(backend, now);
+  await putPlatform('ports', { id: SURVEY_PORT.id, name: SURVEY_PORT.name });
+  for (const berth of SURVEY_PORT.berths) await putPlatform('berths', { ...berth, port_id: SURVEY_PORT.id });
 }

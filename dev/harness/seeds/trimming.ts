@@ -1,5 +1,8 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { draftsAllRound, SURVEY_DRAFT_MARKS } from './draft-marks';
+import { companyRows, platformRows } from './rows';
+import { RUNNING_SURVEY_ROW } from './running-draft';
 import { SURVEY_PORT, SURVEY_VESSEL } from './survey-vessel';
 
 /** The berth of the running survey, with the MSD formula its company keeps. */
@@ -32,39 +35,18 @@ export function seedTrimming(now: number) {
   return async ({ backend, demo }: SeedContext): Promise<void> => {
     if (!demo) throw new Error('The survey vessel belongs to the demo company');
     const stamp = '2026-01-05T11:00:00.000Z';
-    const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: stamp, last_modified: stamp };
-    const put = (table_name: string, input_data: Record<string, unknown>) =>
-      backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
-    const platform = { subscriber_id: null, deleted_at: null, created_at: stamp, last_modified: stamp };
-    await backend.control.putRow({ table_name: 'berths', input_data: { ...TRIMMING_BERTH, port_id: SURVEY_PORT.id, ...platform }, subscriber_id: null });
+    const put = companyRows(backend, demo.subscriberId, stamp);
+    const putPlatform = platformRows(backend, stamp);
+    await putPlatform('berths', { ...TRIMMING_BERTH, port_id: SURVEY_PORT.id });
     for (let day = -1; day <= 8; day += 1) {
       const date = portDay(now, day);
       const early = day === 1 ? TOMORROW_TIDE_HEIGHT : 1.1 + day / 10;
       for (const [time, height] of [['05:00', early], ['17:30', 2.2]] as const) {
-        await backend.control.putRow({
-          table_name: 'tides',
-          input_data: { id: demoId(`survey-port-tide-${date}-${time}`), port_id: SURVEY_PORT.id, event_time: `${date}T${time}:00${PORT_OFFSET}`, ht: height, msd: 0, ...platform },
-          subscriber_id: null,
-        });
+        await putPlatform('tides', { id: demoId(`survey-port-tide-${date}-${time}`), port_id: SURVEY_PORT.id, event_time: `${date}T${time}:00${PORT_OFFSET}`, ht: height, msd: 0 });
       }
     }
-    const readings = (draft: string) =>
-      Object.fromEntries(['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'].map((field) => [field, draft]));
-    const marks = {
-      density: '1.025',
-      draft_mark_fp_distance: 4,
-      draft_mark_mid_distance: 0,
-      draft_mark_ap_distance: 5,
-      draft_mark_fp_direction: 'aft',
-      draft_mark_mid_direction: 'aft',
-      draft_mark_ap_direction: 'aft',
-    };
     await put('running_draft_surveys', {
-      id: demoId('survey-vessel-running-survey'),
-      vessel_id: SURVEY_VESSEL.id,
-      ...readings('9'),
-      ...marks,
-      cargo: '44100',
+      ...RUNNING_SURVEY_ROW,
       port_id: SURVEY_PORT.id,
       port_name: SURVEY_PORT.name,
       berth_id: TRIMMING_BERTH.id,
@@ -74,8 +56,8 @@ export function seedTrimming(now: number) {
       id: demoId('survey-vessel-interim-1-survey'),
       vessel_id: SURVEY_VESSEL.id,
       interim_number: 1,
-      ...readings('11'),
-      ...marks,
+      ...draftsAllRound('11'),
+      ...SURVEY_DRAFT_MARKS,
       port_id: SURVEY_PORT.id,
       berth_id: TRIMMING_BERTH.id,
     });

@@ -1,7 +1,7 @@
 import { demoId } from '../../backend/demo-vessel';
-import { createIdentityControl } from '../../identity/control-client';
 import type { Credentials } from '../sign-in';
 import type { SeedContext } from '../page-harness';
+import { addMember, platformRows } from './rows';
 
 /**
  * A company with an empty current work, a surveyor and a colleague, and two
@@ -19,17 +19,8 @@ export const VESSEL_SELECTION = {
 
 export async function seedVesselSelection({ identity, backend }: SeedContext): Promise<void> {
   const { subscriberId, surveyor } = VESSEL_SELECTION;
-  const login = await createIdentityControl(identity.url).createUser({ email: surveyor.email, password: surveyor.password, given_name: 'Sam', family_name: 'Surveyor' });
   await backend.control.createSubscriber({ id: subscriberId, name: 'Selection Surveys', is_qav: false });
-  await backend.control.createUser({
-    email: surveyor.email,
-    sub: login.sub,
-    username: login.username,
-    subscriber_id: subscriberId,
-    user_group: 'user',
-    first_name: 'Sam',
-    last_name: 'Surveyor',
-  });
+  await addMember({ identity, backend }, { credentials: surveyor, subscriberId, group: 'user', first: 'Sam', last: 'Surveyor' });
   await backend.control.createUser({
     id: VESSEL_SELECTION.colleagueId,
     email: 'selection.colleague@trimwise.test',
@@ -41,9 +32,7 @@ export async function seedVesselSelection({ identity, backend }: SeedContext): P
     last_name: 'Colleague',
   });
 
-  const now = '2026-01-05T08:00:00.000Z';
-  const shared = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, subscriber_id: null, deleted_at: null, created_at: now, last_modified: now }, subscriber_id: null });
+  const shared = platformRows(backend, '2026-01-05T08:00:00.000Z');
   const vesselId = VESSEL_SELECTION.sharedVesselId;
   await shared('vessels', { id: vesselId, name: VESSEL_SELECTION.sharedVesselName, imo_number: '9100001', lbp: 200, keel_thickness: 0, summer_draft: 12, gross_tonnage: 30000, nett_tonnage: 18000 });
   for (let number = 1; number <= 5; number += 1) {
@@ -67,9 +56,7 @@ export const SISTER_HULLS = [
 ];
 
 export async function seedSisterHulls({ backend }: SeedContext): Promise<void> {
-  const now = '2026-01-05T08:00:00.000Z';
-  const shared = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, subscriber_id: null, deleted_at: null, created_at: now, last_modified: now }, subscriber_id: null });
+  const shared = platformRows(backend, '2026-01-05T08:00:00.000Z');
   for (const { displacementAt6m, ...vessel } of SISTER_HULLS) {
     await shared('vessels', { ...vessel, lbp: 200, keel_thickness: 0 });
     for (const draft of [5, 6, 7]) {

@@ -1,5 +1,6 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { companyRows, platformRows } from './rows';
 
 /**
  * A vessel of the demo company in current work for the set-up steps: LBP 200,
@@ -24,9 +25,7 @@ export const SETUP_TREATMENT_SYSTEMS = { live: 'OceanGuard', deleted: 'PureBalla
 export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The set-up vessel belongs to the demo company');
   const now = '2026-01-05T08:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+  const put = companyRows(backend, demo.subscriberId, now);
 
   await put('ports', { id: SETUP_VESSEL.portId, name: 'Port Hedland' });
   await put('vessels', {
@@ -68,15 +67,11 @@ export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<v
     sea_strainers_last_clean_date: '2025-11-20T00:00:00.000Z',
     comment: 'Strainers checked at the last dry dock',
   });
-  const platform = { subscriber_id: null, created_at: now, last_modified: now };
+  const putPlatform = platformRows(backend, now);
   for (const [name, deleted_at] of [
     [SETUP_TREATMENT_SYSTEMS.live, null],
     [SETUP_TREATMENT_SYSTEMS.deleted, '2025-12-01T00:00:00.000Z'],
   ] as const) {
-    await backend.control.putRow({
-      table_name: 'ballast_water_treatment_systems',
-      input_data: { id: demoId(`setup-bwts-${name}`), name, deleted_at, ...platform },
-      subscriber_id: null,
-    });
+    await putPlatform('ballast_water_treatment_systems', { id: demoId(`setup-bwts-${name}`), name, deleted_at });
   }
 }

@@ -1,5 +1,6 @@
 import { demoId } from '../../backend/demo-vessel';
 import type { SeedContext } from '../page-harness';
+import { companyRows } from './rows';
 
 /**
  * A vessel of the demo company in current work with no voyage yet, five
@@ -16,10 +17,7 @@ export const VOYAGE_VESSEL = {
 
 export async function seedVoyageVessel({ backend, demo }: SeedContext): Promise<void> {
   if (!demo) throw new Error('The voyage vessel belongs to the demo company');
-  const now = '2026-01-05T08:00:00.000Z';
-  const stamps = { subscriber_id: demo.subscriberId, deleted_at: null, created_at: now, last_modified: now };
-  const put = (table_name: string, input_data: Record<string, unknown>) =>
-    backend.control.putRow({ table_name, input_data: { ...input_data, ...stamps }, subscriber_id: demo.subscriberId });
+  const put = companyRows(backend, demo.subscriberId, '2026-01-05T08:00:00.000Z');
 
   await put('vessels', { id: VOYAGE_VESSEL.id, name: VOYAGE_VESSEL.name, status: 'active', lbp: 200, beam: 32, summer_draft: 13.5, keel_thickness: 0 });
   const lcgs = [70, 30, -5, -40, -80];

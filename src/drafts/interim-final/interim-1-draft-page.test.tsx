@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
+import { VESSEL_DRAFT_MARKS } from '../../../dev/harness/seeds/draft-marks';
 import { NetworkContext, type NetworkState } from '../../shell/network/network-context';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
@@ -29,13 +30,7 @@ beforeEach(async () => {
     name: 'Cape Ore',
     lbp: 200,
     light_ship: 10000,
-    keel_thickness: 0,
-    is_aft_draft_mark_a: true,
-    aft_draft_mark_a: 5,
-    is_mid_draft_mark_b: true,
-    mid_draft_mark_b: 0,
-    is_forward_draft_mark_a: true,
-    forward_draft_mark_a: 4,
+    ...VESSEL_DRAFT_MARKS,
   });
   await host.call('user', 'create', { id: 'u1', first_name: 'Ann', last_name: 'Lee', email: 'u1@example.test' });
   await host.call('voyage', 'create', { id: 'voy1', vessel_id: 'v1', is_discharging: false });

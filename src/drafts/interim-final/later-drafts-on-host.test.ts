@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { RUNNING_TIMES, seedLaterDrafts } from '../../../dev/harness/seeds/later-drafts';
 import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
@@ -16,8 +17,7 @@ type Row = Record<string, unknown>;
 const RUNNING_BELT_WEIGHTS = [8000, 9000, 9500, 9000, 8500];
 const READINGS = ['ford_port', 'mid_port', 'aft_port', 'ford_stbd', 'mid_stbd', 'aft_stbd'];
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const interimRow = (interimNumber: number) =>
   db<Row | null>('interim_draft_surveys', 'getByVesselIdAndInterimNumber', { vesselId: SURVEY_VESSEL.id, interimNumber });
 const hatchColumn = async (column: string) =>

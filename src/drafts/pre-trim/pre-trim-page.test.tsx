@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRealHost, type RealHost } from '../../../dev/harness/real-host';
+import { VESSEL_DRAFT_MARKS } from '../../../dev/harness/seeds/draft-marks';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { PreTrimPage } from './pre-trim-page';
@@ -16,15 +17,9 @@ beforeEach(async () => {
     name: 'Cape Ore',
     lbp: 200,
     light_ship: 10000,
-    keel_thickness: 0,
-    is_aft_draft_mark_a: true,
-    aft_draft_mark_a: 5,
+    ...VESSEL_DRAFT_MARKS,
     is_aft_draft_mark_c: true,
     aft_draft_mark_c: 3,
-    is_mid_draft_mark_b: true,
-    mid_draft_mark_b: 0,
-    is_forward_draft_mark_a: true,
-    forward_draft_mark_a: 4,
   });
   for (let draft = 2; draft <= 14; draft += 1) {
     await host.call('hydrostatics', 'create', { vessel_id: 'v1', draft, displacement: 10000 + 5000 * draft, tpc: 50, lcf: -2, mtc: 800, is_lcf_from_ap: false });

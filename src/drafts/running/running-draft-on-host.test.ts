@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { LOADING_COMMENCED, seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
@@ -16,8 +17,7 @@ const pageErrors: string[] = [];
 
 type Row = Record<string, unknown>;
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const beltWeights = async () =>
   ((await db<Row[]>('hatches', 'getHatchesByVesselId', SURVEY_VESSEL.id)) ?? []).map((row) => row.running_draft_shore_scale);
 const runningSurvey = () => db<Row | null>('running_draft_surveys', 'getByVesselId', SURVEY_VESSEL.id);

@@ -1,7 +1,8 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
-import { seedFinishedJob } from '../../../dev/harness/seeds/finished-job';
+import { seedFinishedJob, waitForFinishedJob } from '../../../dev/harness/seeds/finished-job';
 import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSettingsAdmin, SETTINGS_ADMIN } from '../../../dev/harness/seeds/settings-admin';
 import { seedSurveyVessel, SURVEY_PORT, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
@@ -67,16 +68,8 @@ describe('the page in Chromium under its Content-Security-Policy', () => {
   it('signs in, shows the survey screens and previews a rendered report with nothing refused', async () => {
     await signInThroughScreen(page, harness.demo!.account, book);
     await page.getByTestId('vessel-row').filter({ hasText: SURVEY_VESSEL.name }).waitFor();
-    await page.waitForFunction(
-      async ({ id, voyageId }) => {
-        const final = await window.hostApi.dbOperation<Row | null>('final_draft_surveys', 'getByVesselId', id);
-        const voyage = await window.hostApi.dbOperation<Row | null>('voyage', 'getById', voyageId);
-        return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
-      },
-      { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-      { polling: 250 },
-    );
-    const vessel = await page.evaluate((id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), SURVEY_VESSEL.id);
+    await waitForFinishedJob(page);
+    const vessel = await hostDbOperation<Row>(page, 'vessel', 'getById', SURVEY_VESSEL.id);
     await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
 
     await go('#/auth/drafts/initial-draft');

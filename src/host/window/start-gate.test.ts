@@ -1,12 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADDRESS_LINE } from '../../../dev/harness/host-process';
+import { freePort } from '../../../dev/harness/free-port';
+import { ADDRESS_LINE, watchHostOutput } from '../../../dev/harness/host-process';
 import { REPOSITORY_ROOT } from '../../../dev/harness/page-build';
+import { START_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 import { START_GATE_OPEN, START_GATE_SETTING, START_GATE_WAITING } from './start-gate';
 
 const tsxLoader = createRequire(import.meta.url).resolve('tsx');
@@ -17,17 +19,6 @@ afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function refusesConnections(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -61,33 +52,14 @@ function startGatedHost(options: { channel: boolean; pagePort?: number }) {
     stdio: options.channel ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
-  let output = '';
-  const watchers = new Set<() => void>();
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-    for (const watcher of [...watchers]) watcher();
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const outputMatching = (pattern: RegExp) =>
-    new Promise<void>((resolve, reject) => {
-      const check = () => {
-        if (!pattern.test(output)) return;
-        watchers.delete(check);
-        resolve();
-      };
-      watchers.add(check);
-      void exited.then(() => watchers.has(check) && reject(new Error(`The host ended before writing ${pattern}:\n${output}`)));
-      check();
-    });
+  const { output, waitForOutput, exited } = watchHostOutput(child);
   const waiting = new Promise<void>((resolve, reject) => {
     child.on('message', (message) => message === START_GATE_WAITING && resolve());
-    void exited.then(() => reject(new Error(`The host ended before it waited for the start command:\n${output}`)));
+    void exited.then(() => reject(new Error(`The host ended before it waited for the start command:\n${output()}`)));
   });
   // A host without a channel never waits: only a case that awaits this may fail on it.
   waiting.catch(() => undefined);
-  return { child, exited, waiting, outputMatching, output: () => output, log: () => readFileSync(join(userData, 'logs', 'app.log'), 'utf8') };
+  return { child, exited, waiting, waitForOutput, output, log: () => readFileSync(join(userData, 'logs', 'app.log'), 'utf8') };
 }
 
 describe('a host started by the start command', () => {
@@ -96,12 +68,12 @@ describe('a host started by the start command', () => {
     const host = startGatedHost({ channel: true, pagePort });
     await host.waiting;
     // Everything before the page server has run; without the word it goes no further.
-    await host.outputMatching(/IPC handlers setup complete/);
+    await host.waitForOutput(/IPC handlers setup complete/, START_DEADLINE_MS);
     expect(await refusesConnections(pagePort)).toBe(true);
     expect(host.output()).not.toMatch(ADDRESS_LINE);
 
     host.child.send(START_GATE_OPEN);
-    await host.outputMatching(ADDRESS_LINE);
+    await host.waitForOutput(ADDRESS_LINE, START_DEADLINE_MS);
     expect(ADDRESS_LINE.exec(host.output())?.[1]).toBe(`http://127.0.0.1:${pagePort}/`);
     expect(await refusesConnections(pagePort)).toBe(false);
     host.child.kill('SIGTERM');

@@ -3,9 +3,10 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../../dev/harness/host-db';
 import type { SeedStep } from '../../../dev/harness/page-harness';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
-import { QAV_CLIENT, QAV_PRODUCER, seedFinishedJob, seedQavCompany } from '../../../dev/harness/seeds/finished-job';
+import { QAV_CLIENT, QAV_PRODUCER, seedFinishedJob, seedQavCompany, waitForFinishedJob } from '../../../dev/harness/seeds/finished-job';
 import { seedRunningDraft } from '../../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../../dev/harness/sign-in';
@@ -20,8 +21,7 @@ const pageErrors: string[] = [];
 const REPORTING_EMAIL = 'reports@demo-harbour.test';
 const APPLICANT = 'Pacific Ore Traders';
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 
 /** A stored object of the stand-in's storage, read from its own file. */
 function storedObject(key: string): { content: Buffer; content_type: string } | undefined {
@@ -107,15 +107,7 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
     pageErrors.length = 0;
     page = await signInDemo(harness);
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.waitForFunction(
-      async ({ id, voyageId }) => {
-        const final = await window.hostApi.dbOperation<Row | null>('final_draft_surveys', 'getByVesselId', id);
-        const voyage = await window.hostApi.dbOperation<Row | null>('voyage', 'getById', voyageId);
-        return Boolean(final) && Boolean(voyage?.final_survey_complete_time);
-      },
-      { id: SURVEY_VESSEL.id, voyageId: SURVEY_VESSEL.voyageId },
-      { polling: 250 },
-    );
+    await waitForFinishedJob(page);
     // The company's reporting address, as its Company Settings page keeps it on this device.
     await db('company_settings', 'upsertSettings', harness.demo!.subscriberId, { reporting_email: REPORTING_EMAIL });
     const vessel = await db<Row>('vessel', 'getById', SURVEY_VESSEL.id);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dropFileCopies } from '../../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { seedSettingsAdmin, SETTINGS_ADMIN } from '../../../dev/harness/seeds/settings-admin';
 import { AuthenticatorBook, signInThroughScreen } from '../../../dev/harness/sign-in';
@@ -107,9 +108,7 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     for (const device of ['this one', 'one without the file']) {
       if (device !== 'this one') {
         // What another device has: the key in its settings row and no file.
-        await page.evaluate(async (s3Key) => {
-          for (const file of await window.hostChannels.invoke<{ id: string }[]>('file:getByS3Key', s3Key)) await window.hostChannels.invoke('file:delete', file.id);
-        }, key);
+        await dropFileCopies(page, key);
       }
       await page.reload();
       await page.getByLabel('Company Name').waitFor();

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileChannel } from '../../bridge/channels';
 import { HostDouble } from '../testing/host-double';
@@ -9,6 +7,7 @@ import { useGlobalStore } from '../stores/global-store';
 import { pdfPreviewImage } from '../../ui/images/pdf-preview-image';
 import { ChannelDouble } from '../../ui/testing/channel-double';
 import { WithNetwork } from '../testing/network-harness';
+import { renderOnNetwork } from '../testing/render-on-network';
 import { EMPTY_FILE_STATE, FileDropzone, type FileState } from '../../ui/attachments/file-dropzone';
 import { GenericFileUploader, type GenericFileUploaderProps } from './generic-file-uploader';
 
@@ -20,16 +19,8 @@ function drop(files: File[]) {
   fireEvent.drop(fileInput().parentElement!, { dataTransfer: { files, types: ['Files'] } });
 }
 
-function renderWithToasts(ui: ReactNode, online = true) {
-  const user = userEvent.setup({ applyAccept: false });
-  const view = render(
-    <WithNetwork online={online}>
-      {ui}
-      <ToastContainer />
-    </WithNetwork>,
-  );
-  return { ...view, user };
-}
+// The inputs take files their accept list would filter out, so the widgets' own checks meet them.
+const renderWithToasts = (ui: ReactNode, online = true) => renderOnNetwork(ui, online, { applyAccept: false });
 
 function Dropzone({ onFileUpload = vi.fn(), ...props }: Partial<Parameters<typeof FileDropzone>[0]>) {
   const [fileState, setFileState] = useState<FileState>(EMPTY_FILE_STATE);

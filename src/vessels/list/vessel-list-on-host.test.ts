@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dropFileCopies, hostDbOperation } from '../../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { signInDemo } from '../../../dev/harness/sign-in';
 
@@ -10,8 +11,7 @@ let page: Page;
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const VESSEL_NAME = 'MV Demo Pioneer';
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 const demoRow = () => page.getByTestId('vessel-row').filter({ hasText: VESSEL_NAME.toUpperCase() });
 const syncMark = (text: string) => demoRow().getByText(text, { exact: true });
 const unsentEntries = async (id: string) =>
@@ -76,9 +76,7 @@ describe('Current Work in Chromium against the host and the stand-ins', () => {
 
     for (const device of ['this one', 'one without the file']) {
       if (device !== 'this one') {
-        await page.evaluate(async (s3Key) => {
-          for (const file of await window.hostChannels.invoke<{ id: string }[]>('file:getByS3Key', s3Key)) await window.hostChannels.invoke('file:delete', file.id);
-        }, key);
+        await dropFileCopies(page, key);
       }
       await page.reload();
       await openCurrentWork();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostDbOperation } from '../../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 import { seedSetupVessel, SETUP_TREATMENT_SYSTEMS, SETUP_VESSEL } from '../../../dev/harness/seeds/vessel-setup';
 import { signInDemo } from '../../../dev/harness/sign-in';
@@ -12,8 +13,7 @@ let page: Page;
 
 type Row = Record<string, unknown>;
 
-const db = <T>(key: string, operation: string, ...args: unknown[]) =>
-  page.evaluate(({ key, operation, args }) => window.hostApi.dbOperation<T>(key, operation, ...args), { key, operation, args });
+const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
 
 const goTo = (step: string) =>
   page.evaluate((path) => {

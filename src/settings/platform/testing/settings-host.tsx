@@ -1,12 +1,10 @@
-import { cleanup, render } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
-import { ToastContainer } from 'react-toastify';
+import { cleanup } from '@testing-library/react';
 import { FileChannel } from '../../../bridge/channels';
 import { installRealHost, type RealHost } from '../../../../dev/harness/real-host';
 import { useGlobalStore } from '../../../shell/stores/global-store';
 import { ChannelDouble } from '../../../ui/testing/channel-double';
-import { WithNetwork } from '../../../shell/testing/network-harness';
+
+export { renderOnNetwork as renderOnline } from '../../../shell/testing/render-on-network';
 
 export const COMPANY = 's1';
 
@@ -43,15 +41,4 @@ export async function openSettingsHost(): Promise<SettingsHost> {
       useGlobalStore.getState().resetGlobalStore();
     },
   };
-}
-
-export function renderOnline(ui: ReactElement, online = true) {
-  const user = userEvent.setup();
-  const view = render(
-    <WithNetwork online={online}>
-      {ui}
-      <ToastContainer />
-    </WithNetwork>,
-  );
-  return { ...view, user };
 }

@@ -1,5 +1,5 @@
-import { createIdentityControl } from '../../../../dev/identity/control-client';
 import type { SeedStep } from '../../../../dev/harness/page-harness';
+import { addMember } from '../../../../dev/harness/seeds/rows';
 
 export interface SeededUser {
   email: string;
@@ -16,17 +16,7 @@ export const groupUsers: Record<'user' | 'admin', SeededUser> = {
 
 export const seedGroupUsers: SeedStep = async ({ identity, backend, demo }) => {
   if (!demo) throw new Error('the group users join the demo company');
-  const identityControl = createIdentityControl(identity.url);
   for (const [group, account] of Object.entries(groupUsers) as ['user' | 'admin', SeededUser][]) {
-    const created = await identityControl.createUser({ email: account.email, password: account.password, given_name: 'Frame', family_name: group });
-    await backend.control.createUser({
-      email: account.email,
-      sub: created.sub,
-      username: created.username,
-      subscriber_id: demo.subscriberId,
-      user_group: group,
-      first_name: 'Frame',
-      last_name: group,
-    });
+    await addMember({ identity, backend }, { credentials: account, subscriberId: demo.subscriberId, group, first: 'Frame', last: group });
   }
 };

@@ -1,6 +1,10 @@
 import type { ReportData } from '../report-data-types';
 import { finalSurvey, hatches, initialSurvey, interimSurvey, runningSurvey, voyage } from './worked-survey';
 
+/** The Interim 1 trimming's aftmost and foremost poured hatches, as its report lists them and names them apart. */
+const trimmedAftHatch = { hatch_id: 'hatch-4', hatch_number: 4, value: 600, isSelected: true, shore_scale: 7650, cargo_tonnage: 610 };
+const trimmedFordHatch = { hatch_id: 'hatch-1', hatch_number: 1, value: 450, isSelected: true, shore_scale: 7700, cargo_tonnage: 440 };
+
 /**
  * The worked survey's record, figures checked by hand: the printed known
  * weights take the survey's own fields (final fresh water 0 entered, bunkers
@@ -158,40 +162,9 @@ export const workedSurveyReportData: ReportData =
       required_trim: '-0.5',
       hatch_fields: '[{"hatch_id":"hatch-4","hatch_number":4,"value":600,"isSelected":true,"shore_scale":7650,"cargo_tonnage":610},{"hatch_id":"hatch-3","hatch_number":3,"value":"","isSelected":false,"shore_scale":7800},{"hatch_id":"hatch-1","hatch_number":1,"value":450,"isSelected":true,"shore_scale":7700,"cargo_tonnage":440}]',
     },
-    hatches: [
-      {
-        hatch_id: 'hatch-4',
-        hatch_number: 4,
-        value: 600,
-        isSelected: true,
-        shore_scale: 7650,
-        cargo_tonnage: 610,
-      },
-      {
-        hatch_id: 'hatch-1',
-        hatch_number: 1,
-        value: 450,
-        isSelected: true,
-        shore_scale: 7700,
-        cargo_tonnage: 440,
-      },
-    ],
-    aftHatch: {
-      hatch_id: 'hatch-4',
-      hatch_number: 4,
-      value: 600,
-      isSelected: true,
-      shore_scale: 7650,
-      cargo_tonnage: 610,
-    },
-    fordHatch: {
-      hatch_id: 'hatch-1',
-      hatch_number: 1,
-      value: 450,
-      isSelected: true,
-      shore_scale: 7700,
-      cargo_tonnage: 440,
-    },
+    hatches: [trimmedAftHatch, trimmedFordHatch],
+    aftHatch: trimmedAftHatch,
+    fordHatch: trimmedFordHatch,
     aft_tonnage: 7650,
     ford_tonnage: 7700,
     deflections: {
