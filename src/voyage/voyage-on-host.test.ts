@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
@@ -29,6 +29,28 @@ async function leaveByMenu(step: string) {
   if (await link.isVisible()) await link.click();
   else await goTo(step);
   await page.waitForURL((url) => url.hash.endsWith(`/auth/voyage/${step}`));
+}
+
+const middle = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element to drag from or onto is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/**
+ * Drags as a hand does: the button held while the pointer travels, and let go
+ * only once the slot shows the cargo over it. A drag in one step can end
+ * before the drag library has measured the slots on a busy machine, and then
+ * lands nowhere.
+ */
+async function dragOnto(source: Locator, slot: Locator) {
+  const from = await middle(source);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const to = await middle(slot);
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await expect.poll(() => slot.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
+  await page.mouse.up();
 }
 
 beforeAll(async () => {
@@ -90,7 +112,7 @@ describe('voyage steps in Chromium against the stand-ins', () => {
 
     const hatch1 = page.getByTestId(`hatch-slot-${await hatchId(1)}`);
     await hatch1.waitFor();
-    await page.getByText('Drag', { exact: true }).and(page.locator('span')).first().dragTo(hatch1);
+    await dragOnto(page.getByText('Drag', { exact: true }).and(page.locator('span')).first(), hatch1);
     const chipColour = () => hatch1.locator('div').first().evaluate((chip) => getComputedStyle(chip).backgroundColor);
     await expect.poll(chipColour).toBe('rgb(47, 125, 128)');
     expect((await hatches()).find((hatch) => hatch.hatch_number === 1)?.cargo_id).toBe(cargo!.id);
