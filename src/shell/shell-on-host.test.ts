@@ -76,7 +76,8 @@ describe('token storage on the real host', () => {
     for (const written of [consoleLines.join('\n'), harness.host.output(), logText]) expect(written).not.toContain(accessToken);
 
     await page.evaluate(() => window.shellProbe.signOut());
-    expect((await storedKeys()).filter((key) => key.startsWith(`${prefix}.${user}.`))).toEqual([]);
+    // The identity client's sign-out answers before its removal of the tokens has reached the host.
+    await expect.poll(async () => (await storedKeys()).filter((key) => key.startsWith(`${prefix}.${user}.`))).toEqual([]);
     expect((await userDetails()).status).toBe(401);
   });
 
