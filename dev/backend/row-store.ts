@@ -46,7 +46,19 @@ export interface SaveRow {
   clientId: string;
   data: RowData;
   subscriberId: string | null;
+  /**
+   * A write a device pushed carries the mark of the version it was made on,
+   * not one of its own: such a row always takes the change time as its mark.
+   */
+  stampMark?: boolean;
 }
+
+/**
+ * A row's version mark is its `last_modified`: every change gives the row a
+ * mark it never held before, so that a device's write made on an older
+ * version can be told from one made on the newest.
+ */
+export const VERSION_MARK = 'last_modified';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -150,11 +162,18 @@ export class RowStore {
     return voyageId ? (this.find('voyages', voyageId)?.vessel_id ?? null) : null;
   }
 
-  /** Inserts or replaces the row as one new change. */
+  /**
+   * Inserts or replaces the row as one new change, under a new version mark:
+   * the change time, unless the writer gave a mark of its own that the row
+   * does not hold yet (a seed's or an import's time).
+   */
   save(row: SaveRow): StoredRow {
     const change = this.nextChange();
-    const data = { ...row.data, id: row.id };
-    const deletedAt = this.get(row.table, row.id)?.deleted_at ?? null;
+    const stored = this.get(row.table, row.id);
+    const data: RowData = { ...row.data, id: row.id };
+    const given = asText(row.data[VERSION_MARK]);
+    if (row.stampMark || given === null || (stored !== undefined && given === asText(stored.data[VERSION_MARK]))) data[VERSION_MARK] = change.at;
+    const deletedAt = stored?.deleted_at ?? null;
     this.db
       .prepare(
         `INSERT INTO synced_rows (table_name, id, client_id, data, vessel_id, subscriber_id, change_seq, changed_at, deleted_at)
@@ -181,13 +200,37 @@ export class RowStore {
   markDeleted(row: StoredRow): StoredRow {
     if (row.deleted_at) return row;
     const change = this.nextChange();
-    const data = { ...row.data, deleted_at: row.data.deleted_at ?? change.at };
+    const data = { ...row.data, deleted_at: row.data.deleted_at ?? change.at, [VERSION_MARK]: change.at };
     this.db
       .prepare(
         'UPDATE synced_rows SET data = ?, deleted_at = ?, change_seq = ?, changed_at = ? WHERE table_name = ? AND id = ?',
       )
       .run(JSON.stringify(data), change.at, change.seq, change.at, row.table_name, row.id);
     return this.get(row.table_name, row.id) as StoredRow;
+  }
+
+  /**
+   * A deletion as the backend makes it: a vessel takes every row that hangs
+   * from it (its voyages' rows too), a voyage the rows that name it.
+   */
+  markDeletedWithChildren(row: StoredRow): StoredRow {
+    const deleted = this.markDeleted(row);
+    const children =
+      row.table_name === 'vessels'
+        ? this.list({ vesselIds: [row.id] })
+        : row.table_name === 'voyages'
+          ? this.listNaming('voyage_id', row.id)
+          : [];
+    for (const child of children) if (child.table_name !== row.table_name || child.id !== row.id) this.markDeleted(child);
+    return deleted;
+  }
+
+  /** Live rows whose column names this id. */
+  private listNaming(column: 'voyage_id', id: string): StoredRow[] {
+    const records = this.db
+      .prepare(`SELECT * FROM synced_rows WHERE deleted_at IS NULL AND json_extract(data, '$.${column}') = ? ORDER BY change_seq`)
+      .all(id) as RowRecord[];
+    return records.map(parse);
   }
 
   newId(): string {
