@@ -223,6 +223,7 @@ export class BaseRepository {
       const stored = this.findById(id);
       if (!stored) return undefined;
       if (this.isNoOpUpdate(stored, values)) return stored;
+      this.beforeUpdate(stored, this.previousValues(stored, values), context);
       const written = this.withLastModified(values);
       const names = Object.keys(written).sort();
       const update = this.prepared.get(`update:${names.join(',')}`, () =>
@@ -246,6 +247,17 @@ export class BaseRepository {
       const column = this.requireColumn(name);
       return storedForm(column, value) === storedForm(column, stored[name]);
     });
+  }
+
+  /** The stored values, as the database keeps them, of the columns the changes change. */
+  private previousValues(stored: Row, changes: Row): Row {
+    const previous: Row = {};
+    for (const [name, value] of Object.entries(changes)) {
+      const column = this.requireColumn(name);
+      const before = storedForm(column, stored[name]);
+      if (storedForm(column, value) !== before) previous[name] = before;
+    }
+    return previous;
   }
 
   withLastModified(changes: Row): Row {
@@ -273,6 +285,9 @@ export class BaseRepository {
   afterCreate(row: Row, _context: WriteContext): Row {
     return row;
   }
+
+  /** Runs in the write's transaction before a change is written, with the stored values of the columns it changes. */
+  beforeUpdate(_stored: Row, _previous: Row, _context: WriteContext): void {}
 
   afterUpdate(row: Row, _id: string, _context: WriteContext): Row {
     return row;

@@ -1,4 +1,4 @@
-import { index, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { index, integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { createIdColumn, createSyncMixin, createTimestampMixin, currentTimeDefault, flag } from './columns';
 
 /** Named values of this machine ("last_logged_in_user_id", "last_sync_date", ...). */
@@ -38,6 +38,27 @@ export const syncLog = sqliteTable(
     index('sync_logs_row_idx').on(table.local_id, table.table_name, table.operation, table.status),
     index('sync_logs_status_idx').on(table.status, table.created_at),
   ],
+);
+
+/**
+ * What this device knows of the backend's version of a row it changed, so
+ * that a change can be merged by field into the backend's row when that row
+ * changed elsewhere: the version mark (`last_modified`) it last had and, for
+ * each column changed here since, the value the backend held then (JSON; null
+ * once nothing changed here is undelivered). Beside it, the values this device
+ * delivered since it last had the backend's row (JSON or null), so that the
+ * surveyor is told when another device's change replaced one of them.
+ */
+export const syncBases = sqliteTable(
+  'sync_bases',
+  {
+    table_name: text().notNull(),
+    row_id: text().notNull(),
+    base_mark: text(),
+    base_values: text(),
+    delivered_values: text(),
+  },
+  (table) => [primaryKey({ columns: [table.table_name, table.row_id] })],
 );
 
 export const authTokens = sqliteTable('auth_tokens', {

@@ -15,7 +15,7 @@ import {
 import { OthersChanges } from './others-changes';
 import { Puller, SYNC_PAGE_SIZE, type PageHandler, type SyncRequestBody } from './pull';
 import type { DeferredRows, PulledItem } from './pulled-rows';
-import { Pusher, type PushOutcome } from './push';
+import { Pusher, type PushOptions, type PushOutcome } from './push';
 import { ReferenceRefetch } from './reference-refetch';
 import { StatementCache } from './statement-cache';
 import type { SyncCheckpoint, SyncContext } from './sync-context';
@@ -86,7 +86,7 @@ export class SyncService {
     this.puller = new Puller(this.context);
     this.othersChanges = new OthersChanges(this.context, this.puller);
     this.vessels = new VesselDiscard(this.context, this.puller);
-    this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards());
+    this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards(), this.puller);
     this.references = new ReferenceRefetch(this.context, this.puller);
     this.unsent = new UnsentChanges(this.context, this.vessels);
   }
@@ -144,8 +144,8 @@ export class SyncService {
   }
 
   /** The push, told change by change: delivered, to be retried, given up. */
-  pushOutbox(): Promise<PushOutcome> {
-    return this.pusher.pushOutbox();
+  pushOutbox(options?: PushOptions): Promise<PushOutcome> {
+    return this.pusher.pushOutbox(options);
   }
 
   apiCreateResource(tableName: string, id: string): Promise<unknown> {

@@ -3,6 +3,7 @@ import { Outbox } from './outbox';
 import { MAX_PUSH_ATTEMPTS } from './push-plan';
 import { isPulledItem, type PulledItem } from './pulled-rows';
 import { ID_CHUNK_SIZE, type Puller } from './pull';
+import { resolveVesselLocalId } from './row-vessel';
 import { idText, isRecord } from './stored-values';
 import type { SyncContext } from './sync-context';
 import { getSyncTable, quoted } from './sync-tables';
@@ -82,27 +83,8 @@ export class VesselDiscard {
     private readonly puller: Puller,
   ) {}
 
-  private vesselIdFor(reference: unknown): string | undefined {
-    const value = idText(reference);
-    if (value === null) return undefined;
-    const row = this.ctx.statements.get('SELECT id FROM vessels WHERE id = ? OR backend_id = ? LIMIT 1').get(value, value) as { id: string } | undefined;
-    return row?.id;
-  }
-
   resolveVesselLocalId(tableName: string, id: string): string | undefined {
-    if (tableName === 'vessels') return id;
-    const table = getSyncTable(tableName);
-    const row = this.ctx.statements.get(`SELECT * FROM ${quoted(table.name)} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
-    if (!row) return undefined;
-    if (table.hasVesselId && idText(row.vessel_id) !== null) return this.vesselIdFor(row.vessel_id);
-    if (table.hasVoyageId && idText(row.voyage_id) !== null) {
-      const voyageRef = idText(row.voyage_id);
-      const voyage = this.ctx.statements.get('SELECT vessel_id FROM voyages WHERE id = ? OR backend_id = ? LIMIT 1').get(voyageRef, voyageRef) as
-        | { vessel_id: string | null }
-        | undefined;
-      return voyage?.vessel_id ? this.vesselIdFor(voyage.vessel_id) : undefined;
-    }
-    return undefined;
+    return resolveVesselLocalId(this.ctx, tableName, id);
   }
 
   collectVesselSubtree(vesselId: string): VesselSubtree | undefined {
