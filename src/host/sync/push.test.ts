@@ -264,7 +264,7 @@ describe('vessel locked by another user', () => {
 
     expect(h.outbox()).toEqual([]);
     expect(await h.call('hatches', 'getById', offline.id)).toBeUndefined();
-    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked' }]);
+    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked', vesselId: tree.vessel.id }]);
     const { sync } = await syncRequests('/sync');
     expect(sync.filter((request) => (request.body as { sync_tables?: string }).sync_tables === 'current_work')).toHaveLength(1);
     const hatch = await h.call<{ capacity: number }>('hatches', 'getById', tree.hatches[0].id);
@@ -273,7 +273,7 @@ describe('vessel locked by another user', () => {
 });
 
 describe('a lock conflict whose fetch of the vessel fails', () => {
-  it('tells the page what it discarded at once, reports the failure, and fetches the vessel with the next push', async () => {
+  it('tells the page what it discarded, reports the failure, and fetches the vessel with the next push', async () => {
     const h = await open();
     const tree = await createOfflineVessel(h, 'MV Locked Offline', 1);
     await h.service.syncWithBackend();
@@ -285,7 +285,7 @@ describe('a lock conflict whose fetch of the vessel fails', () => {
     const outcome = await h.service.pushOutbox();
 
     expect(outcome).toMatchObject({ delivered: 1, retrying: 0, givenUp: 0, error: expect.stringContaining('Could not fetch MV Locked Offline from the server') });
-    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked Offline' }]);
+    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked Offline', vesselId: tree.vessel.id }]);
     expect(h.outbox()).toEqual([]);
 
     await fixture.backend.control.clearFaults();

@@ -48,7 +48,7 @@ export interface PushOutcome {
   /** Changes the backend took, or that needed no sending (settled by a lock conflict or a later delete). */
   delivered: number;
   /** Requests the backend answered with a word of its own (taken, refused, in conflict): it is there. */
-  answered?: number;
+  answered: number;
   /** Changes that failed and will be tried again by a later push. */
   retrying: number;
   /** Changes whose retries ended in this push: kept, shown to the surveyor, sent again only when he asks. */
@@ -176,7 +176,7 @@ export class Pusher {
       if (result.outcome === 'delivered' || result.outcome === 'settled') outcome.delivered += 1;
       else if (result.outcome === 'retrying') outcome.retrying += 1;
       else outcome.givenUp += 1;
-      if (result.answered) outcome.answered = (outcome.answered ?? 0) + 1;
+      if (result.answered) outcome.answered += 1;
       outcome.error ??= result.error;
     };
     if (groups.length === 0) {

@@ -1,7 +1,5 @@
+import { DEFAULT_SYNC_REQUEST_TIMEOUT_MS } from '../config/app-config';
 import { answerData, parseSyncResponse, readSyncResponse, SyncConnectionError } from './sync-error';
-
-/** A request still unanswered after this long is given up as a timeout, so that no run waits for ever. */
-export const SYNC_REQUEST_TIMEOUT_MS = 120_000;
 
 export interface SyncHttpOptions {
   /** The REST base address, without a trailing slash. */
@@ -31,7 +29,7 @@ export class SyncHttp {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.headers = options.headers;
     this.fetch = options.fetch ?? globalThis.fetch;
-    this.timeoutMs = options.timeoutMs ?? SYNC_REQUEST_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_SYNC_REQUEST_TIMEOUT_MS;
   }
 
   getSyncApiUrl(operation: SingleRowOperation): string {

@@ -74,10 +74,12 @@ function pushFailure(outcome: PushOutcome): string | null {
 /**
  * Decides when the host synchronises: the push timer, the page's online
  * reports, the page's requests and the retries of failed push runs. Runs
- * exclude each other through one busy flag, set before the first wait.
- * After a run that left changes to retry, the automatic pushes (the timer's
- * and those that local writes ask for) wait for a retry that comes later
- * after each failed run; what the page asks for runs at once.
+ * exclude each other through one busy flag, set before the first wait; a
+ * push asked for while a run goes is run right after it. After a failed run
+ * the automatic pushes (the timer's and those local writes ask for) wait for
+ * the retry at the end of a pause that grows with each failed run up to the
+ * push interval, and each try sends one change before the others, so an
+ * outage costs one request a pause; what the page asks for runs at once.
  */
 export class SyncManager {
   private static instance: Promise<SyncManager> | null = null;
@@ -89,11 +91,13 @@ export class SyncManager {
   private isSyncing = false;
   private lastSyncTime: Date | null = null;
   private pushSyncIntervalTime: number;
-  /** Consecutive push runs that failed without delivering anything. */
+  /** Consecutive push runs that failed: nothing answered while changes were left. */
   private retryCount = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Automatic pushes wait until then (ms since 1970); 0 when nothing is waiting for a retry. */
   private retryAt = 0;
+  /** A push was asked for while a run went: it runs once that run ends. */
+  private pushAgain = false;
   /** False between a clearing of the stored tokens and the preparation of the local data for the user signed in next. */
   private sessionReady = true;
   private targetWindow: SyncEventTarget | null = null;
@@ -161,7 +165,7 @@ export class SyncManager {
     this.stopTimer();
     this.syncInterval = setInterval(() => {
       if (!this.isOnline || this.isSyncing || !this.sessionReady || this.waitingForRetry()) return;
-      this.pushRun(true).catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
+      this.pushRun().catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
     }, this.pushSyncIntervalTime);
     this.log(`Sync interval started with ${this.pushSyncIntervalTime}ms interval`);
   }
@@ -212,7 +216,7 @@ export class SyncManager {
     if (!wasOnline && this.isOnline) {
       this.retryCount = 0;
       this.clearRetry();
-      if (this.syncInterval) this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after coming online: ${errorText(error)}`));
+      if (this.syncInterval) this.pushRun().catch((error: unknown) => this.log(`Error syncing after coming online: ${errorText(error)}`));
     }
     return true;
   }
@@ -227,50 +231,68 @@ export class SyncManager {
     this.sessionReady = ready;
     this.log(ready ? "[Sync] The signed-in user's data is prepared; synchronisation goes on" : '[Sync] Signed out; nothing is synchronised until the next user is signed in');
     if (ready && this.isOnline && this.syncInterval) {
-      this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
+      this.pushRun().catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
     }
-  }
-
-  /** The push a local write asks for: at once, unless the pushes are waiting for a retry, which will send the change. */
-  pushSoon(): Promise<SyncCallResult> {
-    if (this.waitingForRetry()) return Promise.resolve({ success: false, error: 'Waiting to retry' });
-    return this.pushRun(true);
   }
 
   /**
-   * Times the next automatic push after a run: a retry when changes are left
-   * to try again, later after each of the host's own runs that failed without
-   * delivering anything. A run the page asked for keeps the host's schedule,
-   * unless it shows the backend answering again.
+   * The push a local write asks for: at once, or right after the run that
+   * goes; in a pause after a failed run the retry at its end sends the change.
    */
-  private afterPush(report: PushRunReport, ownRun: boolean): void {
-    const retry = nextPushRetry(this.retryCount, report, ownRun);
-    this.retryCount = retry.failures;
-    if (retry.delayMs === null) {
-      this.clearRetry();
-      return;
+  pushSoon(): Promise<SyncCallResult> {
+    if (this.isSyncing) {
+      this.pushAgain = true;
+      return Promise.resolve({ success: false, error: SYNC_BUSY_MESSAGE });
     }
-    if (!ownRun && this.retryTimer && !(report.delivered > 0 && !report.raised)) return;
+    if (this.waitingForRetry()) return Promise.resolve({ success: false, error: 'Waiting to retry' });
+    return this.pushRun();
+  }
+
+  /** Times the next automatic push after a run: a retry when changes are left to try again. */
+  private afterPush(report: PushRunReport): void {
+    const retry = nextPushRetry(this.retryCount, report, this.pushSyncIntervalTime);
+    this.retryCount = retry.failures;
     this.clearRetry();
-    if (!this.syncInterval) return;
+    if (retry.delayMs === null || !this.syncInterval) return;
     this.log(`[Push] Retrying in ${retry.delayMs} ms`);
     this.retryAt = this.now().getTime() + retry.delayMs;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.retryAt = 0;
-      if (!this.isOnline) return;
-      this.pushRun(true).catch((error: unknown) => this.log(`[Push] Error in retry sync: ${errorText(error)}`));
+      if (!this.isOnline || !this.sessionReady) return;
+      if (this.isSyncing) {
+        this.pushAgain = true;
+        return;
+      }
+      this.pushRun().catch((error: unknown) => this.log(`[Push] Error in retry sync: ${errorText(error)}`));
     }, retry.delayMs);
+  }
+
+  /** Runs the push asked for while a run went, once it ended; a pause after a failure leaves it to the retry. */
+  private runAskedPush(): void {
+    if (!this.pushAgain || this.isSyncing) return;
+    this.pushAgain = false;
+    if (!this.isOnline || !this.sessionReady || this.waitingForRetry()) return;
+    setImmediate(() => {
+      if (this.isSyncing) {
+        this.pushAgain = true;
+        return;
+      }
+      this.pushRun().catch((error: unknown) => this.log(`Error syncing after a run: ${errorText(error)}`));
+    });
   }
 
   /** Pushes the outbox, then transfers files; a run that left changes unsent answers failure and says why. */
   syncNow(): Promise<SyncCallResult> {
-    return this.pushRun(false);
+    return this.pushRun();
   }
 
-  /** A push run: the host's own (timer, retry, local write, online edge) or one the page asked for. */
-  private async pushRun(ownRun: boolean): Promise<SyncCallResult> {
-    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+  /** A push run, the host's own (timer, retry, local write, online edge) or one the page asked for. */
+  private async pushRun(): Promise<SyncCallResult> {
+    if (this.isSyncing) {
+      this.pushAgain = true;
+      return { success: false, error: SYNC_BUSY_MESSAGE };
+    }
     if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
     if (!this.isOnline) {
       this.log('[Push] Device is offline, cannot sync');
@@ -280,7 +302,7 @@ export class SyncManager {
     let result: SyncCallResult;
     try {
       this.log('Starting sync with backend');
-      const outcome = await this.pushed(ownRun);
+      const outcome = await this.pushed();
       await this.fileSyncService.syncFiles();
       const failure = pushFailure(outcome);
       const failed = outcome.retrying + outcome.givenUp;
@@ -298,19 +320,20 @@ export class SyncManager {
       this.isSyncing = false;
     }
     this.emit(result.success ? { type: 'push:done', success: true } : { type: 'push:done', success: false, error: result.error });
+    this.runAskedPush();
     return result;
   }
 
-  /** The push of a run, with the timing of the next automatic one. */
-  private async pushed(ownRun: boolean): Promise<PushOutcome> {
+  /** The push of a run, with the timing of the next automatic one; after a failed run it tries one change first. */
+  private async pushed(): Promise<PushOutcome> {
     let outcome: PushOutcome;
     try {
-      outcome = await this.syncService.pushOutbox();
+      outcome = await this.syncService.pushOutbox({ probeFirst: this.retryCount > 0 });
     } catch (error) {
-      this.afterPush({ raised: true, delivered: 0, retrying: 0 }, ownRun);
+      this.afterPush({ raised: true, answered: 0, retrying: 0 });
       throw error;
     }
-    this.afterPush({ raised: false, delivered: outcome.delivered, retrying: outcome.retrying }, ownRun);
+    this.afterPush({ raised: false, answered: outcome.answered, retrying: outcome.retrying });
     return outcome;
   }
 
@@ -372,7 +395,7 @@ export class SyncManager {
     try {
       this.emit({ type: 'pull:start' });
       this.log('Starting full synchronization...');
-      const pushFailed = pushFailure(await this.pushed(false));
+      const pushFailed = pushFailure(await this.pushed());
       this.emit({ type: 'pull:progress', phase: 'pushed' });
       this.log('Fetching data from server...');
       await this.syncService.fetchChangesFromBackend(null, vesselIds && vesselIds.length > 0 ? vesselIds : null);
@@ -387,6 +410,7 @@ export class SyncManager {
       return this.failedRun('Full sync error', errorText(error));
     } finally {
       this.isSyncing = false;
+      this.runAskedPush();
     }
   }
 
@@ -398,7 +422,7 @@ export class SyncManager {
       this.emit({ type: 'pull:start' });
       const result = await this.syncService.discardLocalVesselChanges(vesselId);
       // What was discarded is told whatever became of the fetch that followed.
-      if (result?.discardedAnything) this.emit({ type: 'lock:discarded', vesselName: result.vesselName });
+      if (result?.discardedAnything) this.emit({ type: 'lock:discarded', vesselName: result.vesselName, vesselId: result.vesselId });
       if (result?.reconcileError) return this.failedRun('Discard vessel changes error', result.reconcileError);
       this.emit(this.finished());
       return { success: true };
@@ -406,6 +430,7 @@ export class SyncManager {
       return this.failedRun('Discard vessel changes error', errorText(error));
     } finally {
       this.isSyncing = false;
+      this.runAskedPush();
     }
   }
 

@@ -40,6 +40,8 @@ export interface SyncServiceOptions {
   fetch?: typeof fetch;
   /** Rows asked for per `/sync` page. */
   pageSize?: number;
+  /** How long a request waits for its answer before it is given up as a timeout. */
+  requestTimeoutMs?: number;
   initialSyncDate?: string;
   /** Milliseconds added to the clock with which the change probe measures the offset from the server's clock. */
   probeClockOffsetMs?: number;
@@ -72,7 +74,7 @@ export class SyncService {
       db: options.db,
       sqlite: options.db.$client,
       statements: new StatementCache(options.db.$client),
-      http: new SyncHttp({ baseUrl: options.baseUrl, headers: options.headers, fetch: options.fetch }),
+      http: new SyncHttp({ baseUrl: options.baseUrl, headers: options.headers, fetch: options.fetch, timeoutMs: options.requestTimeoutMs }),
       log: options.log ?? writeLog,
       now,
       emit: (event) => this.emitEvent?.(event),
@@ -99,6 +101,7 @@ export class SyncService {
           db: manager.getDb(),
           baseUrl: appConfig.ApiUrl.Rest,
           headers: authHeaders,
+          requestTimeoutMs: appConfig.sync.request_timeout_ms,
           probeClockOffsetMs: fakeClockOffsetMs(getBuildInfo().isPackaged),
         }),
     );

@@ -42,6 +42,8 @@ export interface VesselSubtree {
 
 export interface DiscardResult {
   vesselName: string | null;
+  /** The discarded vessel's local id. */
+  vesselId: string;
   discardedAnything: boolean;
   /**
    * Why the vessel could not be brought as the backend holds it, or null.
@@ -238,7 +240,7 @@ export class VesselDiscard {
     const discarded = this.discardLocal(vesselId);
     if (!discarded) return undefined;
     const reconcileError = await this.reconcileOwed([discarded]);
-    return { vesselName: discarded.vesselName, discardedAnything: discarded.discardedAnything, reconcileError };
+    return { vesselName: discarded.vesselName, vesselId, discardedAnything: discarded.discardedAnything, reconcileError };
   }
 
   async discardLocalVesselChanges(vesselId: string): Promise<DiscardResult | undefined> {
@@ -307,8 +309,7 @@ export class LockedVesselDiscards {
   ) {}
 
   /**
-   * Discards the vessel's local changes once per push and tells the page at
-   * once, whatever becomes of the fetch that follows. False when the row's
+   * Discards the vessel's local changes once per push. False when the row's
    * vessel is not in the local database, so nothing could be discarded.
    */
   async discard(tableName: string, id: string): Promise<boolean> {
@@ -318,14 +319,20 @@ export class LockedVesselDiscards {
     const outcome = this.vessels.discardLocal(vesselId);
     if (!outcome) return false;
     this.discarded.set(vesselId, outcome);
-    this.emit({ type: 'lock:discarded', vesselName: outcome.vesselName });
     return true;
   }
 
-  /** Fetches the discarded vessels, and those still owed, as the backend holds them; answers why that failed, or null. */
+  /**
+   * Fetches the discarded vessels, and those still owed, as the backend holds
+   * them, then tells the page of each discard, whatever became of the fetch:
+   * a screen that reads the vessel again now shows what is stored. Answers
+   * why the fetch failed, or null.
+   */
   async reconcile(): Promise<string | null> {
-    const discarded = [...this.discarded.values()];
+    const discarded = [...this.discarded];
     this.discarded.clear();
-    return this.vessels.reconcileOwed(discarded);
+    const failure = await this.vessels.reconcileOwed(discarded.map(([, vessel]) => vessel));
+    for (const [vesselId, vessel] of discarded) this.emit({ type: 'lock:discarded', vesselName: vessel.vesselName, vesselId });
+    return failure;
   }
 }
