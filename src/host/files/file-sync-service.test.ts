@@ -184,6 +184,26 @@ describe('writing a storage key into its entity', () => {
     expect(outbox().map((entry) => [entry.operation, entry.table_name, entry.local_id])).toEqual(Array(4).fill(['update', 'vessels', vessel.id]));
   });
 
+  it('writes the key of a photo uploaded under the key list\'s upload field into the list, once, and gives it the labels recorded for its file', async () => {
+    const labels = JSON.stringify({ k1: ['Final Draft'], 'local-file:file-9': ['Initial Draft'], 'local-file:file-8': ['Final Draft'] });
+    const [vessel] = env.database.db.insert(vessels).values({ name: 'Photo Star', files_s3_keys: 'k1', files_labels: labels, sync_status: 'synced' }).returning().all();
+    const files = service();
+    files.updateEntityWithS3Key('vessel', vessel.id, 'files_s3_keys_upload', 'k9', null, 'file-9');
+    files.updateEntityWithS3Key('vessel', vessel.id, 'files_s3_keys_upload', 'k9', null, 'file-9');
+    files.updateEntityWithS3Key('vessel', vessel.id, 'photo_log', 'k3', null, 'file-3');
+    const stored = env.database.db.select().from(vessels).where(eq(vessels.id, vessel.id)).get();
+    expect(stored).toMatchObject({ files_s3_keys: 'k1,k9', sync_status: 'pending' });
+    expect(JSON.parse(stored?.files_labels as string)).toEqual({ k1: ['Final Draft'], k9: ['Initial Draft'], 'local-file:file-8': ['Final Draft'] });
+    expect(logLines).toEqual([
+      `Updated vessel ${vessel.id}.files_s3_keys with S3 key: k9`,
+      `Updated vessel ${vessel.id}.files_s3_keys with S3 key: k9`,
+      `Marked vessel ${vessel.id} for the push; photo_log names no column of it to hold S3 key: k3`,
+    ]);
+    // What the backend held before is kept, so that the change can be merged should the row change elsewhere.
+    const base = env.database.sqlite.prepare("SELECT base_values FROM sync_bases WHERE table_name = 'vessels' AND row_id = ?").get(vessel.id) as { base_values: string };
+    expect(JSON.parse(base.base_values)).toEqual({ files_s3_keys: 'k1', files_labels: labels });
+  });
+
   it.each([
     ['company-settings', 'Table not found for entity type: company-settings'],
     ['constructor', 'Table not found for entity type: constructor'],

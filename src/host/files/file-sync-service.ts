@@ -121,7 +121,7 @@ export class FileSyncService {
     this.refusals.delete(file.id);
     await this.fileRepository.markFileAsUploaded(file.id, key);
     if (file.entity_type && file.field_name) {
-      this.updateEntityWithS3Key(file.entity_type, file.entity_id, file.field_name, key, file.field_value);
+      this.updateEntityWithS3Key(file.entity_type, file.entity_id, file.field_name, key, file.field_value, file.id);
     }
     this.log(`Successfully uploaded file ${file.id} to S3 and updated entity reference`);
   }
@@ -201,7 +201,7 @@ export class FileSyncService {
    * transaction: a key written without its outbox entry would never reach the
    * backend, and an entry without the key would push the old value.
    */
-  updateEntityWithS3Key(entityType: string, entityId: string | null, fieldName: string, s3Key: string, fieldValue: string | null): void {
+  updateEntityWithS3Key(entityType: string, entityId: string | null, fieldName: string, s3Key: string, fieldValue: string | null, fileId = ''): void {
     const table = findEntityTable(entityType);
     if (!table) {
       this.log(`Table not found for entity type: ${entityType}`);
@@ -211,12 +211,16 @@ export class FileSyncService {
     let step = 'entity';
     try {
       const written = this.db.transaction((tx) => {
-        const result = writeStorageKey(tx, table, { entityType, entityId: entityId || null, fieldName, s3Key, fieldValue });
+        const result = writeStorageKey(tx, table, { entityType, entityId: entityId || null, fieldName, s3Key, fieldValue, fileId });
         step = 'outbox';
         addToSyncLog(tx, result.operation, tableName, result.id);
         return result;
       });
-      this.log(`Updated ${entityType} ${written.id}.${fieldName} with S3 key: ${s3Key}`);
+      this.log(
+        written.column === null
+          ? `Marked ${entityType} ${written.id} for the push; ${fieldName} names no column of it to hold S3 key: ${s3Key}`
+          : `Updated ${entityType} ${written.id}.${written.column} with S3 key: ${s3Key}`,
+      );
     } catch (error) {
       this.log(step === 'outbox' ? `Error adding to sync log: ${errorText(error)}` : `Error updating entity with S3 key: ${errorText(error)}`);
     }
