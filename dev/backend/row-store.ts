@@ -46,17 +46,13 @@ export interface SaveRow {
   clientId: string;
   data: RowData;
   subscriberId: string | null;
-  /**
-   * A write a device pushed carries the mark of the version it was made on,
-   * not one of its own: such a row always takes the change time as its mark.
-   */
-  stampMark?: boolean;
 }
 
 /**
- * A row's version mark is its `last_modified`: every change gives the row a
- * mark it never held before, so that a device's write made on an older
- * version can be told from one made on the newest.
+ * A row's version mark is its `last_modified`, the time of the latest change
+ * in it: every change gives the row a mark later than any it held before, so
+ * that a device's write made on an older version can be told from one made
+ * on the newest.
  */
 export const VERSION_MARK = 'last_modified';
 
@@ -73,6 +69,28 @@ export function asText(value: unknown): string | null {
  * of vessels, past what SQLite takes as separate parameters.
  */
 const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+
+function markMs(mark: string | null): number {
+  if (mark === null) return Number.NaN;
+  const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d+)?$/.test(mark) ? `${mark.replace(' ', 'T')}Z` : mark;
+  return Date.parse(iso);
+}
+
+/**
+ * The mark a change gives its row: the writer's time when it moves the mark
+ * on; a millisecond past the mark held when the writer's time is older (a
+ * change typed earlier, merged into a later version); the change time when
+ * the writer gave no time of its own.
+ */
+function nextMark(given: string | null, held: string | null, changedAt: string): string {
+  const givenMs = markMs(given);
+  const heldMs = markMs(held);
+  if (Number.isNaN(heldMs)) return Number.isNaN(givenMs) ? changedAt : (given as string);
+  if (givenMs > heldMs) return given as string;
+  const afterHeld = new Date(heldMs + 1).toISOString();
+  if (Number.isNaN(givenMs) || givenMs === heldMs) return Date.parse(changedAt) > heldMs ? changedAt : afterHeld;
+  return afterHeld;
+}
 
 function parse(record: RowRecord): StoredRow {
   return { ...record, data: JSON.parse(record.data) as RowData };
@@ -164,15 +182,15 @@ export class RowStore {
 
   /**
    * Inserts or replaces the row as one new change, under a new version mark:
-   * the change time, unless the writer gave a mark of its own that the row
-   * does not hold yet (a seed's or an import's time).
+   * the time the writer gave (when a device's change was typed), when it is
+   * later than the row's mark, else just after that mark, or the change time
+   * when the writer gave none.
    */
   save(row: SaveRow): StoredRow {
     const change = this.nextChange();
     const stored = this.get(row.table, row.id);
     const data: RowData = { ...row.data, id: row.id };
-    const given = asText(row.data[VERSION_MARK]);
-    if (row.stampMark || given === null || (stored !== undefined && given === asText(stored.data[VERSION_MARK]))) data[VERSION_MARK] = change.at;
+    data[VERSION_MARK] = nextMark(asText(row.data[VERSION_MARK]), stored ? asText(stored.data[VERSION_MARK]) : null, change.at);
     const deletedAt = stored?.deleted_at ?? null;
     this.db
       .prepare(

@@ -65,24 +65,24 @@ export class SyncWrites {
     const row = inputRow(input);
     const clientId = asText(row.id) ?? this.rows.newId();
     const existing = this.rows.find(table, clientId);
-    if (existing) return this.change(user, existing, row, false);
+    if (existing) return this.change(user, existing, row, undefined);
     const id = this.idMode() === 'server' ? this.rows.newId() : clientId;
     return this.insert(user, table, id, clientId, row);
   }
 
   /**
    * An update of a row the backend does not hold keeps the edit as a new row.
-   * An update of a row it holds that carries a version mark must carry the
-   * mark as the backend holds it: one made on an older version is refused as
-   * stale.
+   * One that names the version mark of the row it was made on
+   * (`known_last_modified`) is refused as stale when the backend holds
+   * another version: it would put back what changed since.
    */
-  update(user: BackendUser, table: string, backendId: unknown, input: unknown): WriteAnswer {
+  update(user: BackendUser, table: string, backendId: unknown, input: unknown, knownMark?: unknown): WriteAnswer {
     const row = inputRow(input);
     const clientId = asText(row.id);
     const existing =
       (typeof backendId === 'string' && backendId !== '' ? this.rows.find(table, backendId) : undefined) ??
       (clientId ? this.rows.find(table, clientId) : undefined);
-    if (existing) return this.change(user, existing, row, true);
+    if (existing) return this.change(user, existing, row, knownMark === undefined ? undefined : asText(knownMark));
     const newClientId = clientId ?? this.rows.newId();
     const id = this.idMode() === 'server' ? this.rows.newId() : newClientId;
     return this.insert(user, table, id, newClientId, row);
@@ -153,16 +153,16 @@ export class SyncWrites {
     this.assertParentsWritable(user, table, data);
     if (table !== 'vessels') assertUnlocked(this.rows, user, this.rows.vesselIdOf(table, id, data));
     this.assertParentsLive(table, id, data);
-    const saved = this.rows.save({ table, id, clientId, data, subscriberId: this.subscriberFor(user, input), stampMark: true });
+    const saved = this.rows.save({ table, id, clientId, data, subscriberId: this.subscriberFor(user, input) });
     return answerOf(saved);
   }
 
   /**
    * A create of a row the backend holds is the retry of a create whose
-   * answer was lost, and is taken whatever version it was made on; an
-   * update must name the version it changes.
+   * answer was lost, and is taken whatever version it was made on, as is an
+   * update that names none.
    */
-  private change(user: BackendUser, existing: StoredRow, input: RowData, checkVersion: boolean): WriteAnswer {
+  private change(user: BackendUser, existing: StoredRow, input: RowData, knownMark: string | null | undefined): WriteAnswer {
     this.assertWritable(user, existing);
     // The deletion that took the row with it says most: a deleted vessel is ended with everything under it.
     this.assertParentsLive(existing.table_name, existing.id, { ...existing.data, ...input });
@@ -170,19 +170,14 @@ export class SyncWrites {
     const data = this.prepare(user, existing.table_name, input, existing);
     this.assertParentsWritable(user, existing.table_name, data);
     if (existing.table_name !== 'vessels') assertUnlocked(this.rows, user, this.rows.vesselIdOf(existing.table_name, existing.id, data));
-    // A write that names no version (only some columns) makes no claim to be checked.
     const held = asText(existing.data[VERSION_MARK]);
-    const claimed = asText(input[VERSION_MARK]);
-    if (checkVersion && held !== null && claimed !== null && claimed !== held) {
-      throw staleWrite('A newer version of this resource exists', existing);
-    }
+    if (knownMark !== undefined && held !== null && knownMark !== held) throw staleWrite('A newer version of this resource exists', existing);
     const saved = this.rows.save({
       table: existing.table_name,
       id: existing.id,
       clientId: existing.client_id,
       data,
       subscriberId: data.subscriber_id as string | null,
-      stampMark: true,
     });
     return answerOf(saved);
   }

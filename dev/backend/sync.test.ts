@@ -176,27 +176,33 @@ describe('pushed rows', () => {
     });
   });
 
-  it('gives every accepted write a new version mark and refuses an update made on an older one, answering the row it holds', async () => {
-    const created = await fixture.api('/sync/create', { body: { table_name: 'hatches', input_data: { id: 'marked-hatch', vessel_id: 'push-vessel', capacity: 1, bale_capacity: 1 } } });
-    const first = (created.json?.data as { last_modified: string }).last_modified;
-    const update = (input: Record<string, unknown>) => fixture.api('/sync/update', { body: { table_name: 'hatches', backend_id: 'marked-hatch', input_data: { id: 'marked-hatch', ...input } } });
+  it('moves the version mark with every accepted write and refuses an update made on an older version, answering the row it holds', async () => {
+    const typedAt = '2030-01-01T10:00:00.000Z';
+    const created = await fixture.api('/sync/create', {
+      body: { table_name: 'hatches', input_data: { id: 'marked-hatch', vessel_id: 'push-vessel', capacity: 1, hold_mass_limit: 1, last_modified: typedAt } },
+    });
+    expect(created.json?.data).toEqual({ id: 'marked-hatch', last_modified: typedAt });
+    const update = (input: Record<string, unknown>, known: string) =>
+      fixture.api('/sync/update', { body: { table_name: 'hatches', backend_id: 'marked-hatch', known_last_modified: known, input_data: { id: 'marked-hatch', ...input } } });
 
-    const accepted = await update({ capacity: 2, last_modified: first });
-    const second = (accepted.json?.data as { last_modified: string }).last_modified;
-    expect(accepted.status).toBe(200);
-    expect(second).not.toBe(first);
+    // A change typed later keeps its own time as the mark.
+    const accepted = await update({ capacity: 2, last_modified: '2030-01-01T10:05:00.000Z' }, typedAt);
+    expect(accepted.json?.data).toEqual({ id: 'marked-hatch', last_modified: '2030-01-01T10:05:00.000Z' });
 
-    const outdated = await update({ bale_capacity: 5, last_modified: first });
+    const outdated = await update({ hold_mass_limit: 5, last_modified: '2030-01-01T10:06:00.000Z' }, typedAt);
     expect(outdated.status).toBe(409);
     expect(outdated.json).toMatchObject({
-      data: { error_code: 'STALE_WRITE', table_name: 'hatches', input_data: { id: 'marked-hatch', capacity: 2, bale_capacity: 1, last_modified: second } },
+      data: { error_code: 'STALE_WRITE', table_name: 'hatches', input_data: { id: 'marked-hatch', capacity: 2, hold_mass_limit: 1, last_modified: '2030-01-01T10:05:00.000Z' } },
       message: 'A newer version of this resource exists',
     });
-    // Another device's change through the control interface moves the mark as well.
+    // A change typed earlier, merged into the newer version, still moves the mark on.
+    const merged = await update({ hold_mass_limit: 5, last_modified: '2030-01-01T10:01:00.000Z' }, '2030-01-01T10:05:00.000Z');
+    expect(merged.json?.data).toEqual({ id: 'marked-hatch', last_modified: '2030-01-01T10:05:00.001Z' });
+    // Another device's change through the control interface moves it too.
     await fixture.backend.control.putRow({ table_name: 'hatches', input_data: { id: 'marked-hatch', lcg: 3 } });
-    expect((await update({ capacity: 4, last_modified: second })).status).toBe(409);
-    const [stored] = await fixture.backend.control.rows({ table: 'hatches', vessel_id: 'push-vessel' }).then((rows) => rows.filter((row) => row.id === 'marked-hatch'));
-    expect(stored?.data).toMatchObject({ capacity: 2, bale_capacity: 1, lcg: 3 });
+    expect((await update({ capacity: 4 }, '2030-01-01T10:05:00.001Z')).status).toBe(409);
+    const stored = (await fixture.backend.control.rows({ table: 'hatches', vessel_id: 'push-vessel' })).find((row) => row.id === 'marked-hatch');
+    expect(stored?.data).toMatchObject({ capacity: 2, hold_mass_limit: 5, lcg: 3 });
   });
 
   it('deletes a vessel with every row under it and refuses writes under a deleted vessel or voyage, answering its deletion', async () => {

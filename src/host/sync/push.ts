@@ -125,18 +125,19 @@ export class Pusher {
   }
 
   /**
-   * Sends the row made on the backend's version this device last had: its
-   * `last_modified` is that version's mark, so that a backend holding a newer
-   * one refuses it as stale instead of putting back what changed elsewhere.
+   * Sends the row with the version mark of the backend's row this device
+   * last had (`known_last_modified`), when it knows one: a backend holding a
+   * newer version refuses it as stale instead of putting back what changed
+   * elsewhere.
    */
   async apiUpdateResource(tableName: string, id: string, headers?: Headers, stored = this.readStored(tableName, id)): Promise<unknown> {
     const row = this.readRow(tableName, id, stored);
     const base = readSyncBase(this.ctx.db, tableName, id);
-    if (base?.values && base.mark !== null && Object.hasOwn(row, 'last_modified')) row.last_modified = base.mark;
     this.ctx.log(`Updating resource ${tableName} with ID ${id} in backend`);
     return this.ctx.http.singleRow('update', {
       table_name: tableName,
       backend_id: idText(row.backend_id),
+      ...(base?.values && base.mark !== null ? { known_last_modified: base.mark } : {}),
       input_data: this.rowForBackend(tableName, row),
     }, headers);
   }
@@ -278,7 +279,9 @@ export class Pusher {
     // A success without its data is no answer the backend meant to give: the change is sent again.
     if (writesRow && !isRecord(data)) throw new SyncAnswerError(200, `No data in the answer to ${group.operation} of ${group.tableName}`, false);
     const backendId = isRecord(data) ? idText(data.id) : null;
-    const mark = isRecord(data) && typeof data.last_modified === 'string' && data.last_modified !== '' ? data.last_modified : null;
+    // The backend's mark of the version it now holds: the one it answers, else the time the change carried.
+    const answered = isRecord(data) && typeof data.last_modified === 'string' && data.last_modified !== '' ? data.last_modified : null;
+    const mark = answered ?? (typeof sent?.last_modified === 'string' ? sent.last_modified : null);
     const table = writesRow ? getSyncTable(group.tableName) : undefined;
     this.outbox.settle(group);
     if (!table || !sent) return;
