@@ -219,6 +219,8 @@ describe('rows whose parent is missing', () => {
     expect(await h.call('hatches', 'getById', 'hatch-early')).toMatchObject({ vessel_id: 'vessel-late', sync_status: 'synced' });
     expect(await h.call('hatches', 'getById', 'hatch-orphan')).toBeUndefined();
     expect(h.logs).toContain('[Pull] Could not apply hatches hatch-orphan: a row it points at is missing locally');
+    expect(h.logs).toContain('[Pull] 1 row(s) could not be applied yet: each is kept and applied once the row it points at arrives');
+    expect(h.events).toContainEqual({ type: 'pull:unapplied', count: 1 });
     const cursor = setting(h, LAST_SYNC_DATE_KEY);
     expect(cursor).toBeDefined();
     expect(JSON.parse(setting(h, KEPT_PULL_ROWS_KEY) ?? '[]')).toHaveLength(1);
@@ -229,6 +231,19 @@ describe('rows whose parent is missing', () => {
     expect(await h.call('hatches', 'getById', 'hatch-orphan')).toMatchObject({ vessel_id: 'vessel-never' });
     expect(setting(h, KEPT_PULL_ROWS_KEY)).toBeUndefined();
     expect(setting(h, LAST_SYNC_DATE_KEY)! > cursor!).toBe(true);
+  });
+
+  it('takes an empty text in a column that names another row as none, so the row and the rows under it are applied', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'users', { id: 'user-empty-port', email: `empty-port-${h.company}@pull.test`, default_port_id: '' });
+    await putRow(h.company, 'vessels', { id: 'vessel-final', name: 'Final' });
+    await putRow(h.company, 'final_draft_surveys', { id: 'final-1', vessel_id: 'vessel-final', surveyor_user_id: 'user-empty-port', ford_port: 7.5 });
+
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('user', 'getById', 'user-empty-port')).toMatchObject({ default_port_id: null });
+    expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-final')).toMatchObject({ id: 'final-1', ford_port: 7.5 });
+    expect(h.events.filter((event) => event.type === 'pull:unapplied')).toEqual([]);
   });
 
   it('never writes a kept copy over a newer one of the same row', async () => {
