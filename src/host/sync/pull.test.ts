@@ -237,13 +237,32 @@ describe('rows whose parent is missing', () => {
     const h = await openForNewCompany();
     await putRow(h.company, 'users', { id: 'user-empty-port', email: `empty-port-${h.company}@pull.test`, default_port_id: '' });
     await putRow(h.company, 'vessels', { id: 'vessel-final', name: 'Final' });
-    await putRow(h.company, 'final_draft_surveys', { id: 'final-1', vessel_id: 'vessel-final', surveyor_user_id: 'user-empty-port', ford_port: 7.5 });
+    await putRow(h.company, 'final_draft_surveys', { id: 'final-1', vessel_id: 'vessel-final', final_surveyor_user_id: 'user-empty-port', ford_port: 7.5 });
 
     await h.service.fetchChangesFromBackend();
 
     expect(await h.call('user', 'getById', 'user-empty-port')).toMatchObject({ default_port_id: null });
     expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-final')).toMatchObject({ id: 'final-1', ford_port: 7.5 });
     expect(h.events.filter((event) => event.type === 'pull:unapplied')).toEqual([]);
+  });
+
+  it('tells the survey pages that the backend holds a survey it keeps, until the row it points at arrives', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'vessels', { id: 'vessel-kept', name: 'Kept' });
+    await putRow(h.company, 'final_draft_surveys', { id: 'final-kept', vessel_id: 'vessel-kept', final_surveyor_user_id: 'user-late', ford_port: 6.5 });
+
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-kept')).toBeUndefined();
+    expect(await h.call('final_draft_surveys', 'waitsForPulledRow', 'vessel-kept')).toBe(true);
+    // Only the kind of survey held back waits.
+    expect(await h.call('initial_draft_surveys', 'waitsForPulledRow', 'vessel-kept')).toBe(false);
+
+    await putRow(h.company, 'users', { id: 'user-late', email: `late-${h.company}@pull.test` });
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-kept')).toMatchObject({ id: 'final-kept', ford_port: 6.5 });
+    expect(await h.call('final_draft_surveys', 'waitsForPulledRow', 'vessel-kept')).toBe(false);
   });
 
   it('never writes a kept copy over a newer one of the same row', async () => {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
+import { KEPT_PULL_ROWS_KEY } from '../../database/repositories/kept-pulled-rows';
 import { readSyncBase, UNMERGED_COLUMNS, writeSyncBase, type ColumnValues } from '../../database/repositories/sync-bases';
 import { REFERENCE_TABLES } from '../../database/repositories/synced-repository';
 import { ChangeNotices } from './change-notices';
@@ -17,8 +18,7 @@ export const SYNC_PAGE_CAP = 1000;
 export const ID_CHUNK_SIZE = 400;
 
 export const LAST_SYNC_DATE_KEY = 'last_sync_date';
-/** Rows a pull kept because a row they point at had not arrived; retried first by the next pull. */
-export const KEPT_PULL_ROWS_KEY = 'pull_unapplied_rows';
+export { KEPT_PULL_ROWS_KEY };
 
 const LOGGED_DELETIONS = new Set(['vessels', 'voyages']);
 /** Bookkeeping the pull writes itself; the backend's copy of them means nothing here. */
