@@ -1,6 +1,7 @@
 import { useFormContext, useFormState, useWatch } from 'react-hook-form';
 import { CheckboxInput, FormInput, type FieldErrorLike } from '../../../ui';
 import type { DraftMarkLayoutRow } from './draft-mark-layout';
+import { MARK_FIGURE } from './draft-marks-schema';
 
 /** A mark's flag beside its distance; a fixed mark's distance is 0 while ticked and empty otherwise. */
 export function DraftMarkRow({ checkboxName, inputName, label, fixedAtZero = false }: DraftMarkLayoutRow) {
@@ -21,7 +22,7 @@ export function DraftMarkRow({ checkboxName, inputName, label, fixedAtZero = fal
         name={inputName}
         id={inputName}
         label={label}
-        inputMode="decimal"
+        figure={MARK_FIGURE}
         wrapperClasses="flex flex-1 flex-col"
         disabled={!ticked || fixedAtZero}
         errors={errors[inputName] as FieldErrorLike | undefined}
