@@ -32,9 +32,9 @@ export function DraftMarksPage() {
     const failing = Object.keys(validateDraftMarks(values, selectedVessel.lbp)).length > 0;
     await form.trigger();
     if (failing) return;
-    const row = draftMarksToWrite(values);
+    const row = draftMarksToWrite(values, selectedVessel.lbp);
     // Measured against what the stored marks write as they open, so that opening them is no change.
-    const marksMoved = JSON.stringify(row) !== JSON.stringify(draftMarksToWrite(draftMarkStartValues(selectedVessel)));
+    const marksMoved = JSON.stringify(row) !== JSON.stringify(draftMarksToWrite(draftMarkStartValues(selectedVessel), selectedVessel.lbp));
     try {
       await vessel.update(selectedVessel.id, row);
       if (marksMoved) await resetHydrosCheck(selectedVessel.id);

@@ -79,4 +79,10 @@ describe('stored signs of the marks', () => {
   it('an unticked measured mark keeps its distance and is still written', () => {
     expect(draftMarksToWrite({ is_aft_draft_mark_a: false, aft_draft_mark_a: '4.1' })).toMatchObject({ is_aft_draft_mark_a: false, aft_draft_mark_a: 4.1 });
   });
+
+  it('a distance beyond the ship is never written, ticked or not', () => {
+    const written = draftMarksToWrite({ is_mid_draft_mark_a: false, mid_draft_mark_a: 150, aft_draft_mark_d: 2.5 }, 222);
+    expect(written).not.toHaveProperty('mid_draft_mark_a');
+    expect(written).toMatchObject({ is_mid_draft_mark_a: false, aft_draft_mark_d: -2.5 });
+  });
 });

@@ -90,12 +90,19 @@ const storedDistance = (value: unknown) => {
   return figureOf(value);
 };
 
-/** The flags and distances to store: the far-side marks negated, their empty entry written as 0. */
-export function draftMarksToWrite(values: DraftMarkValues): Record<string, unknown> {
+/**
+ * The flags and distances to store: the far-side marks negated, their empty
+ * entry written as 0. An unticked mark keeps its distance, which is written
+ * too, unless it lies beyond the ship: then the stored one stays.
+ */
+export function draftMarksToWrite(values: DraftMarkValues, lbpValue?: unknown): Record<string, unknown> {
   const row: Record<string, unknown> = {};
+  const lbp = figureOf(lbpValue);
+  const shipKnown = lbp !== null && Number.isFinite(lbp) && lbp > 0;
   for (const mark of draftMarkRows) {
     row[mark.checkboxName] = isStoredFlagSet(values[mark.checkboxName]);
     const distance = storedDistance(values[mark.inputName]);
+    if (shipKnown && distance !== null && distance > (HALF_SHIP_MARKS.has(mark.inputName) ? lbp / 2 : lbp)) continue;
     row[mark.inputName] = NEGATED_MARKS.has(mark.inputName) ? -(distance ?? 0) || 0 : distance;
   }
   return row;

@@ -34,13 +34,30 @@ export function cellsNotNumbers(rows: readonly (CheckedRow & { vessel_id?: unkno
   return found;
 }
 
-/** Whether a displacement disagrees with every row beside it that its TPC can be weighed against. */
-function disagreesWithNeighbours(rows: readonly CheckedRow[], index: number): boolean {
-  const verdicts = [rows[index - 1], rows[index + 1]]
-    .filter((neighbour): neighbour is CheckedRow => neighbour !== undefined && typed(figure(neighbour, 'displacement')))
-    .map((neighbour) => (neighbour === rows[index - 1] ? displacementStepAgrees(neighbour, rows[index]) : displacementStepAgrees(rows[index], neighbour)))
-    .filter((verdict): verdict is boolean => verdict !== null);
-  return verdicts.length > 0 && verdicts.every((agrees) => !agrees);
+/** A row whose displacement can be weighed against a neighbour's: a displacement and a TPC above zero. */
+const weighable = (row: CheckedRow | undefined): row is CheckedRow => {
+  if (!row) return false;
+  const [displacement, tpc] = [figure(row, 'displacement'), figure(row, 'tpc')];
+  return typed(displacement) && displacement > 0 && typed(tpc) && tpc > 0;
+};
+
+/** Whether the step from row `from` to the row beside it, `to`, agrees with their TPCs; nothing when it cannot be weighed. */
+function stepAgrees(rows: readonly CheckedRow[], from: number, to: number): boolean | null {
+  if (!weighable(rows[from]) || !weighable(rows[to])) return null;
+  return from < to ? displacementStepAgrees(rows[from], rows[to]) : displacementStepAgrees(rows[to], rows[from]);
+}
+
+/**
+ * Whether a displacement is the odd one out: out of step with both rows
+ * beside it, or, with one row beside it, out of step with a neighbour that is
+ * itself in step with its other side (or has no other side to tell).
+ */
+function outOfStep(rows: readonly CheckedRow[], index: number): boolean {
+  const sides = [index - 1, index + 1].map((neighbour) => ({ neighbour, agrees: stepAgrees(rows, index, neighbour) })).filter((side) => side.agrees !== null);
+  if (sides.length === 0 || sides.some((side) => side.agrees)) return false;
+  if (sides.length === 2) return true;
+  const { neighbour } = sides[0];
+  return stepAgrees(rows, neighbour, neighbour + (neighbour - index)) !== false;
 }
 
 /**
@@ -63,7 +80,7 @@ export function hydrostaticRowConcerns(rows: readonly (CheckedRow & { vessel_id?
       const value = figure(row, key);
       if (typed(value) && value <= 0) messages.push(`${title} ${numberText(value)}${unit} is not above zero`);
     }
-    if (typed(displacement) && displacement > 0 && disagreesWithNeighbours(rows, index)) {
+    if (typed(displacement) && weighable(row) && outOfStep(rows, index)) {
       messages.push(`Displacement ${numberText(displacement)} t is out of step with the rows beside it and their TPC`);
     }
     const lcf = figure(row, 'lcf');

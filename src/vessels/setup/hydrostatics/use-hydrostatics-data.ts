@@ -146,7 +146,7 @@ export function useHydrostaticsData(selectedVessel: VesselRow | undefined) {
         }
         const refusal = hydrostaticSaveRefusal(values, lbp);
         if (refusal) {
-          toast.error(refusal, { toastId: 'hydrostatics-refused' });
+          toast.error(refusal, { toastId: refusal });
           return false;
         }
         setIsSubmitting(true);
