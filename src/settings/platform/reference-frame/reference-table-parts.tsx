@@ -22,7 +22,7 @@ export function ReferenceTableHeader({ searchFields, leading, addLabel, onAdd }:
           <FormInput name="search" id="reference-search" placeholder="Search for ..." inputIcon={<SearchIcon classes="h-4 w-4" />} inputIconPosition="left" />
         </div>
         <div className="w-48 min-w-36 shrink">
-          <SelectInput name="search_field" id="reference-search-field" options={searchFields} autoFocus={false} />
+          <SelectInput name="search_field" id="reference-search-field" label="Search in" labelClasses="sr-only" options={searchFields} autoFocus={false} />
         </div>
       </div>
       {addLabel && onAdd && (

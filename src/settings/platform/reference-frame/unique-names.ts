@@ -42,5 +42,6 @@ export function duplicateObjection(values: ReferenceValues, editedId: string | u
   if (edited && sameAs(edited)) return undefined;
   const where = rule.scope ? rule.scope.describe(group) : '';
   const shown = String(values[rule.column] ?? '').trim();
-  return rule.numeric ? `A ${rule.itemName} of ${shown} already exists${where}.` : `A ${rule.itemName} named "${shown}" already exists${where}.`;
+  const item = `${/^[aeiou]/i.test(rule.itemName) ? 'An' : 'A'} ${rule.itemName}`;
+  return rule.numeric ? `${item} of ${shown} already exists${where}.` : `${item} named "${shown}" already exists${where}.`;
 }
