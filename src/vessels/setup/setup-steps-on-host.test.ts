@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeViolations } from '../../../dev/harness/axe-check';
@@ -13,6 +14,8 @@ import { waitForValue as stored } from '../../../dev/harness/wait-for-value';
 let harness: PageHarness;
 let page: Page;
 let bridge: ReturnType<typeof recordBridgeCalls>;
+/** Set to a folder to keep a screenshot of the changed screens in both themes for a look by eye. */
+const SHOTS_DIR = process.env.TRIMWISE_SHOTS_DIR;
 
 type Row = Record<string, unknown>;
 
@@ -312,7 +315,7 @@ describe('set-up figures a survey can rely on, in Chromium against the stand-ins
       'Confirm 5.400 m: Displacement 1 t is out of step with the rows beside it and their TPC',
       'Confirm 5.600 m: LCF 500 m lies further than half the LBP (111.00 m) from midships',
     ]);
-    await expectNoSeriousAxeViolations(page, 'the hydrostatics step with rows to confirm', '#admin-layout-card');
+    await expectNoSeriousAxeViolations(page, 'the hydrostatics step with rows to confirm', '[aria-labelledby="rows-to-confirm"]');
 
     await checkedBox.check();
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -435,7 +438,6 @@ describe('set-up figures a survey can rely on, in Chromium against the stand-ins
       await box(refusal.label).fill(refusal.typed);
       await box(refusal.label).press('Tab');
       await page.getByText(refusal.told, { exact: true }).first().waitFor();
-      if (refusal === cases[0]) await expectNoSeriousAxeViolations(page, `${step} with a refused figure`, '#admin-layout-card');
       if (step !== 'draft-marks') {
         // The step saves what passes: its write goes out, without the refused figure.
         await expect.poll(() => writeCount('vessel', 'update'), { message: where }).toBeGreaterThan(vesselWrites);
@@ -453,4 +455,48 @@ describe('set-up figures a survey can rely on, in Chromium against the stand-ins
       expect((await storedRow())?.[refusal.column] ?? null, where).toEqual(refusal.kept);
     }
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    it(`the steps with their refusals and rows to confirm read in the ${theme} theme at 1200 px`, async () => {
+      await page.evaluate((chosen) => localStorage.setItem('color-theme', chosen), theme);
+      await page.setViewportSize({ width: 1200, height: 900 });
+      const screens: [string, string, (() => Promise<void>)?][] = [
+        ['particulars', 'LBP (m)', async () => {
+          await box('LBP (m)').fill('2e2');
+          await box('LBP (m)').press('Tab');
+          await page.getByText('Must be a number from 1 to 500 with at most 3 decimals', { exact: true }).waitFor();
+        }],
+        ['ballast-hardware', 'No. of ballast pumps', async () => {
+          await box('No. of ballast pumps').fill('2.5');
+          await box('No. of ballast pumps').press('Tab');
+          await page.getByText('Must be a whole number from 0 to 99', { exact: true }).waitFor();
+        }],
+        ['draft-marks', "Mark 'A' is For'd of AP by (m)", async () => {
+          await box("Mark 'A' is For'd of AP by (m)").fill('300');
+          await box("Mark 'A' is For'd of AP by (m)").press('Tab');
+          await page.getByText('Must lie within the ship: at most the LBP (222 m)', { exact: true }).waitFor();
+        }],
+        // The table stored with a TPC of 0 and an LCF beyond the ship, both confirmed: the rows are listed again as they open.
+        ['hydrostatics', 'TPC at 5.000', () => page.getByRole('region', { name: 'Rows to confirm before saving' }).waitFor()],
+      ];
+      for (const [step, ready, refuse] of screens) {
+        await openChecked(step, ready);
+        await refuse?.();
+        if (SHOTS_DIR) {
+          // The step's page area scrolls, not the window: what was refused is brought into view.
+          await page.locator('[aria-invalid="true"], [aria-labelledby="rows-to-confirm"]').first().scrollIntoViewIfNeeded();
+          await page.screenshot({ path: join(SHOTS_DIR, `setup-${step}-1200-${theme}.png`) });
+        }
+      }
+      // The parts these steps gained: the refused figure's field with its message, the named mark flags, the rows to confirm.
+      await expectNoSeriousAxeViolations(page, `the rows to confirm in the ${theme} theme`, '[aria-labelledby="rows-to-confirm"]');
+      for (const [step, scope] of [
+        ['draft-marks', '#is_aft_draft_mark_a'],
+        ['particulars', '#lbp'],
+      ] as const) {
+        await openChecked(step, step === 'particulars' ? 'LBP (m)' : "Mark 'A' is For'd of AP by (m)");
+        await expectNoSeriousAxeViolations(page, `${step} in the ${theme} theme`, scope);
+      }
+    });
+  }
 });

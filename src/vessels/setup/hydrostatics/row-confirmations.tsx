@@ -23,7 +23,7 @@ export function RowConfirmations({ concerns }: { concerns: readonly RowConcern[]
       <h3 id="rows-to-confirm" className="font-semibold">
         Rows to confirm before saving
       </h3>
-      <p className="text-muted dark:text-muted-dark">Correct these figures, or confirm each row that the stability booklet gives as it stands.</p>
+      <p>Correct these figures, or confirm each row that the stability booklet gives as it stands.</p>
       <ul className="mt-2 flex flex-col gap-2">
         {concerns.map((concern) => {
           const id = `confirm-row-${concern.draft}`;
