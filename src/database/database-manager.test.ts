@@ -409,6 +409,7 @@ describe('platform setup', () => {
       projectRoot: join(folder, 'resources'),
       dbPath: join(folder, 'user-data', 'db.sqlite'),
       migrationsPath: join(folder, 'resources', 'migrations'),
+      recordPath: join(folder, 'user-data', 'database-record.json'),
     });
     expect(installed.getKey()).toBe(getMachineId());
   });
