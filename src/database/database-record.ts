@@ -1,10 +1,12 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { writePrivateFile } from '../host/platform/private-files';
 
 /**
  * What the user data folder knows of the database it held: where the file
- * is, when it was first opened here, and a check of the key that opened it.
+ * is (relative to the record, so the folder may move), when it was first
+ * opened here, and a check of the key that opened it.
  * Written once a database has opened, it is how a start tells a first start
  * (a new database, made without a word) from a database that was here and
  * has gone missing or been emptied, and a key that no longer opens the file
@@ -29,11 +31,11 @@ function isRecord(value: unknown): value is DatabaseRecord {
   return typeof check?.salt === 'string' && typeof check.digest === 'string';
 }
 
-/** The record, or null where there is none or it cannot be read (a start then knows nothing of an earlier database). */
+/** The record, its path made absolute, or null where there is none or it cannot be read (a start then knows nothing of an earlier database). */
 export function readDatabaseRecord(recordPath: string): DatabaseRecord | null {
   try {
     const value: unknown = JSON.parse(readFileSync(recordPath, 'utf8'));
-    return isRecord(value) ? value : null;
+    return isRecord(value) ? { ...value, path: resolve(dirname(recordPath), value.path) } : null;
   } catch {
     return null;
   }
@@ -54,5 +56,6 @@ export function keyMatches(record: DatabaseRecord, key: string | null): boolean 
 }
 
 export function writeDatabaseRecord(recordPath: string, record: DatabaseRecord): void {
-  writePrivateFile(recordPath, `${JSON.stringify(record, null, 2)}\n`);
+  const stored = { ...record, path: relative(dirname(recordPath), record.path) };
+  writePrivateFile(recordPath, `${JSON.stringify(stored, null, 2)}\n`);
 }

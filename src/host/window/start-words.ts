@@ -42,10 +42,10 @@ export function keptDatabaseWords(kept: KeptDatabase, next: string): HostPageWor
   return {
     title,
     paragraphs: [
-      keptFiles ? `${found} The old file has been kept, unchanged, under a new name:` : `${found} Nothing of the old file was left to keep.`,
+      keptFiles ? `${found} What was left of the old one has been kept, unchanged, under a new name:` : `${found} Nothing of the old one was left to keep.`,
       REDOWNLOADED,
       keptFiles
-        ? 'Changes made on this computer that had not been sent yet could not be recovered. If you need them, keep the file named above and contact support.'
+        ? 'Changes made on this computer that had not been sent yet could not be recovered. If you need them, keep what is named above and contact support.'
         : 'Changes made on this computer that had not been sent yet could not be recovered.',
     ],
     files: kept.keptFiles,
