@@ -18,6 +18,8 @@ export interface RunningHost {
   stop(): Promise<number | null>;
   /** Ends the process at once, as a crash or a power cut would. */
   kill(): Promise<void>;
+  /** Sends the process a signal, for a hook a test loaded into it. */
+  signal(signal: NodeJS.Signals): void;
 }
 
 export const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
@@ -120,6 +122,9 @@ export async function startHostProcess(options: HostProcessOptions & { startTime
     kill: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await exited;
+    },
+    signal: (signal) => {
+      child.kill(signal);
     },
   };
 }

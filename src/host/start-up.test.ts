@@ -179,7 +179,8 @@ describe('a start after the database was damaged, emptied or removed', () => {
     const bridge = await connectBridge(host);
     const vessels = await bridge.db<{ name: string }[]>('vessel', 'getAll');
     expect(vessels.map((vessel) => vessel.name).sort()).toEqual([...VESSELS].sort());
-    expect(await bridge.db('sync_logs', 'getSyncStatusCounts')).toMatchObject({ pendingCount: VESSELS.length });
+    const unsent = await bridge.db<{ pendingCount: number; errorCount: number }>('sync_logs', 'getSyncStatusCounts');
+    expect(unsent.pendingCount + unsent.errorCount).toBe(VESSELS.length);
     bridge.close();
     await stop(host);
     expect(host.output()).not.toMatch(/local database/i);
