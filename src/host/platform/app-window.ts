@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { DevtoolsPipe, type ProtocolEvent } from './devtools-pipe';
+import { createPrivateFolder } from './private-files';
 
 export interface AppWindowOptions {
   executablePath: string;
@@ -124,7 +124,8 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
   }
 
   static async open(options: AppWindowOptions): Promise<AppWindow> {
-    mkdirSync(options.profileFolder, { recursive: true });
+    // The profile holds the page's stored state and the browser's own: its owner's alone, as the rest of the user data folder.
+    createPrivateFolder(options.profileFolder);
     const isRoot = process.getuid?.() === 0;
     const child = spawn(options.executablePath, chromiumArguments(options, isRoot), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     await new Promise<void>((resolve, reject) => {
