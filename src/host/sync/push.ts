@@ -282,9 +282,17 @@ export class Pusher {
     // The backend's mark of the version it now holds: the one it answers, else the time the change carried.
     const answered = isRecord(data) && typeof data.last_modified === 'string' && data.last_modified !== '' ? data.last_modified : null;
     const mark = answered ?? (typeof sent?.last_modified === 'string' ? sent.last_modified : null);
-    const table = writesRow ? getSyncTable(group.tableName) : undefined;
+    const table = writesRow || group.operation === 'delete' ? getSyncTable(group.tableName) : undefined;
     this.outbox.settle(group);
-    if (!table || !sent) return;
+    if (!table) return;
+    if (!writesRow) {
+      // A soft-deleted row stays in its table: once its delete went through it is in step like any other.
+      if (!this.outbox.hasUnsent(table.name, group.localId)) {
+        this.ctx.statements.get(`UPDATE ${quoted(table.name)} SET sync_status = 'synced', last_synced_at = ? WHERE id = ?`).run(this.ctx.now().toISOString(), group.localId);
+      }
+      return;
+    }
+    if (!sent) return;
     if (backendId !== null) {
       this.ctx.statements.get(`UPDATE ${quoted(table.name)} SET backend_id = ? WHERE id = ?`).run(backendId, group.localId);
     }

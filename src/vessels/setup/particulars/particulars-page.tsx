@@ -12,6 +12,7 @@ import { StepFooter } from '../../../ui/components/step-footer';
 import { useDiscardedVesselRestore } from '../../locking/use-discarded-vessel';
 import { createSaveQueue } from '../save-queue';
 import { VESSEL_STEP_PATHS } from '../step-paths';
+import { useHydrosCheckReset } from '../hydros-check-reset';
 import { useStepWriter } from '../use-step-writer';
 import { useVesselSetup } from '../use-vessel-setup';
 import { ParticularsForm } from './particulars-form';
@@ -54,6 +55,12 @@ export function ParticularsPage() {
   const [loadingTables, setLoadingTables] = useState(Boolean(vesselId));
   const [busy, setBusy] = useState(false);
   const queue = useRef(createSaveQueue());
+  // The LCG each hatch holds in the database, so that a save can tell whether it moved one.
+  const storedLcgs = useRef(new Map<number, number | null>());
+  const resetHydrosCheck = useHydrosCheckReset();
+  const rememberStoredLcgs = (rows: ParticularsValues['hatch_data']) => {
+    storedLcgs.current = new Map(rows.filter((row) => row.id).map((row) => [row.hatch_number, row.lcg === '' ? null : Number(row.lcg)]));
+  };
 
   const readTables = useCallback(
     (id: string) =>
@@ -71,6 +78,7 @@ export function ParticularsPage() {
     readTables(vesselId)
       .then((tables) => {
         if (!current || form.getValues('hatch_data').length > 0) return;
+        rememberStoredLcgs(tables.hatch_data);
         form.setValue('hatch_data', tables.hatch_data);
         form.setValue('combined_limits', tables.combined_limits);
       })
@@ -105,12 +113,17 @@ export function ParticularsPage() {
             const index = form.getValues('combined_limits').findIndex((row) => row.hatch_numbers === hatchNumbers);
             if (index >= 0) form.setValue(`combined_limits.${index}.id`, id);
           },
+          onHatchesWritten: async (rows) => {
+            const moved = rows.some((row) => (storedLcgs.current.get(row.hatch_number) ?? null) !== row.lcg);
+            for (const row of rows) storedLcgs.current.set(row.hatch_number, row.lcg);
+            if (moved) await resetHydrosCheck(vesselId);
+          },
         });
         if (!written) return;
         mergeIntoStore(written);
         if (continueOn) await navigate({ to: VESSEL_STEP_PATHS.ballastHardware });
       }),
-    [canUpdate, vesselId, form, mergeIntoStore, navigate, hatchWriter, combinedLimitWriter, vesselWriter],
+    [canUpdate, vesselId, form, mergeIntoStore, navigate, hatchWriter, combinedLimitWriter, vesselWriter, resetHydrosCheck],
   );
 
   const delayedSave = useDebouncedCallback(() => void save(false), PARTICULARS_SAVE_DELAY_MS);
@@ -120,7 +133,10 @@ export function ParticularsPage() {
   useDiscardedVesselRestore(vesselId, (stored) => {
     delayedSave.cancel();
     void readTables(stored.id)
-      .then((tables) => form.reset({ ...particularsStartValues(stored), ...tables }))
+      .then((tables) => {
+        rememberStoredLcgs(tables.hatch_data);
+        form.reset({ ...particularsStartValues(stored), ...tables });
+      })
       .catch((error: unknown) => {
         console.error('Error loading existing data:', error);
         toast.error('Failed to load existing hatch data');
