@@ -6,6 +6,7 @@ import { toNumberOr } from '../data/number-or';
 import { isStoredFlagSet } from '../data/stored-flag';
 import { runSurvey, type SurveyRun } from './calculator-runs';
 import { readInterimTrim } from './interim-trim';
+import { reportFiguresProblems, surveyFiguresProblem } from './survey-figures-check';
 import {
   calculatorKnownWeights,
   finalWeightOrTankSum,
@@ -181,7 +182,8 @@ export function buildReportData(input: ReportDataInput): ReportData | null {
     aft_tonnage: toNumberOr(interimTrim.aftHatch?.shore_scale),
     ford_tonnage: toNumberOr(interimTrim.fordHatch?.shore_scale),
     deflections: {
-      interim: interimSurvey ? interimRun.deflection : undefined,
+      // An interim survey that cannot be worked out has no deflection to print, rather than one of readings read as 0.
+      interim: interimSurvey && !surveyFiguresProblem(calculator, interimSurvey, 'Interim 1', null) ? interimRun.deflection : undefined,
       final: finalSurvey ? finalRun.deflection : undefined,
     },
     beltError: {
@@ -228,5 +230,6 @@ export function buildReportData(input: ReportDataInput): ReportData | null {
     trimmingReport,
     agentReport,
     hatchBreakdownReport,
+    figureProblems: reportFiguresProblems(calculator, initialSurvey, finalSurvey),
   };
 }
