@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DraftResultSummary } from './draft-result-summary';
+import type { DraftSurveyResult } from '../calculations/draft-calculator';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { heldFiguresLines } from './held-figures';
 import { calculationFigures } from './survey-dialogs';
@@ -25,7 +26,7 @@ describe('survey frame parts', () => {
   });
 
   it('holds back what the table gives for drafts beyond it, and keeps what the drafts give', () => {
-    const beyond = { ...result({}), corrected_f: 16.3, quarter_mean: 16.3, displacement: NaN, constant: NaN, cargo: NaN, total_known_weights: 29700 };
+    const beyond = result({ corrected_f: 16.3, quarter_mean: 16.3, displacement: NaN, constant: NaN, cargo: NaN, total_known_weights: 29700 }) as DraftSurveyResult;
     const range = { minDraft: 2, maxDraft: 14, draftInTable: false, mtcSpanInTable: false };
     const figures = calculationFigures(beyond);
     expect(figures).toMatchObject({ corrected_f: '16.3', quarter_mean: '16.3', total_known_weights: '29700', displacement: '—', constant: '—', cargo: '—' });

@@ -11,7 +11,7 @@ import { FormInput, SelectInput } from '../../ui';
 import type { CompanySettings } from '../../shell/company/company-settings-record';
 import { useCompanySettings } from '../../shell/company/use-company-settings';
 import { CompanyLogoUploader } from './company-logo-uploader';
-import { companySettingsSchema, EMPTY_COMPANY_FORM, type CompanySettingsForm } from './company-settings-schema';
+import { companySettingsSchema, EMPTY_COMPANY_FORM, type CompanySettingsForm } from '../../shell/company/company-settings-rules';
 import { EmailSignatureSection } from './signature/email-signature-section';
 
 const retentionOptions = CSV_RETENTION_OPTIONS.map((option) => ({ value: option.value, label: option.label }));
