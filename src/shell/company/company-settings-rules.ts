@@ -15,7 +15,7 @@ export function invalidReportingAddresses(text: string | null | undefined): stri
 const reportingEmailRule = z
   .string()
   .min(1, REQUIRED_FIELD_MESSAGE)
-  .refine((text) => splitAddressList(text).length > 0 && invalidReportingAddresses(text).length === 0, INVALID_EMAIL_MESSAGE);
+  .pipe(z.string().refine((text) => splitAddressList(text).length > 0 && invalidReportingAddresses(text).length === 0, INVALID_EMAIL_MESSAGE));
 
 /** The checks of the Company Settings page; the report sends hold the stored values to them too. */
 export const companySettingsSchema = z.object({
