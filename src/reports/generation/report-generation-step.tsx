@@ -166,7 +166,9 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     const document = documentOf(preview.report);
     if (document && figuresReady) renderPdf(preview.key, document).catch(() => undefined);
   }, [preview, figuresReady, renderPdf]);
-  const getReportPdf = (forEmail: boolean, cargo?: string) => {
+  const getReportPdf = (forEmail: boolean, planCargo?: string) => {
+    // Only a certificate is of one cargo; every other report of a plan is the one previewed.
+    const cargo = reportType === 'HC' ? planCargo : undefined;
     const built = buildReportDocument(forEmail, cargo);
     const document = documentOf(built.report);
     if (!document) return null;
