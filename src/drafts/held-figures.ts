@@ -2,6 +2,7 @@ import type { DraftSurveyResult, HydrostaticRangeCheck } from '../calculations/d
 import { toFixedText } from '../calculations/numbers';
 import { readingsFarAboveSummerDraft, SUMMER_DRAFT_MARGIN_M } from '../calculations/summer-draft-check';
 import type { NumericInput } from '../calculations/numbers';
+import { HELD_FIGURE } from '../shell/survey/held-figure';
 import { READING_LABELS, SURVEY_READINGS } from '../shell/survey/reading-labels';
 import { tableRangeText } from '../shell/survey/table-range-warning';
 import type { DraftReadings } from './draft-types';
@@ -15,9 +16,6 @@ export interface SurveyFiguresState {
   hydrostaticRange?: HydrostaticRangeCheck | null;
   calculatorError?: { message: string } | null;
 }
-
-/** The text of a figure that is held back: a dash, never a 0 that reads as a result. */
-export const HELD_FIGURE = '—';
 
 /** The figure as the page shows it, or the dash when it is not worked out. */
 export function figureOrHeld(value: unknown): string {
