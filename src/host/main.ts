@@ -121,7 +121,7 @@ function main(): void {
         await registerIpcHandlers(ipc, {
           apiRegistry,
           repositories,
-          prepareForUser: async (userId) => manager.prepareForUser(userId),
+          prepareForUser: async (userId, options) => manager.prepareForUser(userId, options),
           openExternal,
           appVersion: getAppVersion(),
           log: writeLog,
