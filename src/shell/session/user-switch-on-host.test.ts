@@ -98,12 +98,19 @@ describe('two surveyors of two companies on one machine', () => {
     expect((await harness.backend.control.rows({ table: 'vessels' })).some((row) => row.data.name === LEFT_UNSENT)).toBe(false);
   });
 
-  it('fills the next user’s current work after a switch right after the host restarted, the page staying open', async () => {
+  it('fills the next user’s current work after a switch right after the host restarted, the page staying open, showing why it waits meanwhile', async () => {
     await signOutThroughHeader(page);
     await harness.restartHost();
     await harness.backend.control.clearRequests();
+    // The first synchronisation's pull is refused once: the page says why it waits, and tries again.
+    await harness.backend.control.addFault({ type: 'failure', status: 503, message: 'Down for maintenance', paths: ['/sync'], times: 1 });
 
-    await signInThroughScreen(page, harness.demo!.account, book);
+    const signedIn = signInThroughScreen(page, harness.demo!.account, book);
+    const waiting = page.getByTestId('first-time-sync-waiting');
+    await waiting.waitFor();
+    expect(await waiting.textContent()).toBe('Not finished yet: Down for maintenance. Trying again shortly...');
+    await expectNoSeriousAxeViolations(page, 'First Time Sync waiting to try again', '[data-testid="first-time-sync-card"]');
+    await signedIn;
 
     await currentWorkRow('MV Demo Pioneer').waitFor();
     expect(await localVesselNames()).not.toContain(USER_SWITCH.vesselName);
