@@ -309,6 +309,31 @@ export class UsersOrderRun {
     for (const row of foreign.slice(0, 3)) this.problem(`${person.name}'s data holds ${String(row.name)} of ${String(row.subscriber_id)}`);
   }
 
+  /** The first user works offline; back online on a slow backend, his push is caught on its way. */
+  async worksThenPushesSlowly(): Promise<void> {
+    await this.goOffline();
+    await this.works(this.anna);
+    await this.slowBackend();
+    await this.goOnline();
+    await this.pushInFlight();
+  }
+
+  /** The next user is asked and declines; the first user signs in again and his changes go. */
+  async declinedThenFirstUserBack(next: TrialPerson): Promise<void> {
+    const asked = await this.signInAsking(next);
+    if (!asked.prepared) await this.decline();
+    await this.signInPrepared(this.anna);
+    await this.settle();
+  }
+
+  /** The next user is asked, agrees, and works under his own session. */
+  async agreedAndWorks(next: TrialPerson): Promise<void> {
+    await this.signInAsking(next);
+    await this.agree(next);
+    await this.works(next);
+    await this.settle();
+  }
+
   /** Waits until nothing is left in the outbox (the owner signed in, the backend answering). */
   async settle(): Promise<void> {
     const empty = await waitUntil(Date.now() + USERS_SETTLE_DEADLINE_MS, () =>
@@ -385,10 +410,7 @@ export const USERS_ORDERS: readonly UsersOrder[] = [
       await order.storeTokensOf(next);
       await order.restart();
       await order.expectNothingRuns();
-      const asked = await order.signInAsking(next);
-      if (!asked.prepared) await order.decline();
-      await order.signInPrepared(order.anna);
-      await order.settle();
+      await order.declinedThenFirstUserBack(next);
     },
   },
   {
@@ -400,20 +422,13 @@ export const USERS_ORDERS: readonly UsersOrder[] = [
       await order.storeTokensOf(next);
       await order.restart();
       await order.expectNothingRuns();
-      await order.signInAsking(next);
-      await order.agree(next);
-      await order.works(next);
-      await order.settle();
+      await order.agreedAndWorks(next);
     },
   },
   {
     name: 'a push in flight on a slow backend at the sign-out; the next user signs in',
     run: async (order, next) => {
-      await order.goOffline();
-      await order.works(order.anna);
-      await order.slowBackend();
-      await order.goOnline();
-      await order.pushInFlight();
+      await order.worksThenPushesSlowly();
       await order.signOut();
       await order.backendBack();
       await order.signInPrepared(next);
@@ -424,18 +439,11 @@ export const USERS_ORDERS: readonly UsersOrder[] = [
   {
     name: 'a push in flight on a slow backend when the next user’s tokens replace the first’s without a sign-out push; the next user declines',
     run: async (order, next) => {
-      await order.goOffline();
-      await order.works(order.anna);
-      await order.slowBackend();
-      await order.goOnline();
-      await order.pushInFlight();
+      await order.worksThenPushesSlowly();
       await order.storeTokensOf(next);
       await order.runEnded();
       await order.backendBack();
-      const asked = await order.signInAsking(next);
-      if (!asked.prepared) await order.decline();
-      await order.signInPrepared(order.anna);
-      await order.settle();
+      await order.declinedThenFirstUserBack(next);
     },
   },
   {
@@ -448,29 +456,19 @@ export const USERS_ORDERS: readonly UsersOrder[] = [
       await order.storeTokensOf(next);
       await order.backendBack();
       await order.expectNothingRuns();
-      const asked = await order.signInAsking(next);
-      if (!asked.prepared) await order.decline();
-      await order.signInPrepared(order.anna);
-      await order.settle();
+      await order.declinedThenFirstUserBack(next);
     },
   },
   {
     name: 'the host killed during a push, the next user’s tokens stored before it starts again; the next user agrees',
     run: async (order, next) => {
-      await order.goOffline();
-      await order.works(order.anna);
-      await order.slowBackend();
-      await order.goOnline();
-      await order.pushInFlight();
+      await order.worksThenPushesSlowly();
       await order.kill();
       order.storeTokensWhileStopped(next);
       await order.backendBack();
       await order.startAgain();
       await order.expectNothingRuns();
-      await order.signInAsking(next);
-      await order.agree(next);
-      await order.works(next);
-      await order.settle();
+      await order.agreedAndWorks(next);
     },
   },
 ];
