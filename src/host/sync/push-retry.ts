@@ -1,6 +1,4 @@
-/** The first pause after a push run that failed, doubled after each further failed run up to the longest. */
-export const PUSH_RETRY_FIRST_MS = 1000;
-export const PUSH_RETRY_LONGEST_MS = 60_000;
+import { retryPauseMs } from '../../bridge/retry-pause';
 
 /** How a push run ended, as far as its timing goes. */
 export interface PushRunReport {
@@ -32,6 +30,5 @@ export function nextPushRetry(failuresBefore: number, run: PushRunReport, interv
   const failed = run.raised || (run.answered === 0 && run.retrying > 0);
   const failures = failed ? failuresBefore + 1 : run.answered > 0 ? 0 : failuresBefore;
   if (!failed && run.retrying === 0) return { failures, delayMs: null };
-  const longest = Math.min(intervalMs, PUSH_RETRY_LONGEST_MS);
-  return { failures, delayMs: Math.min(PUSH_RETRY_FIRST_MS * 2 ** Math.max(failures - 1, 0), longest) };
+  return { failures, delayMs: Math.min(retryPauseMs(failures), intervalMs) };
 }

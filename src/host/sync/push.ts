@@ -8,6 +8,7 @@ import type { PulledItem } from './pulled-rows';
 import { idText, isRecord, sameStoredValue } from './stored-values';
 import type { SyncContext } from './sync-context';
 import { SyncAnswerError, SyncError } from './sync-error';
+import { PushSession } from './user-session';
 import { getSyncTable, quoted } from './sync-tables';
 import type { LockedVesselDiscards } from './vessel-discard';
 import { WriteBackQueue } from './write-back-queue';
@@ -18,9 +19,10 @@ type Headers = Record<string, string>;
 /**
  * What became of one change in a push: taken by the backend; settled without
  * being taken (a lock conflict, a deletion elsewhere, a merge that left
- * nothing to send, a row deleted here since); to be tried again; given up.
+ * nothing to send, a row deleted here since); to be tried again; given up;
+ * held, not sent, as its owner's session ended first.
  */
-type GroupOutcome = 'delivered' | 'settled' | 'retrying' | 'given-up';
+type GroupOutcome = 'delivered' | 'settled' | 'retrying' | 'given-up' | 'held';
 
 interface GroupResult {
   outcome: GroupOutcome;
@@ -171,12 +173,17 @@ export class Pusher {
 
   async pushOutbox(options: PushOptions = {}): Promise<PushOutcome> {
     const outcome: PushOutcome = { delivered: 0, answered: 0, retrying: 0, givenUp: 0, error: null };
-    const groups = groupEntries(this.outbox.pickable());
+    const session = await PushSession.open(this.ctx.session, this.ctx.log);
+    if (!session) {
+      this.ctx.log('[Push] Nothing is pushed: no user whose data this is is signed in');
+      return outcome;
+    }
+    const groups = groupEntries(this.outbox.pickable().filter((entry) => session.owns(entry)));
     const locked = this.lockedVessels();
     const record = (result: GroupResult) => {
       if (result.outcome === 'delivered' || result.outcome === 'settled') outcome.delivered += 1;
       else if (result.outcome === 'retrying') outcome.retrying += 1;
-      else outcome.givenUp += 1;
+      else if (result.outcome === 'given-up') outcome.givenUp += 1;
       if (result.answered) outcome.answered += 1;
       outcome.error ??= result.error;
     };
@@ -193,8 +200,7 @@ export class Pusher {
         let todo = batch;
         if (!reachedBackend && todo.length > 0) {
           // The oldest change goes alone; while the backend cannot be reached the others wait for the next try.
-          const headers = await this.ctx.http.currentHeaders();
-          const probe = await (await this.pushGroup(todo[0], headers, locked)).result;
+          const probe = await (await this.pushGroup(todo[0], session, locked)).result;
           record(probe);
           if (probe.transient) {
             outcome.retrying += groups.length - 1;
@@ -204,10 +210,8 @@ export class Pusher {
           todo = todo.slice(1);
         }
         const results: Array<Promise<GroupResult>> = [];
-        // The requests of one batch, a few seconds at most, share the header set read when it starts.
-        const headers = todo.length > 0 ? await this.ctx.http.currentHeaders() : {};
         await runLimited(todo, PUSH_CONCURRENCY, async (group) => {
-          results.push((await this.pushGroup(group, headers, locked)).result);
+          results.push((await this.pushGroup(group, session, locked)).result);
         });
         // Every group of a batch is written back before the next batch names its rows.
         for (const result of await Promise.all(results)) record(result);
@@ -238,7 +242,7 @@ export class Pusher {
    * Sends the group and answers, once the request is done, the coming
    * outcome of its write-back: the next request need not wait for the disk.
    */
-  private async pushGroup(group: PushGroup, headers: Headers, locked: LockedVesselDiscards, merges = 0): Promise<{ result: Promise<GroupResult> }> {
+  private async pushGroup(group: PushGroup, session: PushSession, locked: LockedVesselDiscards, merges = 0): Promise<{ result: Promise<GroupResult> }> {
     const settled = Promise.resolve<GroupResult>({ outcome: 'settled', error: null, answered: false });
     // A lock conflict or a deletion elsewhere earlier in this push may have ended the change already.
     if (!this.outbox.exists(group.standing.id)) return { result: settled };
@@ -247,13 +251,15 @@ export class Pusher {
       this.ctx.sqlite.transaction(() => this.outbox.settle(group))();
       return { result: settled };
     }
+    const headers = await session.headersForNextRequest();
+    if (!headers) return { result: Promise.resolve<GroupResult>({ outcome: 'held', error: null, answered: false }) };
     let data: unknown;
     let stored: Row | null = null;
     try {
       if (group.operation === 'create' || group.operation === 'update') stored = this.readStored(group.tableName, group.localId);
       data = await this.send(group, headers, stored);
     } catch (error) {
-      return { result: this.handleFailure(group, error, locked, headers, merges) };
+      return { result: this.handleFailure(group, error, locked, session, merges) };
     }
     this.ctx.checkpoint('push:accepted');
     const result = this.writeBacks.add(() => this.writeBack(group, data, stored)).then(
@@ -262,7 +268,7 @@ export class Pusher {
         this.ctx.log(`[Push] Successfully pushed operation ${group.operation} for ${group.tableName}`);
         return { outcome: 'delivered' as const, error: null, answered: true };
       },
-      (error: unknown) => this.handleFailure(group, error, locked, headers, merges),
+      (error: unknown) => this.handleFailure(group, error, locked, session, merges),
     );
     return { result };
   }
@@ -332,7 +338,7 @@ export class Pusher {
    * sent again at once; a deletion it was answered with ends the change, as
    * a pull would. Nothing of it waits for the surveyor.
    */
-  private async resolveStaleWrite(group: PushGroup, error: SyncError, headers: Headers, locked: LockedVesselDiscards, merges: number): Promise<GroupResult> {
+  private async resolveStaleWrite(group: PushGroup, error: SyncError, session: PushSession, locked: LockedVesselDiscards, merges: number): Promise<GroupResult> {
     const row = error.row;
     if (!row) {
       this.ctx.log(`[Push] Stale write refused for ${group.tableName} (${group.localId}) without the server's version; it is fetched and merged before the next push`);
@@ -351,7 +357,7 @@ export class Pusher {
     this.ctx.log(`[Push] Stale write for ${group.tableName} (${group.localId}): merging the change into the server's version and sending it again`);
     const merged = this.puller.mergeAnsweredRow(row, group.localId);
     if (merged.inStep) return { outcome: 'settled', error: null, answered: true };
-    const again = (await this.pushGroup(group, headers, locked, merges + 1)).result;
+    const again = (await this.pushGroup(group, session, locked, merges + 1)).result;
     return again;
   }
 
@@ -362,7 +368,7 @@ export class Pusher {
    * older version, ended when its row was deleted elsewhere, and discarded
    * only by the rules of a lock conflict on a vessel held by another user.
    */
-  private async handleFailure(group: PushGroup, error: unknown, locked: LockedVesselDiscards, headers: Headers, merges: number): Promise<GroupResult> {
+  private async handleFailure(group: PushGroup, error: unknown, locked: LockedVesselDiscards, session: PushSession, merges: number): Promise<GroupResult> {
     const kind = pushFailureKind(error);
     if (kind === 'locked') {
       this.ctx.log(`[Push] Vessel locked by another user; discarding local changes for ${group.tableName} (${group.localId})`);
@@ -375,7 +381,7 @@ export class Pusher {
       }
       // A vessel that is not here cannot be discarded; the change is refused like any other and kept in the end.
     }
-    if (kind === 'stale' && error instanceof SyncError) return this.resolveStaleWrite(group, error, headers, locked, merges);
+    if (kind === 'stale' && error instanceof SyncError) return this.resolveStaleWrite(group, error, session, locked, merges);
     return this.recordFailure(group, error, kind === 'transient' ? 'transient' : 'refused', kind !== 'transient');
   }
 
