@@ -1,41 +1,61 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { toast } from 'react-toastify';
-import { PageLayout } from '../../shell/frame/page-layout';
-import { useVesselStore } from '../../shell/stores/vessel-store';
-import { HatchBreakdownModal } from '../breakdown/hatch-breakdown-modal';
-import { HatchWeightsTable } from '../breakdown/hatch-weights-table';
-import { useHatchShoreScales } from '../breakdown/use-hatch-shore-scales';
-import { DraftMarkLocationModal } from '../draft-mark-location';
-import { hasIncompleteMark as marksIncomplete } from '../draft-marks';
-import { DraftReadingsForm } from '../draft-readings-form';
-import { DraftResultSummary } from '../draft-result-summary';
-import type { DraftSurveySaveHandlers, DraftType, InterimFinalComments, ShipPart, SurveyDraftState } from '../draft-types';
-import { KnownWeightsModal } from '../known-weights-modal';
-import { PageLoader } from '../../ui/components/page-loader';
-import { PortBerthField } from '../port-berth-field';
-import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from '../survey-dialogs';
-import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from '../survey-frame';
-import { DraftActionButtons, SurveyCommentsModal } from '../survey-frame-parts';
-import { useSurveyFigures } from '../use-survey-figures';
-import { WeightOverridesForm } from '../weight-overrides-form';
+import { PageLayout } from '../shell/frame/page-layout';
+import { useVesselStore } from '../shell/stores/vessel-store';
+import { PageLoader } from '../ui/components/page-loader';
+import { HatchBreakdownModal } from './breakdown/hatch-breakdown-modal';
+import { HatchWeightsTable } from './breakdown/hatch-weights-table';
+import { useHatchShoreScales } from './breakdown/use-hatch-shore-scales';
+import { DraftMarkLocationModal } from './draft-mark-location';
+import { hasIncompleteMark as marksIncomplete } from './draft-marks';
+import { DraftReadingsForm } from './draft-readings-form';
+import { DraftResultSummary } from './draft-result-summary';
+import type { DraftSurveySaveHandlers, DraftType, ShipPart, SurveyComments, SurveyDraftState } from './draft-types';
+import { KnownWeightsModal } from './known-weights-modal';
+import { PortBerthField } from './port-berth-field';
+import { CalculationsModal, CargoTimesModal, SurveyPhotosModal } from './survey-dialogs';
+import { SURVEY_PAGE_DESCRIPTION, surveyPageTitle, type SurveyDialogKey } from './survey-frame';
+import { DraftActionButtons, SurveyCommentsModal } from './survey-frame-parts';
+import { useSurveyFigures } from './use-survey-figures';
+import { WeightOverridesForm } from './weight-overrides-form';
 
-export interface LaterDraftPageProps {
+export interface SurveyPageFrameProps<C extends SurveyComments> {
   draftType: DraftType;
-  draft: SurveyDraftState<InterimFinalComments> | null;
-  loadedDraft: SurveyDraftState<InterimFinalComments> | null;
+  draft: SurveyDraftState<C> | null;
+  loadedDraft: SurveyDraftState<C> | null;
   instantiated: boolean;
   isDischarging: boolean;
-  saves: DraftSurveySaveHandlers<InterimFinalComments>;
-  /** The comments dialog, given the close handler. */
+  saves: DraftSurveySaveHandlers<C>;
+  /** The survey's own comments dialog, given the close handler. */
   renderComments: (close: () => void) => ReactNode;
+  /** The initial survey's booked cargo, told under its figures. */
+  loadPlanBooking?: string | number | null;
 }
 
-/** An interim or final survey: readings, weights and place as on the running page, plus belt weights copied from earlier surveys. */
-export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, isDischarging, saves, renderComments }: LaterDraftPageProps) {
+const isInitialSurvey = (draftType: DraftType) => draftType === 'Initial Draft';
+/** The later surveys start their belt weights from an earlier one's; the running survey is the first to have any. */
+const copiesBeltWeights = (draftType: DraftType) => draftType !== 'Initial Draft' && draftType !== 'Running Draft';
+
+/**
+ * Every survey page: its dialogs, one open at a time, and its sections in one
+ * arrangement, so the order a surveyor meets them in is kept in one place.
+ */
+export function SurveyPageFrame<C extends SurveyComments>({
+  draftType,
+  draft,
+  loadedDraft,
+  instantiated,
+  isDischarging,
+  saves,
+  renderComments,
+  loadPlanBooking = null,
+}: SurveyPageFrameProps<C>) {
   const selectedVessel = useVesselStore((state) => state.vesselStore.selectedVessel);
   const vesselId = selectedVessel?.id as string | undefined;
-  const calculation = useSurveyFigures({ selectedVessel, draft, instantiated, saves, isInitial: false });
-  const { hatches, fetchHatches, handleBeltWeightsUpdate, copyHatchWeightsFromPrevious } = useHatchShoreScales(vesselId, draftType);
+  const isInitial = isInitialSurvey(draftType);
+  const calculation = useSurveyFigures({ selectedVessel, draft, instantiated, saves, isInitial });
+  // The initial survey has no belt weights: its hatches are not read for them.
+  const belt = useHatchShoreScales(isInitial ? undefined : vesselId, draftType);
   const [activeModal, setActiveModal] = useState<SurveyDialogKey | null>(null);
   const [shipPart, setShipPart] = useState<ShipPart>('fp');
   const close = () => setActiveModal(null);
@@ -51,12 +71,13 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
   );
   const panelWeights = useMemo(() => {
     const { weights, total } = calculation.weightsData;
-    return { weights: weights ? { ...weights } : null, total };
-  }, [calculation.weightsData]);
+    // The initial survey's own Others figure is its override; the tank side has none.
+    return { weights: weights ? { ...weights, ...(isInitial ? { other_weights: 0 } : {}) } : null, total };
+  }, [calculation.weightsData, isInitial]);
 
   const copyBeltWeights = async () => {
     try {
-      const source = await copyHatchWeightsFromPrevious();
+      const source = await belt.copyHatchWeightsFromPrevious();
       if (source) toast.success(`Copied weights from ${source}`);
       else toast.info('No belt weights in earlier drafts to copy');
     } catch (failure) {
@@ -66,7 +87,9 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
 
   if (!draft || !loadedDraft) return <PageLoader />;
   const incomplete = marksIncomplete(selectedVessel, draft.marks);
+  const resultValue = isInitial ? calculation.calculations?.constant : (calculation.calculations?.cargo ?? null);
   const cargo = calculation.calculations?.cargo ?? null;
+  const showsBelt = !isInitial && belt.hatches.length > 0;
 
   return (
     <PageLayout
@@ -95,13 +118,15 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
           <CargoTimesModal isModalOpen={activeModal === 'cargoTimes'} onSave={() => undefined} onClose={close} />
           <SurveyPhotosModal isOpen={activeModal === 'photoLog'} onClose={close} draftType={draftType} />
           <CalculationsModal draftType={draftType} calculations={calculation.calculations} isModalOpen={activeModal === 'calculations'} onClose={close} />
-          <HatchBreakdownModal
-            isModalOpen={activeModal === 'hatchBreakdown'}
-            draftType={draftType}
-            cargo={cargo}
-            onSave={() => fetchHatches()}
-            onClose={close}
-          />
+          {!isInitial && (
+            <HatchBreakdownModal
+              isModalOpen={activeModal === 'hatchBreakdown'}
+              draftType={draftType}
+              cargo={cargo}
+              onSave={() => belt.fetchHatches()}
+              onClose={close}
+            />
+          )}
           <div className="grid w-full grid-cols-1 gap-8 min-[1100px]:grid-cols-[minmax(0,1fr)_300px] min-[1500px]:grid-cols-[minmax(0,1fr)_300px_280px]">
             <section className="flex min-w-0 flex-col gap-4">
               <DraftReadingsForm
@@ -118,7 +143,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
               <DraftResultSummary
                 calculations={calculation.calculations}
                 calculatorError={calculation.calculatorError}
-                loadPlanBooking={null}
+                loadPlanBooking={loadPlanBooking}
                 hydrostaticRange={calculation.hydrostaticRange}
                 gap={calculation.gap}
               />
@@ -131,7 +156,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                 <WeightOverridesForm
                   weightsData={panelWeights}
                   draftType={draftType}
-                  calculationsResultValue={cargo}
+                  calculationsResultValue={resultValue}
                   isDischarging={isDischarging}
                   defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
@@ -140,16 +165,16 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                 />
               </section>
             )}
-            {hatches.length > 0 && (
+            {showsBelt && (
               <section className="flex max-w-[280px] flex-col gap-4">
                 <HatchWeightsTable
                   selectedVessel={selectedVessel}
-                  hatches={hatches}
+                  hatches={belt.hatches}
                   calculations={calculation.calculations}
-                  shouldShowCopyButton
+                  shouldShowCopyButton={copiesBeltWeights(draftType)}
                   onHatchBreakdownClick={() => setActiveModal('hatchBreakdown')}
                   onCopyHatchWeightsClick={() => void copyBeltWeights()}
-                  onSave={(rows) => handleBeltWeightsUpdate(rows.map((row) => ({ hatchId: row.id, shore_scale: row.shore_scale })))}
+                  onSave={(rows) => belt.handleBeltWeightsUpdate(rows.map((row) => ({ hatchId: row.id, shore_scale: row.shore_scale })))}
                 />
               </section>
             )}
