@@ -32,6 +32,20 @@ export interface SurveyPageFrameProps<C extends SurveyComments> {
   loadPlanBooking?: string | number | null;
 }
 
+/*
+ * The sections stand in the page in the order a surveyor works them, which is
+ * the order Tab takes: the readings, then the place and the weights, then the
+ * figures with the dialogs' buttons, then the belt weights. The grid draws
+ * them as columns: readings over figures on the left, place and weights
+ * beside them, belt weights on the right where the window is wide enough,
+ * else under the figures. The last row takes what the taller columns leave.
+ */
+const SURVEY_GRID =
+  'grid w-full grid-cols-1 gap-8 min-[1100px]:grid-cols-[minmax(0,1fr)_300px] min-[1100px]:grid-rows-[auto_auto_1fr] ' +
+  'min-[1500px]:grid-cols-[minmax(0,1fr)_300px_280px]';
+const SIDE_PLACE = 'min-[1100px]:col-start-2 min-[1100px]:row-start-1 min-[1100px]:row-span-3';
+const BELT_PLACE = 'min-[1100px]:col-start-1 min-[1100px]:row-start-3 min-[1500px]:col-start-3 min-[1500px]:row-start-1 min-[1500px]:row-span-3';
+
 const isInitialSurvey = (draftType: DraftType) => draftType === 'Initial Draft';
 /** The later surveys start their belt weights from an earlier one's; the running survey is the first to have any. */
 const copiesBeltWeights = (draftType: DraftType) => draftType !== 'Initial Draft' && draftType !== 'Running Draft';
@@ -127,30 +141,23 @@ export function SurveyPageFrame<C extends SurveyComments>({
               onClose={close}
             />
           )}
-          <div className="grid w-full grid-cols-1 gap-8 min-[1100px]:grid-cols-[minmax(0,1fr)_300px] min-[1500px]:grid-cols-[minmax(0,1fr)_300px_280px]">
-            <section className="flex min-w-0 flex-col gap-4">
+          <div className={SURVEY_GRID}>
+            <section aria-label="Draft readings" className="flex min-w-0 flex-col gap-4 min-[1100px]:col-start-1 min-[1100px]:row-start-1">
               <DraftReadingsForm
                 selectedVessel={selectedVessel}
                 defaultValues={loadedDraft.values}
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
                 onInvalidFieldsChange={calculation.onInvalidReadingsChange}
+                shortcutsEnabled={activeModal === null}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
                 }}
               />
-              <DraftResultSummary
-                calculations={calculation.calculations}
-                calculatorError={calculation.calculatorError}
-                loadPlanBooking={loadPlanBooking}
-                hydrostaticRange={calculation.hydrostaticRange}
-                gap={calculation.gap}
-              />
-              <DraftActionButtons setActiveModal={setActiveModal} />
             </section>
             {instantiated && (
-              <section className="flex max-w-[300px] flex-col gap-4">
+              <section aria-label="Place and weights" className={`flex max-w-[300px] flex-col gap-4 ${SIDE_PLACE}`}>
                 <PortBerthField defaultValues={placeDefaults} onSave={saves.onPortSave} />
                 <h2 className="text-lg font-semibold">Weights</h2>
                 <WeightOverridesForm
@@ -165,8 +172,18 @@ export function SurveyPageFrame<C extends SurveyComments>({
                 />
               </section>
             )}
+            <section aria-label="Survey figures" className="flex min-w-0 flex-col gap-4 min-[1100px]:col-start-1 min-[1100px]:row-start-2">
+              <DraftResultSummary
+                calculations={calculation.calculations}
+                calculatorError={calculation.calculatorError}
+                loadPlanBooking={loadPlanBooking}
+                hydrostaticRange={calculation.hydrostaticRange}
+                gap={calculation.gap}
+              />
+              <DraftActionButtons setActiveModal={setActiveModal} />
+            </section>
             {showsBelt && (
-              <section className="flex max-w-[280px] flex-col gap-4">
+              <section aria-label="Belt weights" className={`flex max-w-[280px] flex-col gap-4 ${BELT_PLACE}`}>
                 <HatchWeightsTable
                   selectedVessel={selectedVessel}
                   hatches={belt.hatches}

@@ -132,6 +132,8 @@ export function HatchBreakdownView({ draftType, initialHatchBreakdown, onSave, o
                     <td className={cell}>
                       <FormInput
                         id={`breakdown-shore-scale-${row.hatch_number || index + 1}`}
+                        label={`Hatch ${row.hatch_number || index + 1} shore scale`}
+                        labelClasses="sr-only"
                         name={`hatch_breakdown.${index}.shore_scale`}
                         type="number"
                         maxDecimals={1}
@@ -141,7 +143,16 @@ export function HatchBreakdownView({ draftType, initialHatchBreakdown, onSave, o
                       />
                     </td>
                     <td className={cell}>
-                      <FormInput name={`hatch_breakdown.${index}.rounded_weight`} type="number" maxDecimals={1} readOnly inputClasses={shaded} />
+                      <FormInput
+                        id={`breakdown-draught-survey-${row.hatch_number || index + 1}`}
+                        label={`Hatch ${row.hatch_number || index + 1} draught survey`}
+                        labelClasses="sr-only"
+                        name={`hatch_breakdown.${index}.rounded_weight`}
+                        type="number"
+                        maxDecimals={1}
+                        readOnly
+                        inputClasses={shaded}
+                      />
                     </td>
                     <td className={cell}>
                       <MarginText value={row.hold_mass_limit} />
