@@ -10,6 +10,7 @@ import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore, type ActiveUser } from '../stores/global-store';
 import { useVesselStore } from '../stores/vessel-store';
 import { isTokenFresh, isTokenWithinHours, OFFLINE_TOKEN_MAX_HOURS, TOKEN_REFRESH_AGE_SECONDS } from './token-age';
+import { logFailure } from '../failures/failure-text';
 import { preparationFailureText, useUserDataCleanup } from './use-user-data-cleanup';
 
 export interface InitResult {
@@ -146,7 +147,8 @@ export function useAuth() {
           await handleUserDataCleanup(String(user.id));
         } catch (error) {
           // The local data may still be another user's: nothing is synchronised, and this user is not signed in over it.
-          toast.error(preparationFailureText((error as Error | undefined)?.message ?? ''), { toastId: PREPARATION_FAILED_TOAST_ID });
+          logFailure('Error preparing the local data:', error);
+          toast.error(preparationFailureText(error), { toastId: PREPARATION_FAILED_TOAST_ID });
           await logout();
           return { isInitialized: false };
         }
