@@ -8,6 +8,7 @@ import { toFixedText } from '../../calculations/numbers';
 import { zeroGradeBreakdown, zeroHatchBreakdown } from '../../shell/hatch-breakdown/guarded-calculations';
 import { useHatchBreakdown } from '../../shell/hatch-breakdown/use-hatch-breakdown';
 import { PermissionArea, PermissionBits } from '../../shell/permissions/permissions';
+import { failureNotice } from '../../shell/failures/failure-text';
 import { shoreScaleFieldFor } from '../../shell/survey/survey-names';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useVesselStore } from '../../shell/stores/vessel-store';
@@ -241,7 +242,11 @@ export function HatchBreakdownView({ draftType, initialHatchBreakdown, onSave, o
             </table>
           </section>
         </fieldset>
-        {error && <div className="rounded-lg border border-error bg-error/10 p-3 text-sm text-error">{error.message}</div>}
+        {error && (
+          <div className="rounded-lg border border-error bg-error/10 p-3 text-sm text-error">
+            {failureNotice(error, 'The belt weights could not be saved. Please try again.')}
+          </div>
+        )}
       </form>
     </FormProvider>
   );
