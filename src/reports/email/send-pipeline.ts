@@ -5,6 +5,7 @@ import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presi
 import type { ReportDocument } from '../generation/report-document';
 import type { SentReportType } from '../generation/report-types';
 import type { ReportEmailRequest } from './email-request';
+import { failureMessageOf, failureNotice } from '../../shell/failures/failure-text';
 
 export interface EmailAttachment {
   s3_key: string;
@@ -91,8 +92,8 @@ export async function recordReportSend(row: {
   return sentAt;
 }
 
-export const failureMessage = (failure: unknown, fallback = SEND_FAILURE) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
+/** A failed step told in a surveyor's words: the page's own refusals as they are, anything raw as the fallback. */
+export const failureMessage = (failure: unknown, fallback = SEND_FAILURE) => failureNotice(failure, fallback);
 
 /** A failed send and the stage it failed in: before the backend was asked, or in the send and its record. */
 export class ReportSendError extends Error {
@@ -100,7 +101,7 @@ export class ReportSendError extends Error {
     readonly stage: 'attachment' | 'send',
     override readonly cause: unknown,
   ) {
-    super(failureMessage(cause, ''));
+    super(failureMessageOf(cause));
     this.name = 'ReportSendError';
   }
 }

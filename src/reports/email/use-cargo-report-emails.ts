@@ -8,6 +8,7 @@ import { buildEmailRequest } from './email-request';
 import { loadCargoEmailPlans } from './load-cargo-email-plans';
 import type { ReportEmailArguments, ReportEmailControls } from './report-email-controls';
 import { commonSendRefusal, failureMessage, ReportSendError, SEND_FAILURE, sendReportByEmail } from './send-pipeline';
+import { logFailure } from '../../shell/failures/failure-text';
 
 export interface CargoReportEmailArguments extends ReportEmailArguments {
   selectedCargoId?: string | null;
@@ -58,7 +59,7 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
       });
       if (load === loadCount.current) setAllPlans(plans);
     } catch (failure) {
-      console.error('Error building report email plans:', failure);
+      logFailure('Error building report email plans:', failure);
       toast.error(failureMessage(failure, 'Failed to load email plans'));
       if (load === loadCount.current) setAllPlans([]);
     } finally {
@@ -122,11 +123,11 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
       } catch (failure) {
         const cause = failure instanceof ReportSendError ? failure.cause : failure;
         if (failure instanceof ReportSendError && failure.stage === 'send') {
-          console.error(`Error sending report email for cargo ${cargoId}:`, cause);
+          logFailure(`Error sending report email for cargo ${cargoId}:`, cause);
           updatePlan(cargoId, { status: 'failed', errors: [failureMessage(cause)] });
           toast.error(SEND_FAILURE);
         } else {
-          console.error('Error sending report email:', cause);
+          logFailure('Error sending report email:', cause);
           updatePlan(cargoId, { status: 'failed', errors: [failureMessage(cause)] });
           toast.error(failureMessage(cause));
         }

@@ -11,6 +11,7 @@ import { buildEmailRequest } from './email-request';
 import type { ReportEmailArguments, ReportEmailControls } from './report-email-controls';
 import { commonSendRefusal, failureMessage, ReportSendError, sendReportByEmail, type ReportEmailSendRow } from './send-pipeline';
 import { RESEND_REASON_MESSAGE } from './use-cargo-report-emails';
+import { logFailure } from '../../shell/failures/failure-text';
 
 type SendState = 'idle' | 'sending' | 'failed';
 
@@ -142,7 +143,7 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
         else toast.success('Email sent successfully');
       } catch (failure) {
         const cause = failure instanceof ReportSendError ? failure.cause : failure;
-        console.error('Error sending report email:', cause);
+        logFailure('Error sending report email:', cause);
         setSendState('failed');
         toast.error(failureMessage(cause));
       } finally {
