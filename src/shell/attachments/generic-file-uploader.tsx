@@ -7,6 +7,7 @@ import { fileChannels } from './file-channels';
 import { FileDropzone, EMPTY_FILE_STATE, type FileState, type PickedFile } from '../../ui/attachments/file-dropzone';
 import type { FileInfo } from '../../ui/attachments/file-info';
 import { failureText, NO_USER_MESSAGE, SAVED_LOCALLY_MESSAGE, UNKNOWN_FAILURE, useFileUpload } from './use-file-upload';
+import { logFailure } from '../failures/failure-text';
 
 export interface FileUploaderHandle {
   fileInfo: FileInfo | null;
@@ -127,7 +128,7 @@ export function GenericFileUploader({
       else onStoredWithoutKey?.(result.fileId);
       if (!isOnline) console.log(SAVED_LOCALLY_MESSAGE);
     } catch (error) {
-      console.error('Error uploading file:', error);
+      logFailure('Error uploading file:', error);
       onUploadError?.(failureText(error));
     } finally {
       setBusy(false);
