@@ -91,8 +91,8 @@ describe('analysis step', () => {
   it('lists what is wrong with the survey data and still moves on', () => {
     const handleNext = renderStep(withChanges({ finalSurvey: { mid_port: '', mid_stbd: null }, voyage: { ready_to_load_time: 'next tuesday' } }));
     expect(screen.getByRole('heading', { name: 'Data validation errors' })).toBeInTheDocument();
-    expect(screen.getByText('• Final survey data is missing: mid_port, mid_stbd')).toBeInTheDocument();
-    expect(screen.getByText('• Invalid date format for ready_to_load_time')).toBeInTheDocument();
+    expect(screen.getByText('• Final survey data is missing: Mid Port, Mid Stbd')).toBeInTheDocument();
+    expect(screen.getByText('• Invalid date format for Ready to Load')).toBeInTheDocument();
     expect(screen.queryByText('Trimming Times')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Agree and Generate Report' }));
     expect(handleNext).toHaveBeenCalledOnce();

@@ -23,6 +23,21 @@ export interface ReportDataValidation {
 export const FINAL_READINGS = ['ford_port', 'ford_stbd', 'mid_port', 'mid_stbd', 'aft_port', 'aft_stbd'] as const;
 const DATED_VOYAGE_TIMES = ['ready_to_load_time', 'loading_commenced_time', 'loading_completed_time'] as const;
 
+/** The readings and times as the survey and cargo times pages name them: a surveyor reads these, not the stored names. */
+const READING_NAMES: Record<(typeof FINAL_READINGS)[number], string> = {
+  ford_port: 'Forward Port',
+  ford_stbd: 'Forward Stbd',
+  mid_port: 'Mid Port',
+  mid_stbd: 'Mid Stbd',
+  aft_port: 'Aft Port',
+  aft_stbd: 'Aft Stbd',
+};
+const TIME_NAMES: Record<(typeof DATED_VOYAGE_TIMES)[number], string> = {
+  ready_to_load_time: 'Ready to Load',
+  loading_commenced_time: 'Loading Commenced',
+  loading_completed_time: 'Loading Completed',
+};
+
 const isRecord = (value: unknown): value is TableRow => typeof value === 'object' && value !== null && !Array.isArray(value);
 const pick = (row: TableRow, fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, row[field]]));
 
@@ -63,11 +78,11 @@ export function validateReportData(input: unknown): { data: ValidatedReportData 
     errors.push('Final survey data is missing');
   } else {
     const missing = FINAL_READINGS.filter((field) => !isPresent(data.finalSurvey?.[field]));
-    if (missing.length) errors.push(`Final survey data is missing: ${missing.join(', ')}`);
+    if (missing.length) errors.push(`Final survey data is missing: ${missing.map((field) => READING_NAMES[field]).join(', ')}`);
   }
   for (const field of DATED_VOYAGE_TIMES) {
     const value = data.voyage?.[field];
-    if (isPresent(value) && value !== 'N/A' && !isReadableDate(value)) errors.push(`Invalid date format for ${field}`);
+    if (isPresent(value) && value !== 'N/A' && !isReadableDate(value)) errors.push(`Invalid date format for ${TIME_NAMES[field]}`);
   }
   return { data, validation: { isValid: errors.length === 0, errors } };
 }
