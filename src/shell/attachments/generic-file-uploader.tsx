@@ -9,6 +9,8 @@ import type { FileInfo } from '../../ui/attachments/file-info';
 import { failureText, NO_USER_MESSAGE, SAVED_LOCALLY_MESSAGE, UNKNOWN_FAILURE, useFileUpload } from './use-file-upload';
 import { logFailure } from '../failures/failure-text';
 
+export const OFFLINE_UPLOAD_NOTICE = "You're offline. File will be uploaded when your connection is restored.";
+
 export interface FileUploaderHandle {
   fileInfo: FileInfo | null;
   fileState: FileState;
@@ -33,6 +35,8 @@ export interface GenericFileUploaderProps {
   dropZoneContent?: (fileState: FileState) => ReactNode;
   /** The owner stores the picked file itself; nothing is sent to the host. */
   deferUpload?: boolean;
+  /** What the box says while offline, where its owner does something else with a file than keep it and send it later; null says it elsewhere. */
+  offlineNotice?: string | null;
   ref?: Ref<FileUploaderHandle>;
 }
 
@@ -72,6 +76,7 @@ export function GenericFileUploader({
   className = '',
   dropZoneContent,
   deferUpload = false,
+  offlineNotice = OFFLINE_UPLOAD_NOTICE,
   ref,
 }: GenericFileUploaderProps) {
   const activeUser = useGlobalStore((state) => state.globalStore.activeUser);
@@ -202,11 +207,7 @@ export function GenericFileUploader({
         setFileState={setFileState}
         dropZoneContent={(dropZoneContent ?? defaultContent)(fileState)}
       />
-      {!isOnline && (
-        <p className="text-sm text-muted dark:text-muted-dark">
-          You&apos;re offline. File will be uploaded when your connection is restored.
-        </p>
-      )}
+      {!isOnline && offlineNotice !== null && <p className="text-sm text-muted dark:text-muted-dark">{offlineNotice}</p>}
       {busy && <p className="text-sm">Uploading file...</p>}
     </div>
   );
