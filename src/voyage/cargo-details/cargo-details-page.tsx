@@ -23,7 +23,7 @@ import { CoalCargoList, IronOreCargoList, OtherCargoList, SaltCargoList, type Ca
 import { CargoPageContext, type CargoPageActions } from './cargo-page-context';
 import { saveCargoGroup } from './cargo-save';
 import { DragBox, HatchStrip, type PageHatch } from './hatch-strip';
-import { HATCH_DRAG_INSTRUCTIONS, hatchDragAnnouncements, hatchSlotCoordinates } from './hatch-keyboard';
+import { HATCH_DRAG_INSTRUCTIONS, hatchDragAnnouncements, hatchSlotCarrier } from './hatch-keyboard';
 
 const emptyLists = (): CargoDetailsValues => ({ coals: [], irons: [], salts: [], cargos: [], sap_number_iron: '', sap_number_salt: '' });
 
@@ -189,8 +189,12 @@ export function CargoDetailsPage() {
   };
 
   // A cargo is put in one hatch by hand or by keyboard: lifted, carried from slot to slot by the arrows, dropped.
-  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: hatchSlotCoordinates }));
-  const onDragStart = (event: DragStartEvent) => setDragged(String(event.active.id));
+  const carrier = useMemo(() => hatchSlotCarrier(), []);
+  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: carrier.coordinates }));
+  const onDragStart = (event: DragStartEvent) => {
+    carrier.reset();
+    setDragged(String(event.active.id));
+  };
   const onDragEnd = (event: DragEndEvent) => {
     const cargoId = String(event.active.id);
     setDragged(null);

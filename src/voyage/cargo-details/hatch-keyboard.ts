@@ -33,27 +33,46 @@ export function slotUnder(slots: readonly SlotRect[], box: Pick<SlotRect, 'left'
   return slots.find((slot) => x >= slot.left && x <= slot.left + slot.width && y >= slot.top && y <= slot.top + slot.height)?.id ?? null;
 }
 
+/** The keyboard's carrying of one strip: where the arrow keys take a lifted cargo, and a new start for each lift. */
+export interface HatchSlotCarrier {
+  coordinates: KeyboardCoordinateGetter;
+  /** Forgets the last carry; called as each drag starts. */
+  reset(): void;
+}
+
 /**
  * Carries a cargo lifted by keyboard from hatch slot to hatch slot, so it can
  * be dropped on one hatch as a drag by hand would; the carried box is centred
  * on the slot so the slot counts as under it. Keys pressed before the drag
- * library has measured the slots measure them here, and where the box stands
- * is read from the box itself, so quick presses step one slot each.
+ * library has measured the slots measure them here. The drag library learns
+ * where the box stands only at its next render, so a second key pressed
+ * before it steps on from the slot the first one chose, not from the old
+ * place: quick presses step one slot each.
  */
-export const hatchSlotCoordinates: KeyboardCoordinateGetter = (event, { context }) => {
-  const { collisionRect, droppableRects, droppableContainers, activeNode } = context;
-  const box = collisionRect ?? activeNode?.getBoundingClientRect() ?? null;
-  if (!box) return undefined;
-  const slots: SlotRect[] = [];
-  for (const container of droppableContainers.getEnabled()) {
-    const rect = droppableRects.get(container.id) ?? container.node.current?.getBoundingClientRect();
-    if (rect) slots.push({ id: String(container.id), left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-  }
-  const slot = nextSlot(slots, slotUnder(slots, box), event.code);
-  if (!slot) return undefined;
-  event.preventDefault();
-  return { x: slot.left + (slot.width - box.width) / 2, y: slot.top + (slot.height - box.height) / 2 };
-};
+export function hatchSlotCarrier(): HatchSlotCarrier {
+  let carriedTo: string | null = null;
+  return {
+    reset: () => {
+      carriedTo = null;
+    },
+    coordinates: (event, { context }) => {
+      const { collisionRect, droppableRects, droppableContainers, activeNode } = context;
+      const box = collisionRect ?? activeNode?.getBoundingClientRect() ?? null;
+      if (!box) return undefined;
+      const slots: SlotRect[] = [];
+      for (const container of droppableContainers.getEnabled()) {
+        const rect = droppableRects.get(container.id) ?? container.node.current?.getBoundingClientRect();
+        if (rect) slots.push({ id: String(container.id), left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+      }
+      const from = carriedTo !== null && slots.some((slot) => slot.id === carriedTo) ? carriedTo : slotUnder(slots, box);
+      const slot = nextSlot(slots, from, event.code);
+      if (!slot) return undefined;
+      carriedTo = slot.id;
+      event.preventDefault();
+      return { x: slot.left + (slot.width - box.width) / 2, y: slot.top + (slot.height - box.height) / 2 };
+    },
+  };
+}
 
 export const HATCH_DRAG_INSTRUCTIONS: ScreenReaderInstructions = {
   draggable:
