@@ -27,10 +27,11 @@ export interface AxeFinding {
  * engine is evaluated as a string through the browser's own debugging channel,
  * so the page's Content-Security-Policy stays as it ships.
  */
-export async function axeFindings(page: Page, scope?: string): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(readAxeSource());
-  const context = scope ? JSON.stringify({ include: [scope] }) : 'document';
+  // Within a part of the page (a CSS selector), or over the whole document.
+  const context = within ? JSON.stringify({ include: [[within]] }) : 'document';
   const results = (await page.evaluate(
     `window.axe.run(${context}, { runOnly: { type: 'tag', values: ${JSON.stringify(WCAG_21_AA_TAGS)} }, resultTypes: ['violations'] })`,
   )) as AxeResults;
@@ -45,17 +46,16 @@ export async function axeFindings(page: Page, scope?: string): Promise<AxeFindin
 }
 
 /** The findings that fail a screen: critical and serious ones. */
-export async function failingAxeFindings(page: Page, scope?: string): Promise<AxeFinding[]> {
-  return (await axeFindings(page, scope)).filter((finding) => FAILING_IMPACTS.has(finding.impact));
+export async function failingAxeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
+  return (await axeFindings(page, within)).filter((finding) => FAILING_IMPACTS.has(finding.impact));
 }
 
 /**
- * Fails with a readable list when the page, as it stands now, has a critical
- * or serious WCAG 2.1 AA violation; with a scope (a CSS selector), within
- * that part of the page only, such as one screen's own area inside the frame.
+ * Fails with a readable list when the page as it stands now, or the part of
+ * it a selector names, has a critical or serious WCAG 2.1 AA violation.
  */
-export async function expectNoSeriousAxeViolations(page: Page, what: string, scope?: string): Promise<void> {
-  const failing = await failingAxeFindings(page, scope);
+export async function expectNoSeriousAxeViolations(page: Page, what: string, within?: string): Promise<void> {
+  const failing = await failingAxeFindings(page, within);
   if (failing.length === 0) return;
   const lines = failing.map((finding) => `- ${finding.impact} ${finding.rule}: ${finding.help}\n    ${finding.targets.slice(0, 8).join('\n    ')}`);
   throw new Error(`${what}: ${failing.length} critical or serious accessibility violation(s)\n${lines.join('\n')}`);

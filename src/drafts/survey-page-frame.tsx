@@ -131,7 +131,15 @@ export function SurveyPageFrame<C extends SurveyComments>({
           <SurveyCommentsModal isModalOpen={instantiated && activeModal === 'comments'} title={draftType} content={renderComments(close)} />
           <CargoTimesModal isModalOpen={activeModal === 'cargoTimes'} onSave={() => undefined} onClose={close} />
           <SurveyPhotosModal isOpen={activeModal === 'photoLog'} onClose={close} draftType={draftType} />
-          <CalculationsModal draftType={draftType} calculations={calculation.calculations} isModalOpen={activeModal === 'calculations'} onClose={close} />
+          <CalculationsModal
+            draftType={draftType}
+            calculations={calculation.calculations}
+            gap={calculation.gap}
+            hydrostaticRange={calculation.hydrostaticRange}
+            calculatorError={calculation.calculatorError}
+            isModalOpen={activeModal === 'calculations'}
+            onClose={close}
+          />
           {!isInitial && (
             <HatchBreakdownModal
               isModalOpen={activeModal === 'hatchBreakdown'}
@@ -179,6 +187,7 @@ export function SurveyPageFrame<C extends SurveyComments>({
                 loadPlanBooking={loadPlanBooking}
                 hydrostaticRange={calculation.hydrostaticRange}
                 gap={calculation.gap}
+                readings={draft.values}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>

@@ -4,6 +4,7 @@ import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore } from '../stores/global-store';
 import { base64Of, readAsDataUrl } from '../../ui/attachments/accepted-types';
 import { fileChannels } from './file-channels';
+import { storedFileShowable, UNSHOWABLE_FILE_MESSAGE } from './stored-file-check';
 import { FileDropzone, EMPTY_FILE_STATE, type FileState, type PickedFile } from '../../ui/attachments/file-dropzone';
 import type { FileInfo } from '../../ui/attachments/file-info';
 import { failureText, NO_USER_MESSAGE, SAVED_LOCALLY_MESSAGE, UNKNOWN_FAILURE, useFileUpload } from './use-file-upload';
@@ -129,8 +130,16 @@ export function GenericFileUploader({
       setStoredFileId(result.fileId);
       const rows = await fileChannels.getByEntity({ entityType, entityId, fieldName });
       const stored = (rows ?? []).find((row) => row.id === result.fileId);
-      if (stored?.s3_key) onUploadSuccess?.(stored.s3_key);
-      else onStoredWithoutKey?.(result.fileId);
+      if (stored?.s3_key) {
+        if (await storedFileShowable(stored, acceptedFileTypes)) onUploadSuccess?.(stored.s3_key);
+        else {
+          // Nothing is left behind that the screen would show as a broken picture.
+          await fileChannels.delete(result.fileId).catch((error: unknown) => console.error('Error deleting unshowable file:', error));
+          setStoredFileId(null);
+          setFileState(EMPTY_FILE_STATE);
+          onUploadError?.(UNSHOWABLE_FILE_MESSAGE);
+        }
+      } else onStoredWithoutKey?.(result.fileId);
       if (!isOnline) console.log(SAVED_LOCALLY_MESSAGE);
     } catch (error) {
       logFailure('Error uploading file:', error);
