@@ -19,6 +19,9 @@ export const PROVISIONAL_PHOTO_PREFIX = 'local-file:';
 export const FOLDER_UNAVAILABLE = 'FOLDER_UNAVAILABLE';
 export const FILE_LOCKED = 'FILE_LOCKED';
 export const PHOTO_UNAVAILABLE = 'PHOTO_UNAVAILABLE';
+/** The host's failure when the computer has no program to draw its save and folder dialogs. */
+export const NO_DIALOG_PROGRAM =
+  'No file dialog is available on this computer: install zenity or kdialog, or choose the folder in the settings instead';
 
 interface AttachmentTarget {
   entityType: string;

@@ -72,6 +72,7 @@ describe("a sign-in over another user's data that the host cannot remove", () =>
     const notice = page.locator('.Toastify').getByText('Your local data could not be prepared, so you were signed out:', { exact: false });
     await notice.waitFor();
     expect(await notice.textContent()).toContain('disk I/O error while removing rows');
+    expect(await notice.textContent()).not.toContain('Error invoking remote method');
     await page.locator('#username').waitFor();
     expect(new URL(page.url()).hash).toBe('#/');
     // The notice comes as the sign-out starts: its end is the tokens gone and no user in the page's store.

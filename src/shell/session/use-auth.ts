@@ -15,6 +15,7 @@ import { useGlobalStore, type ActiveUser } from '../stores/global-store';
 import { useVesselStore } from '../stores/vessel-store';
 import { useSignOutNotice } from './sign-out-notice';
 import { isTokenFresh, isTokenWithinHours, OFFLINE_TOKEN_MAX_HOURS, TOKEN_REFRESH_AGE_SECONDS } from './token-age';
+import { logFailure } from '../failures/failure-text';
 import { preparationFailureText, useUserDataCleanup } from './use-user-data-cleanup';
 
 export interface InitResult {
@@ -220,7 +221,8 @@ export function useAuth() {
           prepared = await prepareLocalData(user, confirmRemoval);
         } catch (error) {
           // The local data may still be another user's: nothing is synchronised, and this user is not signed in over it.
-          toast.error(preparationFailureText((error as Error | undefined)?.message ?? ''), { toastId: PREPARATION_FAILED_TOAST_ID });
+          logFailure('Error preparing the local data:', error);
+          toast.error(preparationFailureText(error), { toastId: PREPARATION_FAILED_TOAST_ID });
           await logout();
           return { isInitialized: false };
         }

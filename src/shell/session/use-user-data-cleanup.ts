@@ -1,10 +1,15 @@
 import { useCallback } from 'react';
 import type { UserDataPreparation, UserDataPreparationOptions } from '../../bridge/user-data-records';
+import { failureNotice, hostFailureText } from '../failures/failure-text';
 import { hostApi } from '../host/host-bridge';
 
-/** What the surveyor reads when the host could not make the local data his: the sign-in stops there. */
-export function preparationFailureText(hostMessage: string): string {
-  return `Your local data could not be prepared, so you were signed out: ${hostMessage || 'the host gave no reason'}`;
+/**
+ * What the surveyor reads when the host could not make the local data his:
+ * the sign-in stops there. The host's reason is shown without the bridge's
+ * wrapping, and only when it is not a code or a driver's text.
+ */
+export function preparationFailureText(failure: unknown): string {
+  return `Your local data could not be prepared, so you were signed out: ${failureNotice(hostFailureText(failure), 'the host gave no reason')}`;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 } from 'aws-amplify/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
+import { logFailure } from '../failures/failure-text';
 import { Modal } from '../../ui/components/modal';
 import { useNetworkCheck } from '../network/network-context';
 import { SIGN_IN_PATH } from '../paths';
@@ -138,7 +139,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
           await finishSignIn();
       }
     } catch (error) {
-      console.error(error);
+      logFailure('Login failed:', error);
       toast.error(loginFailureText(error));
     } finally {
       setLoading(false);
