@@ -1,7 +1,12 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { VesselResultList, type VesselResultListProps } from './vessel-result-list';
+
+// jsdom lays nothing out: the list's scroll box is given a height, so the rows in view are drawn.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+});
 
 function list(props: Partial<VesselResultListProps>) {
   useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'me', subscriber_id: 's1' } });

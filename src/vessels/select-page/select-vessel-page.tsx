@@ -94,6 +94,7 @@ function SelectVesselContent() {
     isBusy: selection.isLoading,
     enabled: activeTab !== FIND_SISTER_HULL,
     reloadKey: JSON.stringify([activeTab, searchText, sortOrder, completionRange, reloadToken]),
+    typedKey: JSON.stringify([searchText, completionRange]),
   });
   const { empty } = list;
 
@@ -346,6 +347,7 @@ function SelectVesselContent() {
                 onToggleDownload={(vessel) => void onToggleDownload(vessel)}
                 onRefreshCurrentWork={() => void refreshing.refresh()}
                 isRefreshing={refreshing.isRefreshing}
+                refreshedAt={refreshing.refreshedAt}
                 changedVesselIds={overlay.changedVesselIds}
                 onRefreshArchive={reload}
               />
