@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { SurveyCsvExport } from '../../shell/survey-csv/csv-format';
 import type { ReportEmailSendRow, SendEmailPayload } from '../email/send-pipeline';
 
