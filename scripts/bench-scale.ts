@@ -19,6 +19,7 @@
  */
 import type { Page } from 'playwright-core';
 import { startPageHarness } from '../dev/harness/page-harness';
+import { countPdfRenders, pdfRenders } from '../dev/harness/pdf-render-probe';
 import { seedFinishedJob, waitForFinishedJob } from '../dev/harness/seeds/finished-job';
 import { seedRunningDraft } from '../dev/harness/seeds/running-draft';
 import { seedScaleCompany } from '../dev/harness/seeds/scale-company';
@@ -33,17 +34,6 @@ const SEARCHED = 'MV Scale 0500';
 const READINGS = ['6.1', '6.3', '6.5', '6.7', '6.9'];
 /** A preview that has rendered nothing new for this long has come to rest. */
 const PREVIEW_REST_MS = 3000;
-
-/** Counts the PDF documents the page turns into viewable files, from before its first script runs. */
-function countPdfRenders(): void {
-  const probe = window as unknown as { __pdfRenders: number };
-  probe.__pdfRenders = 0;
-  const create = URL.createObjectURL.bind(URL);
-  URL.createObjectURL = (object: Blob | MediaSource) => {
-    if (object instanceof Blob && object.type === 'application/pdf') probe.__pdfRenders += 1;
-    return create(object);
-  };
-}
 
 /** Waits until the shown list holds `count` vessels: its rows, or the size a row says its list has. */
 async function waitForListed(page: Page, count: number): Promise<void> {
@@ -151,7 +141,7 @@ async function readingToFigures(page: Page): Promise<number> {
 }
 
 async function dsrRenders(page: Page): Promise<{ renders: number; lastShownSeconds: number }> {
-  await page.context().addInitScript(countPdfRenders);
+  await countPdfRenders(page.context());
   await waitForFinishedJob(page);
   await page.reload();
   await page.waitForFunction(() => typeof window.hostApi === 'object');
@@ -160,7 +150,7 @@ async function dsrRenders(page: Page): Promise<{ renders: number; lastShownSecon
   });
   const agree = page.getByRole('button', { name: 'Agree and Generate Report' });
   await agree.waitFor();
-  const count = () => page.evaluate(() => (window as unknown as { __pdfRenders: number }).__pdfRenders);
+  const count = () => pdfRenders(page);
   const before = await count();
   const clicked = performance.now();
   await agree.click();

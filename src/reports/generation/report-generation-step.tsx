@@ -14,9 +14,10 @@ import { surveyorSignatureCaption } from '../documents/report-pieces';
 import { SendEmailsModal } from '../email/send-emails-modal';
 import type { ReportEmailArguments, ReportEmailControls } from '../email/report-email-controls';
 import { useCargoReportEmails } from '../email/use-cargo-report-emails';
+import { formatCompletionDate, singleReportFileName } from '../email/email-naming';
 import { useSingleReportEmail } from '../email/use-single-report-email';
 import { CertificateLogoTemplatePicker } from './certificate-logo-template-picker';
-import { isReportStateNotice, reportJobFacts, type BuiltReport } from './report-document';
+import { isReportStateNotice, reportJobFacts, type BuiltReport, type ReportJobFacts } from './report-document';
 import { certificateCargoName, ReportGenerationForm } from './report-generation-form';
 import { defaultReportFormValues, type ReportFormValues } from './report-form-values';
 import { ReportPreviewViewer } from './report-preview-viewer';
@@ -28,6 +29,7 @@ import type { SignatureSlot } from './signature-store';
 import { makeSurveyDataKey } from './survey-data-key';
 import { useReportDocument } from './use-report-document';
 import { useReportLogoTemplates } from './use-report-logo-templates';
+import { useRenderedPreview } from './use-rendered-preview';
 import { useReportSignatures } from './use-report-signatures';
 import { useSurveyCsvExport } from './use-survey-csv-export';
 
@@ -38,6 +40,7 @@ export interface ReportGenerationStepProps {
 }
 
 const documentOf = (built: BuiltReport) => (built && !isReportStateNotice(built) ? built : null);
+const completionTimeOf = (facts: ReportJobFacts) => (typeof facts.cargoCompletionTime === 'string' ? facts.cargoCompletionTime : null);
 
 function SendModal({ controls, isOpen }: { controls: ReportEmailControls; isOpen: boolean }) {
   return (
@@ -137,7 +140,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     setCompanyTemplate,
   });
 
-  const { buildReportDocument, preview } = useReportDocument(
+  const { buildReportDocument, preview, previewValues, previewCaughtUp } = useReportDocument(
     {
       reportData,
       voyageId,
@@ -149,6 +152,13 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     reportType === 'HC' ? selectedCertificateId : undefined,
   );
 
+  // One render once every source has arrived, and the rules its arrival runs have filled the form, then one per change that reaches the preview.
+  const shippers = useWatch({ control, name: 'hold_clean_shippers' });
+  const shippersSeeded = certificateCargos.every((entry) => Object.hasOwn(shippers ?? {}, String(entry.cargo.id)));
+  const previewReady = previewCaughtUp && !holdCleanLoading && shippersSeeded && !logoTemplates.settling;
+  const previewFileName = singleReportFileName(facts.vesselName || 'Vessel', previewValues.reportType, formatCompletionDate(completionTimeOf(facts), true));
+  const renderedPreview = useRenderedPreview(documentOf(preview), previewReady, previewFileName);
+
   const canSend = reportType !== 'HC' || (!holdCleanLoading && !holdCleanError && certificateCargos.length > 0);
   const sendModals = useRef<{ close(): void }>({ close: () => undefined });
   const archive = useReportArchive(voyageId, () => sendModals.current.close());
@@ -158,7 +168,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     subscriberId,
     vesselName: facts.vesselName,
     reportType,
-    cargoCompletionTime: typeof facts.cargoCompletionTime === 'string' ? facts.cargoCompletionTime : null,
+    cargoCompletionTime: completionTimeOf(facts),
     surveyEmail: reportData.surveyEmail,
     seaConditions: typeof reportData.draftSurveyData.finalSurvey?.sea_conditions === 'string' ? reportData.draftSurveyData.finalSurvey.sea_conditions : null,
     firstSignature,
@@ -247,9 +257,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
         {isReportStateNotice(preview) ? (
           <ReportStateView notice={preview} />
         ) : (
-          preview && (
-            <ReportPreviewViewer document={preview} />
-          )
+          preview && <ReportPreviewViewer preview={renderedPreview} />
         )}
       </div>
       <SignatureDialog request={signing} signature={signingSignature} onStore={setSignature} onClose={() => setSigning(null)} />

@@ -1,6 +1,5 @@
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostDbOperation } from '../../../dev/harness/host-db';
@@ -12,6 +11,7 @@ import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/surv
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { waitForValue as eventually } from '../../../dev/harness/wait-for-value';
 import { checkSurveyCsv } from '../../shell/survey-csv/testing/csv-checker';
+import { drawSignature as drawOnPad, pdfText, previewText as shownPreviewText } from './testing/report-step-page';
 
 type Row = Record<string, unknown>;
 
@@ -33,42 +33,8 @@ function storedObject(key: string): { content: Buffer; content_type: string } | 
   }
 }
 
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
-  const pages: string[] = [];
-  for (let number = 1; number <= pdf.numPages; number++) {
-    const content = await (await pdf.getPage(number)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
-  }
-  await pdf.destroy();
-  return pages.join(' ').replace(/\s+/g, ' ');
-}
-
-/** The document the preview's viewer shows, as its text. */
-async function previewText(): Promise<string> {
-  const base64 = await page.evaluate(async () => {
-    const frame = document.querySelector('iframe');
-    if (!frame?.src) return '';
-    const bytes = new Uint8Array(await (await fetch(frame.src)).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
-  return base64 ? pdfText(new Uint8Array(Buffer.from(base64, 'base64'))) : '';
-}
-
-async function drawSignature(pen: string) {
-  await page.getByRole('button', { name: pen }).click();
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 80, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + 80 + step * 12, box.y + 60 + (step % 2) * 30);
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Sign', exact: true }).click();
-  await pad.waitFor({ state: 'detached' });
-}
+const previewText = () => shownPreviewText(page);
+const drawSignature = (pen: string) => drawOnPad(page, pen);
 
 interface Road {
   company: string;

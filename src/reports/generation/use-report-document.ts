@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { buildReportDocumentFrom, type BuiltReport, type ReportDocumentSources } from './report-document';
 import type { ReportFormValues } from './report-form-values';
-import { reportValuesFor, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
+import { reportValuesFor, snapshotOf, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
 
 export interface ReportDocumentBuilder {
   /**
@@ -12,6 +12,10 @@ export interface ReportDocumentBuilder {
   buildReportDocument(forEmail?: boolean, cargoId?: string): BuiltReport;
   /** The preview's report for `previewCargoId`, the same object until something it shows changes. */
   preview: BuiltReport;
+  /** The form's texts as the preview shows them. */
+  previewValues: ReportPreviewSnapshot;
+  /** Whether the preview shows the form's texts as they stand: false while an edit waits for its pause. */
+  previewCaughtUp: boolean;
   snapshot: ReportPreviewSnapshot;
 }
 
@@ -50,6 +54,7 @@ export function useReportDocument(sources: ReportDocumentSources, previewCargoId
   const previewKey = JSON.stringify(reportValuesFor(false, snapshot, watched));
   const previewValues = useMemo(() => JSON.parse(previewKey) as ReportPreviewSnapshot, [previewKey]);
   const preview = useMemo(() => buildReportDocumentFrom(stable, previewValues, previewCargoId), [stable, previewValues, previewCargoId]);
+  const previewCaughtUp = previewKey === JSON.stringify(snapshotOf(watched));
 
-  return { buildReportDocument, preview, snapshot };
+  return { buildReportDocument, preview, previewValues, previewCaughtUp, snapshot };
 }
