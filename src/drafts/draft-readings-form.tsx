@@ -34,6 +34,8 @@ export interface DraftReadingsFormProps {
   setSelectedShipPart: (part: ShipPart) => void;
   /** Told at once which fields hold a text that is no valid reading: the page's figures wait for them. */
   onInvalidFieldsChange?: (fields: DraftValueField[]) => void;
+  /** Told at once, as they are typed, the valid readings not yet saved: the page's figures follow them. */
+  onTypedValuesChange?: (values: DraftReadings) => void;
 }
 
 export function DraftReadingsForm({
@@ -43,6 +45,7 @@ export function DraftReadingsForm({
   onSave,
   setSelectedShipPart,
   onInvalidFieldsChange,
+  onTypedValuesChange,
 }: DraftReadingsFormProps) {
   const form = useForm<FieldValues>({
     defaultValues: formValuesOf(defaultValues),
@@ -57,7 +60,7 @@ export function DraftReadingsForm({
   }, [invalidKey, onInvalidFieldsChange]);
 
   const stored = useMemo(() => formValuesOf(defaultValues), [defaultValues]);
-  useChangedFieldsSave({ form, schema: draftReadingsSchema, stored, onSave, delayMs: READINGS_SAVE_DELAY_MS });
+  useChangedFieldsSave({ form, schema: draftReadingsSchema, stored, onSave, delayMs: READINGS_SAVE_DELAY_MS, onTyped: onTypedValuesChange });
 
   const copy = (from: 'port' | 'stbd', to: 'port' | 'stbd') => {
     for (const part of ['aft', 'mid', 'ford'] as const) form.setValue(`${part}_${to}`, form.getValues(`${part}_${from}`));

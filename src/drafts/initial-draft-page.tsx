@@ -100,6 +100,7 @@ export function InitialDraftPage() {
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
                 onInvalidFieldsChange={calculation.onInvalidReadingsChange}
+                onTypedValuesChange={calculation.onTypedReadingsChange}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
@@ -126,6 +127,7 @@ export function InitialDraftPage() {
                   defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
                   onInvalidFieldsChange={calculation.onInvalidWeightsChange}
+                  onTypedValuesChange={calculation.onTypedWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               </section>

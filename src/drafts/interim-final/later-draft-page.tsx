@@ -110,6 +110,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
                 onInvalidFieldsChange={calculation.onInvalidReadingsChange}
+                onTypedValuesChange={calculation.onTypedReadingsChange}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
@@ -136,6 +137,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                   defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
                   onInvalidFieldsChange={calculation.onInvalidWeightsChange}
+                  onTypedValuesChange={calculation.onTypedWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               </section>

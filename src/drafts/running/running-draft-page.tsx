@@ -158,6 +158,7 @@ export function RunningDraftPage() {
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
                 onInvalidFieldsChange={calculation.onInvalidReadingsChange}
+                onTypedValuesChange={calculation.onTypedReadingsChange}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
                   setActiveModal('draftMarks');
@@ -184,6 +185,7 @@ export function RunningDraftPage() {
                   defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
                   onInvalidFieldsChange={calculation.onInvalidWeightsChange}
+                  onTypedValuesChange={calculation.onTypedWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               )}
