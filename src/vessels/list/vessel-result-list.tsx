@@ -34,8 +34,6 @@ export interface VesselResultListProps {
   onToggleDownload?: (vessel: VesselRecord) => void;
   onRefreshCurrentWork?: () => void;
   isRefreshing?: boolean;
-  /** The time the last refresh of Current Work succeeded, shown beside its button. */
-  refreshedAt?: string | null;
   changedVesselIds?: readonly string[];
   onRefreshArchive?: () => void;
 }
@@ -216,9 +214,6 @@ export function VesselResultList(props: VesselResultListProps) {
       <div className="flex items-center justify-between">
         <h3 className="font-medium">Result List</h3>
         <div className="flex items-center gap-2">
-          {activeTab === CURRENT_WORK && props.refreshedAt && !props.isRefreshing && (
-            <span role="status" className="text-xs text-muted dark:text-muted-dark">{`Refreshed at ${props.refreshedAt}`}</span>
-          )}
           {activeTab === CURRENT_WORK && props.onRefreshCurrentWork && (
             <Button
               type="button"

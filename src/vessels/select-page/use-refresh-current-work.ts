@@ -1,16 +1,10 @@
 import { useCallback, useState } from 'react';
 import { toast } from 'react-toastify';
 import { hostSync } from '../../shell/host/host-bridge';
-import { dateUtils } from '../../ui/utils/date-utils';
 
-/**
- * Pulls every vessel from the backend on request, then runs the page's
- * after-pull step. The time of the last refresh that succeeded stays to be
- * shown: a pull that changed nothing leaves the list as it was.
- */
+/** Pulls every vessel from the backend on request, then runs the page's after-pull step. */
 export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void | Promise<void>) {
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [refreshedAt, setRefreshedAt] = useState<string | null>(null);
   const refresh = useCallback(async () => {
     if (!isOnline) {
       toast.error('You need to be online to refresh from the backend.');
@@ -24,7 +18,6 @@ export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void |
         return;
       }
       await afterPull();
-      setRefreshedAt(dateUtils.getTime(new Date()));
       toast.success('Current work refreshed from the backend.');
     } catch (error) {
       console.error('Error refreshing current work:', error);
@@ -33,5 +26,5 @@ export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void |
       setIsRefreshing(false);
     }
   }, [isOnline, afterPull]);
-  return { isRefreshing, refresh, refreshedAt };
+  return { isRefreshing, refresh };
 }
