@@ -28,6 +28,11 @@ export interface UnsentChange {
   error_message: string | null;
 }
 
+/** The answer of `sync:pushBeforeSignOut`: the signing-out user's changes still not delivered, kept on this machine for him. */
+export interface SignOutPushResult {
+  unsent: number;
+}
+
 /** The answer of `sync:flushVessel`; `unsent` lists the changes that stayed behind. */
 export type FlushResult = { success: true } | { success: false; error: string; unsent?: UnsentChange[] };
 

@@ -55,7 +55,7 @@ describe('opening', () => {
       'Database connection established successfully',
       `Development migrations path: ${manager.getMigrationsPath()}`,
       `Running migrations from: ${manager.getMigrationsPath()}`,
-      'Available migration files: 0000_initial_schema.sql, 0001_sync_log_indexes.sql, 0004_vessel_id_indexes.sql',
+      'Available migration files: 0000_initial_schema.sql, 0001_sync_log_indexes.sql, 0002_outbox_owner.sql, 0004_vessel_id_indexes.sql',
       'Migrations completed successfully',
     ]);
     expect(manager.sqlite?.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -277,6 +277,54 @@ describe('a plain file opened by an installed build', () => {
   });
 });
 
+describe('a database this folder held that cannot be used', () => {
+  it('is kept aside under a dated name, and a new one made, in a development build too', async () => {
+    const dbPath = join(folder, 'db.sqlite');
+    const first = await openWith(setup());
+    first.sqlite?.prepare("INSERT INTO vessels (id, name) VALUES ('v1', 'MV Kept')").run();
+    await first.forceCloseDatabase();
+    // Unkeyed, its header says it is a database, and the rest of its first page is gone.
+    const bytes = readFileSync(dbPath);
+    bytes.fill(0x55, 100, 4096);
+    writeFileSync(dbPath, bytes);
+    const before = fingerprint(dbPath);
+
+    const time = new Date('2026-05-06T07:08:09.010Z');
+    const manager = await openWith({ ...setup(), now: () => time });
+    const keptPath = join(folder, 'db-damaged-2026-05-06T07-08-09-010Z.sqlite');
+    expect(manager.keptDatabase).toMatchObject({ reason: 'damaged', path: dbPath });
+    expect(manager.keptDatabase?.keptFiles[0]).toBe(keptPath);
+    expect(fingerprint(keptPath)).toBe(before);
+    expect(manager.sqlite?.prepare('SELECT count(*) FROM vessels').pluck().get()).toBe(0);
+    expect(logLines.some((line) => line.startsWith(`The database at ${dbPath} cannot be used (damaged: `))).toBe(true);
+    await manager.forceCloseDatabase();
+  });
+
+  it('is checked without folding its write-ahead log into it, so the kept files are the ones found', async () => {
+    const writer = await openWith(setup());
+    const insert = writer.sqlite!.prepare('INSERT INTO vessels (id, name) VALUES (?, ?)');
+    for (let index = 0; index < 2000; index += 1) insert.run(`v${index}`, `MV ${index} ${'x'.repeat(200)}`);
+    writer.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
+    writer.sqlite?.prepare("UPDATE vessels SET name = 'MV Only In The Log' WHERE id = 'v1'").run();
+    // A copy taken while the host runs, whose file is then cut short: its last write is only in the log.
+    const copyFolder = join(folder, 'copy');
+    mkdirSync(copyFolder);
+    for (const name of ['db.sqlite', 'db.sqlite-wal', 'db.sqlite-shm']) copyFileSync(join(folder, name), join(copyFolder, name));
+    await writer.forceCloseDatabase();
+    const copyPath = join(copyFolder, 'db.sqlite');
+    writeFileSync(copyPath, readFileSync(copyPath).subarray(0, Math.floor(statSync(copyPath).size / 8192) * 4096));
+    const before = [copyPath, `${copyPath}-wal`].map(fingerprint);
+
+    const copySetup = setup({ dbPath: copyPath, recordPath: join(copyFolder, 'database-record.json') });
+    writeFileSync(copySetup.locations.recordPath, JSON.stringify({ path: 'db.sqlite', firstOpenedAt: '2026-01-01T00:00:00.000Z', keyCheck: null }));
+    const manager = await openWith(copySetup);
+    const kept = manager.keptDatabase?.keptFiles ?? [];
+    expect(kept.map((file) => file.replace(/\d{4}-[\dT-]+Z/, '*'))).toEqual(['db-damaged-*.sqlite', 'db-damaged-*.sqlite-wal', 'db-damaged-*.sqlite-shm'].map((name) => join(copyFolder, name)));
+    expect(kept.slice(0, 2).map(fingerprint)).toEqual(before);
+    await manager.forceCloseDatabase();
+  });
+});
+
 describe('getInstance', () => {
   const openings = () => logLines.filter((line) => line === 'Creating new database connection...').length;
 
@@ -359,7 +407,7 @@ describe('prepareForUser', () => {
   it("wipes another user's data but the tokens and files, and records the new user", () => {
     recordUser('user-a');
     database.sqlite.exec("INSERT INTO system_settings (id, settings_key, settings_value) VALUES ('l', 'last_sync_date', '2026-01-01')");
-    database.manager.prepareForUser('user-b');
+    expect(database.manager.prepareForUser('user-b', { removeUnsentOf: 'user-a' })).toEqual({ prepared: true });
     expect(['vessels', 'voyages', 'sync_logs', 'system_settings'].map(count)).toEqual([0, 0, 0, 1]);
     expect([count('auth_tokens'), count('files')]).toEqual([1, 1]);
     expect(markers()).toEqual([{ settings_value: 'user-b', is_restricted: 0, created_at: '2026-05-06T07:08:09.010Z' }]);
@@ -370,7 +418,7 @@ describe('prepareForUser', () => {
     recordUser('user-a');
     // The other user's rows are in the file itself, as after any earlier session.
     database.sqlite.pragma('wal_checkpoint(TRUNCATE)');
-    database.manager.prepareForUser('user-b');
+    database.manager.prepareForUser('user-b', { removeUnsentOf: 'user-a' });
     const alone = join(database.folder, 'alone.sqlite');
     copyFileSync(database.dbPath, alone);
     const copy = new Database(alone, { readonly: true });
@@ -391,7 +439,7 @@ describe('prepareForUser', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     recordUser('user-a');
     database.sqlite.exec("CREATE TRIGGER refuse BEFORE DELETE ON voyages BEGIN SELECT RAISE(ABORT, 'disk gone'); END;");
-    expect(() => database.manager.prepareForUser('user-b')).toThrow(/disk gone/);
+    expect(() => database.manager.prepareForUser('user-b', { removeUnsentOf: 'user-a' })).toThrow(/disk gone/);
     expect(consoleError).toHaveBeenCalledWith('Error during database clear: ', expect.any(Error));
     expect([count('vessels'), count('voyages')]).toEqual([1, 1]);
     expect(markers()).toMatchObject([{ settings_value: 'user-a' }]);
@@ -409,6 +457,7 @@ describe('platform setup', () => {
       projectRoot: join(folder, 'resources'),
       dbPath: join(folder, 'user-data', 'db.sqlite'),
       migrationsPath: join(folder, 'resources', 'migrations'),
+      recordPath: join(folder, 'user-data', 'database-record.json'),
     });
     expect(installed.getKey()).toBe(getMachineId());
   });

@@ -18,6 +18,12 @@ export const OUTBOX_OPERATIONS = ['create', 'update', 'delete'] as const;
  * up the entry of its row still waiting, and the push and the status counts
  * read entries by state, so neither may scan an outbox that grows through a
  * long day offline.
+ *
+ * `owner_user_id` is the user whose local data the change was made in: only
+ * his own session may send it. A trigger of the migration that added it fills
+ * it on every insert from "last_logged_in_user_id", so no writer can queue a
+ * change without its owner; an entry made before any user's data was prepared
+ * has none until the first user's preparation adopts it.
  */
 export const syncLog = sqliteTable(
   'sync_logs',
@@ -33,6 +39,7 @@ export const syncLog = sqliteTable(
     retry_count: integer().notNull().default(0),
     created_at: text().notNull().default(currentTimeDefault()),
     updated_at: text().notNull().default(currentTimeDefault()),
+    owner_user_id: text(),
   },
   (table) => [
     index('sync_logs_row_idx').on(table.local_id, table.table_name, table.operation, table.status),

@@ -516,6 +516,7 @@ export const EXPECTED_SCHEMA: Record<string, ExpectedTable> = {
       'retry_count integer notnull default=0',
       `created_at text notnull ${NOW}`,
       `updated_at text notnull ${NOW}`,
+      'owner_user_id text',
     ],
     references: [],
     indexes: [

@@ -5,7 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Fault } from '../../../dev/backend/index';
 import { companyAssets, syncLog, users, vessels } from '../../database/schema';
 import type { BackendClient } from '../api/operations/backend-client';
+import { AuthTokenRepository } from '../../database/repositories/auth-token-repository';
+import { AuthHelper } from '../api/auth-helper';
 import { startHostAndBackend, type HostAndBackend } from '../api/operations/testing/host-backend';
+import { userSession } from '../sync/user-session';
 import { FileRepository } from './file-repository';
 import { FileSyncService, MAX_UPLOAD_ATTEMPTS } from './file-sync-service';
 import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
@@ -161,6 +164,31 @@ describe('uploads through presigned forms', () => {
     expect(logLines.some((text) => text.startsWith('Error getting presigned URL:'))).toBe(true);
     expect((await store.getFileById(file.id))?.sync_status).toBe('pending');
     await store.deleteFile(file.id);
+  });
+
+  it("uploads a file only under the session of the user who added it, and keeps another user's for him", async () => {
+    const tokens = new AuthTokenRepository(env.database.db);
+    const helper = new AuthHelper({ authTokenRepository: tokens, log: () => {} });
+    env.database.manager.prepareForUser(env.fixture.user.id);
+    const files = new FileSyncService({
+      fileRepository: store,
+      db: env.database.db,
+      client: env.client,
+      log: (line) => logLines.push(line),
+      uploadSession: () => userSession(env.database.db, () => helper.getSession()),
+    });
+    const own = await save('own.txt');
+    const others = await save('others.txt', { userId: 'another-user' });
+    await env.fixture.backend.control.clearRequests();
+
+    await online(files);
+
+    expect(await store.getFileById(own.id)).toMatchObject({ is_uploaded: true });
+    expect(await store.getFileById(others.id)).toMatchObject({ is_uploaded: false, sync_status: 'pending' });
+    expect(logLines).toContain('1 file(s) wait for the session of the user who added them');
+    const presigned = (await env.fixture.backend.control.requests()).requests.filter((request) => request.path.endsWith('/files'));
+    expect(presigned.map((request) => (request.body as { file_name: string }).file_name)).toEqual(['own.txt']);
+    await store.deleteFile(others.id);
   });
 });
 

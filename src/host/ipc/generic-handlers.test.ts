@@ -30,7 +30,7 @@ beforeAll(async () => {
   services = {
     apiRegistry: createApiRegistry(defaultBackendClient()),
     repositories: kit.registry,
-    prepareForUser: async (userId) => kit.database.manager.prepareForUser(userId),
+    prepareForUser: async (userId, options) => kit.database.manager.prepareForUser(userId, options),
     openExternal,
     appVersion: '9.8.7',
     log: writeLog,
@@ -90,13 +90,24 @@ describe('generic channels', () => {
     expect(Buffer.byteLength(line)).toBeLessThan(66 * 1024);
   });
 
-  it('logs how many unsent changes of the previous user a wipe removed', async () => {
-    await invoke(HostChannel.prepareUserData, 'user-a');
+  it("removes the previous user's unsent changes only once agreed, and logs how many went", async () => {
+    expect(await invoke(HostChannel.prepareUserData, 'user-a', { userName: '  Anna Berg  ' })).toEqual({ prepared: true });
     await invoke(HostChannel.dbOperation, 'vessel', 'create', { id: 'v2', name: 'Cape Iron' });
-    const unsent = kit.outbox().filter((entry) => entry.status !== 'success').length;
-    expect(unsent).toBeGreaterThan(0);
-    await invoke(HostChannel.prepareUserData, 'user-b');
-    expect(kit.logMessages()).toContain(`The local data of the previous user was removed with ${unsent} unsent changes`);
+    const unsent = kit.outbox().filter((entry) => entry.status !== 'success');
+    expect(unsent.length).toBeGreaterThan(0);
+    expect(unsent.every((entry) => entry.owner_user_id === 'user-a')).toBe(true);
+
+    for (const options of [undefined, { removeUnsentOf: 'someone-else' }, 'user-a']) {
+      expect(await invoke(HostChannel.prepareUserData, 'user-b', options)).toEqual({
+        prepared: false,
+        unsent: { userId: 'user-a', userName: 'Anna Berg', count: unsent.length },
+      });
+    }
+    expect(kit.outbox()).toHaveLength(unsent.length);
+    expect(kit.logMessages()).toContain(`Local data kept: preparing it would remove ${unsent.length} unsent changes of user user-a; the signing-in user is asked first`);
+
+    expect(await invoke(HostChannel.prepareUserData, 'user-b', { removeUnsentOf: 'user-a' })).toEqual({ prepared: true });
+    expect(kit.logMessages()).toContain(`The local data of the previous user was removed with ${unsent.length} unsent changes`);
     expect(kit.outbox()).toEqual([]);
   });
 
@@ -116,6 +127,16 @@ describe('generic channels', () => {
     ['HTTPS://Trimwise.Example', 'https://trimwise.example/'],
     ['https://trimwise.example/a b?q=c d', 'https://trimwise.example/a%20b?q=c%20d'],
     ['mailto:support@trimwise.example', 'mailto:support@trimwise.example'],
+    [
+      'mailto:agent@port.example?cc=ops@trimwise.example&BCC=log@trimwise.example&Subject=Draft survey&body=Figures attached',
+      'mailto:agent@port.example?cc=ops@trimwise.example&BCC=log@trimwise.example&Subject=Draft%20survey&body=Figures%20attached',
+    ],
+    ['mailto:?to=agent@port.example&subject=Notice', 'mailto:?to=agent@port.example&subject=Notice'],
+    ['mailto:a@b.test?attach=/etc/passwd', null],
+    ['mailto:a@b.test?subject=x&Attachment=C:\\Users\\s\\db.sqlite', null],
+    ['mailto:a@b.test?subject=x&%61ttach=/etc/passwd', null],
+    ['mailto:a@b.test?file=/home/s/.ssh/id_rsa', null],
+    ['mailto:a@b.test?subject=x&in-reply-to=%3Cid%3E', null],
     ['ms-settings:dateandtime', 'ms-settings:dateandtime'],
     ['x-apple.systempreferences:com.apple.preference.datetime', 'x-apple.systempreferences:com.apple.preference.datetime'],
     ['  https://trimwise.example', null],
@@ -144,6 +165,9 @@ describe('generic channels', () => {
     await invoke(HostChannel.openExternalUrl, 'https://Trimwise.example/release notes');
     expect(await failureOf(HostChannel.openExternalUrl, '  https://trimwise.example/download')).toContain('Only https and mailto addresses can be opened');
     expect(await failureOf(HostChannel.openExternalUrl, 'file:///etc/passwd')).toContain('Only https and mailto addresses can be opened');
+    expect(await failureOf(HostChannel.openExternalUrl, 'mailto:a@b.test?attach=/etc/passwd')).toContain('Only https and mailto addresses can be opened');
+    expect(kit.logMessages().at(-1)).toBe('Refused to open an address of the kind "mailto:"');
+    await failureOf(HostChannel.openExternalUrl, 'file:///etc/passwd');
     expect(stubs.calls()).toEqual([
       ['xdg-open', 'https://trimwise.example/download'],
       ['xdg-open', 'https://trimwise.example/release%20notes'],

@@ -5,7 +5,7 @@ import { getSyncTable, quoted } from './sync-tables';
 /** How a failed attempt counts against an entry's attempts. */
 export type FailedAttempt = 'transient' | 'refused' | 'final';
 
-const COLUMNS = 'rowid AS seq, id, status, operation, table_name, local_id, backend_id, version, retry_count, created_at';
+const COLUMNS = 'rowid AS seq, id, status, operation, table_name, local_id, backend_id, version, retry_count, created_at, owner_user_id';
 
 /** The outbox as the push reads and settles it. */
 export class Outbox {

@@ -6,6 +6,7 @@ import { DeferredRows, isPulledItem, itemKey, pulledId, type PulledItem } from '
 import { idText, isRecord, loggedName, storedValue } from './stored-values';
 import type { SyncContext } from './sync-context';
 import { getSyncTable, quoted, type SyncTable } from './sync-tables';
+import { expectSessionOf } from './user-session';
 
 export const SYNC_PAGE_SIZE = 6000;
 export const SYNC_PAGE_CAP = 1000;
@@ -141,8 +142,10 @@ export class Puller {
   async fetchAllSyncPages(body: SyncRequestBody, onPage: PageHandler): Promise<void> {
     const pageSize = body.page_size ?? this.ctx.pageSize;
     let page = body.page ?? 1;
+    const user = (await this.ctx.session())?.userId ?? null;
     while (page <= SYNC_PAGE_CAP) {
       const answer = await this.ctx.http.syncPage({ ...body, page, page_size: pageSize });
+      await expectSessionOf(this.ctx.session, user);
       await onPage(answer.data, page, answer.serverDate);
       this.ctx.checkpoint('pull:page-committed');
       const metadata = metadataOf(answer.data);

@@ -15,6 +15,8 @@ export interface PickedEntry {
   retry_count: number;
   created_at: string;
   seq: number;
+  /** The user whose change it is; only his session sends it. */
+  owner_user_id?: string | null;
 }
 
 /** The picked entries of one operation on one row: sent as one request. */

@@ -1,6 +1,4 @@
-/** The first wait after a push run that failed, doubled after each further failed run up to the longest. */
-export const PUSH_RETRY_FIRST_MS = 1000;
-export const PUSH_RETRY_LONGEST_MS = 60_000;
+import { retryPauseMs } from '../../bridge/retry-pause';
 
 /** How a push run ended, as far as its timing goes. */
 export interface PushRunReport {
@@ -33,5 +31,5 @@ export function nextPushRetry(failuresBefore: number, run: PushRunReport, ownRet
   let failures: number;
   if (!run.raised && run.delivered > 0) failures = 1;
   else failures = ownRetry ? failuresBefore + 1 : Math.max(failuresBefore, 1);
-  return { failures, delayMs: Math.min(PUSH_RETRY_FIRST_MS * 2 ** (failures - 1), PUSH_RETRY_LONGEST_MS) };
+  return { failures, delayMs: retryPauseMs(failures) };
 }

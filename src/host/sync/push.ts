@@ -3,6 +3,7 @@ import { pushFailureKind } from './push-failure';
 import { MAX_PUSH_ATTEMPTS, PUSH_CONCURRENCY, groupEntries, runLimited, splitIntoBatches, type PushGroup } from './push-plan';
 import { idText, isRecord } from './stored-values';
 import type { SyncContext } from './sync-context';
+import { PushSession } from './user-session';
 import { SyncAnswerError } from './sync-error';
 import { getSyncTable, quoted } from './sync-tables';
 import type { LockedVesselDiscards } from './vessel-discard';
@@ -11,8 +12,8 @@ import { WriteBackQueue } from './write-back-queue';
 type Row = Record<string, unknown>;
 type Headers = Record<string, string>;
 
-/** What became of one change in a push. */
-type GroupOutcome = 'delivered' | 'retrying' | 'given-up';
+/** What became of one change in a push; a held one was not sent, as its owner's session ended first. */
+type GroupOutcome = 'delivered' | 'retrying' | 'given-up' | 'held';
 
 /** What one push did with the outbox. */
 export interface PushOutcome {
@@ -115,7 +116,12 @@ export class Pusher {
 
   async pushOutbox(): Promise<PushOutcome> {
     const outcome: PushOutcome = { delivered: 0, retrying: 0, givenUp: 0, error: null };
-    const groups = groupEntries(this.outbox.pickable());
+    const session = await PushSession.open(this.ctx.session, this.ctx.log);
+    if (!session) {
+      this.ctx.log('[Push] Nothing is pushed: no user whose data this is is signed in');
+      return outcome;
+    }
+    const groups = groupEntries(this.outbox.pickable().filter((entry) => session.owns(entry)));
     const locked = this.lockedVessels();
     if (groups.length === 0) {
       this.ctx.log('[Push] No pending operations to push');
@@ -127,16 +133,14 @@ export class Pusher {
       );
       for (const batch of batches) {
         const results: Array<Promise<{ outcome: GroupOutcome; error: string | null }>> = [];
-        // The requests of one batch, a few seconds at most, share the header set read when it starts.
-        const headers = batch.length > 0 ? await this.ctx.http.currentHeaders() : {};
         await runLimited(batch, PUSH_CONCURRENCY, async (group) => {
-          results.push((await this.pushGroup(group, headers, locked)).result);
+          results.push((await this.pushGroup(group, session, locked)).result);
         });
         // Every group of a batch is written back before the next batch names its rows.
         for (const result of await Promise.all(results)) {
           if (result.outcome === 'delivered') outcome.delivered += 1;
           else if (result.outcome === 'retrying') outcome.retrying += 1;
-          else outcome.givenUp += 1;
+          else if (result.outcome === 'given-up') outcome.givenUp += 1;
           outcome.error ??= result.error;
         }
       }
@@ -165,7 +169,7 @@ export class Pusher {
    */
   private async pushGroup(
     group: PushGroup,
-    headers: Headers,
+    session: PushSession,
     locked: LockedVesselDiscards,
   ): Promise<{ result: Promise<{ outcome: GroupOutcome; error: string | null }> }> {
     const delivered = Promise.resolve({ outcome: 'delivered' as const, error: null });
@@ -176,6 +180,8 @@ export class Pusher {
       this.ctx.sqlite.transaction(() => this.outbox.settle(group))();
       return { result: delivered };
     }
+    const headers = await session.headersForNextRequest();
+    if (!headers) return { result: Promise.resolve({ outcome: 'held' as const, error: null }) };
     let data: unknown;
     try {
       data = await this.send(group, headers);
@@ -199,10 +205,11 @@ export class Pusher {
     // A success without its data is no answer the backend meant to give: the change is sent again.
     if (writesRow && !isRecord(data)) throw new SyncAnswerError(200, `No data in the answer to ${group.operation} of ${group.tableName}`, false);
     const backendId = isRecord(data) ? idText(data.id) : null;
-    const table = writesRow ? getSyncTable(group.tableName) : undefined;
+    // A soft-deleted row stays in its table: once its delete went through it is in step like any other.
+    const table = writesRow || group.operation === 'delete' ? getSyncTable(group.tableName) : undefined;
     this.outbox.settle(group);
     if (table) {
-      if (backendId !== null) {
+      if (writesRow && backendId !== null) {
         this.ctx.statements.get(`UPDATE ${quoted(table.name)} SET backend_id = ? WHERE id = ?`).run(backendId, group.localId);
       }
       // A change made while the request was in flight is still to be sent: the row is not in step yet.

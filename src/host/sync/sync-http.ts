@@ -38,11 +38,6 @@ export class SyncHttp {
     return `${this.baseUrl}/sync/${operation}`;
   }
 
-  /** The header set as it stands now (the stored tokens are read afresh). */
-  currentHeaders(): Promise<Record<string, string>> {
-    return this.headers();
-  }
-
   /** Posts with the given header set, or with one read for this request; a request that got no answer is a connection failure. */
   async post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response> {
     const sent = { method: 'POST', headers: headers ?? (await this.headers()), body: JSON.stringify(body), signal: AbortSignal.timeout(this.timeoutMs) };

@@ -66,6 +66,11 @@ class ScriptedSync implements SyncWork {
     this.emit = emit;
   };
   setDataChangeListening = () => {};
+  /** Whether the stored tokens are the session of the user whose data this is. */
+  signedIn = true;
+  unsentOfSession = 0;
+  hasUserSession = async () => this.signedIn;
+  countUnsentChangesOfSession = async () => (this.signedIn ? this.unsentOfSession : null);
 }
 
 let database: TemporaryDatabase;
@@ -229,6 +234,7 @@ describe('the push timer and the online reports', () => {
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
     const before = sync.pushes;
+    sync.signedIn = false;
     reportSessionEnded();
     await vi.advanceTimersByTimeAsync(3 * INTERVAL);
     requestPush();
@@ -238,9 +244,27 @@ describe('the push timer and the online reports', () => {
     expect(sync.pushes).toBe(before);
     expect(sync.pulls).toEqual([]);
 
+    sync.signedIn = true;
     reportSessionReady();
     await vi.advanceTimersByTimeAsync(0);
     expect(sync.pushes).toBe(before + 1);
+  });
+
+  it('before a sign-out, waits for the run going, pushes once more and answers what is still not delivered', async () => {
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    const held = deferred<PushOutcome>();
+    sync.push = () => held.promise;
+    void channel(SyncChannel.start);
+    const answer = channel(SyncChannel.pushBeforeSignOut) as Promise<unknown>;
+    await vi.advanceTimersByTimeAsync(1000);
+    const pushesWhileHeld = sync.pushes;
+    sync.push = async () => failing(2, 'Service Unavailable');
+    sync.unsentOfSession = 2;
+    held.resolve(delivered(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answer).toEqual({ unsent: 2 });
+    expect(sync.pushes).toBe(pushesWhileHeld + 1);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   SYNC_OFFLINE_MESSAGE,
   SYNC_SIGNED_OUT_MESSAGE,
   type FlushResult,
+  type SignOutPushResult,
   type SyncCallResult,
   type SyncEvent,
 } from '../../bridge/sync-records';
@@ -38,6 +39,8 @@ export type SyncWork = Pick<
   | 'retryRefusedChanges'
   | 'setEventEmitter'
   | 'setDataChangeListening'
+  | 'hasUserSession'
+  | 'countUnsentChangesOfSession'
 >;
 
 export type FileWork = Pick<FileSyncService, 'setOnlineStatus' | 'syncFiles' | 'fileRepository'>;
@@ -94,8 +97,6 @@ export class SyncManager {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Automatic pushes wait until then (ms since 1970); 0 when nothing is waiting for a retry. */
   private retryAt = 0;
-  /** False between a clearing of the stored tokens and the preparation of the local data for the user signed in next. */
-  private sessionReady = true;
   private targetWindow: SyncEventTarget | null = null;
   private readonly openWindows: () => SyncEventTarget[];
   private readonly log: (message: string) => void;
@@ -160,7 +161,7 @@ export class SyncManager {
   startSyncInterval(): void {
     this.stopTimer();
     this.syncInterval = setInterval(() => {
-      if (!this.isOnline || this.isSyncing || !this.sessionReady || this.waitingForRetry()) return;
+      if (!this.isOnline || this.isSyncing || this.waitingForRetry()) return;
       this.pushRun(true).catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
     }, this.pushSyncIntervalTime);
     this.log(`Sync interval started with ${this.pushSyncIntervalTime}ms interval`);
@@ -218,17 +219,40 @@ export class SyncManager {
   }
 
   /**
-   * Holds every run while the stored tokens may be another user's than the
-   * local data's, and goes on once the data was prepared for the user who
-   * signed in.
+   * Told when the stored tokens were cleared, and when the local data was
+   * prepared for the user who signed in: his changes go at once. Whether a
+   * run may go is not remembered here but read at its start, from the
+   * stored tokens and the user the data was prepared for, so a new process
+   * knows it as well as this one.
    */
   setSessionReady(ready: boolean): void {
-    if (this.sessionReady === ready) return;
-    this.sessionReady = ready;
     this.log(ready ? "[Sync] The signed-in user's data is prepared; synchronisation goes on" : '[Sync] Signed out; nothing is synchronised until the next user is signed in');
     if (ready && this.isOnline && this.syncInterval) {
       this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
     }
+  }
+
+  /**
+   * Takes the busy flag for a run, or answers why the run may not go: one is
+   * going, the device is offline, or the stored tokens are not the session
+   * of the user whose data this is (nobody signed in, or another user whose
+   * data is not prepared yet). Neither answer sends an event.
+   */
+  private async claimRun(logOffline: boolean): Promise<SyncCallResult | null> {
+    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+    if (!this.isOnline) {
+      if (logOffline) this.log('[Push] Device is offline, cannot sync');
+      return { success: false, error: SYNC_OFFLINE_MESSAGE };
+    }
+    this.isSyncing = true;
+    try {
+      if (await this.syncService.hasUserSession()) return null;
+    } catch (error) {
+      this.isSyncing = false;
+      return { success: false, error: errorText(error) };
+    }
+    this.isSyncing = false;
+    return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
   }
 
   /** The push a local write asks for: at once, unless the pushes are waiting for a retry, which will send the change. */
@@ -270,13 +294,8 @@ export class SyncManager {
 
   /** A push run: the host's own (timer, retry, local write, online edge) or one the page asked for. */
   private async pushRun(ownRun: boolean): Promise<SyncCallResult> {
-    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
-    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
-    if (!this.isOnline) {
-      this.log('[Push] Device is offline, cannot sync');
-      return { success: false, error: SYNC_OFFLINE_MESSAGE };
-    }
-    this.isSyncing = true;
+    const refused = await this.claimRun(true);
+    if (refused) return refused;
     let result: SyncCallResult;
     try {
       this.log('Starting sync with backend');
@@ -333,19 +352,26 @@ export class SyncManager {
     return { success: false, error: `${unsent.length} change(s) could not be sent to the server`, unsent };
   }
 
+  /**
+   * The last push of a user who signs out, under his own session while it
+   * still stands: after a run already going (waited for up to a minute), one
+   * more push. Answers how many of his changes are still not delivered; they
+   * stay on this machine for his next sign-in.
+   */
+  async pushBeforeSignOut(): Promise<SignOutPushResult> {
+    const deadline = this.now().getTime() + FLUSH_TIMEOUT_MS;
+    while (this.isSyncing && this.now().getTime() <= deadline) await sleep(FLUSH_POLL_MS);
+    if (!this.isSyncing) await this.syncNow();
+    const unsent = (await this.syncService.countUnsentChangesOfSession()) ?? 0;
+    this.log(`[Push] Before sign-out: ${unsent} change(s) not delivered, kept for the user's next sign-in`);
+    return { unsent };
+  }
+
   /** The surveyor's "try again" for refused changes: armed at once, then sent by a push that starts now. */
   async retryUnsentChanges(vesselId: string | null): Promise<SyncCallResult> {
     const armed = this.syncService.retryRefusedChanges(vesselId);
     this.log(`[Push] ${armed} refused change(s) ${vesselId ? `of vessel ${vesselId} ` : ''}armed again by the surveyor`);
     return this.syncNow();
-  }
-
-  /** Busy and offline answers of the runs the page watches; neither sends an event. */
-  private refusal(): SyncCallResult | null {
-    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
-    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
-    if (!this.isOnline) return { success: false, error: SYNC_OFFLINE_MESSAGE };
-    return null;
   }
 
   private finished(): SyncEvent {
@@ -366,9 +392,8 @@ export class SyncManager {
    * run does not report success.
    */
   async performFullSync(vesselIds?: readonly string[] | null): Promise<SyncCallResult> {
-    const refused = this.refusal();
+    const refused = await this.claimRun(false);
     if (refused) return refused;
-    this.isSyncing = true;
     try {
       this.emit({ type: 'pull:start' });
       this.log('Starting full synchronization...');
@@ -391,9 +416,8 @@ export class SyncManager {
   }
 
   async discardVesselChanges(vesselId: string): Promise<SyncCallResult> {
-    const refused = this.refusal();
+    const refused = await this.claimRun(false);
     if (refused) return refused;
-    this.isSyncing = true;
     try {
       this.emit({ type: 'pull:start' });
       const result = await this.syncService.discardLocalVesselChanges(vesselId);

@@ -1,7 +1,8 @@
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { AppDatabase } from '../../database/app-database';
 import { DatabaseManager } from '../../database/database-manager';
-import { authHeaders } from '../api/auth-helper';
+import { countUnsentChanges } from '../../database/user-data';
+import { tokenSession } from '../api/auth-helper';
 import { appConfig } from '../config/app-config';
 import { writeLog } from '../log/host-log';
 import { getBuildInfo } from '../platform/build';
@@ -26,6 +27,7 @@ import { SyncHttp, type SingleRowOperation } from './sync-http';
 import { getTableByName, tableColumn } from './sync-tables';
 import type { UnsentChange, UnsentChangesSummary } from '../../bridge/sync-records';
 import { UnsentChanges } from './unsent-changes';
+import { userSession, userSessionHeaders, type TokenSessionSource } from './user-session';
 import { VesselDiscard, type DiscardResult, type VesselSubtree } from './vessel-discard';
 
 /** The collaborators of the service; tests hand real ones on temporary files and loopback ports. */
@@ -33,8 +35,8 @@ export interface SyncServiceOptions {
   db: AppDatabase;
   /** The REST base address. */
   baseUrl: string;
-  /** The header set of one backend request. */
-  headers: () => Promise<Record<string, string>>;
+  /** The stored tokens: every request goes only under the session of the user whose data this is. */
+  tokenSession: TokenSessionSource;
   now?: () => Date;
   log?: (message: string) => void;
   fetch?: typeof fetch;
@@ -68,11 +70,12 @@ export class SyncService {
 
   constructor(options: SyncServiceOptions) {
     const now = options.now ?? (() => new Date());
+    const session = () => userSession(options.db, options.tokenSession);
     this.context = {
       db: options.db,
       sqlite: options.db.$client,
       statements: new StatementCache(options.db.$client),
-      http: new SyncHttp({ baseUrl: options.baseUrl, headers: options.headers, fetch: options.fetch }),
+      http: new SyncHttp({ baseUrl: options.baseUrl, headers: () => userSessionHeaders(session), fetch: options.fetch }),
       log: options.log ?? writeLog,
       now,
       emit: (event) => this.emitEvent?.(event),
@@ -80,6 +83,7 @@ export class SyncService {
       pageSize: options.pageSize ?? SYNC_PAGE_SIZE,
       initialSyncDate: options.initialSyncDate ?? appConfig.sync.initial_sync_date,
       dataChangeListening: () => this.dataChangeListening,
+      session,
     };
     const offset = options.probeClockOffsetMs ?? 0;
     this.probeClock = () => now().getTime() + offset;
@@ -98,7 +102,7 @@ export class SyncService {
         new SyncService({
           db: manager.getDb(),
           baseUrl: appConfig.ApiUrl.Rest,
-          headers: authHeaders,
+          tokenSession,
           probeClockOffsetMs: fakeClockOffsetMs(getBuildInfo().isPackaged),
         }),
     );
@@ -134,6 +138,19 @@ export class SyncService {
 
   getLastSyncDate(): Date | undefined {
     return this.puller.getLastSyncDate();
+  }
+
+  // The session the local data's changes travel under.
+
+  /** Whether the stored tokens are the session of the user whose data this is. */
+  async hasUserSession(): Promise<boolean> {
+    return (await this.context.session()) !== null;
+  }
+
+  /** The changes of the signed-in user whose data this is that are not delivered yet; null without his session. */
+  async countUnsentChangesOfSession(): Promise<number | null> {
+    const session = await this.context.session();
+    return session ? countUnsentChanges(this.context.db, { ownedBy: session.userId }) : null;
   }
 
   // Push (the outbox).

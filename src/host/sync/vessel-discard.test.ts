@@ -58,7 +58,7 @@ describe('discarding a vessel', () => {
     const restarted = new SyncService({
       db: h.database.db,
       baseUrl: fixture.backend.url,
-      headers: async () => ({ 'content-type': 'application/json', cookie: fixture.user.cookie }),
+      tokenSession: async () => ({ identity: 'admin@harbour.test', headers: { 'content-type': 'application/json', cookie: fixture.user.cookie } }),
       log: (line) => h.logs.push(line),
     });
     expect(await restarted.pushOutbox()).toMatchObject({ error: null });

@@ -19,7 +19,7 @@ import {
 } from '../../../bridge/channels';
 import type { HostApi, HostChannels, SyncApi } from '../../../bridge/host-api';
 import type { SyncEvent } from '../../../bridge/sync-records';
-import { decodeWire, encodeWire, type HostMessage, type PageMessage } from '../../../bridge/wire-codec';
+import { decodeWire, encodeWire, REQUEST_RECEIPT_DEADLINE_MS, type HostMessage, type PageMessage } from '../../../bridge/wire-codec';
 
 /** A launch address's one-time token, taken out of the address bar at once; else the session secret an earlier load of this window kept. */
 function takeCredential(): string | null {
@@ -39,6 +39,8 @@ type Listener = (...args: unknown[]) => void;
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  /** Runs out unless the host says it took the request. */
+  receipt?: ReturnType<typeof setTimeout>;
 }
 
 const MEGABYTE = 1024 * 1024;
@@ -73,14 +75,28 @@ function createConnection(initialCredential: string | null) {
     }
     const waiting = pending.get(message.id);
     if (!waiting) return;
+    clearTimeout(waiting.receipt);
+    if (message.kind === 'received') return;
     pending.delete(message.id);
     if (message.kind === 'result') waiting.resolve(message.value);
     else waiting.reject(new Error(message.message));
   }
 
   function failPending(reason: string): void {
-    for (const waiting of pending.values()) waiting.reject(new Error(reason));
+    for (const waiting of pending.values()) {
+      clearTimeout(waiting.receipt);
+      waiting.reject(new Error(reason));
+    }
     pending.clear();
+  }
+
+  function awaitReceipt(id: number, channel: string): void {
+    const waiting = pending.get(id);
+    if (!waiting) return;
+    waiting.receipt = setTimeout(() => {
+      pending.delete(id);
+      waiting.reject(new Error(`The host did not take the request on ${channel} within ${REQUEST_RECEIPT_DEADLINE_MS / 1000} s: it could not read it, or it is not responding`));
+    }, REQUEST_RECEIPT_DEADLINE_MS);
   }
 
   /**
@@ -154,10 +170,13 @@ function createConnection(initialCredential: string | null) {
           return;
         }
         pending.set(id, { resolve, reject });
-        transmit(channel, text).catch((error: Error) => {
-          pending.delete(id);
-          reject(error);
-        });
+        transmit(channel, text).then(
+          () => awaitReceipt(id, channel),
+          (error: Error) => {
+            pending.delete(id);
+            reject(error);
+          },
+        );
       });
     },
     send(channel: string, args: unknown[]): void {
@@ -189,7 +208,7 @@ function install(): void {
     dbOperation: (repositoryKey, operation, ...args) => invoke(HostChannel.dbOperation, repositoryKey, operation, ...args) as never,
     apiOperation: (operationName, ...args) => invoke(HostChannel.apiOperation, operationName, ...args) as never,
     getAppVersion: () => invoke(HostChannel.getAppVersion) as Promise<string>,
-    prepareUserData: (userId) => invoke(HostChannel.prepareUserData, userId) as Promise<void>,
+    prepareUserData: (userId, options) => invoke(HostChannel.prepareUserData, userId, options ?? {}) as never,
     log: (message) => invoke(HostChannel.log, message) as Promise<void>,
     openExternalUrl: (url) => invoke(HostChannel.openExternalUrl, url) as Promise<void>,
     saveCsvFile: (defaultFileName, content, folder) => invoke(FileChannel.saveCsv, { defaultFileName, content, folder }) as never,
@@ -216,6 +235,7 @@ function install(): void {
     refetchReferenceTables: () => invoke(SyncChannel.refetchReferenceTables) as Promise<boolean>,
     getUnsentChanges: () => invoke(SyncChannel.getUnsentChanges) as never,
     retryUnsentChanges: (vesselId) => invoke(SyncChannel.retryUnsentChanges, vesselId ?? null) as never,
+    pushBeforeSignOut: () => invoke(SyncChannel.pushBeforeSignOut) as never,
     onSyncEvent: (callback) => connection.addListener(SYNC_EVENT_CHANNEL, (event) => callback(event as SyncEvent)),
   };
 
