@@ -14,8 +14,9 @@ let harness: PageHarness;
 let page: Page;
 const pageErrors: string[] = [];
 
+/** The shown document's text; empty while none is shown, or when a newer one replaced it as it was read. */
 async function previewText(): Promise<string> {
-  const bytes = await previewBytes(page);
+  const bytes = await previewBytes(page).catch(() => new Uint8Array());
   return bytes.length ? (await readPdfBytes(bytes)).pages.join(' ') : '';
 }
 
