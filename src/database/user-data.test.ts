@@ -120,7 +120,8 @@ describe('the migration that adds the owner', () => {
     const journalPath = join(migrationsPath, 'meta', '_journal.json');
     const journal = JSON.parse(readFileSync(journalPath, 'utf8')) as { entries: Array<{ tag: string }> };
     const full = readFileSync(journalPath, 'utf8');
-    writeFileSync(journalPath, JSON.stringify({ ...journal, entries: journal.entries.filter((entry) => entry.tag !== '0002_outbox_owner') }));
+    // The database as it stood before that migration: the later ones came after it too.
+    writeFileSync(journalPath, JSON.stringify({ ...journal, entries: journal.entries.filter((entry) => entry.tag < '0002_outbox_owner') }));
     const base = temporaryDatabaseSetup(folder, []);
     const before = new DatabaseManager({ ...base, locations: { ...base.locations, migrationsPath } });
     await before.initializeDatabase();
