@@ -1,5 +1,5 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import { useSyncEvent } from '../../shell/sync-events/use-sync-event';
 import { useSyncOverlay } from '../../shell/sync-overlay/sync-overlay-context';
@@ -111,7 +111,8 @@ function SelectVesselContent() {
   );
 
   const shownTab = useRef(activeTab);
-  useEffect(() => {
+  // Emptied before the list's own effect asks for the new tab's first page: emptying after it would drop that answer.
+  useLayoutEffect(() => {
     if (shownTab.current === activeTab) return;
     shownTab.current = activeTab;
     empty();
