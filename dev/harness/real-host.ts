@@ -50,6 +50,7 @@ export async function installRealHost(options: { backend?: boolean } = {}): Prom
     deleteCsv: unsupported('deleteCsv'),
     pickFolder: unsupported('pickFolder'),
     openFolder: unsupported('openFolder'),
+    savePdfToDownloads: unsupported('savePdfToDownloads'),
     savePdfAndDraftEmail: () => undefined,
   };
   // Screens follow the host's synchronisation events; this host runs no synchronisation, the test sends them.

@@ -29,6 +29,7 @@ export const FileChannel = {
   deleteCsv: 'file:deleteCsv',
   pickFolder: 'file:pickFolder',
   openFolder: 'file:openFolder',
+  savePdfToDownloads: 'file:savePdfToDownloads',
 } as const;
 
 export const SyncChannel = {
@@ -69,6 +70,7 @@ export const INVOKE_CHANNELS: readonly string[] = Object.freeze([
   FileChannel.deleteCsv,
   FileChannel.pickFolder,
   FileChannel.openFolder,
+  FileChannel.savePdfToDownloads,
 ]);
 
 /** The host sends nothing on it; the page's network state listens so a shell may. */

@@ -17,6 +17,8 @@ export interface HostApi {
   deleteCsv(path: string): Promise<void>;
   pickFolder(defaultPath?: string | null): Promise<string | null>;
   openFolder(path: string): Promise<void>;
+  /** Writes a PDF into the user's Downloads folder, beside any file of the same name, and answers where it went. */
+  savePdfToDownloads(fileName: string, content: Uint8Array): Promise<string>;
   /** One-way: the host answers nothing. */
   savePdfAndDraftEmail(fileName: string, content: Uint8Array, details: PdfReportDetails): void;
 }

@@ -15,7 +15,7 @@ import { CsvTargets } from './csv-targets';
 import type { FileChannelServices } from './file-services';
 import { IpcMain } from './ipc-main';
 import { PathAccess, readRefusal } from './path-access';
-import { registerSavePdfHandler } from './save-pdf';
+import { registerPdfDownloadHandler, registerSavePdfHandler } from './save-pdf';
 import { installStubPrograms, type StubPrograms } from './testing/stub-programs';
 import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
@@ -56,6 +56,7 @@ beforeAll(async () => {
   registerCsvFileHandler(ipc, services);
   registerCsvFolderHandlers(ipc, services);
   registerSavePdfHandler(ipc, services);
+  registerPdfDownloadHandler(ipc, services);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -394,5 +395,26 @@ describe('saving a PDF', () => {
     const second = join(folders.desktop, 'Report (2).pdf');
     await vi.waitFor(() => expect(existsSync(second) && readFileSync(second, 'utf8')).toBe('%PDF'), { timeout: WAIT_DEADLINE_MS });
     expect(readFileSync(join(folders.desktop, 'Report.pdf'), 'utf8')).toBe('kept');
+  });
+
+  it('saves a PDF into Downloads under its last name component, beside one of the same name, and answers the path', async () => {
+    rmSync(folders.downloads, { recursive: true, force: true });
+    const bytes = new Uint8Array([37, 80, 68, 70, 0, 255]);
+    const first = await invoke(FileChannel.savePdfToDownloads, { fileName: 'MV Ore - Draft Survey Report - 03-04-2026.pdf', content: bytes });
+    expect(first).toBe(join(folders.downloads, 'MV Ore - Draft Survey Report - 03-04-2026.pdf'));
+    const second = await invoke(FileChannel.savePdfToDownloads, { fileName: '../../MV Ore - Draft Survey Report - 03-04-2026.pdf', content: bytes });
+    expect(second).toBe(join(folders.downloads, 'MV Ore - Draft Survey Report - 03-04-2026 (2).pdf'));
+    expect([...readFileSync(first as string)]).toEqual([...bytes]);
+    expect([...readFileSync(second as string)]).toEqual([...bytes]);
+  });
+
+  it.each([
+    ['a name of another kind', { fileName: 'report.exe', content: new Uint8Array([1]) }, 'Invalid PDF file name'],
+    ['a hidden name', { fileName: 'folder/.pdf', content: new Uint8Array([1]) }, 'Invalid PDF file name'],
+    ['no name', { content: new Uint8Array([1]) }, 'Invalid PDF file name'],
+    ['no bytes', { fileName: 'Report.pdf', content: 'text' }, 'No PDF content given'],
+  ])('refuses %s', async (_case, argument, refusal) => {
+    expect(await failureOf(FileChannel.savePdfToDownloads, argument)).toContain(refusal);
+    expect(readdirSync(folders.downloads).filter((name) => !name.startsWith('MV Ore'))).toEqual([]);
   });
 });

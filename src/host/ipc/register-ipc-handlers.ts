@@ -10,7 +10,7 @@ import {
   type GenericHandlerServices,
 } from './generic-handlers';
 import type { IpcMain } from './ipc-main';
-import { registerSavePdfHandler } from './save-pdf';
+import { registerPdfDownloadHandler, registerSavePdfHandler } from './save-pdf';
 
 /** What the bridge needs of the synchronisation manager: it registers its own channels through ours. */
 export interface SyncChannelOwner {
@@ -36,6 +36,7 @@ export async function registerIpcHandlers(ipc: IpcMain, services: IpcHandlerServ
   registerCsvFileHandler(ipc, services.files);
   registerCsvFolderHandlers(ipc, services.files);
   registerSavePdfHandler(ipc, services.files);
+  registerPdfDownloadHandler(ipc, services.files);
 
   services.log('Setting up SyncManager for IPC communication');
   try {

@@ -1,6 +1,6 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import { HostChannel } from '../../bridge/channels';
+import { FileChannel, HostChannel } from '../../bridge/channels';
 import type { PdfReportDetails } from '../../bridge/file-records';
 import { runProgram } from '../platform/system-programs';
 import { lastPathComponent } from './csv-folders';
@@ -74,5 +74,28 @@ export function registerSavePdfHandler(ipc: IpcMain, services: FileChannelServic
       // The report stays on the desktop; only the draft is missing.
       console.error('Could not start the e-mail draft:', error);
     }
+  });
+}
+
+/**
+ * The page names the file, so only its last component is kept and only a
+ * visible PDF's name is taken: nothing lands outside the folder, nor as
+ * another kind of file.
+ */
+function pdfFileName(fileName: unknown): string {
+  const name = typeof fileName === 'string' ? lastPathComponent(fileName).trim() : '';
+  if (!/^[^.].*\.pdf$/i.test(name)) throw new Error('Invalid PDF file name');
+  return name;
+}
+
+/** Saves a report the surveyor asked for into his Downloads folder and answers the saved file's path. */
+export function registerPdfDownloadHandler(ipc: IpcMain, services: FileChannelServices): void {
+  ipc.handle(FileChannel.savePdfToDownloads, async (_event, argument) => {
+    const { fileName, content } = (argument ?? {}) as { fileName?: unknown; content?: unknown };
+    if (!(content instanceof Uint8Array)) throw new Error('No PDF content given');
+    const name = pdfFileName(fileName);
+    // A fresh account may have no Downloads folder yet.
+    await mkdir(services.folders.downloads, { recursive: true });
+    return writeUnderFreeName(services.folders.downloads, name, content);
   });
 }

@@ -1,5 +1,6 @@
 import { zebReportFileName } from '../documents/zeb-cargo-breakdown';
 import { dateUtils } from '../../ui/utils/date-utils';
+import { sanitizeFileName } from '../../shell/survey-csv/csv-format';
 import { ALL_REPORT_TYPE_OPTIONS, VOYAGE_LEVEL_REPORT_TYPES, EMAIL_SUBJECT_LABELS } from './email-plan';
 import type { ReportType } from '../generation/report-types';
 
@@ -22,6 +23,10 @@ export const singleReportSubject = (reportType: string, vesselName: string, date
 
 export const singleReportFileName = (vesselName: string, reportType: string, date: string) =>
   `${vesselName} - ${reportTypeLabel(reportType)} - ${date}.pdf`;
+
+/** The name a report is saved under on this computer: its e-mail attachment's name, with a vessel name that every file system takes. */
+export const savedReportFileName = (vesselName: string, reportType: string, completionTime: string | null) =>
+  singleReportFileName(sanitizeFileName(vesselName) || 'Vessel', reportType, formatCompletionDate(completionTime, true));
 
 export interface CargoPlanNaming {
   reportType: ReportType | string;

@@ -3,6 +3,7 @@ import type { SurveyEmailData } from '../../shell/report-data/report-data-types'
 import { mergeAddressLists, splitAddressList } from '../../shell/company/email-address';
 import type { CargoEmailEntry, PartyRow } from './email-addresses';
 import { buildEmailRequest, buildSurveyEmailData } from './email-request';
+import { savedReportFileName } from './email-naming';
 import { filterPlansForSelection, type EmailPlan } from './email-plan';
 import { buildCargoEmailPlans, buildSingleReportEmailPlan, type CargoPlansInput } from './email-plans';
 
@@ -234,6 +235,17 @@ describe('single report plan', () => {
         "Your company's reporting email is not set. Ask your Company Admin to configure it in Company Settings.",
       ],
     });
+  });
+});
+
+describe('saved report file name', () => {
+  it.each([
+    ['Pacific Dawn', 'DSR', 'Pacific Dawn - Draft Survey Report - 07-03-2026.pdf'],
+    ['M/V "Ore: Star"?', 'HC', 'M-V -Ore- Star-- - Hold Cleanliness Report - 07-03-2026.pdf'],
+    ['Nadia..', 'ADR', 'Nadia - Agent Details Report - 07-03-2026.pdf'],
+    ['', 'DSR', 'Vessel - Draft Survey Report - 07-03-2026.pdf'],
+  ])('names %j %s by vessel, report and completion day, in characters every file system takes', (vessel, type, name) => {
+    expect(savedReportFileName(vessel, type, DONE)).toBe(name);
   });
 });
 

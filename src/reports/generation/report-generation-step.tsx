@@ -12,6 +12,7 @@ import { useHoldCleanlinessData } from '../data/use-hold-cleanliness-data';
 import { cargoCategoryLabel, otherCategoryLabels } from '../documents/cargo-categories';
 import { surveyorSignatureCaption } from '../documents/report-pieces';
 import { SendEmailsModal } from '../email/send-emails-modal';
+import { savedReportFileName } from '../email/email-naming';
 import type { ReportEmailArguments, ReportEmailControls } from '../email/report-email-controls';
 import { useCargoReportEmails } from '../email/use-cargo-report-emails';
 import { useSingleReportEmail } from '../email/use-single-report-email';
@@ -32,6 +33,7 @@ import { surveyFiguresProblemText } from '../../shell/report-data/survey-figures
 import { ReportFiguresNotice } from './report-figures-notice';
 import { useReportLogoTemplates } from './use-report-logo-templates';
 import { useReportSignatures } from './use-report-signatures';
+import { useSaveReportPdf } from './use-save-report-pdf';
 import { useSurveyCsvExport } from './use-survey-csv-export';
 
 export interface ReportGenerationStepProps {
@@ -171,6 +173,8 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     const document = documentOf(preview.report);
     if (document && figuresReady && previewReady) renderPdf(preview.key, document).catch(() => undefined);
   }, [preview, figuresReady, previewReady, renderPdf]);
+  const cargoCompletionTime = typeof facts.cargoCompletionTime === 'string' ? facts.cargoCompletionTime : null;
+  const savePdf = useSaveReportPdf(savedReportFileName(facts.vesselName, reportType, cargoCompletionTime));
   const getReportPdf = (forEmail: boolean, planCargo?: string) => {
     // Only a certificate is of one cargo; every other report of a plan is the one previewed.
     const cargo = reportType === 'HC' ? planCargo : undefined;
@@ -192,7 +196,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     subscriberId,
     vesselName: facts.vesselName,
     reportType,
-    cargoCompletionTime: typeof facts.cargoCompletionTime === 'string' ? facts.cargoCompletionTime : null,
+    cargoCompletionTime,
     surveyEmail: reportData.surveyEmail,
     seaConditions: typeof reportData.draftSurveyData.finalSurvey?.sea_conditions === 'string' ? reportData.draftSurveyData.finalSurvey.sea_conditions : null,
     firstSignature,
@@ -247,7 +251,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
           <Button type="button" label={sendLabel} disabled={!holdCleanReady} onClick={emails.openModal} />
         </div>
       </div>
-      <div className="flex min-w-0 flex-col gap-3">
+      <div className="flex min-w-0 flex-col gap-3" data-testid="report-preview">
         <h2 className="text-xl font-semibold">Preview</h2>
         {severalCertificates && (
           <InlineNotice message={`Multiple clean hold cargos detected (${certificateCargos.length}). A separate certificate will be generated for each cargo.`} />
@@ -285,7 +289,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
         ) : isReportStateNotice(preview.report) ? (
           <ReportStateView notice={preview.report} />
         ) : (
-          preview.report && <ReportPreviewViewer shown={reportPdf.shown} />
+          preview.report && <ReportPreviewViewer shown={reportPdf.shown} onSave={(pdf) => void savePdf.save(pdf)} isSaving={savePdf.isSaving} />
         )}
       </div>
       <SignatureDialog request={signing} signature={signingSignature} onStore={setSignature} onClose={() => setSigning(null)} />

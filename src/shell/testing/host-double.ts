@@ -62,6 +62,7 @@ export class HostDouble {
       deleteCsv: (path) => call('host:deleteCsv', [path]),
       pickFolder: (path) => call('host:pickFolder', [path]),
       openFolder: (path) => call('host:openFolder', [path]),
+      savePdfToDownloads: (...args) => call('host:savePdfToDownloads', args),
       savePdfAndDraftEmail: (...args) => void call('host:savePdfAndDraftEmail', args),
     };
     const sync: SyncApi = {

@@ -217,6 +217,7 @@ function install(): void {
     deleteCsv: (path) => invoke(FileChannel.deleteCsv, path) as Promise<void>,
     pickFolder: (defaultPath) => invoke(FileChannel.pickFolder, defaultPath) as Promise<string | null>,
     openFolder: (path) => invoke(FileChannel.openFolder, path) as Promise<void>,
+    savePdfToDownloads: (fileName, content) => invoke(FileChannel.savePdfToDownloads, { fileName, content }) as Promise<string>,
     savePdfAndDraftEmail: (fileName, content, details) => connection.send(HostChannel.savePdf, [{ fileName, content, details }]),
   };
 
