@@ -96,6 +96,14 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await button('Create New Vessel').click();
     await toast('AAA Blank has been added to current work with all its details!').waitFor();
     await row('AAA Blank').waitFor();
+
+    // A refresh that brings nothing new leaves the list as it was, and says when it ran.
+    const clock = () => page.evaluate(() => new Date().toTimeString().slice(0, 5));
+    const before = await clock();
+    await button('Refresh').click();
+    const refreshed = page.getByRole('status').filter({ hasText: /^Refreshed at \d\d:\d\d$/ });
+    await refreshed.waitFor();
+    expect([before, await clock()]).toContain((await refreshed.textContent())!.replace('Refreshed at ', ''));
   });
 
   it('offline: shows the downloads, copies one, refuses a new vessel, keeps a photo until it has a key and links it on both sides without the log opened again', async () => {

@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../ui/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
-import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
+import { Button, dateUtils, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
 import { holderOf } from '../locking/use-vessel-lock';
 import { ARCHIVED_SHIPS, CURRENT_WORK, FIND_SISTER_HULL, PICK_FROM_DATABASE, type SortOrder, type VesselRecord } from '../../shell/routes/vessel-selection';
 import { ArchivedVesselNotice } from './archived-vessel-notice';
@@ -34,6 +34,8 @@ export interface VesselResultListProps {
   onToggleDownload?: (vessel: VesselRecord) => void;
   onRefreshCurrentWork?: () => void;
   isRefreshing?: boolean;
+  /** When the last refresh of Current Work succeeded. */
+  refreshedAt?: Date | null;
   changedVesselIds?: readonly string[];
   onRefreshArchive?: () => void;
 }
@@ -218,16 +220,22 @@ export function VesselResultList(props: VesselResultListProps) {
         <h3 className="font-medium">Result List</h3>
         <div className="flex items-center gap-2">
           {activeTab === CURRENT_WORK && props.onRefreshCurrentWork && (
-            <Button
-              type="button"
-              variant="secondary"
-              size="small"
-              disabled={!isOnline || props.isRefreshing}
-              onClick={props.onRefreshCurrentWork}
-              icon={props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
-              iconPosition="left"
-              label={props.isRefreshing ? 'Refreshing...' : 'Refresh'}
-            />
+            <>
+              {/* There before the first refresh, so its text is announced when it comes. */}
+              <span role="status" className="text-sm text-muted dark:text-muted-dark">
+                {props.refreshedAt ? `Refreshed at ${dateUtils.getTime(props.refreshedAt)}` : ''}
+              </span>
+              <Button
+                type="button"
+                variant="secondary"
+                size="small"
+                disabled={!isOnline || props.isRefreshing}
+                onClick={props.onRefreshCurrentWork}
+                icon={props.isRefreshing ? <Spinner circularLoaderClasses="h-4 w-4" /> : <SyncNowIcon classes="h-4 w-4" />}
+                iconPosition="left"
+                label={props.isRefreshing ? 'Refreshing...' : 'Refresh'}
+              />
+            </>
           )}
           <Button
             type="button"

@@ -349,6 +349,7 @@ function SelectVesselContent() {
                 onToggleDownload={(vessel) => void onToggleDownload(vessel)}
                 onRefreshCurrentWork={() => void refreshing.refresh()}
                 isRefreshing={refreshing.isRefreshing}
+                refreshedAt={refreshing.refreshedAt}
                 changedVesselIds={overlay.changedVesselIds}
                 onRefreshArchive={reload}
               />

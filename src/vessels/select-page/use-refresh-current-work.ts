@@ -3,9 +3,11 @@ import { toast } from 'react-toastify';
 import { hostSync } from '../../shell/host/host-bridge';
 import { failureNotice } from '../../shell/failures/failure-text';
 
-/** Pulls every vessel from the backend on request, then runs the page's after-pull step. */
+/** Pulls every vessel from the backend on request, then runs the page's after-pull step, and keeps when it last did so. */
 export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void | Promise<void>) {
   const [isRefreshing, setIsRefreshing] = useState(false);
+  // A pull that brings nothing new leaves the list as it was; the time shows that it ran all the same.
+  const [refreshedAt, setRefreshedAt] = useState<Date | null>(null);
   const refresh = useCallback(async () => {
     if (!isOnline) {
       toast.error('You need to be online to refresh from the backend.');
@@ -19,6 +21,7 @@ export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void |
         return;
       }
       await afterPull();
+      setRefreshedAt(new Date());
       toast.success('Current work refreshed from the backend.');
     } catch (error) {
       console.error('Error refreshing current work:', error);
@@ -27,5 +30,5 @@ export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void |
       setIsRefreshing(false);
     }
   }, [isOnline, afterPull]);
-  return { isRefreshing, refresh };
+  return { isRefreshing, refreshedAt, refresh };
 }
