@@ -65,6 +65,8 @@ const goTo = (hash: string) =>
 describe.each<Theme>(['light', 'dark'])('every screen in the %s theme, in Chromium against the stand-ins', (theme) => {
   const walker = EVERY_SCREEN.walkers[theme];
   const newcomer = { email: `newcomer.${theme}@trimwise.test`, password: 'Newcomer-Walk-2026!' };
+  /** Asks for a new password: the walker's own sign-in must not be the one put through a reset. */
+  const forgetful = { email: `forgetful.${theme}@trimwise.test`, password: 'Forgetful-Walk-2026!' };
 
   beforeAll(async () => {
     page = await harness.openPage();
@@ -114,7 +116,8 @@ describe.each<Theme>(['light', 'dark'])('every screen in the %s theme, in Chromi
     });
 
     it('Sign-in: Set Password after a reset', async () => {
-      await page.getByPlaceholder('Email').fill(walker.email);
+      await harness.identity.control.createUser(forgetful);
+      await page.getByPlaceholder('Email').fill(forgetful.email);
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('heading', { name: 'Set Password' }).waitFor();
       await check('Sign-in: Set Password after a reset', theme);

@@ -100,6 +100,7 @@ export function CargoTimesModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
+      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           title="Cargo Times"
@@ -130,6 +131,7 @@ export function CalculationsModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
+      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           disableHeader

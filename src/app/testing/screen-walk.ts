@@ -91,6 +91,8 @@ function tabStop(name: string, hash: string, pageTitle: string | RegExp, label: 
 }
 
 const SELECT = '#/auth/vessels/select-vessel';
+/** The selection page's heading holds its Create New Vessel button too. */
+const SELECT_TITLE = /^Select Ship/;
 const PLATFORM = '#/auth/settings/platform-settings';
 const surveyPage = (hash: string, title: string): WalkStop => screen(title, hash, title, 'survey pages');
 const surveyDialog = (hash: string, pageTitle: string, opener: string, title: string | RegExp, way: string): WalkStop =>
@@ -102,13 +104,13 @@ const surveyDialog = (hash: string, pageTitle: string, opener: string, title: st
  * vessel's finished job selected.
  */
 export const SIGNED_IN_WALK: WalkStop[] = [
-  screen('Vessel selection: Current Work', SELECT, 'Select Ship'),
-  tabStop('Vessel selection: Pick from Database', SELECT, 'Select Ship', 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
-  tabStop('Vessel selection: Find Sister Hull', SELECT, 'Select Ship', 'Find Sister Hull', (page) => button(page, 'Search')),
-  tabStop('Vessel selection: Archived Ships', SELECT, 'Select Ship', 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
+  screen('Vessel selection: Current Work', SELECT, SELECT_TITLE),
+  tabStop('Vessel selection: Pick from Database', SELECT, SELECT_TITLE, 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
+  tabStop('Vessel selection: Find Sister Hull', SELECT, SELECT_TITLE, 'Find Sister Hull', (page) => button(page, 'Search')),
+  tabStop('Vessel selection: Archived Ships', SELECT, SELECT_TITLE, 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
   dialog('Ship preview: Photo Log', SELECT, 'Ship Preview', 'Photo Log', `Photo Log - ${SURVEY_VESSEL.name}`, 'Close'),
   dialog('Ship preview: Delete from Current Work', SELECT, 'Ship Preview', 'Delete from Current Work', 'Delete from Current Work?', 'Cancel'),
-  dialog('Ship preview: Complete Vessel', SELECT, 'Ship Preview', /^Complete Vessel/, /Complete/, 'Cancel'),
+  dialog('Ship preview: Complete Vessel', SELECT, 'Ship Preview', /^Complete Vessel/, 'Archive vessel?', 'Cancel'),
   screen('Particulars', '#/auth/vessels/particulars', 'Particulars'),
   screen('Ballast Hardware', '#/auth/vessels/ballast-hardware', 'Ballast Hardware'),
   screen('Tank Setup', '#/auth/vessels/tank-setup', 'Tank Setup'),
@@ -118,7 +120,7 @@ export const SIGNED_IN_WALK: WalkStop[] = [
   dialog('Voyage Details: Add New Port', '#/auth/voyage/voyage-details', /Loading Criteria/, 'Add New Port', 'Add New Port', 'Cancel'),
   dialog('Voyage Details: Add New Agent', '#/auth/voyage/voyage-details', /Loading Criteria/, 'Add New Agent', 'Add New Agent', 'Cancel'),
   screen('Cargo Details', '#/auth/voyage/cargo-details', 'Cargo Details'),
-  tabStop('Cargo Details: Other Cargo', '#/auth/voyage/cargo-details', 'Cargo Details', 'Other Cargo', (page) => page.getByText('Iron Ore Fines').first()),
+  tabStop('Cargo Details: Other Cargo', '#/auth/voyage/cargo-details', 'Cargo Details', 'Other Cargo', (page) => button(page, 'Add New Cargo')),
   screen('Stowage Factor', '#/auth/voyage/stowage-factor', 'Stowage Factor'),
   screen('Cargo Times', '#/auth/voyage/cargo-times', 'Cargo Times'),
   screen('Performance Feedback', '#/auth/voyage/performance', 'Performance Feedback'),
@@ -179,7 +181,17 @@ export const SIGNED_IN_WALK: WalkStop[] = [
   tabStop('Platform Settings: Company Assets', PLATFORM, 'Platform Settings', 'Company Assets', (page) => button(page, 'Add New Company Asset')),
   tabStop('Platform Settings: Company Templates', PLATFORM, 'Platform Settings', 'Company Templates', (page) => button(page, 'Add New Company Template')),
   screen('Company Settings', '#/auth/settings/company-settings', 'Company Settings'),
-  dialog('Company Settings: Email signature', '#/auth/settings/company-settings', 'Company Settings', 'Edit signature', 'Email signature', 'Cancel'),
+  {
+    name: 'Company Settings: Email signature',
+    owner: 'frame and kit',
+    open: async (page) => {
+      await go(page, '#/auth/settings/company-settings');
+      await shown(heading(page, 'Company Settings'));
+      await button(page, 'Edit signature').click();
+      await shown(button(page, 'Insert variable'));
+    },
+    leave: (page) => leaveBy(page, 'Cancel', button(page, 'Insert variable')),
+  },
   screen('Team members', '#/auth/settings/surveyors', 'User'),
   dialog('Team members: Delete', '#/auth/settings/surveyors', 'User', 'Delete', 'Confirm Deletion', 'Cancel'),
   screen('Team members: new member', '#/auth/settings/surveyors/new', 'Create New Surveyor'),

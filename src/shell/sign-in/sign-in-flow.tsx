@@ -308,9 +308,9 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
   };
 
   return (
-    <div className="flex h-screen w-full justify-center overflow-y-auto bg-[#090b29] p-6">
+    <main className="flex h-screen w-full justify-center overflow-y-auto bg-[#090b29] p-6">
       <div className="m-auto flex w-full justify-center">{screen()}</div>
       <Modal isModalOpen={isSyncing} renderModalContent={() => <FirstTimeSyncModal />} />
-    </div>
+    </main>
   );
 }
