@@ -136,6 +136,24 @@ describe('the frame on the real host', () => {
     await signOutAndClose(page);
   });
 
+  it('a backend that takes the check and never answers is shown as not connected, in the badge and in the status panel', async () => {
+    const { control } = harness.backend;
+    const page = await openFrame(harness.demo!.account, '/auth/settings/account-settings');
+    const header = frame(page).locator('header');
+    await header.getByText('Online', { exact: true }).waitFor();
+    await control.addFault({ type: 'latency', ms: 600_000, paths: ['/ping-backend'] });
+    try {
+      await header.getByText('Offline', { exact: true }).waitFor();
+      await frame(page).getByTestId('sync-status-dot').hover();
+      await frame(page).getByText('Working offline', { exact: true }).waitFor();
+      expect(await frame(page).getByText('Connected to server').count()).toBe(0);
+    } finally {
+      await control.clearFaults();
+    }
+    await header.getByText('Online', { exact: true }).waitFor();
+    await signOutAndClose(page);
+  });
+
   it('warns of the clock when the backend’s Date is two minutes off twice in a row', async () => {
     const { control } = harness.backend;
     const page = await openFrame(harness.demo!.account, '/auth/settings/account-settings');
