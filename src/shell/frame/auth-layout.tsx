@@ -69,7 +69,7 @@ export function AuthLayout() {
       <Sidebar
         menuItems={menuItems}
         wrapperClasses="z-20 h-full bg-secondary"
-        openIconClasses="h-7 w-7 rounded-full bg-panel shadow"
+        openIconClasses="h-8 w-8 rounded-full bg-panel shadow"
       />
       <div className="flex min-w-0 flex-1 flex-col">
         <Header />
