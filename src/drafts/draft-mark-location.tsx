@@ -123,7 +123,6 @@ export function DraftMarkLocationModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
-      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           disableHeader

@@ -100,7 +100,6 @@ export function CargoTimesModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
-      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           title="Cargo Times"
@@ -131,7 +130,6 @@ export function CalculationsModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
-      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           disableHeader
