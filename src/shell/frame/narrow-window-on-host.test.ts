@@ -98,7 +98,7 @@ describe.each(SIZES)('the frame at $name, in Chromium against the stand-ins', (s
 
     await go('#/auth/trimming/interim-1');
     await page.getByRole('heading', { name: 'Trimming (Interim 1)' }).waitFor();
-    await page.getByTestId('hatch-tiles').waitFor();
+    await page.locator('[data-testid^="hatch-tile-"]').first().waitFor();
     await shot('trimming');
     // The strip scrolls: each hold can be brought wholly into the window.
     const holds = page.locator('[data-testid^="hatch-tile-"]');
@@ -112,5 +112,25 @@ describe.each(SIZES)('the frame at $name, in Chromium against the stand-ins', (s
       });
       expect(whole, `hold ${index + 1}`).toBe(true);
     }
+  });
+});
+
+describe.each(['light', 'dark'] as const)('a notification in the %s theme, in Chromium against the stand-ins', (theme) => {
+  it('stands below the header and its controls, in the theme in use', async () => {
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await go('#/auth/vessels/particulars');
+    await page.getByRole('heading', { name: 'Particulars' }).waitFor();
+    await page.locator('.Toastify__toast').first().waitFor({ state: 'detached' });
+    if (theme === 'dark') await page.getByRole('button', { name: 'Switch to the dark theme' }).click();
+    // The harness's host has no save dialog to show: the export ends in a notification either way.
+    await page.locator('header button:visible', { hasText: 'Export CSV' }).click();
+    const note = page.locator('.Toastify__toast').first();
+    await note.waitFor();
+    const [noteTop, headerBottom] = await Promise.all([
+      note.evaluate((element) => element.getBoundingClientRect().top),
+      page.locator('header').evaluate((element) => element.getBoundingClientRect().bottom),
+    ]);
+    expect(noteTop).toBeGreaterThanOrEqual(headerBottom);
+    expect(await note.evaluate((element) => element.classList.contains('Toastify__toast-theme--dark'))).toBe(theme === 'dark');
   });
 });
