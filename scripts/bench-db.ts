@@ -44,6 +44,7 @@ async function openDatabase(folder: string, name: string): Promise<DatabaseManag
       projectRoot: folder,
       dbPath: join(folder, name, 'db.sqlite'),
       migrationsPath: SOURCE_MIGRATIONS_PATH,
+      recordPath: join(folder, name, 'database-record.json'),
     },
     getKey: getMachineId,
     log: () => {},

@@ -21,16 +21,16 @@
  * Settings read here:
  *   BENCH_START_RUNS   starts of each kind, and loads of the page (default 5)
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { freePort } from '../dev/harness/free-port';
 import { ADDRESS_LINE } from '../dev/harness/host-process';
-import { REPOSITORY_ROOT } from '../dev/harness/page-build';
+import { copyWorkingTree } from '../dev/harness/tree-copy';
 import { launchTestBrowser } from '../dev/harness/test-browser';
 import { DatabaseManager } from '../src/database/database-manager';
 import { temporaryDatabaseSetup } from '../src/database/testing/temporary-database';
@@ -54,23 +54,6 @@ interface Start {
 const work = mkdtempSync(join(tmpdir(), 'trimwise-bench-start-'));
 const tree = join(work, 'tree');
 const running = new Set<ChildProcess>();
-
-/** The tree as a fresh clone would hold it, plus what is not committed yet; the bench's own changes stay in the copy. */
-function copyTree(): void {
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: REPOSITORY_ROOT, encoding: 'utf8' });
-  // node_modules is linked below, even where it is itself a link that git lists.
-  for (const file of listed.split('\0').filter((name) => name && name !== 'node_modules')) {
-    const target = join(tree, file);
-    mkdirSync(dirname(target), { recursive: true });
-    try {
-      cpSync(join(REPOSITORY_ROOT, file), target);
-    } catch (error) {
-      // A file deleted but not yet committed is listed and gone.
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-  }
-  symlinkSync(join(REPOSITORY_ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
-}
 
 /** The environment a surveyor's shell would give, without settings of this machine's own that would change what is measured. */
 function startEnvironment(identityPort: number, backendPort: number): NodeJS.ProcessEnv {
@@ -225,7 +208,7 @@ function median(values: number[]): number {
 const seconds = (value: number) => value.toFixed(2);
 
 async function main(): Promise<void> {
-  copyTree();
+  copyWorkingTree(tree);
   const env = startEnvironment(await freePort(), await freePort());
   const browser = await launchTestBrowser();
   try {

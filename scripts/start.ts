@@ -17,19 +17,33 @@
  * when this script tells it that the stand-ins listen and the page is built.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { backendOptionsFromEnv } from '../dev/backend/env-options';
 import { buildHostIfChanged, hostBundle } from '../dev/harness/host-build';
 import { identityOptionsFromEnv } from '../dev/identity/env-options';
 import { readSettings } from '../src/host/config/settings';
+import { AnotherHostRunningError, hostRunsOn } from '../src/host/platform/host-lock';
+import { createPrivateFolder, restrictToOwner } from '../src/host/platform/private-files';
+import { hostPageText } from '../src/host/window/host-page';
 import { START_GATE_OPEN, START_GATE_SETTING, START_GATE_WAITING } from '../src/host/window/start-gate';
+import { startFailureWords } from '../src/host/window/start-words';
 
 const root = resolve(import.meta.dirname, '..');
 const userDataDir = resolve(process.env.TRIMWISE_USER_DATA_DIR || join(root, '.user-data'));
 const standInDir = join(userDataDir, 'stand-ins');
 const hostOutDir = join(root, 'dist', 'host');
-mkdirSync(standInDir, { recursive: true });
+
+// A second start on the same folder would build over the running host's files and find the stand-ins' ports taken:
+// it says so before it touches anything, in the words the host itself would use.
+if (hostRunsOn(userDataDir)) {
+  console.error(hostPageText(startFailureWords(new AnotherHostRunningError(userDataDir), { userDataPath: userDataDir, logPath: null })));
+  process.exit(1);
+}
+// The stand-ins keep every backend row and the accounts' password verifiers here: the owner's alone, also when made by an earlier start.
+for (const folder of [userDataDir, standInDir]) {
+  createPrivateFolder(folder);
+  restrictToOwner(folder);
+}
 
 const env: NodeJS.ProcessEnv = {
   TRIMWISE_IDENTITY_DATA_FILE: join(standInDir, 'identity.sqlite'),

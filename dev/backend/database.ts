@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3-multiple-ciphers';
+import type Database from 'better-sqlite3-multiple-ciphers';
+import { openPrivateSqlite } from '../shared/private-sqlite';
 
 export type BackendDatabase = Database.Database;
 
@@ -73,9 +72,7 @@ function addMissingColumns(db: BackendDatabase): void {
 }
 
 export function openBackendDatabase(file: string): BackendDatabase {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  const db = openPrivateSqlite(file);
   db.exec(SCHEMA);
   addMissingColumns(db);
   return db;

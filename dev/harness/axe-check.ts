@@ -27,11 +27,13 @@ export interface AxeFinding {
  * engine is evaluated as a string through the browser's own debugging channel,
  * so the page's Content-Security-Policy stays as it ships.
  */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(readAxeSource());
+  // Within a part of the page (a CSS selector), or over the whole document.
+  const context = within ? JSON.stringify({ include: [[within]] }) : 'document';
   const results = (await page.evaluate(
-    `window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(WCAG_21_AA_TAGS)} }, resultTypes: ['violations'] })`,
+    `window.axe.run(${context}, { runOnly: { type: 'tag', values: ${JSON.stringify(WCAG_21_AA_TAGS)} }, resultTypes: ['violations'] })`,
   )) as AxeResults;
   return results.violations
     .map((violation) => ({
@@ -44,13 +46,16 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /** The findings that fail a screen: critical and serious ones. */
-export async function failingAxeFindings(page: Page): Promise<AxeFinding[]> {
-  return (await axeFindings(page)).filter((finding) => FAILING_IMPACTS.has(finding.impact));
+export async function failingAxeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
+  return (await axeFindings(page, within)).filter((finding) => FAILING_IMPACTS.has(finding.impact));
 }
 
-/** Fails with a readable list when the page, as it stands now, has a critical or serious WCAG 2.1 AA violation. */
-export async function expectNoSeriousAxeViolations(page: Page, what: string): Promise<void> {
-  const failing = await failingAxeFindings(page);
+/**
+ * Fails with a readable list when the page as it stands now, or the part of
+ * it a selector names, has a critical or serious WCAG 2.1 AA violation.
+ */
+export async function expectNoSeriousAxeViolations(page: Page, what: string, within?: string): Promise<void> {
+  const failing = await failingAxeFindings(page, within);
   if (failing.length === 0) return;
   const lines = failing.map((finding) => `- ${finding.impact} ${finding.rule}: ${finding.help}\n    ${finding.targets.slice(0, 8).join('\n    ')}`);
   throw new Error(`${what}: ${failing.length} critical or serious accessibility violation(s)\n${lines.join('\n')}`);

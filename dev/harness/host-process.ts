@@ -18,6 +18,8 @@ export interface RunningHost {
   stop(): Promise<number | null>;
   /** Ends the process at once, as a crash or a power cut would. */
   kill(): Promise<void>;
+  /** Sends the process a signal, for a hook a test loaded into it. */
+  signal(signal: NodeJS.Signals): void;
 }
 
 export const ADDRESS_LINE = /Open Trimwise at (http:\/\/127\.0\.0\.1:\d+\/)#token=([0-9a-f]+)/;
@@ -70,21 +72,38 @@ export function watchHostOutput(child: ChildProcess) {
  * from its sources through the TypeScript loader, or from a `bundle` of them
  * that Node runs alone.
  */
-export async function startHostProcess(options: {
+export interface HostProcessOptions {
   workFolder: string;
   env: NodeJS.ProcessEnv;
-  startTimeoutMs?: number;
   /** Modules loaded before the host's own, such as a trial's hook. */
   preload?: string[];
   bundle?: string;
-}): Promise<RunningHost> {
+  /** Another account to run the host as (only a process of the superuser may). */
+  user?: { uid: number; gid: number };
+}
+
+function spawnHost(options: HostProcessOptions): ChildProcess {
   const preload = (options.preload ?? []).flatMap((module) => ['--import', module]);
   const entry = options.bundle ? [...preload, options.bundle] : ['--import', tsxLoader, ...preload, join(REPOSITORY_ROOT, 'src', 'host', 'main.ts')];
-  const child: ChildProcess = spawn(process.execPath, entry, {
+  return spawn(process.execPath, entry, {
     cwd: options.workFolder,
     env: { ...process.env, ...options.env, TRIMWISE_WINDOW: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...options.user,
   });
+}
+
+/** Runs a host that is expected to end by itself (a start that fails), and answers its exit code and everything it wrote. */
+export async function runHostToEnd(options: HostProcessOptions): Promise<{ code: number | null; output: string }> {
+  const child = spawnHost(options);
+  const { output } = watchHostOutput(child);
+  // Closed, not only exited: what it wrote last has been read too.
+  const code = await new Promise<number | null>((resolve) => child.once('close', (exitCode) => resolve(exitCode)));
+  return { code, output: output() };
+}
+
+export async function startHostProcess(options: HostProcessOptions & { startTimeoutMs?: number }): Promise<RunningHost> {
+  const child = spawnHost(options);
   const { output, waitForOutput, exited } = watchHostOutput(child);
 
   // The host builds its bridge script at start, which takes a while on a busy machine.
@@ -103,6 +122,9 @@ export async function startHostProcess(options: {
     kill: async () => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await exited;
+    },
+    signal: (signal) => {
+      child.kill(signal);
     },
   };
 }

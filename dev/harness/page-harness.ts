@@ -26,6 +26,8 @@ export interface PageHarnessOptions {
   seeds?: SeedStep[];
   /** More settings for the host process. */
   hostEnv?: NodeJS.ProcessEnv;
+  /** Modules the host process loads before its own, such as a test's hook. */
+  hostPreload?: string[];
 }
 
 export interface PageHarness {
@@ -96,7 +98,7 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
       TRIMWISE_COGNITO_CLIENT_ID: identity.clientId,
       ...options.hostEnv,
     };
-    let host = await startHostProcess({ workFolder: work, env: hostEnv });
+    let host = await startHostProcess({ workFolder: work, env: hostEnv, preload: options.hostPreload });
     cleanups.push(() => host.stop());
     const browser = await launchTestBrowser();
     cleanups.push(() => browser.close());
@@ -132,7 +134,7 @@ export async function startPageHarness(options: PageHarnessOptions = {}): Promis
       restartHost: async () => {
         const code = await host.stop();
         if (code !== 0) throw new Error(`The host did not stop cleanly (exit code ${code}):\n${host.output()}`);
-        host = await startHostProcess({ workFolder: work, env: hostEnv });
+        host = await startHostProcess({ workFolder: work, env: hostEnv, preload: options.hostPreload });
         return host;
       },
       stop,

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import Database from 'better-sqlite3-multiple-ciphers';
+import type Database from 'better-sqlite3-multiple-ciphers';
+import { openPrivateSqlite } from '../shared/private-sqlite';
 import type { Attributes } from './attributes';
 
 export type UserStatus = 'UNCONFIRMED' | 'CONFIRMED' | 'FORCE_CHANGE_PASSWORD';
@@ -133,8 +134,7 @@ export class IdentityStore {
   private readonly db: Database.Database;
 
   constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    this.db = openPrivateSqlite(file);
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
   }

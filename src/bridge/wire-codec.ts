@@ -118,14 +118,29 @@ export function decodeWire(text: string): unknown {
   return fromWire(JSON.parse(text));
 }
 
+/** The value a message's parsed JSON stands for; the reader that parsed it may look at the plain JSON first. */
+export function decodeWireValue(json: unknown): unknown {
+  return fromWire(json);
+}
+
 /** Messages on the bridge socket. */
 export type PageMessage =
   | { kind: 'invoke'; id: number; channel: string; args: unknown[] }
   | { kind: 'send'; channel: string; args: unknown[] };
 
+/**
+ * How long the page waits for the host to say it has taken a request. The
+ * answer itself may take as long as the work (a dialog, a full pull); only a
+ * request the host never took (it could not read it, or has stopped) fails
+ * at this deadline instead of waiting for ever.
+ */
+export const REQUEST_RECEIPT_DEADLINE_MS = 30_000;
+
 export type HostMessage =
   /** The first message on every connection; a connection opened with the launch token also gets the session secret that replaces it. */
   | { kind: 'connected'; maxMessageBytes: number; sessionSecret?: string }
+  /** The host has read the request and handed it to its handler; the answer follows. */
+  | { kind: 'received'; id: number }
   | { kind: 'result'; id: number; value: unknown }
   | { kind: 'failure'; id: number; message: string }
   | { kind: 'event'; channel: string; args: unknown[] };

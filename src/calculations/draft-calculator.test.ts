@@ -164,19 +164,42 @@ describe('survey figures', () => {
     expect(calculator.calculate(withoutMarks, 0)).toMatchObject({ corrected_f: 9.85, corrected_m: 10.05, corrected_a: 10.4 });
   });
 
-  it('holds the deepest row above the table, also for the upper MTC alone', () => {
-    const deep = { ...evenKeel, ford_port: 13, ford_stbd: 13, mid_port: 13, mid_stbd: 13, aft_port: 13, aft_stbd: 13 };
-    expect(calculator.calculate(deep, 0)).toMatchObject({ displacement: 55600, true_disp: 55600 });
-    // Q = 11.8 by the stern 0.4: dM = MTC(12.3 -> 570) - MTC(11.3 -> 549) = 21
-    const nearTop = { ...evenKeel, ford_port: 11.6, ford_stbd: 11.6, mid_port: 11.8, mid_stbd: 11.8, aft_port: 12, aft_stbd: 12 };
-    expect(calculator.calculate(nearTop, 0)?.corrn_2).toBe(0.8); // 50 x 0.4^2 x 21 / 200 = 0.84
+  const allRound = (draft: number | string): DraftSurveyInput => ({
+    ...evenKeel,
+    ford_port: draft,
+    ford_stbd: draft,
+    mid_port: draft,
+    mid_stbd: draft,
+    aft_port: draft,
+    aft_stbd: draft,
   });
 
-  it('gives no number for the figures that need a look-up below the table', () => {
-    const shallow = { ...evenKeel, ford_port: '', ford_stbd: '', mid_port: '', mid_stbd: '', aft_port: '', aft_stbd: '' };
-    const result = calculator.calculate(shallow, 0);
-    expect(result).toMatchObject({ quarter_mean: 0, displacement: NaN, true_disp: NaN, constant: NaN, cargo: NaN });
-    expect(result?.trim).toBe('0.00m by the head');
+  it.each([
+    ['above the table', allRound(13), 13],
+    ['below the table', allRound(8), 8],
+    ['with every reading empty', allRound(''), 0],
+  ])('gives no displacement, constant or cargo for a quarter mean %s, but the drafts, list and trim', (_case, input, quarterMean) => {
+    const worked = calculator.calculate(input, 500);
+    expect(worked).toMatchObject({ quarter_mean: quarterMean, corrected_m: quarterMean, list: 'Upright', trim: '0.00m by the head', total_known_weights: 500 });
+    for (const figure of ['displacement', 'corrn_1', 'corrn_2', 'disp_with_correction', 'true_disp', 'deadweight', 'constant', 'cargo'] as const) {
+      expect(worked?.[figure], figure).toBeNaN();
+    }
+    // A later survey keeps the constant it was given; its cargo is not worked out either.
+    expect(calculator.calculate({ ...input, constant: 300 }, 500)).toMatchObject({ constant: 300, cargo: NaN });
+  });
+
+  it('reads the MTC span up to the end of the table alike at the top and at the bottom', () => {
+    // Q = 11.8 by the stern 0.4: dM = MTC(12 -> 570) - MTC(11.3 -> 549) = 21
+    const nearTop = { ...evenKeel, ford_port: 11.6, ford_stbd: 11.6, mid_port: 11.8, mid_stbd: 11.8, aft_port: 12, aft_stbd: 12 };
+    expect(calculator.calculate(nearTop, 0)?.corrn_2).toBe(0.8); // 50 x 0.4^2 x 21 / 200 = 0.84
+    // Q = 9.2 by the stern 0.4: dM = MTC(9.7 -> 514) - MTC(9 -> 500) = 14
+    const nearBottom = { ...evenKeel, ford_port: 9, ford_stbd: 9, mid_port: 9.2, mid_stbd: 9.2, aft_port: 9.4, aft_stbd: 9.4 };
+    expect(calculator.calculate(nearBottom, 0)).toMatchObject({ corrn_2: 0.6, displacement: 41000 }); // 50 x 0.4^2 x 14 / 200 = 0.56
+  });
+
+  it('still holds the deepest row above the table for the look-up itself, which trimming reads', () => {
+    expect(calculator.interpolateHydroTable(13, 'displacement')).toBe(55600);
+    expect(calculator.interpolateHydroTable(8, 'displacement')).toBeNaN();
   });
 
   it.each([

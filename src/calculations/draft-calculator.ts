@@ -87,11 +87,15 @@ export class DraftCalculator {
     });
   }
 
-  interpolateHydroTable(draft: number, column: HydrostaticColumn): number {
+  private requireTable(): readonly HydrostaticRow[] {
     if (!this.hydrostaticData || this.hydrostaticData.length === 0) {
       throw new Error('No hydrostatic data available');
     }
-    const rows: NumericHydroRow[] = this.hydrostaticData.map((row) => ({
+    return this.hydrostaticData;
+  }
+
+  interpolateHydroTable(draft: number, column: HydrostaticColumn): number {
+    const rows: NumericHydroRow[] = this.requireTable().map((row) => ({
       draft: toNumber(row.draft),
       value: toNumber(row[column]),
     }));
@@ -106,8 +110,8 @@ export class DraftCalculator {
       if (row.draft > draft && (!upper || row.draft < upper.draft)) upper = row;
     }
 
-    // Above the table the deepest row's value is held; the survey screens warn
-    // about it through checkHydrostaticRange rather than change the figures.
+    // Above the table the deepest row's value is held (the trimming look-ups
+    // rely on it); a survey's figures are not taken from beyond the table.
     if (!upper) return lower ? lower.value : 0;
     if (!lower) return Number.NaN;
     return lower.value + ((upper.value - lower.value) * (draft - lower.draft)) / (upper.draft - lower.draft);
@@ -162,12 +166,19 @@ export class DraftCalculator {
 
     const quarterMean = (6 * correctedMid + correctedFord + correctedAft) / 8;
 
-    const displacement = this.interpolateHydroTable(quarterMean, 'displacement');
-    const tpc = this.interpolateHydroTable(quarterMean, 'tpc');
-    const lcf = this.interpolateHydroTable(quarterMean, 'lcf');
+    // A quarter mean beyond the table, at either end, gives no displacement: the
+    // look-up would hold the deepest row's values above it and a stored constant
+    // or cargo would then look worked out. Near an end the MTC span is read up
+    // to that end, the same at the top and at the bottom.
+    const bounds = draftBounds(this.requireTable());
+    const inTable = withinBounds(bounds, quarterMean);
+    const lookUp = (draft: number, column: HydrostaticColumn) => (inTable ? this.interpolateHydroTable(draft, column) : Number.NaN);
+    const withinTable = (draft: number) => (bounds ? Math.min(Math.max(draft, bounds.min), bounds.max) : draft);
+    const displacement = lookUp(quarterMean, 'displacement');
+    const tpc = lookUp(quarterMean, 'tpc');
+    const lcf = lookUp(quarterMean, 'lcf');
     const mtcDifference =
-      this.interpolateHydroTable(quarterMean + MTC_DIFFERENCE_HALF_SPAN, 'mtc') -
-      this.interpolateHydroTable(quarterMean - MTC_DIFFERENCE_HALF_SPAN, 'mtc');
+      lookUp(withinTable(quarterMean + MTC_DIFFERENCE_HALF_SPAN), 'mtc') - lookUp(withinTable(quarterMean - MTC_DIFFERENCE_HALF_SPAN), 'mtc');
 
     const trueTrim = correctedAft - correctedFord;
     const firstCorrection = metresToCentimetres(trueTrim * tpc * lcf) / lbp;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calculateMsd, evaluateArithmetic } from './msd-formula';
+import { calculateMsd, evaluateArithmetic, msdFormulaProblem } from './msd-formula';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -77,5 +77,38 @@ describe('calculateMsd', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => calculateMsd({ msd_formula: 'BD + T', channel_depth: 14.2 }, 1)).toThrow();
     expect(log).toHaveBeenCalledWith('Failed to evaluate formula:', expect.anything());
+  });
+});
+
+describe('msdFormulaProblem', () => {
+  it.each([
+    ['CD + T - S/100', undefined],
+    ['CDx0.95+T-S', undefined],
+    ['  (CD - 0.5) x 1.02 + T  ', undefined],
+    ['CD + + ((', 'Cannot be read at its end: the formula ends where a figure or a bracket is still expected'],
+    ['CD + BD', 'Cannot be read at character 6: "B" is not part of a formula'],
+    ['cd + t', 'Cannot be read at character 1: "c" is not part of a formula'],
+    ['CD * / T', 'Cannot be read at character 6: "/" stands where a figure or a bracket is expected'],
+    ['(CD + T', 'Cannot be read at its end: the bracket opened at character 1 is not closed'],
+    ['(CD + T 2', 'Cannot be read at character 9: the bracket opened at character 1 is not closed'],
+    ['CD T', 'Cannot be read at character 4: "T" follows a complete formula'],
+    ['CD + T)', 'Cannot be read at character 7: ")" follows a complete formula'],
+  ])('%j: %j', (formula, problem) => {
+    expect(msdFormulaProblem(formula)).toBe(problem);
+  });
+
+  it('finds a problem in every formula the trimming pages could not read', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const formula of ['CD + + ((', 'CD + BD', 'cd + t', 'CD T', '(CD', '', 'CD x x T']) {
+      const unreadable = (() => {
+        try {
+          calculateMsd({ msd_formula: formula || ' ', channel_depth: 14 }, 1, 10);
+          return false;
+        } catch {
+          return true;
+        }
+      })();
+      expect([formula, Boolean(msdFormulaProblem(formula || ' '))]).toEqual([formula, unreadable]);
+    }
   });
 });

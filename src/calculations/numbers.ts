@@ -69,6 +69,18 @@ export function numberText(x: number): string {
   return String(x);
 }
 
+/** Significant digits a double holds for sure: the 16th and 17th of a sum are binary noise. */
+const SURE_DIGITS = 15;
+
+/**
+ * Shortest text of a number cut to the digits a double holds for sure, so a
+ * sum written out reads 5.11, not 5.109999999999999; every typed figure keeps
+ * all its digits. Not-a-number and the infinities read as `numberText` does.
+ */
+export function figureText(x: number): string {
+  return Number.isFinite(x) ? numberText(Number(x.toPrecision(SURE_DIGITS))) : numberText(x);
+}
+
 /** A stored or typed value as the text a label or comparison shows (a hatch number, a typed tonnage). */
 export function valueText(value: unknown): string {
   return typeof value === 'number' ? numberText(value) : String(value);

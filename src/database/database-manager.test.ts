@@ -277,6 +277,54 @@ describe('a plain file opened by an installed build', () => {
   });
 });
 
+describe('a database this folder held that cannot be used', () => {
+  it('is kept aside under a dated name, and a new one made, in a development build too', async () => {
+    const dbPath = join(folder, 'db.sqlite');
+    const first = await openWith(setup());
+    first.sqlite?.prepare("INSERT INTO vessels (id, name) VALUES ('v1', 'MV Kept')").run();
+    await first.forceCloseDatabase();
+    // Unkeyed, its header says it is a database, and the rest of its first page is gone.
+    const bytes = readFileSync(dbPath);
+    bytes.fill(0x55, 100, 4096);
+    writeFileSync(dbPath, bytes);
+    const before = fingerprint(dbPath);
+
+    const time = new Date('2026-05-06T07:08:09.010Z');
+    const manager = await openWith({ ...setup(), now: () => time });
+    const keptPath = join(folder, 'db-damaged-2026-05-06T07-08-09-010Z.sqlite');
+    expect(manager.keptDatabase).toMatchObject({ reason: 'damaged', path: dbPath });
+    expect(manager.keptDatabase?.keptFiles[0]).toBe(keptPath);
+    expect(fingerprint(keptPath)).toBe(before);
+    expect(manager.sqlite?.prepare('SELECT count(*) FROM vessels').pluck().get()).toBe(0);
+    expect(logLines.some((line) => line.startsWith(`The database at ${dbPath} cannot be used (damaged: `))).toBe(true);
+    await manager.forceCloseDatabase();
+  });
+
+  it('is checked without folding its write-ahead log into it, so the kept files are the ones found', async () => {
+    const writer = await openWith(setup());
+    const insert = writer.sqlite!.prepare('INSERT INTO vessels (id, name) VALUES (?, ?)');
+    for (let index = 0; index < 2000; index += 1) insert.run(`v${index}`, `MV ${index} ${'x'.repeat(200)}`);
+    writer.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
+    writer.sqlite?.prepare("UPDATE vessels SET name = 'MV Only In The Log' WHERE id = 'v1'").run();
+    // A copy taken while the host runs, whose file is then cut short: its last write is only in the log.
+    const copyFolder = join(folder, 'copy');
+    mkdirSync(copyFolder);
+    for (const name of ['db.sqlite', 'db.sqlite-wal', 'db.sqlite-shm']) copyFileSync(join(folder, name), join(copyFolder, name));
+    await writer.forceCloseDatabase();
+    const copyPath = join(copyFolder, 'db.sqlite');
+    writeFileSync(copyPath, readFileSync(copyPath).subarray(0, Math.floor(statSync(copyPath).size / 8192) * 4096));
+    const before = [copyPath, `${copyPath}-wal`].map(fingerprint);
+
+    const copySetup = setup({ dbPath: copyPath, recordPath: join(copyFolder, 'database-record.json') });
+    writeFileSync(copySetup.locations.recordPath, JSON.stringify({ path: 'db.sqlite', firstOpenedAt: '2026-01-01T00:00:00.000Z', keyCheck: null }));
+    const manager = await openWith(copySetup);
+    const kept = manager.keptDatabase?.keptFiles ?? [];
+    expect(kept.map((file) => file.replace(/\d{4}-[\dT-]+Z/, '*'))).toEqual(['db-damaged-*.sqlite', 'db-damaged-*.sqlite-wal', 'db-damaged-*.sqlite-shm'].map((name) => join(copyFolder, name)));
+    expect(kept.slice(0, 2).map(fingerprint)).toEqual(before);
+    await manager.forceCloseDatabase();
+  });
+});
+
 describe('getInstance', () => {
   const openings = () => logLines.filter((line) => line === 'Creating new database connection...').length;
 
@@ -409,6 +457,7 @@ describe('platform setup', () => {
       projectRoot: join(folder, 'resources'),
       dbPath: join(folder, 'user-data', 'db.sqlite'),
       migrationsPath: join(folder, 'resources', 'migrations'),
+      recordPath: join(folder, 'user-data', 'database-record.json'),
     });
     expect(installed.getKey()).toBe(getMachineId());
   });

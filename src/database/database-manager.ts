@@ -10,8 +10,10 @@ import { getUserDataPath } from '../host/platform/folders';
 import { getMachineId } from '../host/platform/machine-id';
 import { createPrivateFolder } from '../host/platform/private-files';
 import { wrapConnection, type AppDatabase } from './app-database';
-import { openConnection, type SqliteConnection } from './connection';
+import { checkDatabaseFile, DamagedDatabaseError, openConnection, type SqliteConnection } from './connection';
+import { keyCheckFor, keyMatches, readDatabaseRecord, writeDatabaseRecord } from './database-record';
 import { removeDuplicateHatches } from './duplicate-hatches';
+import { fileState, keepAside, sideFilesOf, type KeptDatabase, type KeptReason } from './kept-database';
 import { databaseLocationsFor, type DatabaseLocations } from './locations';
 import { authTokens, files, systemSettings, tables } from './schema';
 
@@ -50,6 +52,8 @@ export class DatabaseManager {
   db: AppDatabase | null = null;
   sqlite: SqliteConnection | null = null;
   readonly dbPath: string;
+  /** The database the last opening found unusable and kept aside before it made a new one; the surveyor is to be told. */
+  keptDatabase: KeptDatabase | null = null;
 
   private readonly locations: DatabaseLocations;
   private readonly getKey: () => string | null;
@@ -114,6 +118,7 @@ export class DatabaseManager {
 
   async initializeDatabase(): Promise<void> {
     await this.forceCloseDatabase();
+    this.keptDatabase = null;
     try {
       const path = this.getDbPath();
       this.log(`Initializing database at: ${path}`);
@@ -125,11 +130,14 @@ export class DatabaseManager {
         createPrivateFolder(folder);
         this.log(`Created database directory at: ${folder}`);
       }
+      const key = this.getKey();
+      this.keptDatabase = this.keepUnusableDatabase(path, key);
       this.log('Creating new database connection...');
-      this.sqlite = openConnection(path, this.getKey());
+      this.sqlite = openConnection(path, key);
       this.db = wrapConnection(this.sqlite);
       this.log('Database connection established successfully');
       this.runMigrations();
+      this.recordDatabase(path, key);
     } catch (error) {
       this.log(`Database initialization error: ${errorWithStack(error)}`);
       await this.forceCloseDatabase();
@@ -139,6 +147,53 @@ export class DatabaseManager {
       removeDuplicateHatches(this.getDb(), this.log, this.now);
     } catch (error) {
       this.log(`Duplicate hatch cleanup failed, leaving data as is: ${errorWithStack(error)}`);
+    }
+  }
+
+  /**
+   * A database that cannot be used is never opened for writing, replaced or
+   * removed: it goes aside, with its side files, under a dated name, and the
+   * opening makes a new one. So does a database this folder held before that
+   * is now empty or missing, with whatever side files it left. A file that
+   * is only unreadable here (another machine's key) stays where it is, and
+   * the opening fails. A first start, with nothing here before, makes its
+   * database without a word.
+   */
+  private keepUnusableDatabase(path: string, key: string | null): KeptDatabase | null {
+    const record = readDatabaseRecord(this.locations.recordPath);
+    const heldHere = record?.path === path;
+    const state = fileState(path);
+    if (state === 'present') {
+      const started = performance.now();
+      try {
+        checkDatabaseFile(path, key, { keyOpenedItBefore: heldHere && keyMatches(record, key) });
+      } catch (error) {
+        if (!(error instanceof DamagedDatabaseError)) throw error;
+        return this.keep(path, 'damaged', error.detail);
+      }
+      this.log(`Database integrity check passed in ${Math.round(performance.now() - started)} ms`);
+      return null;
+    }
+    // Side files without their database would be taken by a new one as its own.
+    if (heldHere || sideFilesOf(path).length > 0) return this.keep(path, state, state === 'empty' ? 'the file is empty' : 'the file is missing');
+    return null;
+  }
+
+  private keep(path: string, reason: KeptReason, detail: string): KeptDatabase {
+    const kept = keepAside(path, reason, detail, this.now());
+    const files = kept.keptFiles.length ? `kept as ${kept.keptFiles.join(', ')}` : 'nothing of it was left to keep';
+    this.log(`The database at ${path} cannot be used (${reason}: ${detail}); ${files}. A new database is made.`);
+    return kept;
+  }
+
+  /** Written once, and again only where the file or its key changed; a record that cannot be written costs only the next start's knowledge. */
+  private recordDatabase(path: string, key: string | null): void {
+    const record = readDatabaseRecord(this.locations.recordPath);
+    if (record?.path === path && keyMatches(record, key)) return;
+    try {
+      writeDatabaseRecord(this.locations.recordPath, { path, firstOpenedAt: this.now().toISOString(), keyCheck: keyCheckFor(key) });
+    } catch (error) {
+      this.log(`The record of the database could not be written: ${errorWithStack(error)}`);
     }
   }
 

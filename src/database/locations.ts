@@ -7,7 +7,11 @@ export interface DatabaseLocations {
   projectRoot: string;
   dbPath: string;
   migrationsPath: string;
+  /** What the user data folder knows of the database it held (see database-record.ts). */
+  recordPath: string;
 }
+
+const RECORD_FILE_NAME = 'database-record.json';
 
 /** Where the database file and its migrations are, by kind of build. */
 export function databaseLocationsFor(build: BuildInfo, userDataPath: string): DatabaseLocations {
@@ -18,6 +22,7 @@ export function databaseLocationsFor(build: BuildInfo, userDataPath: string): Da
       projectRoot: build.resourcesPath,
       dbPath: join(userDataPath, 'db.sqlite'),
       migrationsPath: join(build.resourcesPath, 'migrations'),
+      recordPath: join(userDataPath, RECORD_FILE_NAME),
     };
   }
   return {
@@ -26,5 +31,6 @@ export function databaseLocationsFor(build: BuildInfo, userDataPath: string): Da
     projectRoot: build.workingFolder,
     dbPath: join(build.workingFolder, 'src', 'database', 'db.sqlite'),
     migrationsPath: join(build.workingFolder, 'src', 'database', 'migrations'),
+    recordPath: join(userDataPath, RECORD_FILE_NAME),
   };
 }

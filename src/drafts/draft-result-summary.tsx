@@ -1,6 +1,8 @@
 import type { DraftSurveyResult, HydrostaticRangeCheck } from '../calculations/draft-calculator';
+import { useVesselStore } from '../shell/stores/vessel-store';
+import type { DraftReadings } from './draft-types';
+import { outsideTable, outsideTableLine, summerDraftLine } from './held-figures';
 import { figuresGapLines, type FiguresGap } from './survey-figures-gap';
-import { tableRangeWarning } from '../shell/survey/table-range-warning';
 
 const EXCESSIVE_DEFLECTION_CM = 30;
 
@@ -13,6 +15,7 @@ export function DraftResultSummary({
   calculatorError,
   hydrostaticRange,
   gap,
+  readings,
 }: {
   calculations: DraftSurveyResult | null | undefined;
   loadPlanBooking?: string | number | null;
@@ -21,13 +24,19 @@ export function DraftResultSummary({
   hydrostaticRange?: HydrostaticRangeCheck | null;
   /** What keeps the figures from being worked out; they are then shown as not worked out, never as older ones. */
   gap?: FiguresGap | null;
+  /** The readings as the page holds them, told when one lies far above the summer draft. */
+  readings?: DraftReadings | null;
 }) {
+  const summerDraft = useVesselStore((state) => state.vesselStore.selectedVessel?.summer_draft) as string | number | null | undefined;
+  const summerLine = summerDraftLine(readings, summerDraft);
+  const summerWarning = summerLine && <p className="text-warning">{summerLine}</p>;
   if (!calculations) {
     if (calculatorError) return <p className="text-error">{`Error: ${calculatorError.message}`}</p>;
     return (
       <div className="flex flex-col gap-1" data-testid="draft-result-summary">
         <p>Please fill all the reqired fields!</p>
         {gap && figuresGapLines(gap).map((line) => <p key={line} className="text-warning">{line}</p>)}
+        {summerWarning}
       </div>
     );
   }
@@ -41,7 +50,9 @@ export function DraftResultSummary({
       </p>
       <p>{calculations.trim}</p>
       {hasBooking(loadPlanBooking) && <p>{`Load Plan Booking is ${loadPlanBooking} mt`}</p>}
-      {hydrostaticRange && <p className="text-warning">{tableRangeWarning(hydrostaticRange)}</p>}
+      {/* Beyond the table the survey's list, trim and deflection still stand; what the table gives is held back. */}
+      {outsideTable(hydrostaticRange) && <p className="text-warning">{outsideTableLine(hydrostaticRange)}</p>}
+      {summerWarning}
     </div>
   );
 }

@@ -115,11 +115,29 @@ describe('initial draft survey in Chromium against the stand-ins', () => {
     await expect.poll(() => constantBox().inputValue()).toBe('');
     await waitForStored((stored) => stored.mid_port === null && stored.constant === null, 'the emptied reading and constant');
 
-    await typeReadings({ ford_port: '1.50', ford_stbd: '1.50', mid_port: '1.50', mid_stbd: '1.50', aft_port: '1.50', aft_stbd: '1.50' });
-    await summary().getByText('Draft outside the hydrostatic table (2.00 m to 14.00 m): figures are not reliable').waitFor();
-    await expect.poll(() => constantBox().inputValue()).toBe('');
-    const row = await waitForStored((stored) => Number(stored.mid_port) === 1.5, 'readings of 1.50');
-    expect(row.constant).toBeNull();
+    // Below and above the table alike: no constant shown or stored, the figures from the table held back in the dialog.
+    for (const draft of ['1.50', '16.30']) {
+      await typeReadings(Object.fromEntries(['ford_port', 'ford_stbd', 'mid_port', 'mid_stbd', 'aft_port', 'aft_stbd'].map((id) => [id, draft])));
+      const row = await waitForStored((stored) => Number(stored.mid_port) === Number(draft) && stored.constant === null, `readings of ${draft} and no constant`);
+      expect(row.cargo).toBeNull();
+      await summary().getByText('Drafts outside the hydrostatic table (2.00 m to 14.00 m): displacement, constant and cargo are not worked out').waitFor();
+      await summary().getByText('Upright').waitFor();
+      await expect.poll(() => constantBox().inputValue()).toBe('');
+      await page.getByRole('button', { name: 'Calculations' }).click();
+      const dialog = page.getByText('Initial Draft Calculations').locator('..');
+      await dialog.getByText('Drafts outside the hydrostatic table (2.00 m to 14.00 m): displacement, constant and cargo are not worked out').waitFor();
+      for (const [label, value] of [
+        ['Quarter Mean', draft.replace(/0$/, '')],
+        ['Displacement', '—'],
+        ['Constant', '—'],
+        ['Cargo', '—'],
+      ]) {
+        await expect(dialog.locator('li', { hasText: new RegExp(`^${label}`) }).innerText()).resolves.toMatch(new RegExp(`${value}$`));
+      }
+      await page.getByRole('button', { name: 'OK' }).click();
+    }
+    // The survey vessel's summer draft is 13.50 m: 16.30 m is no ship afloat within her marks.
+    await summary().getByText(/^Forward Port 16\.30 m, Forward Stbd 16\.30 m, .*: more than 1 m above the summer draft \(13\.50 m\)\. Check these readings\.$/).waitFor();
   });
 
   it('keeps a reading typed just before leaving the page, and the backend receives the survey', async () => {

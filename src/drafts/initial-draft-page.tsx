@@ -89,6 +89,9 @@ export function InitialDraftPage() {
           <CalculationsModal
             draftType={DRAFT_TYPE}
             calculations={calculation.calculations}
+            gap={calculation.gap}
+            hydrostaticRange={calculation.hydrostaticRange}
+            calculatorError={calculation.calculatorError}
             isModalOpen={activeModal === 'calculations'}
             onClose={close}
           />
@@ -111,6 +114,7 @@ export function InitialDraftPage() {
                 loadPlanBooking={draft.comments.load_plan_booking}
                 hydrostaticRange={calculation.hydrostaticRange}
                 gap={calculation.gap}
+                readings={draft.values}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>

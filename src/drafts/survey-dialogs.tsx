@@ -12,6 +12,7 @@ import { Button, DateTimeField } from '../ui';
 import { PhotoLog } from '../vessels';
 import { CARGO_TIME_NAMES, cargoTimeFields, cargoTimesSchema, toFormTime, toStoredTime, type CargoTimesValues } from '../shell/cargo-times/cargo-times';
 import type { DraftType } from './draft-types';
+import { figureOrHeld, heldFiguresLines, type SurveyFiguresState } from './held-figures';
 import { showSaveFailure } from './save-notices';
 import { CALCULATION_FIGURES } from './survey-frame';
 import { CalculationsList } from './survey-frame-parts';
@@ -112,18 +113,18 @@ export function CargoTimesModal({
   );
 }
 
-export function calculationFigures(calculations: DraftSurveyResult | null | undefined): Record<string, unknown> {
-  return Object.fromEntries(CALCULATION_FIGURES.map((figure) => [figure, calculations?.[figure]]));
+/** The figures the dialog lists, as shown: a figure held back or not yet worked out reads as a dash, never as 0. */
+export function calculationFigures(calculations: DraftSurveyResult | null | undefined): Record<string, string> {
+  return Object.fromEntries(CALCULATION_FIGURES.map((figure) => [figure, figureOrHeld(calculations?.[figure])]));
 }
 
 export function CalculationsModal({
   draftType,
-  calculations,
   isModalOpen,
   onClose,
-}: {
+  ...figures
+}: SurveyFiguresState & {
   draftType: DraftType;
-  calculations: DraftSurveyResult | null | undefined;
   isModalOpen: boolean;
   onClose: () => void;
 }) {
@@ -136,7 +137,9 @@ export function CalculationsModal({
           disableFooter
           contentClasses=""
           wrapperClasses="w-[400px] max-w-[95vw]"
-          content={<CalculationsList calcs={calculationFigures(calculations)} onClose={onClose} draftType={draftType} />}
+          content={
+            <CalculationsList calcs={calculationFigures(figures.calculations)} notes={heldFiguresLines(figures)} onClose={onClose} draftType={draftType} />
+          }
         />
       )}
     />

@@ -1,14 +1,9 @@
+import { READING_LABELS } from '../shell/survey/reading-labels';
 import { draftReadingsSchema, invalidFields } from './draft-readings-rules';
 import { DRAFT_VALUE_FIELDS, type DraftReadings, type DraftValueField, type WeightField } from './draft-types';
 
 export const FIGURE_INPUT_LABELS: Record<DraftValueField | WeightField, string> = {
-  ford_port: 'Forward Port',
-  mid_port: 'Mid Port',
-  aft_port: 'Aft Port',
-  ford_stbd: 'Forward Stbd',
-  mid_stbd: 'Mid Stbd',
-  aft_stbd: 'Aft Stbd',
-  density: 'Density',
+  ...READING_LABELS,
   fuel_oil: 'Fuel Oil',
   diesel_lube: 'Diesel & Lube',
   fresh_water: 'Fresh Water',

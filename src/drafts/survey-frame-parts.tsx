@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal } from '../ui/components/modal';
 import { ModalForm } from '../ui/components/modal-form';
 import { Button, CalculationsIcon, CargoTimesIcon, CommentsIcon, PhotoLogIcon, WeightsIcon } from '../ui';
-import { calculationLabel, calculationValue, type SurveyDialogKey } from './survey-frame';
+import { calculationLabel, type SurveyDialogKey } from './survey-frame';
 
 const ACTIONS: { key: SurveyDialogKey; label: string; icon: ReactNode }[] = [
   { key: 'weights', label: 'Known Weights', icon: <WeightsIcon classes="h-7 w-7" /> },
@@ -44,21 +44,30 @@ export function SurveyCommentsModal({ isModalOpen, content, title }: { isModalOp
 
 export function CalculationsList({
   calcs,
+  notes = [],
   onClose,
   draftType,
 }: {
-  calcs: Record<string, unknown>;
+  /** Each figure as it is shown; one that is held back reads as a dash. */
+  calcs: Record<string, string>;
+  /** Why figures are held back. */
+  notes?: readonly string[];
   onClose: () => void;
   draftType: string;
 }) {
   return (
     <div className="flex flex-col gap-3 p-6">
       <h2 className="text-lg font-semibold">{draftType} Calculations</h2>
+      {notes.map((note) => (
+        <p key={note} className="text-warning">
+          {note}
+        </p>
+      ))}
       <ul className="flex flex-col gap-1">
         {Object.entries(calcs).map(([key, value]) => (
           <li key={key} className="flex justify-between gap-6">
             <span>{calculationLabel(key)}</span>
-            <span>{calculationValue(value)}</span>
+            <span>{value}</span>
           </li>
         ))}
       </ul>

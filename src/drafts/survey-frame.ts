@@ -25,10 +25,6 @@ export function calculationLabel(key: string): string {
     .join(' ');
 }
 
-export function calculationValue(value: unknown): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
-}
-
 export const CALCULATION_FIGURES = [
   'corrected_f',
   'corrected_m',

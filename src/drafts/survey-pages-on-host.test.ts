@@ -277,7 +277,7 @@ describe('a reading cleared, letters typed and drafts beyond the table, on every
   it.each(EVERY_PAGE)('$heading: drafts beyond the hydrostatic table are flagged', async (survey) => {
     await openSurvey(survey);
     await typeReadings(16);
-    await summary().getByText('Draft outside the hydrostatic table (2.00 m to 14.00 m): figures are not reliable').waitFor();
+    await summary().getByText('Drafts outside the hydrostatic table (2.00 m to 14.00 m): displacement, constant and cargo are not worked out').waitFor();
     await typeReadings(survey.draft);
     await expect.poll(() => summary().getByText(/outside the hydrostatic table/).count()).toBe(0);
   });

@@ -61,5 +61,8 @@ describe('host entry', () => {
     const log = readFileSync(join(userData, 'logs', 'app.log'), 'utf8');
     expect(log).toContain('Fatal initialization error: ');
     expect(log).not.toContain('Creating window...');
+    // Without a window, the surveyor's words are printed; the technical text stays in the log.
+    expect(output).toContain('Trimwise could not start');
+    expect(output).toContain(`Start Trimwise again. If this happens again, send the log file ${join(userData, 'logs', 'app.log')} to support.`);
   });
 });

@@ -200,6 +200,38 @@ describe('the settings and administration screens as they look, in Chromium', ()
     }
   }
 
+  it('writes "Created" of the custom vessels day first on one line, as every date on screen, at 1200 px', async () => {
+    await page.setViewportSize({ width: 1200, height: 900 });
+    await go('#/auth/system-administration/vessels-management');
+    await page.getByRole('cell', { name: SETTINGS_ADMIN.customVessel.name }).waitFor();
+    const expected = await page.evaluate(() => {
+      const created = new Date('2026-05-04T00:00:00.000Z');
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${two(created.getDate())}/${two(created.getMonth() + 1)}/${created.getFullYear()}`;
+    });
+    const cell = page.getByRole('row').filter({ hasText: SETTINGS_ADMIN.customVessel.name }).getByRole('cell', { name: expected, exact: true });
+    await cell.waitFor();
+    const box = await cell.locator('div').boundingBox();
+    const line = await cell.locator('div').evaluate((text) => parseFloat(getComputedStyle(text).lineHeight));
+    expect(box && box.height).toBeLessThan(line * 1.5);
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    it(`shows the e-mail signature preview dark on white, as an e-mail reads it, in the ${theme} theme`, async () => {
+      await page.evaluate((chosen) => localStorage.setItem('color-theme', chosen), theme);
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await page.reload();
+      await page.waitForFunction(() => typeof window.hostApi === 'object');
+      await go('#/auth/settings/company-settings');
+      const preview = page.frameLocator('iframe[title="Signature preview"]');
+      const line = preview.getByText('Harbour Review Surveys', { exact: true });
+      await line.waitFor();
+      expect(await line.evaluate((element) => getComputedStyle(element.ownerDocument.body).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(await line.evaluate(contrastOf)).toBeGreaterThanOrEqual(4.5);
+      if (SHOTS_DIR) await page.screenshot({ path: join(SHOTS_DIR, `signature-preview-1200-${theme}.png`), fullPage: true });
+    });
+  }
+
   it('marks the tab strip as tabs with a visible sign that it scrolls', async () => {
     await page.setViewportSize({ width: 1400, height: 900 });
     await go('#/auth/settings/account-settings');

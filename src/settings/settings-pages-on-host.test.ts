@@ -73,6 +73,22 @@ describe('account and team settings in Chromium against the host and the stand-i
     expect((await page.evaluate((id) => window.hostApi.dbOperation<Row>('user', 'getById', id), userId)).profile_picture).toBe(key);
   });
 
+  it('refuses a file that is no picture, however it is named, and keeps the photo it had', async () => {
+    const userId = await activeUserId();
+    const before = (await page.evaluate((id) => window.hostApi.dbOperation<Row>('user', 'getById', id), userId)).profile_picture;
+    await page
+      .locator('[data-uploader="profile_picture"] input[type="file"]')
+      .setInputFiles({ name: 'crew-list.png', mimeType: 'image/png', buffer: Buffer.from('Name,Rank\nCleo,Master\n') });
+    await toast('Invalid file format. Allowed formats: png, jpg, jpeg.').waitFor();
+    expect(await toast('Photo uploaded successfully').count()).toBe(0);
+    expect((await page.evaluate((id) => window.hostApi.dbOperation<Row>('user', 'getById', id), userId)).profile_picture).toBe(before);
+    const stored = await page.evaluate(
+      (id) => window.hostChannels.invoke<{ file_name: string }[]>('file:getByEntity', { entityType: 'user', entityId: id, fieldName: 'profile_picture' }),
+      userId,
+    );
+    expect(stored.map((file) => file.file_name)).not.toContain('crew-list.png');
+  });
+
   it.skipIf(process.platform !== 'linux')('tells a folder that the file manager cannot open in words, and logs the file manager\'s own text', async () => {
     await page.getByRole('button', { name: 'Open folder', exact: true }).click();
     await toast(/^Unable to open folder: the file manager could not be started\. The files are in .+Survey CSV\.$/).waitFor();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
+import { ARCHIVED_VESSEL, seedArchivedVessel } from '../../dev/harness/seeds/archived-vessel';
 import { seedLaterDrafts } from '../../dev/harness/seeds/later-drafts';
 import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
@@ -82,7 +83,7 @@ async function tryEveryDateBox(screen: string): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedLaterDrafts] });
+  harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedLaterDrafts, seedArchivedVessel] });
   page = await signInDemo(harness);
   await page.waitForFunction(async (id) => Boolean(await window.hostApi.dbOperation('running_draft_surveys', 'getByVesselId', id)), SURVEY_VESSEL.id, { polling: 250 });
   await selectVesselInStore(page, await db<Row>('vessel', 'getById', SURVEY_VESSEL.id), SURVEY_VESSEL.voyageId);
@@ -136,20 +137,37 @@ describe('typed dates in every date field, in Chromium against the host and the 
     expect((await tryEveryDateBox('interim 1 draft')).length).toBeGreaterThan(0);
   });
 
-  it('the archive\'s completion range: a "from" after the "to" refused, one before it taken', async () => {
+  it('the archive\'s completion range: a bound past the other refused, an unreadable one shows nothing and says so, without a word of saving', async () => {
     await go('#/auth/vessels/select-vessel?tab=Archived%20Ships');
     const from = page.getByLabel('Completed from', { exact: true });
     const to = page.getByLabel('Completed to', { exact: true });
-    await to.waitFor();
-    await typeInto(to, '05/01/2026');
-    await expect.poll(() => messageText(to)).not.toMatch(REFUSED);
-    await typeInto(from, '06/01/2026');
-    await expect.poll(() => messageText(from)).toBe('06/01/2026 is later than this field allows (05/01/2026 at the latest). Nothing was saved.');
-    await typeInto(from, '01/01/203');
-    await expect.poll(() => messageText(from)).toMatch(/^"01\/01\/203" is not a date/);
-    await typeInto(from, '04/01/2026');
+    const archived = page.getByText(ARCHIVED_VESSEL.name, { exact: true });
+    const nothingFound = page.getByText('No archived vessels found matching your search', { exact: true });
+    await archived.waitFor();
+    await typeInto(to, '31/03/2026');
+    await expect.poll(() => messageText(to)).toBe('');
+    await archived.waitFor();
+    await typeInto(from, '01/04/2026');
+    await expect.poll(() => messageText(from)).toBe('01/04/2026 is later than this field allows (31/03/2026 at the latest).');
+    await typeInto(from, '01/03/2026');
     await expect.poll(() => messageText(from)).toBe('');
-    await typeInto(to, '03/01/2026');
-    await expect.poll(() => messageText(to)).toBe('03/01/2026 is earlier than this field allows (04/01/2026 at the earliest). Nothing was saved.');
+    await typeInto(to, '28/02/2026');
+    await expect.poll(() => messageText(to)).toBe('28/02/2026 is earlier than this field allows (01/03/2026 at the earliest).');
+
+    // An unreadable bound does not leave the list as the last readable bounds had it: it shows nothing until put right.
+    await typeInto(to, '31/13/2026');
+    await expect.poll(() => messageText(to)).toBe('"31/13/2026" is not a valid date: type it as DD/MM/YYYY.');
+    await nothingFound.waitFor();
+    expect(await archived.count()).toBe(0);
+    expect(await to.inputValue()).toBe('31/13/2026');
+    await typeInto(to, '31/03/2026');
+    await archived.waitFor();
+    await expect.poll(() => messageText(to)).toBe('');
+    // Clearing the filters empties the boxes, an unreadable text included.
+    await typeInto(from, '01/01/203');
+    await nothingFound.waitFor();
+    await page.getByRole('button', { name: 'Clear filters' }).click();
+    await archived.waitFor();
+    expect([await from.inputValue(), await to.inputValue(), await messageText(from)]).toEqual(['', '', '']);
   });
 });

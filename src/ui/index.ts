@@ -14,6 +14,7 @@ export * from './components/date-time-field';
 export * from './components/deleted-option';
 export * from './components/dialog-choices';
 export * from './components/field-styles';
+export * from './components/figure-rule';
 export * from './components/form-input';
 export * from './components/modal';
 export * from './components/modal-form';

@@ -15,6 +15,15 @@ export const FINISHED_TIMES = {
   final_survey_complete_time: '2026-01-06T20:15:00.000Z',
 };
 
+/** The finished job's final survey: 11.00 m all round at Berth 10, its cargo worked out. */
+export const FINISHED_FINAL_SURVEY = {
+  id: demoId('survey-vessel-final-survey'),
+  vessel_id: SURVEY_VESSEL.id,
+  ...draftsAllRound('11'),
+  ...SURVEY_DRAFT_MARKS,
+  cargo: '44000',
+};
+
 /**
  * The survey vessel's loading finished: its five voyage times and a final
  * survey at 11.00 m all round at Berth 10, with each hold's shore scale, so
@@ -28,11 +37,7 @@ export async function seedFinishedJob({ backend, demo }: SeedContext): Promise<v
   await put('voyages', { id: SURVEY_VESSEL.voyageId, vessel_id: vesselId, is_discharging: false, ...FINISHED_TIMES });
   for (const hatch of RUNNING_HATCHES) await put('hatches', { ...hatch, final_draft_shore_scale: 8800 });
   await put('final_draft_surveys', {
-    id: demoId('survey-vessel-final-survey'),
-    vessel_id: vesselId,
-    ...draftsAllRound('11'),
-    ...SURVEY_DRAFT_MARKS,
-    cargo: '44000',
+    ...FINISHED_FINAL_SURVEY,
     port_id: SURVEY_PORT.id,
     berth_id: SURVEY_PORT.berths[0].id,
     sea_conditions: 'Calm',

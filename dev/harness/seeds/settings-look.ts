@@ -7,7 +7,8 @@ import { SETTINGS_ADMIN } from './settings-admin';
 /**
  * Beside the settings company of `seedSettingsAdmin` (seed that first): a
  * surveyor of the group "user", a member whose address is stored in lower
- * case, and a port and a berth whose names are far longer than a table cell.
+ * case, a port and a berth whose names are far longer than a table cell, and
+ * the company's settings with a signature of its own.
  */
 export const SETTINGS_LOOK = {
   surveyor: { email: 'sam.surveyor@trimwise.test', password: 'Sam-Surveyor-2026!' } satisfies Credentials,
@@ -31,5 +32,13 @@ export async function seedSettingsLook({ identity, backend }: SeedContext): Prom
     channel_depth: 15,
     msd_formula: 'CD + T - S/100',
     siltation_allowance: 10,
+  });
+  await put('company_settings', {
+    id: demoId('settings-look-company-settings'),
+    company_name: 'Harbour Review Surveys',
+    reporting_email: 'reports@harbour-review.test',
+    csv_retention: '1w',
+    email_footer: 'Kind regards,\n**{{user_full_name}}**\n{{company_name}}\n{{reporting_email}}',
+    email_footer_font_size: 10,
   });
 }

@@ -17,6 +17,21 @@ export const SETUP_VESSEL = {
   /** A vessel made from the blank template: a name and nothing else. */
   blankId: demoId('setup-blank-vessel'),
   ballastId: demoId('setup-ballast-vessel'),
+  /** A vessel copied from the database, LBP 222 m, its hydrostatic table (5.0 to 5.6 m, 50 t/cm) checked. */
+  checkedId: demoId('setup-checked-vessel'),
+};
+
+/** The checked vessel's figures as stored, which refused entries must leave as they are. */
+export const CHECKED_VESSEL = {
+  name: 'MV Checked Copy',
+  lbp: 222,
+  beam: 32.24,
+  gross_tonnage: 43012,
+  summer_draft: 14.45,
+  hatchLcg: -84,
+  holdMassLimit: 14500,
+  aftMarkA: 4.62,
+  drafts: [5, 5.2, 5.4, 5.6],
 };
 
 /** The platform's ballast water treatment systems: one in use, one deleted that the ballast vessel still names. */
@@ -67,6 +82,49 @@ export async function seedSetupVessel({ backend, demo }: SeedContext): Promise<v
     sea_strainers_last_clean_date: '2025-11-20T00:00:00.000Z',
     comment: 'Strainers checked at the last dry dock',
   });
+  await put('vessels', {
+    id: SETUP_VESSEL.checkedId,
+    name: CHECKED_VESSEL.name,
+    status: 'active',
+    imo_number: '9100003',
+    port_of_registry: SETUP_VESSEL.portId,
+    gross_tonnage: CHECKED_VESSEL.gross_tonnage,
+    nett_tonnage: 27250,
+    summer_draft: CHECKED_VESSEL.summer_draft,
+    summer_deadweight: 81600,
+    summer_displacement: 93500,
+    light_ship: 11900,
+    lbp: CHECKED_VESSEL.lbp,
+    loa: 229,
+    beam: CHECKED_VESSEL.beam,
+    fwa: 310,
+    keel_thickness: 0,
+    is_aft_draft_mark_a: true,
+    aft_draft_mark_a: CHECKED_VESSEL.aftMarkA,
+    ballast_pump_nr: 2,
+    draft_of_propeller_top: 6.8,
+  });
+  await put('hatches', {
+    id: demoId('setup-checked-hatch-1'),
+    vessel_id: SETUP_VESSEL.checkedId,
+    hatch_number: 1,
+    lcg: CHECKED_VESSEL.hatchLcg,
+    capacity: 12150,
+    hold_mass_limit: CHECKED_VESSEL.holdMassLimit,
+  });
+  for (const [index, draft] of CHECKED_VESSEL.drafts.entries()) {
+    await put('hydrostatics', {
+      id: demoId(`setup-checked-hydrostatics-${draft}`),
+      vessel_id: SETUP_VESSEL.checkedId,
+      draft,
+      displacement: 30000 + 1000 * index,
+      tpc: 50,
+      lcf: -2.5,
+      mtc: 800,
+      is_hydros_checked: true,
+    });
+  }
+
   const putPlatform = platformRows(backend, now);
   for (const [name, deleted_at] of [
     [SETUP_TREATMENT_SYSTEMS.live, null],

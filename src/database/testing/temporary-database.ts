@@ -29,6 +29,7 @@ export function temporaryDatabaseSetup(
       projectRoot: folder,
       dbPath: join(folder, 'db.sqlite'),
       migrationsPath: SOURCE_MIGRATIONS_PATH,
+      recordPath: join(folder, 'database-record.json'),
     },
     getKey: () => key,
     log: (message) => logLines.push(message),

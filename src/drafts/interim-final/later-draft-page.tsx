@@ -94,7 +94,15 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
           <SurveyCommentsModal isModalOpen={instantiated && activeModal === 'comments'} title={draftType} content={renderComments(close)} />
           <CargoTimesModal isModalOpen={activeModal === 'cargoTimes'} onSave={() => undefined} onClose={close} />
           <SurveyPhotosModal isOpen={activeModal === 'photoLog'} onClose={close} draftType={draftType} />
-          <CalculationsModal draftType={draftType} calculations={calculation.calculations} isModalOpen={activeModal === 'calculations'} onClose={close} />
+          <CalculationsModal
+            draftType={draftType}
+            calculations={calculation.calculations}
+            gap={calculation.gap}
+            hydrostaticRange={calculation.hydrostaticRange}
+            calculatorError={calculation.calculatorError}
+            isModalOpen={activeModal === 'calculations'}
+            onClose={close}
+          />
           <HatchBreakdownModal
             isModalOpen={activeModal === 'hatchBreakdown'}
             draftType={draftType}
@@ -121,6 +129,7 @@ export function LaterDraftPage({ draftType, draft, loadedDraft, instantiated, is
                 loadPlanBooking={null}
                 hydrostaticRange={calculation.hydrostaticRange}
                 gap={calculation.gap}
+                readings={draft.values}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>

@@ -140,6 +140,9 @@ export function RunningDraftPage() {
           <CalculationsModal
             draftType={DRAFT_TYPE}
             calculations={calculation.calculations}
+            gap={calculation.gap}
+            hydrostaticRange={calculation.hydrostaticRange}
+            calculatorError={calculation.calculatorError}
             isModalOpen={activeModal === 'calculations'}
             onClose={close}
           />
@@ -169,6 +172,7 @@ export function RunningDraftPage() {
                 loadPlanBooking={null}
                 hydrostaticRange={calculation.hydrostaticRange}
                 gap={calculation.gap}
+                readings={draft.values}
               />
               <DraftActionButtons setActiveModal={setActiveModal} />
             </section>

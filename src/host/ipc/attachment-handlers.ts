@@ -5,7 +5,8 @@ import { FileChannel } from '../../bridge/channels';
 import { PHOTO_UNAVAILABLE, type FileUploadResult, type PhotoSaveResult } from '../../bridge/file-records';
 import { lastPathComponent, resolveCsvFolder } from './csv-folders';
 import type { AttachmentOwner, FileChannelServices } from './file-services';
-import type { IpcMain } from './ipc-main';
+import { isDiskFull } from '../platform/storage-failures';
+import { DISK_FULL_MESSAGE, type IpcMain } from './ipc-main';
 import { readRefusal } from './path-access';
 import { resolveUploadPath } from './upload-path';
 
@@ -13,6 +14,11 @@ type Request = Record<string, unknown>;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** What the page is told: a full disk in the surveyor's words, the console keeping the driver's. */
+function answerText(error: unknown): string {
+  return isDiskFull(error) ? DISK_FULL_MESSAGE : errorText(error);
 }
 
 function asRecord(value: unknown): Request {
@@ -81,7 +87,7 @@ export function registerAttachmentHandlers(ipc: IpcMain, services: FileChannelSe
       return await storeAndSync(bytes, name, request);
     } catch (error) {
       console.error(`Error handling file upload: ${errorText(error)}`);
-      return { success: false, error: errorText(error) };
+      return { success: false, error: answerText(error) };
     }
   });
 
@@ -170,7 +176,7 @@ export function registerAttachmentHandlers(ipc: IpcMain, services: FileChannelSe
       return { success: true };
     } catch (error) {
       console.error(`Error deleting file: ${errorText(error)}`);
-      return { success: false, error: errorText(error) };
+      return { success: false, error: answerText(error) };
     }
   });
 
@@ -199,7 +205,7 @@ export function registerAttachmentHandlers(ipc: IpcMain, services: FileChannelSe
       return await storeAndSync(Buffer.from(base64Data, 'base64'), fileName, request);
     } catch (error) {
       console.error(`Error handling base64 file upload: ${errorText(error)}`);
-      return { success: false, error: errorText(error) };
+      return { success: false, error: answerText(error) };
     }
   });
 }

@@ -275,13 +275,13 @@ describe('frames a page never sends', () => {
     const { socket } = await handshaken();
     socket.on('error', () => undefined);
     const reading = readUntil(socket, (received) =>
-      serverFrames(received).some((item) => item.opcode === 0x8 || (item.opcode === 0x1 && item.payload.includes('"id":7'))),
+      serverFrames(received).some((item) => item.opcode === 0x8 || (item.opcode === 0x1 && item.payload.includes('"kind":"result","id":7'))),
     );
     socket.write(frame());
     if (outcome === 'open') socket.write(clientFrame({ payload: invokeText(7) }));
     const frames = serverFrames(await reading);
     if (outcome === 'open') {
-      const answer = frames.map((item) => decodeWire(item.payload.toString()) as HostMessage).find((message) => 'id' in message && message.id === 7);
+      const answer = frames.map((item) => decodeWire(item.payload.toString()) as HostMessage).find((message) => message.kind === 'result' && message.id === 7);
       expect(answer).toEqual({ kind: 'result', id: 7, value: packageJson.version });
     } else {
       const close = frames.find((item) => item.opcode === 0x8);
@@ -310,8 +310,13 @@ describe('messages that are not the records the page sends', () => {
     ['a request with a record for arguments', '{"kind":"invoke","id":1,"channel":"get-app-version","args":{"0":1}}', 'Invalid bridge message: a request needs a list of arguments'],
     ['an unknown kind with an id', '{"kind":"result","id":1,"value":1}', 'Invalid bridge message: unknown kind of message: "result"'],
     ['a one-way message without arguments', '{"kind":"send","channel":"save-pdf"}', 'dropped'],
-    ['a tagged value of an unknown tag', '{"kind":"invoke","id":1,"channel":"app:log","args":[{"$wire":"weird"}]}', 'dropped'],
-    ['bytes that are not text', '{"kind":"invoke","id":1,"channel":"app:log","args":[{"$wire":"bytes","v":5}]}', 'dropped'],
+    ['a tagged value of an unknown tag', '{"kind":"invoke","id":1,"channel":"app:log","args":[{"$wire":"weird"}]}', 'Invalid bridge message: the message is not readable: Unknown value on the bridge: weird'],
+    ['bytes that are not text', '{"kind":"invoke","id":1,"channel":"app:log","args":[{"$wire":"bytes","v":5}]}', 'Invalid bridge message: the message is not readable'],
+    [
+      'a request nested 100,000 levels deep',
+      `{"kind":"invoke","id":1,"channel":"app:log","args":[${'['.repeat(100_000)}${']'.repeat(100_000)}]}`,
+      'Invalid bridge message: the message is not readable',
+    ],
     ['a channel no handler has', '{"kind":"invoke","id":1,"channel":"constructor","args":[]}', "No handler registered for 'constructor'"],
     ['a channel named like a prototype member', '{"kind":"invoke","id":1,"channel":"__proto__","args":[]}', "No handler registered for '__proto__'"],
     ['a repository request without key or operation', '{"kind":"invoke","id":1,"channel":"db:operation","args":[null,null]}', 'Repository null not found'],
@@ -323,7 +328,8 @@ describe('messages that are not the records the page sends', () => {
     connection.socket.send(message);
     const next = await connection.call('get-app-version');
     expect(next).toMatchObject({ kind: 'result', value: packageJson.version });
-    const answersToOne = () => connection.messages.filter((item) => 'id' in item && item.id === 1);
+    // The receipt of a request the host took is not its answer.
+    const answersToOne = () => connection.messages.filter((item) => 'id' in item && item.id === 1 && item.kind !== 'received');
     // A refused shape is answered at once, before the next call; a handler's answer may take longer.
     if (expected !== 'dropped') await expect.poll(() => answersToOne().length).toBeGreaterThan(0);
     const answers = answersToOne();

@@ -319,6 +319,7 @@ export class BridgeServer {
       this.ipc.emit(message.channel, message.args, event);
       return;
     }
+    connection.post({ kind: 'received', id: message.id });
     this.ipc
       .invoke(message.channel, message.args, event)
       .then(

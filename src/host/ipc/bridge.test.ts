@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import packageJson from '../../../package.json' with { type: 'json' };
 import { SESSION_STORAGE_KEY } from '../../bridge/channels';
+import { REQUEST_RECEIPT_DEADLINE_MS } from '../../bridge/wire-codec';
+import { waitForValue } from '../../../dev/harness/wait-for-value';
 import { startPageHarness, type PageHarness } from '../../../dev/harness/page-harness';
 
 let harness: PageHarness;
@@ -108,6 +110,45 @@ describe('the bridge in the served page', () => {
     const second = await harness.openPage();
     expect(await second.evaluate(() => window.hostApi.getAppVersion())).toBe(packageJson.version);
     await second.context().close();
+  });
+
+  it('fails a request the host never took at the receipt deadline, and lets one it took take as long as its work', async () => {
+    const secret = await page.evaluate((key) => sessionStorage.getItem(key), SESSION_STORAGE_KEY);
+    const context = await harness.browser.newContext();
+    await context.addInitScript(
+      ([key, value]) => {
+        sessionStorage.setItem(key, value);
+        // A transport that mangles one message: the host receives text that is no whole message, and cannot read its id.
+        const { prototype } = window.WebSocket;
+        const send = prototype.send;
+        prototype.send = function (this: globalThis.WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+          send.call(this, typeof data === 'string' && data.includes('lost in transit') ? data.slice(0, 25) : data);
+        };
+      },
+      [SESSION_STORAGE_KEY, secret ?? ''] as const,
+    );
+    const clocked = await context.newPage();
+    await clocked.clock.install();
+    await clocked.goto(harness.host.pageUrl);
+    await clocked.waitForFunction(() => typeof window.hostApi === 'object');
+    expect(await clocked.evaluate(() => window.hostApi.getAppVersion())).toBe(packageJson.version);
+
+    const dropped = () => (harness.host.output().match(/a message was dropped: the message is not readable/g) ?? []).length;
+    const droppedBefore = dropped();
+    await harness.backend.control.addFault({ type: 'latency', ms: 2000, paths: ['/ping-backend'] });
+    const settled = (script: () => Promise<unknown>) => clocked.evaluate(script).then(() => 'answered', (error: Error) => error.message);
+    const lost = settled(() => window.hostApi.log('lost in transit'));
+    const slow = settled(() => window.hostApi.apiOperation('getPingBackend'));
+    await waitForValue(async () => dropped(), (count) => count > droppedBefore, 'the host dropping the mangled message');
+    await waitForValue(() => harness.backend.control.requests(), ({ requests }) => requests.some((request) => request.path === '/ping-backend' && request.finishedAt === undefined), 'the slow request at the backend');
+    // The socket keeps its order: once this is answered, the slow request's receipt has reached the page too.
+    expect(await clocked.evaluate(() => window.hostApi.getAppVersion())).toBe(packageJson.version);
+    await clocked.clock.runFor(REQUEST_RECEIPT_DEADLINE_MS);
+
+    expect(await lost).toContain(`The host did not take the request on app:log within ${REQUEST_RECEIPT_DEADLINE_MS / 1000} s: it could not read it, or it is not responding`);
+    expect(await slow).toBe('answered');
+    await harness.backend.control.clearFaults();
+    await context.close();
   });
 
   it('carries byte arrays unchanged in a one-way message', async () => {

@@ -116,6 +116,16 @@ describe('generic channels', () => {
     ['HTTPS://Trimwise.Example', 'https://trimwise.example/'],
     ['https://trimwise.example/a b?q=c d', 'https://trimwise.example/a%20b?q=c%20d'],
     ['mailto:support@trimwise.example', 'mailto:support@trimwise.example'],
+    [
+      'mailto:agent@port.example?cc=ops@trimwise.example&BCC=log@trimwise.example&Subject=Draft survey&body=Figures attached',
+      'mailto:agent@port.example?cc=ops@trimwise.example&BCC=log@trimwise.example&Subject=Draft%20survey&body=Figures%20attached',
+    ],
+    ['mailto:?to=agent@port.example&subject=Notice', 'mailto:?to=agent@port.example&subject=Notice'],
+    ['mailto:a@b.test?attach=/etc/passwd', null],
+    ['mailto:a@b.test?subject=x&Attachment=C:\\Users\\s\\db.sqlite', null],
+    ['mailto:a@b.test?subject=x&%61ttach=/etc/passwd', null],
+    ['mailto:a@b.test?file=/home/s/.ssh/id_rsa', null],
+    ['mailto:a@b.test?subject=x&in-reply-to=%3Cid%3E', null],
     ['ms-settings:dateandtime', 'ms-settings:dateandtime'],
     ['x-apple.systempreferences:com.apple.preference.datetime', 'x-apple.systempreferences:com.apple.preference.datetime'],
     ['  https://trimwise.example', null],
@@ -144,6 +154,9 @@ describe('generic channels', () => {
     await invoke(HostChannel.openExternalUrl, 'https://Trimwise.example/release notes');
     expect(await failureOf(HostChannel.openExternalUrl, '  https://trimwise.example/download')).toContain('Only https and mailto addresses can be opened');
     expect(await failureOf(HostChannel.openExternalUrl, 'file:///etc/passwd')).toContain('Only https and mailto addresses can be opened');
+    expect(await failureOf(HostChannel.openExternalUrl, 'mailto:a@b.test?attach=/etc/passwd')).toContain('Only https and mailto addresses can be opened');
+    expect(kit.logMessages().at(-1)).toBe('Refused to open an address of the kind "mailto:"');
+    await failureOf(HostChannel.openExternalUrl, 'file:///etc/passwd');
     expect(stubs.calls()).toEqual([
       ['xdg-open', 'https://trimwise.example/download'],
       ['xdg-open', 'https://trimwise.example/release%20notes'],

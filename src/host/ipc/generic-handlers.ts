@@ -26,12 +26,20 @@ const OS_SETTINGS_ADDRESSES = new Set<string>(Object.values(OS_DATE_TIME_SETTING
 const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
 const isBlankOrControl = (code: number) => code === 0x20 || isControl(code);
 
+// The fields of an e-mail draft every mail program reads the same way; others (attach, attachment, file...)
+// make some mail programs attach a file of this machine to the draft.
+const MAILTO_FIELDS = new Set(['to', 'cc', 'bcc', 'subject', 'body']);
+
+function hasOnlyDraftFields(mailto: URL): boolean {
+  return [...new URLSearchParams(mailto.search).keys()].every((field) => MAILTO_FIELDS.has(field.toLowerCase()));
+}
+
 /**
  * The address to hand to the system: web pages over HTTPS and e-mail drafts
- * in the normalised form the check read, or the clock settings as they
- * stand; null for anything else (programs, files, scripts). An address with
- * a blank or control character around it or in its scheme, or a control
- * character anywhere, is refused rather than repaired.
+ * with only the usual fields, in the normalised form the check read, or the
+ * clock settings as they stand; null for anything else (programs, files,
+ * scripts). An address with a blank or control character around it or in
+ * its scheme, or a control character anywhere, is refused rather than repaired.
  */
 export function openableAddress(address: unknown): string | null {
   if (typeof address !== 'string') return null;
@@ -42,7 +50,8 @@ export function openableAddress(address: unknown): string | null {
   try {
     const parsed = new URL(address);
     if (parsed.protocol !== scheme) return null;
-    return scheme === 'https:' || scheme === 'mailto:' ? parsed.href : null;
+    if (scheme === 'mailto:') return hasOnlyDraftFields(parsed) ? parsed.href : null;
+    return scheme === 'https:' ? parsed.href : null;
   } catch {
     return null;
   }

@@ -1,3 +1,5 @@
+import { isDiskFull } from '../platform/storage-failures';
+
 /** The page connection a request or message came from. */
 export interface IpcSender {
   readonly id: number;
@@ -10,7 +12,11 @@ export interface IpcEvent {
 export type IpcHandler = (event: IpcEvent, ...args: unknown[]) => unknown;
 export type IpcListener = (event: IpcEvent, ...args: unknown[]) => void;
 
+/** What the page is told of a full disk, whichever layer (SQLite, the file system) reported it. */
+export const DISK_FULL_MESSAGE = 'The disk is full: this change was not saved. Free some space and try again.';
+
 function describeError(error: unknown): string {
+  if (isDiskFull(error)) return `Error: ${DISK_FULL_MESSAGE}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
@@ -55,13 +61,18 @@ export class IpcMain {
     this.listeners.set(channel, set);
   }
 
-  /** Answers the handler's result; fails with the handler's message inside its own, as the page sees it. */
+  /**
+   * Answers the handler's result; fails with the handler's message inside its
+   * own, as the page sees it. A full disk is told in the surveyor's words,
+   * the driver's own text going to the console with the rest of the failure.
+   */
   async invoke(channel: string, args: unknown[], event: IpcEvent): Promise<unknown> {
     const handler = this.handlers.get(channel);
     try {
       if (!handler) throw new Error(`No handler registered for '${channel}'`);
       return await handler(event, ...args);
     } catch (error) {
+      if (isDiskFull(error)) console.error(`The disk is full: '${channel}' failed:`, error);
       throw new Error(`Error invoking remote method '${channel}': ${describeError(error)}`, { cause: error });
     }
   }

@@ -23,9 +23,14 @@ export interface LogFileOptions {
   console?: LogConsole;
 }
 
+/** A moment as part of a file name on every system: "2026-12-21T18:45:28.123Z" gives "2026-12-21T18-45-28-123Z", which sorts by time. */
+export function timeForFileName(time: Date): string {
+  return time.toISOString().replace(/[:.]/g, '-');
+}
+
 /** "2026-12-21T18:45:28.123Z" gives "app-2026-12-21T18-45-28-123Z.log", so names sort by time. */
 export function rotatedLogName(time: Date): string {
-  return `app-${time.toISOString().replace(/[:.]/g, '-')}.log`;
+  return `app-${timeForFileName(time)}.log`;
 }
 
 /** The message, or its first 64 KB (never half a character) marked as cut. */

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { DevtoolsPipe, type ProtocolEvent } from './devtools-pipe';
+import { createPrivateFolder } from './private-files';
 
 export interface AppWindowOptions {
   executablePath: string;
@@ -18,6 +18,11 @@ export interface AppWindowOptions {
   profileFolder: string;
   minWidth: number;
   openDevTools: boolean;
+  /**
+   * A document of the host's own, shown on a blank page instead of `url`: what
+   * the surveyor must read first. Its links may lead on to `url`.
+   */
+  firstDocument?: string | null;
   log: (message: string) => void;
 }
 
@@ -31,8 +36,11 @@ export interface WorkArea {
 // Consecutive failed loads of the start address before the window stops trying.
 const MAX_RELOADS = 5;
 const NAVIGATION_TIMEOUT_MS = 15_000;
-// What the window shows at an origin while it copies that origin's stored state: nothing runs there.
-const EMPTY_DOCUMENT = Buffer.from('<!doctype html><title>Trimwise</title>').toString('base64');
+// What the window shows at an origin while it copies that origin's stored state: nothing runs there, and
+// nothing is asked of whatever holds that origin now, not even an icon.
+const EMPTY_DOCUMENT = Buffer.from('<!doctype html><title>Trimwise</title><link rel="icon" href="data:,">').toString('base64');
+// An origin no address has: a window given it refuses every navigation.
+const NO_ORIGIN = '';
 
 /**
  * The browser starts on a blank page: every process of the machine can read
@@ -116,7 +124,8 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
   }
 
   static async open(options: AppWindowOptions): Promise<AppWindow> {
-    mkdirSync(options.profileFolder, { recursive: true });
+    // The profile holds the page's stored state and the browser's own: its owner's alone, as the rest of the user data folder.
+    createPrivateFolder(options.profileFolder);
     const isRoot = process.getuid?.() === 0;
     const child = spawn(options.executablePath, chromiumArguments(options, isRoot), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     await new Promise<void>((resolve, reject) => {
@@ -128,8 +137,18 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     return window;
   }
 
+  /** A window that shows only this document of the host's own: it loads no address and refuses every navigation. */
+  static showDocument(options: Pick<AppWindowOptions, 'executablePath' | 'profileFolder' | 'minWidth' | 'log'> & { document: string }): Promise<AppWindow> {
+    return AppWindow.open({ ...options, url: 'about:blank', homeUrl: 'about:blank', allowedOrigin: NO_ORIGIN, openDevTools: false, firstDocument: options.document });
+  }
+
   isDestroyed(): boolean {
     return this.destroyed;
+  }
+
+  /** Waits until the window has closed, however it closed. */
+  whenClosed(): Promise<void> {
+    return this.destroyed ? Promise.resolve() : new Promise((resolve) => this.once('closed', () => resolve()));
   }
 
   /** Runs a script in the page; for the host's own checks, never with text from outside. */
@@ -186,7 +205,18 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
     if (this.options.carryStorageFrom && this.options.carryStorageFrom !== this.options.allowedOrigin) {
       await this.carryStorage(session, this.options.carryStorageFrom, this.options.allowedOrigin);
     }
+    if (this.options.firstDocument) {
+      await this.showHostDocument(session, this.options.firstDocument);
+      return;
+    }
     await this.pipe.send('Page.navigate', { url: this.options.url }, session);
+  }
+
+  /** The document goes in as the blank page's content: no server is asked for it, and no other program can read it. */
+  private async showHostDocument(session: string, html: string): Promise<void> {
+    if ((await this.evaluateIn(session, 'location.href')) !== 'about:blank') await this.navigateAndWait(session, 'about:blank', 'location.href', 'about:blank');
+    const { frameTree } = (await this.pipe.send('Page.getFrameTree', {}, session)) as { frameTree: { frame: { id: string } } };
+    await this.pipe.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html }, session);
   }
 
   /**
@@ -222,11 +252,15 @@ export class AppWindow extends EventEmitter<{ closed: [] }> {
 
   private async showEmptyDocument(session: string, origin: string): Promise<void> {
     // A path of its own: the page's start address after it is a new document, not a move within this one.
-    await this.pipe.send('Page.navigate', { url: `${origin}/carrying-over-stored-state` }, session);
+    await this.navigateAndWait(session, `${origin}/carrying-over-stored-state`, 'location.origin', origin);
+  }
+
+  private async navigateAndWait(session: string, url: string, probe: string, expected: string): Promise<void> {
+    await this.pipe.send('Page.navigate', { url }, session);
     const deadline = Date.now() + NAVIGATION_TIMEOUT_MS;
     // The old document answers until the new one has replaced it.
-    while ((await this.evaluateIn(session, 'location.origin').catch(() => null)) !== origin) {
-      if (Date.now() > deadline) throw new Error(`${origin} did not open`);
+    while ((await this.evaluateIn(session, probe).catch(() => null)) !== expected) {
+      if (Date.now() > deadline) throw new Error(`${url} did not open`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }

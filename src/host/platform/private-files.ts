@@ -1,4 +1,5 @@
-import { chmodSync, closeSync, mkdirSync, openSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * The database, the log and the stored files are this user's alone: other
@@ -32,4 +33,23 @@ export function restrictToOwner(path: string): void {
 export function writePrivateFile(path: string, text: string): void {
   writeFileSync(path, text, { encoding: 'utf8', mode: OWNER_ONLY_FILE_MODE });
   restrictToOwner(path);
+}
+
+/**
+ * Makes the folder and everything in it its owner's alone: folders 700,
+ * files 600 (an owner's execute bit stays). A folder an earlier version or
+ * another program made readable by all is closed too. Links are not
+ * followed: what they lead to is not the folder's.
+ */
+export function makeTreePrivate(path: string): void {
+  createPrivateFolder(path);
+  const pending = [path];
+  for (let folder = pending.pop(); folder !== undefined; folder = pending.pop()) {
+    restrictToOwner(folder);
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const entryPath = join(folder, entry.name);
+      if (entry.isDirectory()) pending.push(entryPath);
+      else if (entry.isFile()) restrictToOwner(entryPath);
+    }
+  }
 }

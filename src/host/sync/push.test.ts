@@ -103,6 +103,29 @@ describe('rows deleted before their push', () => {
   });
 });
 
+describe('soft deletes', () => {
+  it('leaves a reference row deleted here in step once its delete went through, and a delete still to send pending', async () => {
+    const h = await open();
+    const kept = await h.call<{ id: string }>('port', 'create', { name: 'Port Walcott' });
+    const dropped = await h.call<{ id: string }>('port', 'create', { name: 'Port Latta' });
+    await h.service.syncWithBackend();
+    await h.call('port', 'delete', dropped.id);
+    const status = async (id: string) =>
+      (await h.call<{ id: string; sync_status: string; deleted_at: string | null }[]>('port', 'getAll', { includeDeleted: true })).find((row) => row.id === id);
+    expect(await status(dropped.id)).toMatchObject({ sync_status: 'pending' });
+
+    await fixture.backend.control.addFault({ type: 'failure', status: 503, message: 'Service Unavailable', paths: ['/sync/delete'] });
+    await h.service.syncWithBackend();
+    expect(await status(dropped.id)).toMatchObject({ sync_status: 'pending' });
+
+    await fixture.backend.control.clearFaults();
+    expect(await h.service.syncWithBackend()).toBe(0);
+    expect(h.outbox()).toEqual([]);
+    expect(await status(dropped.id)).toMatchObject({ sync_status: 'synced', deleted_at: expect.any(String) });
+    expect(await status(kept.id)).toMatchObject({ sync_status: 'synced', deleted_at: null });
+  });
+});
+
 describe('ids chosen by the backend', () => {
   it('sends a whole offline vessel with children naming their parents by backend ids, and stores pulled children under the local parents', async () => {
     const h = await open();

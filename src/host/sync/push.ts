@@ -199,10 +199,11 @@ export class Pusher {
     // A success without its data is no answer the backend meant to give: the change is sent again.
     if (writesRow && !isRecord(data)) throw new SyncAnswerError(200, `No data in the answer to ${group.operation} of ${group.tableName}`, false);
     const backendId = isRecord(data) ? idText(data.id) : null;
-    const table = writesRow ? getSyncTable(group.tableName) : undefined;
+    // A soft-deleted row stays in its table: once its delete went through it is in step like any other.
+    const table = writesRow || group.operation === 'delete' ? getSyncTable(group.tableName) : undefined;
     this.outbox.settle(group);
     if (table) {
-      if (backendId !== null) {
+      if (writesRow && backendId !== null) {
         this.ctx.statements.get(`UPDATE ${quoted(table.name)} SET backend_id = ? WHERE id = ?`).run(backendId, group.localId);
       }
       // A change made while the request was in flight is still to be sent: the row is not in step yet.

@@ -13,6 +13,9 @@ function recordingSteps(failing?: (typeof STEPS)[number]) {
   };
   const steps: StartupSteps = {
     log: (message) => record.push(`log ${message}`),
+    reportFailure: async (error) => {
+      record.push(`report ${(error as Error).message}`);
+    },
     quit: (code) => record.push(`quit ${code}`),
     ...(Object.fromEntries(STEPS.map((name) => [name, step(name)])) as Record<(typeof STEPS)[number], () => Promise<void>>),
   };
@@ -35,10 +38,11 @@ describe('start-up when the shell is ready', () => {
     ]);
   });
 
-  it.each(STEPS)('stops at a failing %s with the fatal line and quits', async (failing) => {
+  it.each(STEPS)('stops at a failing %s with the fatal line, tells the surveyor, then quits', async (failing) => {
     const { steps, record } = recordingSteps(failing);
     expect(await onAppReady(steps)).toBe(false);
-    expect(record.at(-2)).toMatch(new RegExp(`^log Fatal initialization error: Error: ${failing} broke`));
+    expect(record.at(-3)).toMatch(new RegExp(`^log Fatal initialization error: Error: ${failing} broke`));
+    expect(record.at(-2)).toBe(`report ${failing} broke`);
     expect(record.at(-1)).toBe('quit 1');
     expect(record.filter((entry) => STEPS.includes(entry as (typeof STEPS)[number])).at(-1)).toBe(failing);
   });

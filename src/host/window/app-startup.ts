@@ -9,6 +9,8 @@ export interface StartupSteps {
   getFileTransfer: () => Promise<unknown>;
   registerIpcHandlers: () => Promise<void>;
   createMainWindow: () => Promise<unknown>;
+  /** Tells the surveyor why the start cannot go on; answers once that has been read (its window closed) or printed. */
+  reportFailure: (error: unknown) => Promise<void>;
   quit: (code: number) => void;
 }
 
@@ -26,6 +28,7 @@ export async function onAppReady(steps: StartupSteps): Promise<boolean> {
     return true;
   } catch (error) {
     steps.log(`Fatal initialization error: ${errorWithStack(error)}`);
+    await steps.reportFailure(error);
     steps.quit(1);
     return false;
   }

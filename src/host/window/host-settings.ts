@@ -2,6 +2,7 @@ import { appConfig, webAddressSetting } from '../config/app-config';
 import { readSettings, settingOrDefault, type Settings } from '../config/settings';
 import { DEFAULT_MAX_MESSAGE_BYTES } from '../ipc/bridge-server';
 import type { PageContentSources } from '../ipc/page-policy';
+import { readWindowChoice, type WindowChoice } from './window-choice';
 
 /*
  * Settings of the page server and the window (environment variable, else the
@@ -19,10 +20,8 @@ import type { PageContentSources } from '../ipc/page-policy';
  */
 export const DEVELOPMENT_IDENTITY_URL = 'http://127.0.0.1:4200';
 
-export interface WindowSettings {
-  windowEnabled: boolean;
+export interface WindowSettings extends WindowChoice {
   pagePort: number;
-  chromiumPath: string | undefined;
   maxMessageBytes: number;
   /** What the page's security policy lets it reach beyond the page server. */
   contentSources: PageContentSources;
@@ -48,9 +47,8 @@ export function readWindowSettings(settings: Settings = readSettings(), backendU
     .filter(Boolean)
     .map((text) => webAddressSetting('TRIMWISE_STORAGE_URLS', text).href);
   return {
-    windowEnabled: settingOrDefault(settings, 'TRIMWISE_WINDOW', 'on').toLowerCase() !== 'off',
+    ...readWindowChoice(settings),
     pagePort,
-    chromiumPath: settings.TRIMWISE_CHROMIUM_PATH?.trim() || undefined,
     maxMessageBytes: Math.round(positiveNumber(settings, 'TRIMWISE_BRIDGE_MAX_MESSAGE_MB', DEFAULT_MAX_MESSAGE_BYTES / (1024 * 1024)) * 1024 * 1024),
     contentSources: { connect: [identity.href, backendUrl, ...storage], images: storage },
   };

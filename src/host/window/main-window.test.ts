@@ -9,9 +9,11 @@ import { WebSocket } from 'ws';
 import { HostChannel, SESSION_STORAGE_KEY } from '../../bridge/channels';
 import { BridgeServer, type PageTarget } from '../ipc/bridge-server';
 import { IpcMain } from '../ipc/ipc-main';
-import type { AppWindow } from '../platform/app-window';
+import { AppWindow } from '../platform/app-window';
 import { findChromium, findOnPath } from '../platform/chromium';
-import { createMainWindow, MIN_WINDOW_WIDTH } from './main-window';
+import { hostPageDocument } from './host-page';
+import { createMainWindow, MIN_WINDOW_WIDTH, type MainWindowOptions } from './main-window';
+import { keptDatabaseWords, startFailureWords } from './start-words';
 import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
 
 const chromium = findChromium();
@@ -60,7 +62,11 @@ async function startServer(): Promise<BridgeServer> {
 }
 
 function openWindow(): Promise<AppWindow | null> {
-  return createMainWindow({
+  return createMainWindow(windowOptions());
+}
+
+function windowOptions(): MainWindowOptions {
+  return {
     executablePath: chromium,
     windowEnabled: true,
     launchUrl: server.launchUrl,
@@ -74,7 +80,7 @@ function openWindow(): Promise<AppWindow | null> {
       attached.push(target);
     },
     log: (line) => logLines.push(line),
-  });
+  };
 }
 
 /** The command lines of this window's browser processes, as any user of the machine can read them. */
@@ -177,7 +183,12 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
     await window?.close();
     const oldOrigin = server.pageOrigin;
     await server.stop();
-    const squatter = createServer();
+    // Whatever holds the old port now sees every request the window sends it.
+    const asked: string[] = [];
+    const squatter = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk: Buffer) => asked.push(chunk.toString('latin1').split('\r\n')[0]));
+    });
     await new Promise<void>((resolve) => squatter.listen(Number(new URL(oldOrigin).port), '127.0.0.1', resolve));
     try {
       server = await startServer();
@@ -189,9 +200,48 @@ describe.skipIf(missing)(`the main window${missing ? ` (skipped: ${missing})` : 
       expect(await inWindow('location.origin')).toBe(server.pageOrigin);
       expect(await inWindow(`localStorage.getItem('vessel-store')`)).toBe('{"state":{"vesselStore":{"voyageId":"voy-1"}},"version":0}');
       expect(logLines).toContain(`The page's stored state was carried over from ${oldOrigin} to ${server.pageOrigin}`);
+      // The window showed its own blank page at the old origin, and asked its present owner for nothing, not even an icon.
+      expect(asked).toEqual([]);
     } finally {
       squatter.close();
     }
+  });
+
+  it('shows what the surveyor must read first, then the page once they go on', async () => {
+    await window?.close();
+    // A new start of the page server: a new launch token for the new window.
+    await server.stop();
+    server = await startServer();
+    const kept = { reason: 'damaged' as const, path: join(folder, 'db.sqlite'), keptFiles: [join(folder, 'db-damaged-2026-05-06T07-08-09-010Z.sqlite')], detail: 'cut short' };
+    window = await createMainWindow({ ...windowOptions(), notice: keptDatabaseWords(kept, server.launchUrl) });
+    await vi.waitFor(async () => expect(await inWindow(`document.querySelector('h1')?.textContent`)).toBe('Your local database was damaged'), { timeout: WAIT_DEADLINE_MS });
+    expect(await inWindow('document.body.innerText')).toContain(kept.keptFiles[0]);
+    expect(await inWindow('document.title')).toBe('Trimwise');
+    await inWindow(`document.querySelector('a.next').click()`);
+    await vi.waitFor(async () => expect(await versionShown().catch(() => null)).toBe('1.2.3'), { timeout: WAIT_DEADLINE_MS });
+    expect(await inWindow('location.href')).toBe(server.pageUrl);
+  });
+
+  it('shows a start that cannot go on in a window of its own that goes nowhere', async () => {
+    const words = startFailureWords(Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' }), { userDataPath: folder, logPath: null });
+    const failure = await AppWindow.showDocument({
+      executablePath: chromium as string,
+      profileFolder: join(folder, 'failure-profile'),
+      document: hostPageDocument(words),
+      minWidth: MIN_WINDOW_WIDTH,
+      log: (line) => logLines.push(line),
+    });
+    try {
+      await vi.waitFor(async () => expect(await failure.evaluate(`document.querySelector('h1')?.textContent`)).toBe('Trimwise cannot save its data'), { timeout: WAIT_DEADLINE_MS });
+      expect(await failure.evaluate('document.body.innerText')).toContain(`Trimwise could not write to its data folder (${folder})`);
+      await failure.evaluate(`(() => { const a = document.createElement('a'); a.href = '${server.pageUrl}'; document.body.append(a); a.click(); })()`);
+      await vi.waitFor(() => expect(logLines).toContain(`Refused navigation to ${server.pageOrigin}`), { timeout: WAIT_DEADLINE_MS });
+      expect(await failure.evaluate(`document.querySelector('h1')?.textContent`)).toBe('Trimwise cannot save its data');
+    } finally {
+      await failure.close();
+    }
+    await failure.whenClosed();
+    expect(failure.isDestroyed()).toBe(true);
   });
 
   it('reports its closing', async () => {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { PageTarget } from '../ipc/bridge-server';
 import { AppWindow } from '../platform/app-window';
 import { errorWithStack } from '../log/error-text';
+import { hostPageDocument, hostPageText, type HostPageWords } from './host-page';
 
 export const MIN_WINDOW_WIDTH = 1200;
 
@@ -17,6 +18,8 @@ export interface MainWindowOptions {
   previousOrigin?: string | null;
   userDataPath: string;
   isPackaged: boolean;
+  /** What the surveyor must read before the page (a database kept aside): shown first in the window, printed without one. */
+  notice?: HostPageWords | null;
   /** Where the page's events go: the page connections of this window. */
   pageTarget: PageTarget;
   attachToSync: (target: PageTarget) => Promise<void>;
@@ -45,6 +48,7 @@ export async function createMainWindow(options: MainWindowOptions): Promise<AppW
   const reason = windowUnavailableReason(options);
   let window: AppWindow | null = null;
   if (reason) {
+    if (options.notice) console.log(`${hostPageText(options.notice)}\n`);
     console.log(`No window: ${reason}. Open Trimwise at ${options.launchUrl}`);
     if (options.previousOrigin) {
       options.log(`The page's stored state stays with ${options.previousOrigin}: only the program's own window carries it over`);
@@ -59,6 +63,7 @@ export async function createMainWindow(options: MainWindowOptions): Promise<AppW
       profileFolder: join(options.userDataPath, 'window-profile'),
       minWidth: MIN_WINDOW_WIDTH,
       openDevTools: !options.isPackaged,
+      firstDocument: options.notice ? hostPageDocument(options.notice) : null,
       log: options.log,
     });
   }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { isEmailAddress } from '../../shell/company/email-address';
 import type { SurveyCsvExport } from '../../shell/survey-csv/csv-format';
 import type { ReportEmailSendRow, SendEmailPayload } from '../email/send-pipeline';
 
@@ -8,9 +8,6 @@ export const CSV_EMAIL_MESSAGE = 'Please find attached the survey CSV export.';
 export const CSV_UNCONFIRMED_MESSAGE = 'CSV email could not be confirmed. Check the company inbox before retrying. The vessel has not been archived.';
 export const CSV_UNRECORDED_MESSAGE =
   'The CSV was sent, but its history could not be saved. Keep the app open and try archiving again to finish saving it.';
-
-/** The grammar the page's forms check e-mail fields with. */
-export const csvEmailAddressSchema = z.email();
 
 export interface CsvEmail {
   to: string[];
@@ -28,7 +25,7 @@ export function buildCsvEmail(csvExport: SurveyCsvExport, to: readonly string[],
     for (const entry of entries) {
       const address = entry.trim();
       if (address === '') continue;
-      if (!csvEmailAddressSchema.safeParse(address).success) throw new Error(`Invalid email address: ${address}`);
+      if (!isEmailAddress(address)) throw new Error(`Invalid email address: ${address}`);
       if (seen.has(address.toLowerCase())) continue;
       seen.add(address.toLowerCase());
       kept.push(address);

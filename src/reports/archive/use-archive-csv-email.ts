@@ -4,6 +4,9 @@ import { hostApi } from '../../shell/host/host-bridge';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presigned-upload';
+import { failedCompanySetting } from '../../shell/company/company-settings-rules';
+import { splitAddressList } from '../../shell/company/email-address';
+import { surveyFiguresProblemText } from '../../shell/report-data/survey-figures-check';
 import { hostCsvDb } from '../../shell/survey-csv/csv-db';
 import { buildSurveyCsv, loadReportDataForCsv } from '../../shell/survey-csv/survey-csv-builder';
 import type { ReportEmailSendRow } from '../email/send-pipeline';
@@ -38,11 +41,17 @@ export function useArchiveCsvEmail(): ArchiveCsvEmail {
       const settings = await hostApi().dbOperation<Row | null>('company_settings', 'getSettingsBySubscriberId', subscriberId);
       const reportingEmail = typeof settings?.reporting_email === 'string' ? settings.reporting_email.trim() : '';
       if (!reportingEmail) throw new Error("Set your company's reporting email in Company Settings before archiving.");
+      const failed = failedCompanySetting(settings, ['reporting_email']);
+      if (failed) throw new Error(`The ${failed.label} in Company Settings fails its check (${failed.message}). Ask your Company Admin to correct it before archiving.`);
       const userEmail = (user.email ?? '').trim();
       if (!userEmail) throw new Error('Your account email is unavailable. Please log in again before archiving.');
       const reportData = await loadReportDataForCsv(hostCsvDb, vessel.id, voyageId, subscriberId);
+      // The archive's CSV carries the job's report figures: none is sent from surveys they cannot be worked out of.
+      if (reportData.figureProblems.length > 0) {
+        throw new Error(`The survey CSV cannot be sent until the job's figures can be worked out. ${reportData.figureProblems.map(surveyFiguresProblemText).join(' ')}`);
+      }
       const csv = await buildSurveyCsv(hostCsvDb, { vesselId: vessel.id, voyageId, subscriberId, reportData, includeHydrostatics });
-      return buildCsvEmail(csv, [reportingEmail, userEmail]);
+      return buildCsvEmail(csv, [...splitAddressList(reportingEmail), userEmail]);
     };
 
     const sendEmail = async (email: CsvEmail) => {

@@ -8,6 +8,7 @@ import {
   GeneratedBy,
   logoRowStyles,
   ReportLogoRow,
+  SIGNATURE_SLOT,
   SignatureCaption,
   SignatureImage,
   surveyorSignatureCaption,
@@ -66,7 +67,6 @@ const styles = StyleSheet.create({
   sectionLine: { fontSize: 10, textTransform: 'uppercase', marginTop: 10 },
   sentence: { marginLeft: 30, marginRight: 30 },
   footer: { marginTop: 'auto', marginLeft: 30, marginRight: 30, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', columnGap: 6 },
-  signatureSlot: { width: 140, alignItems: 'center' },
 });
 
 interface FigureLine {
@@ -197,7 +197,7 @@ export function DraftSurveyReportPage(props: DraftSurveyReportProps) {
         weight of the cargo as above.
       </Text>
       <View style={styles.footer} wrap={false}>
-        <View style={{ ...styles.signatureSlot, alignSelf: 'flex-end' }}>
+        <View style={{ ...SIGNATURE_SLOT, alignSelf: 'flex-end' }}>
           {omitFirstSignature ? null : (
             <>
               <SignatureImage signature={props.firstSignature} />
@@ -209,7 +209,7 @@ export function DraftSurveyReportPage(props: DraftSurveyReportProps) {
           )}
         </View>
         <GeneratedBy fontSize={7.5} style={{ marginTop: 45 }} />
-        <View style={{ ...styles.signatureSlot, maxWidth: 140 }}>
+        <View style={SIGNATURE_SLOT}>
           <SignatureImage signature={props.secondSignature} />
           <SignatureCaption
             fontSize={7.5}

@@ -3,7 +3,7 @@ import type { DocumentSurveyData } from './document-data';
 import { plainText } from './document-data';
 import { formatSigningDate, seasAndSwellSentence } from './formatters';
 import { REPORT_FONT_FAMILY } from './report-fonts';
-import { GeneratedBy, logoRowStyles, ReportLogoRow, SignatureCaption, SignatureImage, type ReportLogos } from './report-pieces';
+import { GeneratedBy, logoRowStyles, ReportLogoRow, SIGNATURE_SLOT, SignatureCaption, SignatureImage, type ReportLogos } from './report-pieces';
 import { RuledTable, type RuledColumn } from './ruled-table';
 
 const styles = StyleSheet.create({
@@ -124,12 +124,12 @@ export function HatchBreakdownPage(props: HatchBreakdownPageProps) {
         </View>
       </View>
       <View style={styles.footer} wrap={false}>
-        <View style={{ maxWidth: 140, alignItems: 'center', fontWeight: 'bold' }}>
+        <View style={{ ...SIGNATURE_SLOT, fontWeight: 'bold' }}>
           <Text style={{ textAlign: 'center' }}>{plainText(ship.port_of_loading)}</Text>
           <Text style={{ textAlign: 'center' }}>{formatSigningDate()}</Text>
         </View>
         <GeneratedBy fontSize={7.5} />
-        <View style={{ maxWidth: 140, alignItems: 'center' }}>
+        <View style={SIGNATURE_SLOT}>
           <SignatureImage signature={props.signature} />
           <SignatureCaption fontSize={7.5} bold text="Marine Surveyor" />
         </View>

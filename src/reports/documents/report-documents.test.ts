@@ -4,7 +4,7 @@ import type { ReportData } from '../../shell/report-data/report-data-types';
 import { AgentDetailsReport } from './agent-details-report';
 import { DraftSurveyReport, type DraftSurveyReportProps } from './draft-survey-report';
 import { HoldCleanlinessCertificate, type HoldCleanlinessCertificateProps } from './hold-cleanliness-certificate';
-import { hasPdftoppm, inkIn, inkShare, pagePixels, readPdf } from './testing/read-pdf';
+import { hasPdftoppm, inkIn, inkShare, pagePixels, readPdf, ruleAndCaption } from './testing/read-pdf';
 import { BLACK_PICTURE, breakdownFixture, NO_LOGOS, reportDataFixture, surveyFixture } from './testing/report-fixtures';
 import { figuresCalledText, TrimmingReport, type TrimmingReportProps } from './trimming-report';
 import { buildZebCargoBreakdown } from './zeb-cargo-breakdown';
@@ -130,6 +130,17 @@ describe('Draught Survey Report', () => {
     expect(last).toMatch(/70 LUMP 5000 5010 4931 TOTAL/);
     expect(last).toContain('Marine Surveyor');
     expect(pdf.pages[pdf.pages.length - 2]).not.toContain('Marine Surveyor');
+  });
+
+  it.runIf(pixelChecks)('centres the surveyor captions under their rules on both pages', async () => {
+    const { bytes } = await dsr({ secondSignatureTitle: 'Marine Surveyor for Harbour Surveys' });
+    // 144 dpi: two pixels a point. The second signature's rule and caption stand in the right third of the foot.
+    for (const page of [1, 2]) {
+      const found = ruleAndCaption(pagePixels(bytes, page, 144), { left: 0.6, top: 0.8, right: 1, bottom: 1 }, 60);
+      expect(found, `page ${page}`).not.toBeNull();
+      expect(found!.ruleWidth, `page ${page}`).toBeGreaterThan(270);
+      expect(Math.abs(found!.captionCentre - found!.ruleCentre), `page ${page}: caption off the rule's centre, in pixels`).toBeLessThan(4);
+    }
   });
 
   it.runIf(pixelChecks)('draws the logo slots, empty signature boxes and the footer at the page foot', async () => {

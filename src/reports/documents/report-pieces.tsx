@@ -70,6 +70,12 @@ export const wholeWords = (word: string) => [word];
 const RULE: PdfStyle = { borderBottomWidth: 1, borderBottomColor: '#000', borderBottomStyle: 'solid' };
 
 /**
+ * A footer column of a signature and its caption: as wide as the rule, so
+ * the caption's box, which takes the column's width, is centred on the rule.
+ */
+export const SIGNATURE_SLOT: PdfStyle = { width: 140, alignItems: 'center' };
+
+/**
  * The signature over a rule as the certificates draw it: the image, or an
  * empty box to sign by hand on a printed copy.
  */

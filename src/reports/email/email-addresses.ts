@@ -1,3 +1,4 @@
+import { isEmailAddress, mergeAddressLists, splitAddressList } from '../../shell/company/email-address';
 import type { CargoCategory } from './email-plan';
 
 export interface PartyRow {
@@ -25,29 +26,6 @@ export interface CargoEmailEntry {
   trader?: PartyRow | null;
 }
 
-type AddressPart = string | readonly string[] | null | undefined;
-
-/** The addresses of a stored list, each once ignoring case, as first written. */
-export function splitAddressList(text: string | null | undefined): string[] {
-  if (!text) return [];
-  return mergeAddressLists(text.split(',').map((piece) => piece.trim()));
-}
-
-export function mergeAddressLists(...parts: AddressPart[]): string[] {
-  const seen = new Set<string>();
-  const merged: string[] = [];
-  for (const part of parts) {
-    const addresses = typeof part === 'string' ? splitAddressList(part) : (part ?? []);
-    for (const address of addresses) {
-      const key = address.toLowerCase();
-      if (address === '' || seen.has(key)) continue;
-      seen.add(key);
-      merged.push(address);
-    }
-  }
-  return merged;
-}
-
 export const isDeletedParty = (party: PartyRow | null | undefined) => Boolean(party?.deleted_at);
 
 /** A party the company admin deleted receives nothing. */
@@ -72,4 +50,31 @@ export function producerOrTraderOf(entry: CargoEmailEntry): CoalCounterparty | n
 export function cargoCategoryOf(cargo: { cargo_category?: string | null }): CargoCategory {
   const category = cargo.cargo_category;
   return category === 'coal' || category === 'iron' || category === 'salt' ? category : 'other';
+}
+
+/** Where an address a send uses is kept, so a wrong one can be put right there. */
+export interface AddressSource {
+  addresses: readonly string[];
+  /** What to correct, as "the agent's distribution list in Platform Settings". */
+  where: string;
+}
+
+export const REPORTING_ADDRESS_PLACE = 'the Company group email for reporting in Company Settings';
+export const ACCOUNT_ADDRESS_PLACE = "your account's email address";
+export const VESSEL_ADDRESS_PLACE = "the vessel's contact email on the Particulars page";
+export const partyListPlace = (party: string) => `the ${party.toLowerCase()}'s distribution list in Platform Settings`;
+
+/**
+ * A message for each address a send would go to that is no e-mail address,
+ * naming it and where it is kept; a send with any of them is not made.
+ */
+export function invalidAddressErrors(used: readonly string[], sources: readonly AddressSource[]): string[] {
+  const errors: string[] = [];
+  for (const address of mergeAddressLists(used)) {
+    if (isEmailAddress(address)) continue;
+    const key = address.toLowerCase();
+    const source = sources.find((candidate) => candidate.addresses.some((entry) => entry.toLowerCase() === key));
+    errors.push(`Cannot send to "${address}": it is not a valid e-mail address. Correct ${source?.where ?? 'it'} before sending.`);
+  }
+  return errors;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SurveyEmailData } from '../../shell/report-data/report-data-types';
-import { mergeAddressLists, splitAddressList, type CargoEmailEntry, type PartyRow } from './email-addresses';
+import { mergeAddressLists, splitAddressList } from '../../shell/company/email-address';
+import type { CargoEmailEntry, PartyRow } from './email-addresses';
 import { buildEmailRequest, buildSurveyEmailData } from './email-request';
 import { filterPlansForSelection, type EmailPlan } from './email-plan';
 import { buildCargoEmailPlans, buildSingleReportEmailPlan, type CargoPlansInput } from './email-plans';

@@ -1,12 +1,17 @@
 import type { ReportType } from '../generation/report-types';
 import { isHoldCleanCertificateCargo } from '../../shell/survey/hold-clean';
+import { mergeAddressLists, splitAddressList } from '../../shell/company/email-address';
 import {
+  ACCOUNT_ADDRESS_PLACE,
   cargoCategoryOf,
   distributionListOf,
+  invalidAddressErrors,
   isDeletedParty,
-  mergeAddressLists,
+  partyListPlace,
   producerOrTraderOf,
-  splitAddressList,
+  REPORTING_ADDRESS_PLACE,
+  VESSEL_ADDRESS_PLACE,
+  type AddressSource,
   type CargoEmailEntry,
   type PartyRow,
 } from './email-addresses';
@@ -48,6 +53,13 @@ export function buildSingleReportEmailPlan(input: SingleReportPlanInput): EmailP
     ...(input.to.length === 0 ? ['Your account has no email address.'] : []),
     ...(input.cc.length === 0 ? ["Your company's reporting email is not set. Ask your Company Admin to configure it in Company Settings."] : []),
   ];
+  const addressErrors = invalidAddressErrors(
+    [...input.to, ...input.cc],
+    [
+      { addresses: input.to, where: ACCOUNT_ADDRESS_PLACE },
+      { addresses: input.cc, where: REPORTING_ADDRESS_PLACE },
+    ],
+  );
   return {
     cargoId: SINGLE_REPORT_PLAN_ID,
     cargoTypeName: reportTypeLabel(input.reportType),
@@ -57,8 +69,8 @@ export function buildSingleReportEmailPlan(input: SingleReportPlanInput): EmailP
     status: input.status,
     sentAt: input.sentAt ?? null,
     warnings,
-    sanityReady,
-    errors: sanityErrors,
+    sanityReady: sanityReady && addressErrors.length === 0,
+    errors: [...sanityErrors, ...addressErrors],
   };
 }
 
@@ -97,6 +109,19 @@ export function buildCargoEmailPlans(input: CargoPlansInput): EmailPlan[] {
       ? ['Agent distribution list is empty']
       : [];
 
+  // Where each address a plan may use is kept; the cargo's own parties are added per plan.
+  const sharedSources: AddressSource[] = [
+    { addresses: reporting, where: REPORTING_ADDRESS_PLACE },
+    { addresses: vesselAddresses, where: VESSEL_ADDRESS_PLACE },
+    { addresses: agentAddresses, where: partyListPlace('agent') },
+  ];
+  const partySources = (entries: readonly CargoEmailEntry[]): AddressSource[] =>
+    entries.flatMap((entry) => [
+      { addresses: distributionListOf(entry.client), where: partyListPlace('client') },
+      { addresses: distributionListOf(entry.producer), where: partyListPlace('producer') },
+      { addresses: distributionListOf(entry.trader), where: partyListPlace('trader') },
+    ]);
+
   const plan = (
     entry: CargoEmailEntry,
     category: CargoCategory,
@@ -105,9 +130,11 @@ export function buildCargoEmailPlans(input: CargoPlansInput): EmailPlan[] {
     cc: string[],
     warnings: string[],
     extraErrors: string[] = [],
+    parties: readonly CargoEmailEntry[] = [entry],
   ): EmailPlan => {
     const naming = { reportType, vesselName, name: title, sapNumber: entry.cargo.sap_number, completionTime };
     const sent = input.sendHistory[entry.cargo.id];
+    const addressErrors = invalidAddressErrors([...to, ...cc], [...sharedSources, ...partySources(parties)]);
     return {
       cargoId: entry.cargo.id,
       category,
@@ -119,8 +146,8 @@ export function buildCargoEmailPlans(input: CargoPlansInput): EmailPlan[] {
       status: sent ? 'sent' : 'pending',
       sentAt: sent?.sent_at ?? null,
       warnings,
-      sanityReady: input.sanityReady,
-      errors: [...input.sanityErrors, ...extraErrors],
+      sanityReady: input.sanityReady && addressErrors.length === 0,
+      errors: [...input.sanityErrors, ...extraErrors, ...addressErrors],
     };
   };
 
@@ -182,7 +209,7 @@ export function buildCargoEmailPlans(input: CargoPlansInput): EmailPlan[] {
           : [];
     const sapWarning = reportType === 'ZEB' && isBlank(first.cargo.sap_number) ? ['No SAP number entered in Cargo Details'] : [];
     const cc = mergeAddressLists(agentAddresses, vesselAddresses, reporting);
-    return [plan(first, category, title, to, cc, [...clientWarning, ...sapWarning, ...agentWarning, ...vesselWarning, ...reportingWarning])];
+    return [plan(first, category, title, to, cc, [...clientWarning, ...sapWarning, ...agentWarning, ...vesselWarning, ...reportingWarning], [], group)];
   });
 
   return [...coalPlans, ...categoryPlans];

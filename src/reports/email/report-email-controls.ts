@@ -1,5 +1,4 @@
 import type { SurveyEmailData } from '../../shell/report-data/report-data-types';
-import type { ReportDocument } from '../generation/report-document';
 import type { ReportType } from '../generation/report-types';
 import type { EmailPlan } from './email-plan';
 
@@ -14,8 +13,15 @@ export interface ReportEmailArguments {
   firstSignature?: string | null;
   secondSignature?: string | null;
   omitFirstSignature?: boolean;
-  getReportDocument(cargoId?: string): ReportDocument | null | undefined;
+  /**
+   * The report's PDF for a plan's cargo, as the preview rendered and shows
+   * it (rendered and shown first when it differs from the preview); nothing
+   * when there is no document for it.
+   */
+  getReportPdf(cargoId?: string): Promise<Blob> | null | undefined;
   canSend?: boolean;
+  /** Why the report cannot be sent while `canSend` is false, in the surveyor's words. */
+  notReadyReason?: string | null;
   onReportSent?: (sent: { voyageId: string; subscriberId: string }) => void;
 }
 

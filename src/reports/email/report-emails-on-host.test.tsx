@@ -1,5 +1,5 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
-import { Document, Page, Text } from '@react-pdf/renderer';
+import { Document, Page, pdf, Text } from '@react-pdf/renderer';
 import { act, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ToastContainer } from 'react-toastify';
@@ -41,7 +41,7 @@ async function seedVoyage() {
   await host.call('cargo_type', 'create', { id: 'type-1', name: ' Coking Coal ' });
   await host.call('voyage', 'create', { id: VOYAGE, vessel_id: 'vessel-1', agent_id: 'agent-1', loading_completed_time: '2026-03-07T10:45:00' });
   await host.call('cargos', 'create', { id: COAL, voyage_id: VOYAGE, cargo_category: 'coal', cargo_type_id: 'type-1', supt_co: 'client-1', producer_id: 'producer-1' });
-  await host.call('company_settings', 'upsertSettings', COMPANY, { reporting_email: 'reports@harbour.test' });
+  await host.call('company_settings', 'upsertSettings', COMPANY, { company_name: 'Harbour Surveys', reporting_email: 'reports@harbour.test' });
 }
 
 const surveyEmail: SurveyEmailData = {
@@ -77,7 +77,7 @@ const args = (reportType: ReportType = 'DSR') => ({
   firstSignature: 'data:image/png;base64,AA',
   secondSignature: 'data:image/png;base64,BB',
   omitFirstSignature: false,
-  getReportDocument: reportPdf,
+  getReportPdf: () => pdf(reportPdf()).toBlob(),
 });
 
 const sends = (reportType = 'DSR') => host.call<ReportEmailSendRow[]>('report_email_sends', 'getByVoyageAndReportType', VOYAGE, reportType);
@@ -172,13 +172,13 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
           return { ...answer, body: JSON.stringify(body) };
         }) as typeof api.apiOperation;
       },
-      'Failed to get upload URL',
+      'The report could not be sent: the server gave no place to upload its PDF to. The report is kept here: try again.',
       1,
     ],
     [
       'a storage that refuses an expired signature',
       () => control().addFault({ type: 'failure', status: 403, message: 'Request has expired', paths: ['/storage/upload'] }).then(() => undefined),
-      'The file storage refused the upload: 403 Forbidden',
+      'The report could not be sent: the file storage did not take its PDF. The report is kept here: try again.',
       1,
     ],
     [
@@ -193,11 +193,11 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     let offline = false;
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => !offline);
     // The document is asked for just before it is rendered; the connection drops there.
-    const getReportDocument = () => {
+    const getReportPdf = () => {
       offline = offlineOnceRendering;
-      return reportPdf();
+      return pdf(reportPdf()).toBlob();
     };
-    const { result } = renderHook(() => useCargoReportEmails({ ...args(), getReportDocument }), { wrapper });
+    const { result } = renderHook(() => useCargoReportEmails({ ...args(), getReportPdf }), { wrapper });
     await waitFor(() => expect(result.current.plans).toHaveLength(1));
     await arrange();
     await sendAndSettle(result, (controls) => controls.requestSend(COAL));
@@ -247,7 +247,9 @@ describe('per-cargo report e-mails on the host and the stand-in', () => {
     const { result } = renderHook(() => useCargoReportEmails(args()), { wrapper });
     await waitFor(() => expect(result.current.plans).toHaveLength(1));
     await sendAndSettle(result, (controls) => controls.requestSend(COAL));
-    expect(planOf(result.current)).toMatchObject({ status: 'failed', errors: ['Failed to send email'] });
+    const notice = 'The report could not be sent: the e-mail service did not accept it. The report is kept here: try again in a few minutes.';
+    expect(planOf(result.current)).toMatchObject({ status: 'failed', errors: [notice] });
+    expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(await sendRequests()).toHaveLength(1);
     expect(await sends()).toEqual([]);
 
@@ -278,14 +280,14 @@ describe('single report e-mail on the host and the stand-in', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no subscriber', { subscriberId: null, voyageId: null, canSend: false }, 'Subscriber information unavailable. Please log in again.'],
     ['no voyage', { voyageId: null, canSend: false }, 'No voyage selected'],
-    ['a report not ready', { canSend: false, getReportDocument: () => null }, 'Report is not ready to send'],
-    ['a user without an address', { email: '', reporting: '', getReportDocument: () => null }, 'Unable to send report: your account has no email address.'],
+    ['a report not ready', { canSend: false, getReportPdf: () => null }, 'Report is not ready to send'],
+    ['a user without an address', { email: '', reporting: '', getReportPdf: () => null }, 'Unable to send report: your account has no email address.'],
     [
       'a company without a reporting address',
-      { reporting: '', getReportDocument: () => null },
+      { reporting: '', getReportPdf: () => null },
       "Unable to send report: your company's reporting email is not set. Ask your Company Admin to configure it in Company Settings.",
     ],
-    ['no document', { getReportDocument: () => null }, 'Unable to generate report PDF'],
+    ['no document', { getReportPdf: () => null }, 'Unable to generate report PDF'],
   ])('refuses with %s before anything is sent', async (_case, changes, message) => {
     const { email, reporting, ...hookChanges } = changes as { email?: string; reporting?: string };
     if (email !== undefined) useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'u1', email, subscriber_id: COMPANY } });
@@ -298,6 +300,52 @@ describe('single report e-mail on the host and the stand-in', () => {
     act(() => result.current.requestSend('report'));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(result.current.isSending).toBe(false);
+    expect(await sendRequests()).toEqual([]);
+  });
+});
+
+describe('the addresses a report e-mail goes to', () => {
+  it('sends a reporting address of several addresses as one copy each, once, and not to the user twice', async () => {
+    await host.call('company_settings', 'upsertSettings', COMPANY, {
+      reporting_email: 'reports@harbour.test; ops@harbour.test, REPORTS@harbour.test,, Surveyor@harbour.test ; chief@harbour.test',
+    });
+    const { result } = renderHook(() => useSingleReportEmail(args('DSR')), { wrapper });
+    await waitFor(() => expect(planOf(result.current).cc).toEqual(['reports@harbour.test', 'ops@harbour.test', 'chief@harbour.test']));
+    expect(planOf(result.current).errors).toEqual([]);
+    await sendAndSettle(result, (controls) => controls.requestSend('report'));
+    const [email] = await control().emails();
+    expect(email.payload).toMatchObject({ to: ['surveyor@harbour.test'], cc: ['reports@harbour.test', 'ops@harbour.test', 'chief@harbour.test'] });
+  });
+
+  it('refuses a reporting address that fails the Company Settings check, naming it, and sends nothing', async () => {
+    await host.call('company_settings', 'upsertSettings', COMPANY, { reporting_email: 'reports@harbour.test, not-an-address' });
+    const { result } = renderHook(() => useSingleReportEmail(args('DSR')), { wrapper });
+    await waitFor(() => expect(planOf(result.current).cc).toEqual(['reports@harbour.test', 'not-an-address']));
+    expect(planOf(result.current)).toMatchObject({
+      sanityReady: false,
+      errors: ['Cannot send to "not-an-address": it is not a valid e-mail address. Correct the Company group email for reporting in Company Settings before sending.'],
+    });
+    act(() => result.current.requestSend('report'));
+    expect(
+      await screen.findByText(
+        'Unable to send report: the Company group email for reporting in Company Settings fails its check (Invalid email format). Ask your Company Admin to correct it in Company Settings.',
+      ),
+    ).toBeInTheDocument();
+    expect(result.current.isSending).toBe(false);
+    expect(await sendRequests()).toEqual([]);
+  });
+
+  it("blocks a cargo's e-mail to a distribution list address that is none, naming it and where it is kept", async () => {
+    await host.call('client', 'update', 'client-1', { email_distribution_list: 'ops@steel.test, bob@ship' });
+    const { result } = renderHook(() => useCargoReportEmails(args()), { wrapper });
+    await waitFor(() => expect(result.current.plans).toHaveLength(1));
+    expect(planOf(result.current)).toMatchObject({
+      to: ['ops@steel.test', 'bob@ship', 'coal@bowen.test', 'master@dawn.test'],
+      sanityReady: false,
+      errors: ['Cannot send to "bob@ship": it is not a valid e-mail address. Correct the client\'s distribution list in Platform Settings before sending.'],
+    });
+    act(() => result.current.requestSend(COAL));
+    expect(await screen.findByText('No valid email to send. Check warnings for this cargo.')).toBeInTheDocument();
     expect(await sendRequests()).toEqual([]);
   });
 });

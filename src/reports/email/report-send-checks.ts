@@ -1,3 +1,4 @@
+import { failedCompanySetting, type CheckedCompanySetting } from '../../shell/company/company-settings-rules';
 import type { ReportType } from '../generation/report-types';
 import { evaluateChecks, type ValidationCheck } from '../../ui/hooks/validation-guard';
 
@@ -65,4 +66,23 @@ export interface ReportSendCheckResult {
 export function runReportSendChecks(context: ReportSendContext): ReportSendCheckResult {
   const { isValid, failures } = evaluateChecks(REPORT_SEND_CHECKS, context);
   return { sanityReady: isValid, sanityErrors: failures.map((failure) => failure.message) };
+}
+
+/** The company settings a report's e-mail uses: the reporting address always, the company's name where the document prints it. */
+function companyFieldsUsed(reportType: string | null | undefined): CheckedCompanySetting[] {
+  return reportType === 'TR' || reportType === 'HC' ? ['reporting_email', 'company_name'] : ['reporting_email'];
+}
+
+/**
+ * The refusal of a send that would use a company setting failing the
+ * Company Settings page's own check, naming the setting. An empty reporting
+ * address is told apart by the callers (a warning or its own refusal), so it
+ * is skipped here.
+ */
+export function companySettingRefusal(settings: Partial<Record<CheckedCompanySetting, unknown>> | null | undefined, reportType: string | null | undefined): string | null {
+  const reporting = settings?.reporting_email;
+  const fields = companyFieldsUsed(reportType).filter((field) => field !== 'reporting_email' || (typeof reporting === 'string' && reporting.trim() !== ''));
+  const failed = failedCompanySetting(settings, fields);
+  if (!failed) return null;
+  return `Unable to send report: the ${failed.label} in Company Settings fails its check (${failed.message}). Ask your Company Admin to correct it in Company Settings.`;
 }

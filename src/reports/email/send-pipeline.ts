@@ -1,8 +1,8 @@
-import { pdf } from '@react-pdf/renderer';
 import { fetchApiData } from '../../shell/host/api-data';
 import { hostApi } from '../../shell/host/host-bridge';
-import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presigned-upload';
-import type { ReportDocument } from '../generation/report-document';
+import { hostLog } from '../../shell/host/host-log';
+import { PresignedUploadError, uploadPresignedPost, type PresignedPost } from '../../shell/utils/presigned-upload';
+import { SEND_ONLINE_MESSAGE } from '../archive/use-online-guard';
 import type { SentReportType } from '../generation/report-types';
 import type { ReportEmailRequest } from './email-request';
 
@@ -37,9 +37,9 @@ export interface ReportEmailSendRow {
 export const UPLOAD_URL_FAILURE = 'Failed to get upload URL';
 export const SEND_FAILURE = 'Failed to send email';
 
-export async function renderReportPdf(document: ReportDocument, fileName: string): Promise<File> {
-  const blob = await pdf(document).toBlob();
-  return new File([blob], fileName, { type: 'application/pdf' });
+/** The rendered report as the attachment: its bytes unchanged, under the name the e-mail gives it. */
+export async function reportPdfFile(bytes: Promise<Blob>, fileName: string): Promise<File> {
+  return new File([await bytes], fileName, { type: 'application/pdf' });
 }
 
 /**
@@ -94,10 +94,10 @@ export async function recordReportSend(row: {
 export const failureMessage = (failure: unknown, fallback = SEND_FAILURE) =>
   failure instanceof Error && failure.message ? failure.message : fallback;
 
-/** A failed send and the stage it failed in: before the backend was asked, or in the send and its record. */
+/** A failed send and the stage it failed in: before the backend was asked, in the send, or in its record. */
 export class ReportSendError extends Error {
   constructor(
-    readonly stage: 'attachment' | 'send',
+    readonly stage: 'attachment' | 'send' | 'record',
     override readonly cause: unknown,
   ) {
     super(failureMessage(cause, ''));
@@ -105,8 +105,35 @@ export class ReportSendError extends Error {
   }
 }
 
+/** Why the PDF did not reach the file storage, as the surveyor can act on it. */
+function attachmentTrouble(cause: unknown): string {
+  if (cause instanceof Error && cause.message === UPLOAD_URL_FAILURE) return 'the server gave no place to upload its PDF to';
+  if (cause instanceof PresignedUploadError) return 'the file storage did not take its PDF';
+  return 'its PDF could not be prepared and uploaded';
+}
+
+/**
+ * What a surveyor is told of a send that failed: what happened, in his words,
+ * and that nothing is lost. The technical text (the server's answer, the
+ * connection's error) goes to the log.
+ */
+export function sendFailureNotice(failure: unknown): string {
+  const cause = failure instanceof ReportSendError ? failure.cause : failure;
+  const technical = failureMessage(cause, String(cause));
+  if (technical === SEND_ONLINE_MESSAGE) return technical;
+  void hostLog(`Report e-mail failed${failure instanceof ReportSendError ? ` (${failure.stage})` : ''}: ${technical}`);
+  if (failure instanceof ReportSendError && failure.stage === 'record') {
+    return 'The report e-mail was sent, but this computer could not record the send. Do not send it again.';
+  }
+  if (failure instanceof ReportSendError && failure.stage === 'send') {
+    return 'The report could not be sent: the e-mail service did not accept it. The report is kept here: try again in a few minutes.';
+  }
+  return `The report could not be sent: ${attachmentTrouble(cause)}. The report is kept here: try again.`;
+}
+
 export interface ReportSendJob {
-  document: ReportDocument;
+  /** The report's PDF exactly as the preview rendered it. */
+  pdf: Promise<Blob>;
   fileName: string;
   subscriberId: string;
   voyageId: string;
@@ -118,27 +145,34 @@ export interface ReportSendJob {
   assertOnline: () => void;
 }
 
-/** Renders, uploads, sends and records one report e-mail; answers the recorded `sent_at`. */
+/** Uploads, sends and records one report e-mail with the rendered PDF; answers the recorded `sent_at`. */
 export async function sendReportByEmail(job: ReportSendJob): Promise<string> {
   let attachment: EmailAttachment;
   try {
-    const file = await renderReportPdf(job.document, job.fileName);
+    const file = await reportPdfFile(job.pdf, job.fileName);
     attachment = await uploadAttachment(job.subscriberId, file, job.assertOnline);
   } catch (failure) {
     throw new ReportSendError('attachment', failure);
   }
   try {
     await requestEmailSend(job.subscriberId, reportEmailPayload(job.recipients, job.request, job.subject, attachment));
-    return await recordReportSend(job);
   } catch (failure) {
     throw new ReportSendError('send', failure);
   }
+  try {
+    return await recordReportSend(job);
+  } catch (failure) {
+    throw new ReportSendError('record', failure);
+  }
 }
 
+export const NOT_READY_MESSAGE = 'Report is not ready to send';
+
 /** The refusals every report e-mail starts with, in their order. */
-export function commonSendRefusal(args: { subscriberId?: string | null; voyageId?: string | null; canSend?: boolean }): string | null {
+export function commonSendRefusal(args: { subscriberId?: string | null; voyageId?: string | null; canSend?: boolean; notReadyReason?: string | null }): string | null {
   if (!args.subscriberId) return 'Subscriber information unavailable. Please log in again.';
   if (!args.voyageId) return 'No voyage selected';
-  if (args.canSend === false) return 'Report is not ready to send';
+  if (args.canSend === false) return args.notReadyReason || NOT_READY_MESSAGE;
   return null;
 }
+

@@ -7,7 +7,7 @@ import { filterPlansForSelection, isPlanSendable, type EmailPlan } from './email
 import { buildEmailRequest } from './email-request';
 import { loadCargoEmailPlans } from './load-cargo-email-plans';
 import type { ReportEmailArguments, ReportEmailControls } from './report-email-controls';
-import { commonSendRefusal, failureMessage, ReportSendError, SEND_FAILURE, sendReportByEmail } from './send-pipeline';
+import { commonSendRefusal, failureMessage, NOT_READY_MESSAGE, ReportSendError, sendFailureNotice, sendReportByEmail } from './send-pipeline';
 
 export interface CargoReportEmailArguments extends ReportEmailArguments {
   selectedCargoId?: string | null;
@@ -87,12 +87,12 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
       if (!guard.checkOnline()) return;
       const current = latest.current;
       const plan = plansRef.current.find((candidate) => candidate.cargoId === cargoId && isPlanSendable(candidate));
-      const document = plan ? current.getReportDocument(plan.cargoId) : null;
+      const common = commonSendRefusal(current);
+      const pdf = plan && !common ? current.getReportPdf(plan.cargoId) : null;
       const reason = resendReason?.trim() ?? '';
       const refusal =
-        commonSendRefusal(current) ??
-        (!plan ? NO_VALID_EMAIL_MESSAGE : !document ? 'Unable to generate report PDF' : plan.status === 'sent' && !reason ? RESEND_REASON_MESSAGE : null);
-      if (refusal || !plan || !document) {
+        common ?? (!plan ? NO_VALID_EMAIL_MESSAGE : !pdf ? 'Unable to generate report PDF' : plan.status === 'sent' && !reason ? RESEND_REASON_MESSAGE : null);
+      if (refusal || !plan || !pdf) {
         toast.error(refusal);
         return;
       }
@@ -105,7 +105,7 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
       try {
         const vessel = current.vesselName || 'Vessel';
         const sentAt = await sendReportByEmail({
-          document,
+          pdf,
           fileName: plan.fileName || cargoReportFileName(vessel, plan.cargoTypeName || 'Cargo', formatCompletionDate(current.cargoCompletionTime, true)),
           subscriberId: subscriber,
           voyageId: voyage,
@@ -121,15 +121,11 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
         else toast.success('Email sent successfully');
       } catch (failure) {
         const cause = failure instanceof ReportSendError ? failure.cause : failure;
-        if (failure instanceof ReportSendError && failure.stage === 'send') {
-          console.error(`Error sending report email for cargo ${cargoId}:`, cause);
-          updatePlan(cargoId, { status: 'failed', errors: [failureMessage(cause)] });
-          toast.error(SEND_FAILURE);
-        } else {
-          console.error('Error sending report email:', cause);
-          updatePlan(cargoId, { status: 'failed', errors: [failureMessage(cause)] });
-          toast.error(failureMessage(cause));
-        }
+        if (failure instanceof ReportSendError && failure.stage !== 'attachment') console.error(`Error sending report email for cargo ${cargoId}:`, cause);
+        else console.error('Error sending report email:', cause);
+        const notice = sendFailureNotice(failure);
+        updatePlan(cargoId, { status: 'failed', errors: [notice] });
+        toast.error(notice);
       } finally {
         sending.current = false;
         setIsSending(false);
@@ -141,7 +137,7 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
   const openModal = useCallback(() => {
     if (!guard.checkOnline()) return;
     const current = latest.current;
-    if (current.canSend === false) return void toast.error('Report is not ready to send');
+    if (current.canSend === false) return void toast.error(current.notReadyReason || NOT_READY_MESSAGE);
     if (!current.voyageId) return void toast.error('No voyage selected');
     setConfirmingCargoId(null);
     setIsModalOpen(true);

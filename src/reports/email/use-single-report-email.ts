@@ -3,13 +3,15 @@ import { toast } from 'react-toastify';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { hostApi } from '../../shell/host/host-bridge';
 import { useCompanySettings } from '../../shell/company/use-company-settings';
+import { splitAddressList } from '../../shell/company/email-address';
 import { SEND_ONLINE_MESSAGE, useOnlineGuard } from '../archive/use-online-guard';
 import { formatCompletionDate, singleReportFileName } from './email-naming';
 import { SINGLE_REPORT_PLAN_ID, type EmailPlanStatus } from './email-plan';
 import { buildSingleReportEmailPlan } from './email-plans';
 import { buildEmailRequest } from './email-request';
 import type { ReportEmailArguments, ReportEmailControls } from './report-email-controls';
-import { commonSendRefusal, failureMessage, ReportSendError, sendReportByEmail, type ReportEmailSendRow } from './send-pipeline';
+import { companySettingRefusal } from './report-send-checks';
+import { commonSendRefusal, NOT_READY_MESSAGE, ReportSendError, sendFailureNotice, sendReportByEmail, type ReportEmailSendRow } from './send-pipeline';
 import { RESEND_REASON_MESSAGE } from './use-cargo-report-emails';
 
 type SendState = 'idle' | 'sending' | 'failed';
@@ -27,6 +29,11 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
   const userEmail = useGlobalStore((state) => state.globalStore.activeUser.email) ?? '';
   const { data: settings } = useCompanySettings(args.subscriberId);
   const reportingEmail = settings?.reporting_email ?? '';
+  // The reporting address may hold several addresses; each goes as its own copy, the user's own once only.
+  const ccAddresses = useMemo(
+    () => splitAddressList(reportingEmail).filter((address) => address.toLowerCase() !== userEmail.toLowerCase()),
+    [reportingEmail, userEmail],
+  );
   const [isModalOpen, setIsModalOpen] = useState(false);
   const [isLoadingPlans, setIsLoadingPlans] = useState(false);
   const [isSending, setIsSending] = useState(false);
@@ -77,7 +84,7 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
         vesselName,
         completionTime: args.cargoCompletionTime,
         to: userEmail ? [userEmail] : [],
-        cc: reportingEmail ? [reportingEmail] : [],
+        cc: ccAddresses,
         firstSignature: args.firstSignature,
         secondSignature: args.secondSignature,
         omitFirstSignature: args.omitFirstSignature,
@@ -87,31 +94,30 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
         sentAt,
         deletedReferenceNames: deletedNames,
       }),
-    [reportType, vesselName, args.cargoCompletionTime, userEmail, reportingEmail, args.firstSignature, args.secondSignature, args.omitFirstSignature, args.surveyEmail, args.seaConditions, status, sentAt, deletedNames],
+    [reportType, vesselName, args.cargoCompletionTime, userEmail, ccAddresses, args.firstSignature, args.secondSignature, args.omitFirstSignature, args.surveyEmail, args.seaConditions, status, sentAt, deletedNames],
   );
   const planRef = useRef(plan);
   planRef.current = plan;
-  const contacts = useRef({ userEmail, reportingEmail });
-  contacts.current = { userEmail, reportingEmail };
+  const contacts = useRef({ userEmail, reportingEmail, settings });
+  contacts.current = { userEmail, reportingEmail, settings };
 
   const send = useCallback(
     async (resendReason?: string) => {
       if (!guard.checkOnline()) return;
       const current = latest.current;
-      const { userEmail: to, reportingEmail: cc } = contacts.current;
+      const { userEmail: to, reportingEmail: reporting, settings: company } = contacts.current;
+      const plan = planRef.current;
       const reason = resendReason?.trim() ?? '';
       const contactRefusal =
         commonSendRefusal(current) ??
         (!to
           ? 'Unable to send report: your account has no email address.'
-          : !cc
+          : !reporting.trim()
             ? "Unable to send report: your company's reporting email is not set. Ask your Company Admin to configure it in Company Settings."
-            : null);
-      const document = contactRefusal ? null : current.getReportDocument();
-      const refusal =
-        contactRefusal ??
-        (!document ? 'Unable to generate report PDF' : planRef.current.status === 'sent' && !reason ? RESEND_REASON_MESSAGE : null);
-      if (refusal || !document) {
+            : (companySettingRefusal(company, current.reportType) ?? (plan.sanityReady ? null : (plan.errors[0] ?? NOT_READY_MESSAGE))));
+      const pdf = contactRefusal ? null : current.getReportPdf();
+      const refusal = contactRefusal ?? (!pdf ? 'Unable to generate report PDF' : plan.status === 'sent' && !reason ? RESEND_REASON_MESSAGE : null);
+      if (refusal || !pdf) {
         toast.error(refusal);
         return;
       }
@@ -125,14 +131,14 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
       setSendState('sending');
       try {
         const recorded = await sendReportByEmail({
-          document,
+          pdf,
           fileName: singleReportFileName(vessel, type, formatCompletionDate(current.cargoCompletionTime, true)),
           subscriberId: subscriber,
           voyageId: voyage,
           cargoId: null,
           reportType: type,
-          recipients: { to: [to], cc: [cc] },
-          subject: planRef.current.subject,
+          recipients: { to: plan.to, cc: plan.cc },
+          subject: plan.subject,
           request: buildEmailRequest(type, vessel, current.surveyEmail, reason || null),
           assertOnline: guard.assertOnline,
         });
@@ -144,7 +150,7 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
         const cause = failure instanceof ReportSendError ? failure.cause : failure;
         console.error('Error sending report email:', cause);
         setSendState('failed');
-        toast.error(failureMessage(cause));
+        toast.error(sendFailureNotice(failure));
       } finally {
         sending.current = false;
         setIsSending(false);
@@ -156,7 +162,7 @@ export function useSingleReportEmail(args: ReportEmailArguments): ReportEmailCon
   const openModal = useCallback(() => {
     if (!guard.checkOnline()) return;
     const current = latest.current;
-    if (current.canSend === false) return void toast.error('Report is not ready to send');
+    if (current.canSend === false) return void toast.error(current.notReadyReason || NOT_READY_MESSAGE);
     if (!current.voyageId) return void toast.error('No voyage selected');
     setConfirmingCargoId(null);
     setIsModalOpen(true);

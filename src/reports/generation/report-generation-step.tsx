@@ -22,11 +22,14 @@ import { defaultReportFormValues, type ReportFormValues } from './report-form-va
 import { ReportPreviewViewer } from './report-preview-viewer';
 import { ReportStateView } from './report-state-view';
 import { figuresCalledComplete, offeredReportTypes } from './report-type-offers';
-import { ZEB_REPORT_TYPE } from './report-types';
+import { reportPrintsFigures, ZEB_REPORT_TYPE } from './report-types';
 import { SignatureDialog, signatureDialogRequest, type SignatureDialogRequest } from './signature-dialog';
 import type { SignatureSlot } from './signature-store';
 import { makeSurveyDataKey } from './survey-data-key';
 import { useReportDocument } from './use-report-document';
+import { useReportPdf } from './use-report-pdf';
+import { surveyFiguresProblemText } from '../../shell/report-data/survey-figures-check';
+import { ReportFiguresNotice } from './report-figures-notice';
 import { useReportLogoTemplates } from './use-report-logo-templates';
 import { useReportSignatures } from './use-report-signatures';
 import { useSurveyCsvExport } from './use-survey-csv-export';
@@ -149,11 +152,37 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     reportType === 'HC' ? selectedCertificateId : undefined,
   );
 
-  const canSend = reportType !== 'HC' || (!holdCleanLoading && !holdCleanError && certificateCargos.length > 0);
+  // A report that prints figures is made only from surveys whose figures can be worked out.
+  const figureProblems = useMemo(
+    () => (reportPrintsFigures(reportType) ? reportData.figureProblems.map(surveyFiguresProblemText) : []),
+    [reportType, reportData.figureProblems],
+  );
+  const figuresReady = figureProblems.length === 0;
+
+  // The preview's PDF is rendered once per report shown; a send attaches those very bytes.
+  const reportPdf = useReportPdf();
+  const { render: renderPdf } = reportPdf;
+  useEffect(() => {
+    const document = documentOf(preview.report);
+    if (document && figuresReady) renderPdf(preview.key, document).catch(() => undefined);
+  }, [preview, figuresReady, renderPdf]);
+  const getReportPdf = (forEmail: boolean, planCargo?: string) => {
+    // Only a certificate is of one cargo; every other report of a plan is the one previewed.
+    const cargo = reportType === 'HC' ? planCargo : undefined;
+    const built = buildReportDocument(forEmail, cargo);
+    const document = documentOf(built.report);
+    if (!document) return null;
+    // A certificate of another cargo is shown under its own tab while it is sent.
+    if (reportType === 'HC' && cargo && cargo !== selectedCertificateId) setChosenCertificateId(cargo);
+    return renderPdf(built.key, document);
+  };
+
+  const holdCleanReady = reportType !== 'HC' || (!holdCleanLoading && !holdCleanError && certificateCargos.length > 0);
+  const canSend = holdCleanReady && figuresReady;
   const sendModals = useRef<{ close(): void }>({ close: () => undefined });
   const archive = useReportArchive(voyageId, () => sendModals.current.close());
 
-  const emailArgs: Omit<ReportEmailArguments, 'getReportDocument'> = {
+  const emailArgs: Omit<ReportEmailArguments, 'getReportPdf'> = {
     voyageId,
     subscriberId,
     vesselName: facts.vesselName,
@@ -165,15 +194,16 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     secondSignature,
     omitFirstSignature,
     canSend,
+    notReadyReason: figuresReady ? null : `The report cannot be sent until its figures can be worked out. ${figureProblems.join(' ')}`,
     onReportSent: archive.enabled ? archive.onReportSent : undefined,
   };
   const cargoEmails = useCargoReportEmails({
     ...emailArgs,
-    getReportDocument: (cargo) => documentOf(buildReportDocument(true, cargo)),
+    getReportPdf: (cargo) => getReportPdf(true, cargo),
     selectedCargoId: isQAV ? cargoId : undefined,
     zebCargoCategory: facts.zebCategory,
   });
-  const singleEmail = useSingleReportEmail({ ...emailArgs, getReportDocument: () => documentOf(buildReportDocument()) });
+  const singleEmail = useSingleReportEmail({ ...emailArgs, getReportPdf: () => getReportPdf(false) });
   sendModals.current.close = () => {
     cargoEmails.closeModal();
     singleEmail.closeModal();
@@ -208,7 +238,8 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
         <div className="flex flex-wrap gap-3">
           <Button type="button" label="Back to Analysis" onClick={handleBack} />
           <Button type="button" label={csv.isExporting ? 'Exporting CSV...' : 'Export CSV'} disabled={csv.isExporting} onClick={() => void csv.downloadCsv()} />
-          <Button type="button" label={sendLabel} disabled={!canSend} onClick={emails.openModal} />
+          {/* Figures that cannot be worked out are told when Send is pressed; an HC certificate still loading cannot be sent at all. */}
+          <Button type="button" label={sendLabel} disabled={!holdCleanReady} onClick={emails.openModal} />
         </div>
       </div>
       <div className="flex min-w-0 flex-col gap-3">
@@ -244,12 +275,12 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
             {selectedCertificateId && <CertificateLogoTemplatePicker {...logoTemplates.certificatePicker(selectedCertificateId)} />}
           </>
         )}
-        {isReportStateNotice(preview) ? (
-          <ReportStateView notice={preview} />
+        {!figuresReady ? (
+          <ReportFiguresNotice problems={figureProblems} />
+        ) : isReportStateNotice(preview.report) ? (
+          <ReportStateView notice={preview.report} />
         ) : (
-          preview && (
-            <ReportPreviewViewer document={preview} />
-          )
+          preview.report && <ReportPreviewViewer shown={reportPdf.shown} />
         )}
       </div>
       <SignatureDialog request={signing} signature={signingSignature} onStore={setSignature} onClose={() => setSigning(null)} />

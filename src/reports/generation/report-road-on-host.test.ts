@@ -1,5 +1,3 @@
-import { dirname, join } from 'node:path';
-import Database from 'better-sqlite3-multiple-ciphers';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +10,11 @@ import { seedSurveyVessel, SURVEY_VESSEL } from '../../../dev/harness/seeds/surv
 import { signInDemo } from '../../../dev/harness/sign-in';
 import { waitForValue as eventually } from '../../../dev/harness/wait-for-value';
 import { checkSurveyCsv } from '../../shell/survey-csv/testing/csv-checker';
+import { hasPdftoppm, pagePixels, ruleAndCaption } from '../documents/testing/read-pdf';
+import { drawSignature, previewBytes, storedObject } from './testing/report-step-driver';
+
+const pixelChecks = hasPdftoppm();
+if (!pixelChecks) console.log('Skipping the caption pixel check: pdftoppm (Debian package poppler-utils) is not installed.');
 
 type Row = Record<string, unknown>;
 
@@ -22,16 +25,6 @@ const REPORTING_EMAIL = 'reports@demo-harbour.test';
 const APPLICANT = 'Pacific Ore Traders';
 
 const db = <T>(key: string, operation: string, ...args: unknown[]) => hostDbOperation<T>(page, key, operation, ...args);
-
-/** A stored object of the stand-in's storage, read from its own file. */
-function storedObject(key: string): { content: Buffer; content_type: string } | undefined {
-  const file = new Database(join(dirname(harness.folders.work), 'backend.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return file.prepare('SELECT content, content_type FROM stored_objects WHERE key = ?').get(key) as { content: Buffer; content_type: string } | undefined;
-  } finally {
-    file.close();
-  }
-}
 
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
@@ -46,28 +39,8 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
 
 /** The document the preview's viewer shows, as its text. */
 async function previewText(): Promise<string> {
-  const base64 = await page.evaluate(async () => {
-    const frame = document.querySelector('iframe');
-    if (!frame?.src) return '';
-    const bytes = new Uint8Array(await (await fetch(frame.src)).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
-  return base64 ? pdfText(new Uint8Array(Buffer.from(base64, 'base64'))) : '';
-}
-
-async function drawSignature(pen: string) {
-  await page.getByRole('button', { name: pen }).click();
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 80, box.y + 60);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(box.x + 80 + step * 12, box.y + 60 + (step % 2) * 30);
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Sign', exact: true }).click();
-  await pad.waitFor({ state: 'detached' });
+  const bytes = await previewBytes(page);
+  return bytes.length ? pdfText(bytes) : '';
 }
 
 interface Road {
@@ -131,28 +104,38 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
     await page.getByRole('heading', { name: 'Preview' }).waitFor();
     await road.prepare();
     await page.getByPlaceholder('Enter applicant name').fill(APPLICANT);
-    await drawSignature('Draw first signature');
-    await drawSignature('Draw second signature');
+    await drawSignature(page, 'Draw first signature');
+    await drawSignature(page, 'Draw second signature');
     const shown = await eventually(previewText, (text) => text.includes(APPLICANT), 'the applicant in the preview');
     expect(shown).toContain(SURVEY_VESSEL.name);
     // The browser's viewer keeps its own toolbar, where the surveyor saves or prints the report he looks at.
     expect(await page.locator('iframe').getAttribute('src')).not.toMatch(/toolbar=0/);
+
+    const previewed = await previewBytes(page);
 
     await page.getByRole('button', { name: road.sendButton }).click();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByRole('heading', { name: 'Would you like to archive this vessel now?' }).waitFor();
     const [report] = await harness.backend.control.emails();
     expect(report.payload).toMatchObject({ ...road.recipients(), cc: [REPORTING_EMAIL] });
-    const reportFile = storedObject((report.payload.attachment as { s3_key: string }).s3_key);
+    const reportFile = storedObject(harness, (report.payload.attachment as { s3_key: string }).s3_key);
     expect(reportFile?.content_type).toBe('application/pdf');
+    // The very file the surveyor looked at and signed, not a second rendering of it.
+    expect(Buffer.compare(Buffer.from(reportFile!.content), Buffer.from(previewed))).toBe(0);
     expect(await pdfText(new Uint8Array(reportFile!.content))).toContain(APPLICANT);
+    if (pixelChecks) {
+      for (const number of [1, 2]) {
+        const found = ruleAndCaption(pagePixels(new Uint8Array(reportFile!.content), number, 144), { left: 0.6, top: 0.8, right: 1, bottom: 1 }, 60);
+        expect(Math.abs(found!.captionCentre - found!.ruleCentre), `page ${number}: the surveyor's caption off its rule's centre, in pixels`).toBeLessThan(4);
+      }
+    }
 
     await page.getByRole('button', { name: 'Yes, archive and send CSV' }).click();
     await page.waitForURL(/#\/auth\/vessels\/select-vessel\?tab=Archived%20Ships$/);
     const emails = await harness.backend.control.emails();
     expect(emails).toHaveLength(2);
     expect(emails[1].payload).toMatchObject({ to: [REPORTING_EMAIL, harness.demo!.account.email], cc: [], message: 'Please find attached the survey CSV export.' });
-    const csvFile = storedObject((emails[1].payload.attachment as { s3_key: string }).s3_key)!;
+    const csvFile = storedObject(harness, (emails[1].payload.attachment as { s3_key: string }).s3_key)!;
     expect(checkSurveyCsv(new Uint8Array(csvFile.content)).sections.length).toBeGreaterThan(3);
 
     const archived = await eventually(

@@ -29,3 +29,6 @@ export const CSV_SEND_TYPE: SentReportType = 'CSV';
 export function zebReportOption(category: string | null | undefined): ReportTypeOption {
   return { label: `ZEB Survey - ${cargoCategoryLabel(category) ?? ''}`, value: ZEB_REPORT_TYPE };
 }
+
+/** The reports that print the surveys' figures; the certificate of hold cleanliness prints none. */
+export const reportPrintsFigures = (type: ReportType | null | undefined): boolean => type !== 'HC';

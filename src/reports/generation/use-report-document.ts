@@ -4,16 +4,37 @@ import { buildReportDocumentFrom, type BuiltReport, type ReportDocumentSources }
 import type { ReportFormValues } from './report-form-values';
 import { reportValuesFor, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
 
+/** A report with the key of what it is made of: two reports of one key are the same document. */
+export interface KeyedReport {
+  key: string;
+  report: BuiltReport;
+}
+
 export interface ReportDocumentBuilder {
   /**
    * The report for the preview (`forEmail` false) or an e-mail; `cargoId`
    * picks one certificate of hold cleanliness.
    */
-  buildReportDocument(forEmail?: boolean, cargoId?: string): BuiltReport;
+  buildReportDocument(forEmail?: boolean, cargoId?: string): KeyedReport;
   /** The preview's report for `previewCargoId`, the same object until something it shows changes. */
-  preview: BuiltReport;
+  preview: KeyedReport;
   snapshot: ReportPreviewSnapshot;
 }
+
+// Each set of sources (data, signatures, logos) is one object until one of them changes; it is known by a number.
+const sourceNumbers = new WeakMap<ReportDocumentSources, number>();
+let lastSourceNumber = 0;
+function sourceNumber(sources: ReportDocumentSources): number {
+  let number = sourceNumbers.get(sources);
+  if (number === undefined) {
+    number = ++lastSourceNumber;
+    sourceNumbers.set(sources, number);
+  }
+  return number;
+}
+
+const reportKey = (sources: ReportDocumentSources, values: ReportPreviewSnapshot, cargoId: string | undefined) =>
+  JSON.stringify([sourceNumber(sources), values, cargoId ?? null]);
 
 /**
  * The report document builder of the Report Generation step, over the
@@ -42,14 +63,20 @@ export function useReportDocument(sources: ReportDocumentSources, previewCargoId
   );
 
   const buildReportDocument = useCallback(
-    (forEmail = false, cargoId?: string) => buildReportDocumentFrom(stable, reportValuesFor(forEmail, snapshot, getValues()), cargoId),
+    (forEmail = false, cargoId?: string): KeyedReport => {
+      const values = reportValuesFor(forEmail, snapshot, getValues());
+      return { key: reportKey(stable, values, cargoId), report: buildReportDocumentFrom(stable, values, cargoId) };
+    },
     [stable, snapshot, getValues],
   );
 
   // Read back from its text, the record is one object for as long as its values stay the same.
-  const previewKey = JSON.stringify(reportValuesFor(false, snapshot, watched));
-  const previewValues = useMemo(() => JSON.parse(previewKey) as ReportPreviewSnapshot, [previewKey]);
-  const preview = useMemo(() => buildReportDocumentFrom(stable, previewValues, previewCargoId), [stable, previewValues, previewCargoId]);
+  const previewValuesKey = JSON.stringify(reportValuesFor(false, snapshot, watched));
+  const previewValues = useMemo(() => JSON.parse(previewValuesKey) as ReportPreviewSnapshot, [previewValuesKey]);
+  const preview = useMemo(
+    () => ({ key: reportKey(stable, previewValues, previewCargoId), report: buildReportDocumentFrom(stable, previewValues, previewCargoId) }),
+    [stable, previewValues, previewCargoId],
+  );
 
   return { buildReportDocument, preview, snapshot };
 }

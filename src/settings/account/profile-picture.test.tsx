@@ -23,6 +23,7 @@ beforeEach(async () => {
     .answer(FileChannel.getByEntity, () => [{ id: 'file-1', s3_key: KEY, file_path: '/data/files/face.png' }])
     .answer(FileChannel.uploadBase64, () => ({ success: true, fileId: 'file-1' }))
     .answer(FileChannel.getByS3Key, () => [{ id: 'file-1', s3_key: KEY, file_path: '/data/files/face.png' }])
+    .answer(FileChannel.getAsBase64, () => Buffer.from([137, 80, 78, 71]).toString('base64'))
     .answer(FileChannel.delete, (id) => {
       deleted.push(id);
       return { success: true };

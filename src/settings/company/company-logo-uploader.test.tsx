@@ -33,7 +33,7 @@ describe('the company logo box', () => {
         <ToastContainer />
       </WithNetwork>,
     );
-    await userEvent.setup().upload(container.querySelector('input[type="file"]') as HTMLInputElement, new File([new Uint8Array([1])], 'logo.png', { type: 'image/png' }));
+    await userEvent.setup().upload(container.querySelector('input[type="file"]') as HTMLInputElement, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'logo.png', { type: 'image/png' }));
     expect(await screen.findByText(LOGO_NOT_LINKED_MESSAGE)).toBeInTheDocument();
     expect(onUploadSuccess).not.toHaveBeenCalled();
     expect(screen.queryByText('Logo uploaded successfully')).not.toBeInTheDocument();

@@ -6,6 +6,8 @@ import { useCompanyImage } from '../platform/company-assets/use-company-image';
 import { GenericImageUploader, type StoredImageRef } from './generic-image-uploader';
 import { localPathOf, deleteLocalCopy } from './local-image-files';
 
+/** Offline the box takes no file: only one that reached the storage can be linked to the settings. */
+export const LOGO_OFFLINE_NOTICE = "You're offline. The company logo can be changed once you're back online.";
 export const LOGO_NOT_LINKED_MESSAGE = 'The logo was not set: it could not be uploaded now. Please try again when you are online.';
 
 export interface CompanyLogoUploaderProps {
@@ -98,6 +100,7 @@ export function CompanyLogoUploader({ companyLogoS3Key, onUploadSuccess, onDelet
       acceptedFileTypes={['png', 'jpg', 'jpeg']}
       image={image}
       acceptsFiles={isOnline}
+      offlineNotice={LOGO_OFFLINE_NOTICE}
       onUploadSuccess={(key) => void uploaded(key)}
       onStoredWithoutKey={() => void toast.error(LOGO_NOT_LINKED_MESSAGE)}
       onDelete={(key) => void deleted(key)}

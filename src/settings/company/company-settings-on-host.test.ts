@@ -67,8 +67,10 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     await harness.backend.control.setFaults([{ type: 'drop', paths: ['/*'] }]);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await page.getByText("You're currently offline.", { exact: false }).waitFor();
-    // The box says it takes no file; one given to it all the same is neither stored nor linked.
+    // The box says it takes no file, and nothing in it says the file will be sent later; one given to it all the same is neither stored nor linked.
     await page.locator('[data-uploader="company_logo"] [aria-disabled="true"]').waitFor();
+    await page.locator('[data-uploader="company_logo"]').getByText("You're offline. The company logo can be changed once you're back online.", { exact: true }).waitFor();
+    expect(await page.getByText('File will be uploaded when your connection is restored.', { exact: false }).count()).toBe(0);
     await page.locator('[data-uploader="company_logo"] input[type="file"]').setInputFiles({ name: 'offline-logo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     expect((await localSettings())[0]?.company_logo).toBe(before[0]?.company_logo);
     expect((await logoFiles()).length).toBe(filesBefore);
@@ -90,6 +92,12 @@ describe('Company Settings in Chromium against the host and the stand-ins', () =
     expect(await name.getAttribute('aria-invalid')).toBe('true');
     expect(await email.getAttribute('aria-invalid')).toBe('true');
     await expect.poll(async () => (await localSettings()).map((row) => [row.company_name, row.reporting_email])).toEqual([['', 'still-not-an-email']]);
+    // A name of blanks is no name either, told the same way and saved all the same.
+    await name.fill('   ');
+    await page.getByLabel('Keep auto-saved CSV files').focus();
+    await expect.poll(async () => (await localSettings()).map((row) => row.company_name)).toEqual(['   ']);
+    await page.locator('form').getByText('Required Field', { exact: true }).waitFor();
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
     // Each blur saves, and the messages outlive the save's answer; put right, they go.
     await page.getByLabel('Keep auto-saved CSV files').blur();
     await expect.poll(() => page.getByText('Invalid email format', { exact: true }).count()).toBe(1);

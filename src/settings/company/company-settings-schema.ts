@@ -1,10 +1,12 @@
 import { z } from 'zod';
+import { companySettingsProblems } from '../../shell/company/company-settings-rules';
 
-export const companySettingsSchema = z.object({
-  company_name: z.string().min(1, 'Required Field'),
-  reporting_email: z.string().min(1, 'Required Field').pipe(z.email('Invalid email format')),
-  csv_retention: z.string(),
-});
+/** The page's fields, each message under its field; the drafts are saved all the same. */
+export const companySettingsSchema = z
+  .object({ company_name: z.string(), reporting_email: z.string(), csv_retention: z.string() })
+  .superRefine((values, context) => {
+    for (const problem of companySettingsProblems(values)) context.addIssue({ code: 'custom', path: [problem.field], message: problem.message });
+  });
 
 export type CompanySettingsForm = z.infer<typeof companySettingsSchema>;
 

@@ -31,6 +31,8 @@ export interface GenericImageUploaderProps {
   onStoredWithoutKey?: (fileId: string) => void;
   /** Refuse new files, for owners that can only link a file that reached the storage. */
   acceptsFiles?: boolean;
+  /** What the box says offline when it does not keep a file to send later. */
+  offlineNotice?: string;
 }
 
 const imageKey = (image: StoredImageRef) => (image.localPath ? `file://${image.localPath}` : image.s3Key);
@@ -63,6 +65,7 @@ export function GenericImageUploader({
   onUploadError,
   onStoredWithoutKey,
   acceptsFiles = true,
+  offlineNotice,
 }: GenericImageUploaderProps) {
   const dropArea = () => (
     <div className="flex min-h-[120px] cursor-pointer flex-col items-center justify-center gap-2 rounded-lg border-2 border-dashed border-line p-4 text-center dark:border-line-dark">
@@ -108,12 +111,15 @@ export function GenericImageUploader({
           label={uploaderLabel}
           // A refused box hands nothing to the host, whatever reaches its input.
           deferUpload={!acceptsFiles}
+          // A box that refuses files says so outside the refused part, where it is read.
+          offlineNotice={offlineNotice === undefined ? undefined : null}
           onUploadSuccess={onUploadSuccess}
           onStoredWithoutKey={onStoredWithoutKey}
           onUploadError={onUploadError ?? ((message) => void toast.error(message))}
           dropZoneContent={dropArea}
         />
       </div>
+      {!isOnline && offlineNotice !== undefined && <p className="text-sm font-medium">{offlineNotice}</p>}
       {!isOnline && (
         <p className="text-sm text-muted dark:text-muted-dark">
           You&apos;re currently offline. Some images may not be available, and changes will sync when you&apos;re back online.

@@ -18,8 +18,12 @@ describe('the device settings texts', () => {
     expect(formatLastSaved(ago(seconds), NOW)).toBe(expected);
   });
 
-  it('shows a file of two hours ago by its local date and time', () => {
-    expect(formatLastSaved(ago(7200), NOW)).toBe(new Date(NOW - 7_200_000).toLocaleString());
+  it('shows a file of two hours ago by its local time and its date written day first', () => {
+    const written = new Date(NOW - 7_200_000);
+    const two = (value: number) => String(value).padStart(2, '0');
+    expect(formatLastSaved(ago(7200), NOW)).toBe(
+      `${two(written.getHours())}:${two(written.getMinutes())} hours ${two(written.getDate())}/${two(written.getMonth() + 1)}/${written.getFullYear()}`,
+    );
   });
 
   it('tells a retention in bold, and that files are kept without one', () => {

@@ -1,3 +1,5 @@
+import { dateUtils } from '../../ui';
+
 const MINUTE_MS = 60_000;
 
 /** How long ago a file was written, in the words of the device settings. */
@@ -6,5 +8,5 @@ export function formatLastSaved(writtenAt: string, now: number = Date.now()): st
   const minutes = Math.round((now - time) / MINUTE_MS);
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${minutes} minute${minutes === 1 ? '' : 's'} ago`;
-  return new Date(time).toLocaleString();
+  return dateUtils.safeFormatDate(new Date(time));
 }

@@ -138,6 +138,96 @@ describe('Platform Settings in Chromium against the host and the stand-ins', () 
     }
   });
 
+  it('refuses figures that are no numbers or out of their bounds, and formulas the trimming pages cannot read, naming the rule or the place; nothing is stored', async () => {
+    await openSettings();
+    const dialogOpen = () => page.getByRole('button', { name: 'Cancel', exact: true });
+    const cases: [string, string, Record<string, string>, string, string][] = [
+      ['Min', 'Add New Min Value', { 'Min Value': 'abc' }, 'Must be a number from 0 to 100 with at most 2 decimals', 'min'],
+      ['Min', 'Add New Min Value', { 'Min Value': '123456789012345678901234567890' }, 'Must be a number from 0 to 100 with at most 2 decimals', 'min'],
+      ['Max', 'Add New Max Value', { 'Max Value': '-10' }, 'Must be a number from 0 to 100 with at most 2 decimals', 'max'],
+      [
+        'Berth/MSD/Silt',
+        'Add New Berth',
+        { 'Berth Name': 'Shallow', 'Berth Depth (m)': '0.5', 'Channel Depth (m)': '14', 'MSD Formula': 'CD + T' },
+        'Must be a number from 1 to 100 with at most 2 decimals',
+        'berth',
+      ],
+      [
+        'Berth/MSD/Silt',
+        'Add New Berth',
+        { 'Berth Name': 'Unreadable', 'Berth Depth (m)': '12', 'Channel Depth (m)': '14', 'MSD Formula': 'CD + + ((' },
+        'Cannot be read at its end: the formula ends where a figure or a bracket is still expected',
+        'berth',
+      ],
+      [
+        'Berth/MSD/Silt',
+        'Add New Berth',
+        { 'Berth Name': 'Berth Depth Formula', 'Berth Depth (m)': '12', 'Channel Depth (m)': '14', 'MSD Formula': 'CD + BD' },
+        'Cannot be read at character 6: "B" is not part of a formula',
+        'berth',
+      ],
+    ];
+    for (const [tabName, add, typed, told, key] of cases) {
+      const before = await rows(key);
+      await tab(tabName).click();
+      await button(add).click();
+      if (key === 'berth') await page.getByLabel('Connected Port').selectOption({ label: PLATFORM_SETTINGS.named.port });
+      for (const [label, text] of Object.entries(typed)) await page.getByLabel(label, { exact: true }).fill(text);
+      await button('Save').click();
+      await page.getByText(told, { exact: true }).waitFor();
+      expect(await dialogOpen().isVisible(), told).toBe(true);
+      expect(await rows(key), told).toEqual(before);
+      await dialogOpen().click();
+    }
+  });
+
+  it('refuses a second row of a name in every table, by category or port where the table has one, and takes the name elsewhere', async () => {
+    await openSettings();
+    const { named } = PLATFORM_SETTINGS;
+    const refused: [string, string, Record<string, string>, Record<string, string>, string, string][] = [
+      ['Ports', 'Add New Port', { 'Port Name': ' seed HARBOUR ' }, {}, 'A port named "seed HARBOUR" already exists.', 'port'],
+      ['Port of Reg.', 'Add New Port of Registry', { 'Port Name': named.port }, {}, `A port of registry named "${named.port}" already exists.`, 'port'],
+      ['Agents', 'Add New Agent', { 'Agent Name': named.agent.toUpperCase() }, {}, `An agent named "${named.agent.toUpperCase()}" already exists.`, 'agent'],
+      ['Clients', 'Add New Client', { 'Client Name': named.client }, { 'Cargo Category': 'coal' }, `A client named "${named.client}" already exists for Coal.`, 'client'],
+      ['Min', 'Add New Min Value', { 'Min Value': '5.00' }, {}, 'A min value of 5 already exists.', 'min'],
+      ['Berth/MSD/Silt', 'Add New Berth', { 'Berth Name': named.berth, 'Berth Depth (m)': '11', 'Channel Depth (m)': '13', 'MSD Formula': 'CD' }, { 'Connected Port': named.port }, `A berth named "${named.berth}" already exists at ${named.port}.`, 'berth'],
+    ];
+    for (const [tabName, add, typed, chosen, objection, key] of refused) {
+      const before = await rows(key);
+      await tab(tabName).click();
+      await button(add).click();
+      for (const [label, text] of Object.entries(typed)) await page.getByLabel(label, { exact: true }).fill(text);
+      for (const [label, option] of Object.entries(chosen)) {
+        const select = page.getByLabel(label, { exact: true });
+        await (label === 'Connected Port' ? select.selectOption({ label: option }) : select.selectOption(option));
+      }
+      await button('Save').click();
+      await toast(objection).waitFor();
+      expect(await rows(key), objection).toEqual(before);
+      await button('Cancel').click();
+    }
+    // The same name is another row of another category.
+    await tab('Clients').click();
+    await button('Add New Client').click();
+    await page.getByLabel('Client Name', { exact: true }).fill(named.client);
+    await page.getByLabel('Cargo Category', { exact: true }).selectOption('iron');
+    await button('Save').click();
+    await poll(
+      async () => (await rows('client')).filter((row) => row.name === named.client).map((row) => row.cargo_type),
+      (categories) => categories.length === 2,
+      'the client of the other category',
+    );
+  });
+
+  it('at 1200 px the berth tab keeps "Add New Berth" on the line of its search boxes', async () => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await openSettings();
+    await tab('Berth/MSD/Silt').click();
+    const add = await button('Add New Berth').boundingBox();
+    const search = await page.getByPlaceholder('Search for ...').boundingBox();
+    expect(add && search && Math.abs(add.y + add.height / 2 - (search.y + search.height / 2))).toBeLessThan(4);
+  });
+
   it('a platform administrator\'s new port is a platform default, with the badge and no actions', async () => {
     await signOutThroughHeader(page);
     await signInThroughScreen(page, PLATFORM_SETTINGS.platformAdmin, book);

@@ -1,3 +1,4 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useNavigate, useParams } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
@@ -5,15 +6,17 @@ import { Spinner } from '../../ui/components/spinner';
 import { PageLayout } from '../../shell/frame/page-layout';
 import { useNetworkCheck } from '../../shell/network/network-context';
 import { Button, FormInput } from '../../ui';
+import { surveyorFormSchema } from '../../shell/company/surveyor-form-rules';
 import { NEW_SURVEYOR_ID, SURVEYORS_PATH, toSurveyorFormValues, useSurveyors, type SurveyorFormValues } from '../../shell/company/use-surveyors';
 
-/** Creates a member ("new") or changes one; the fields go to the backend as typed. */
+/** Creates a member ("new") or changes one; the names go to the backend as typed, the address only when it is a real one. */
 export function SurveyorEditPage() {
   const { surveyorId } = useParams({ strict: false }) as { surveyorId?: string };
   const navigate = useNavigate();
   const { isOnline } = useNetworkCheck();
   const { formValues, isSubmitting, createUser, updateUser } = useSurveyors(surveyorId);
-  const methods = useForm<SurveyorFormValues>({ defaultValues: toSurveyorFormValues(null) });
+  const methods = useForm<SurveyorFormValues>({ defaultValues: toSurveyorFormValues(null), resolver: zodResolver(surveyorFormSchema), mode: 'onBlur' });
+  const { errors } = methods.formState;
   const isNew = surveyorId === NEW_SURVEYOR_ID;
 
   useEffect(() => {
@@ -28,7 +31,7 @@ export function SurveyorEditPage() {
       <h3 className="font-medium">Surveyor Details</h3>
       <FormInput name="first_name" label="First Name" />
       <FormInput name="last_name" label="Last Name" />
-      <FormInput name="email" label="Email" />
+      <FormInput name="email" label="Email" errors={errors.email} />
     </section>
   );
 

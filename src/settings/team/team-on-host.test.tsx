@@ -67,6 +67,19 @@ describe('team members against the backend stand-in', () => {
   });
 
   it.each([
+    ['an address without its top-level domain', 'bob@ship', 'Invalid email format'],
+    ['no address at all', '   ', 'Required Field'],
+  ])('refuses %s and asks the backend nothing', async (_case, email, message) => {
+    const { router, user } = renderTeam('/auth/settings/surveyors/new');
+    await fillMember(user, 'Bob', 'Marsh', email);
+    await user.click(screen.getByRole('button', { name: 'Add New Member' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/auth/settings/surveyors/new');
+    const creates = (await control().requests()).requests.filter((request) => request.method === 'POST' && request.path.endsWith('/users'));
+    expect(creates).toEqual([]);
+  });
+
+  it.each([
     ['create', '/auth/settings/surveyors/new', 'POST', 'Add New Member', 'Error creating surveyor: Directory unavailable'],
     ['update', 'member', 'PUT', 'Save Changes', 'Error updating surveyor: Directory unavailable'],
   ])('tells a refused %s with the backend message and stays', async (_case, path, method, button, message) => {

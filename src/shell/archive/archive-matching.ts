@@ -47,6 +47,8 @@ export type CalendarDay = Date | string | null | undefined;
 export interface CompletionRange {
   from?: CalendarDay;
   to?: CalendarDay;
+  /** A bound typed that is no date: no archived vessel matches it. */
+  invalid?: boolean;
 }
 
 function localDay(day: CalendarDay): Date | undefined {

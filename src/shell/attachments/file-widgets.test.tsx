@@ -11,7 +11,11 @@ import { renderOnNetwork } from '../testing/render-on-network';
 import { EMPTY_FILE_STATE, FileDropzone, type FileState } from '../../ui/attachments/file-dropzone';
 import { GenericFileUploader, type GenericFileUploaderProps } from './generic-file-uploader';
 
-const png = (name = 'hold-1.png', bytes = 8) => new File([new Uint8Array(bytes)], name, { type: 'image/png' });
+// A picture's content begins with its type's signature; the rest of these stand-ins is blank.
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const pngBytes = (bytes: number) => Uint8Array.from({ length: bytes }, (_, index) => PNG_SIGNATURE[index] ?? 0);
+const png = (name = 'hold-1.png', bytes = 8) => new File([pngBytes(bytes)], name, { type: 'image/png' });
+const PNG_BASE64 = Buffer.from(pngBytes(8)).toString('base64');
 const pdf = () => new File(['%PDF-1.7'], 'certificate.pdf', { type: 'application/pdf' });
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
 
@@ -53,6 +57,8 @@ describe('FileDropzone', () => {
     ['a PDF on the defaults', [pdf()], 'Invalid file format. Allowed formats: png, jpg.'],
     ['a 3 MB picture on the default limit', [png('hold.png', 3 * 1024 * 1024)], 'File size exceeds 2MB limit.'],
     ['two acceptable files at once', [png('a.png'), png('b.png')], 'Invalid file format. Allowed formats: png, jpg.'],
+    ['a text renamed as a picture', [new File(['Not a picture at all'], 'face.png', { type: 'image/png' })], 'Invalid file format. Allowed formats: png, jpg.'],
+    ['a PDF renamed as a picture', [new File(['%PDF-1.7'], 'scan.jpg', { type: 'image/jpeg' })], 'Invalid file format. Allowed formats: png, jpg.'],
   ])('refuses %s', async (_case, files, message) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const onFileUpload = vi.fn();
@@ -101,7 +107,8 @@ describe('GenericFileUploader', () => {
   it('stores a picked picture in the file store and reports its storage key once uploaded', async () => {
     channels
       .answer(FileChannel.uploadBase64, () => ({ success: true, fileId: 'f1' }))
-      .answer(FileChannel.getByEntity, () => [storedRow()]);
+      .answer(FileChannel.getByEntity, () => [storedRow()])
+      .answer(FileChannel.getAsBase64, () => PNG_BASE64);
     const onUploadSuccess = vi.fn();
     const { user } = renderWithToasts(<GenericFileUploader {...uploaderProps} onUploadSuccess={onUploadSuccess} />);
     expect(screen.getByText('png, jpg, jpeg, pdf (Max 5MB)')).toBeInTheDocument();
@@ -112,7 +119,7 @@ describe('GenericFileUploader', () => {
         fileName: 'hold-1.png',
         fileType: 'image/png',
         fileSize: 8,
-        base64Data: 'AAAAAAAAAAA=',
+        base64Data: PNG_BASE64,
         entityType: 'vessel',
         entityId: 'v1',
         fieldName: 'photo_key',
@@ -122,6 +129,22 @@ describe('GenericFileUploader', () => {
       },
     ]);
     expect(screen.queryByText('Uploading file...')).toBeNull();
+  });
+
+  it('tells no success for a stored copy that cannot be shown, and leaves none behind', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    channels
+      .answer(FileChannel.uploadBase64, () => ({ success: true, fileId: 'f1' }))
+      .answer(FileChannel.getByEntity, () => [storedRow()])
+      .answer(FileChannel.getAsBase64, () => Buffer.from('garbled').toString('base64'))
+      .answer(FileChannel.delete, () => ({ success: true }));
+    const onUploadSuccess = vi.fn();
+    const onUploadError = vi.fn();
+    const { user } = renderWithToasts(<GenericFileUploader {...uploaderProps} onUploadSuccess={onUploadSuccess} onUploadError={onUploadError} />);
+    await user.upload(fileInput(), png());
+    await waitFor(() => expect(onUploadError).toHaveBeenCalledWith('The file could not be stored so that it can be shown. Please choose it again.'));
+    expect(onUploadSuccess).not.toHaveBeenCalled();
+    expect(channels.argumentsOf(FileChannel.delete)).toEqual(['f1']);
   });
 
   it('accepts a PDF on its defaults and previews it with the document picture', async () => {

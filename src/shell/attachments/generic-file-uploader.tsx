@@ -4,9 +4,12 @@ import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore } from '../stores/global-store';
 import { base64Of, readAsDataUrl } from '../../ui/attachments/accepted-types';
 import { fileChannels } from './file-channels';
+import { storedFileShowable, UNSHOWABLE_FILE_MESSAGE } from './stored-file-check';
 import { FileDropzone, EMPTY_FILE_STATE, type FileState, type PickedFile } from '../../ui/attachments/file-dropzone';
 import type { FileInfo } from '../../ui/attachments/file-info';
 import { failureText, NO_USER_MESSAGE, SAVED_LOCALLY_MESSAGE, UNKNOWN_FAILURE, useFileUpload } from './use-file-upload';
+
+export const OFFLINE_UPLOAD_NOTICE = "You're offline. File will be uploaded when your connection is restored.";
 
 export interface FileUploaderHandle {
   fileInfo: FileInfo | null;
@@ -32,6 +35,8 @@ export interface GenericFileUploaderProps {
   dropZoneContent?: (fileState: FileState) => ReactNode;
   /** The owner stores the picked file itself; nothing is sent to the host. */
   deferUpload?: boolean;
+  /** What the box says while offline, where its owner does something else with a file than keep it and send it later; null says it elsewhere. */
+  offlineNotice?: string | null;
   ref?: Ref<FileUploaderHandle>;
 }
 
@@ -71,6 +76,7 @@ export function GenericFileUploader({
   className = '',
   dropZoneContent,
   deferUpload = false,
+  offlineNotice = OFFLINE_UPLOAD_NOTICE,
   ref,
 }: GenericFileUploaderProps) {
   const activeUser = useGlobalStore((state) => state.globalStore.activeUser);
@@ -123,8 +129,16 @@ export function GenericFileUploader({
       setStoredFileId(result.fileId);
       const rows = await fileChannels.getByEntity({ entityType, entityId, fieldName });
       const stored = (rows ?? []).find((row) => row.id === result.fileId);
-      if (stored?.s3_key) onUploadSuccess?.(stored.s3_key);
-      else onStoredWithoutKey?.(result.fileId);
+      if (stored?.s3_key) {
+        if (await storedFileShowable(stored, acceptedFileTypes)) onUploadSuccess?.(stored.s3_key);
+        else {
+          // Nothing is left behind that the screen would show as a broken picture.
+          await fileChannels.delete(result.fileId).catch((error: unknown) => console.error('Error deleting unshowable file:', error));
+          setStoredFileId(null);
+          setFileState(EMPTY_FILE_STATE);
+          onUploadError?.(UNSHOWABLE_FILE_MESSAGE);
+        }
+      } else onStoredWithoutKey?.(result.fileId);
       if (!isOnline) console.log(SAVED_LOCALLY_MESSAGE);
     } catch (error) {
       console.error('Error uploading file:', error);
@@ -201,11 +215,7 @@ export function GenericFileUploader({
         setFileState={setFileState}
         dropZoneContent={(dropZoneContent ?? defaultContent)(fileState)}
       />
-      {!isOnline && (
-        <p className="text-sm text-muted dark:text-muted-dark">
-          You&apos;re offline. File will be uploaded when your connection is restored.
-        </p>
-      )}
+      {!isOnline && offlineNotice !== null && <p className="text-sm text-muted dark:text-muted-dark">{offlineNotice}</p>}
       {busy && <p className="text-sm">Uploading file...</p>}
     </div>
   );

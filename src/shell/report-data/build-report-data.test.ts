@@ -214,4 +214,12 @@ it('reads the interim survey only for its times and its deflection', () => {
   expect(data.draftSurveyData.shipData.cargo_stop_time).toBe('N/A');
   expect(data.surveyEmail.interimCommenceTime).toBe('');
   expect(build({ interimSurveyData: null }).trimmingReport.deflections.interim).toBeUndefined();
+  // An interim survey with a reading emptied has no deflection of readings read as 0: it prints as held back.
+  expect(build({ interimSurveyData: { ...interimSurvey, mid_stbd: '' } }).trimmingReport.deflections.interim).toBe('— (not worked out)');
+  expect(build({ interimSurveyData: interimSurvey }).trimmingReport.deflections.interim).toMatch(/^\d+\.\d cms (HOG|SAG)$/);
+});
+
+it('lists what keeps the initial and final surveys from being worked out, and nothing for a worked job', () => {
+  expect(build({}).figureProblems).toEqual([]);
+  expect(build({ finalSurveyData: null }).figureProblems).toEqual([{ kind: 'not-taken', survey: 'Final Draft' }]);
 });

@@ -6,6 +6,8 @@ import { toNumberOr } from '../data/number-or';
 import { isStoredFlagSet } from '../data/stored-flag';
 import { runSurvey, type SurveyRun } from './calculator-runs';
 import { readInterimTrim } from './interim-trim';
+import { HELD_FIGURE } from '../survey/held-figure';
+import { reportFiguresProblems, surveyFiguresProblem } from './survey-figures-check';
 import {
   calculatorKnownWeights,
   finalWeightOrTankSum,
@@ -27,6 +29,7 @@ import type {
 } from './report-data-types';
 
 const DRAFT_DECIMALS = 3;
+const HELD_DEFLECTION = `${HELD_FIGURE} (not worked out)`;
 
 function firstText(...values: unknown[]): string | undefined {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;
@@ -181,7 +184,8 @@ export function buildReportData(input: ReportDataInput): ReportData | null {
     aft_tonnage: toNumberOr(interimTrim.aftHatch?.shore_scale),
     ford_tonnage: toNumberOr(interimTrim.fordHatch?.shore_scale),
     deflections: {
-      interim: interimSurvey ? interimRun.deflection : undefined,
+      // An interim survey that cannot be worked out prints as held back, rather than with readings read as 0.
+      interim: interimSurvey ? (surveyFiguresProblem(calculator, interimSurvey, 'Interim 1', null) ? HELD_DEFLECTION : interimRun.deflection) : undefined,
       final: finalSurvey ? finalRun.deflection : undefined,
     },
     beltError: {
@@ -228,5 +232,6 @@ export function buildReportData(input: ReportDataInput): ReportData | null {
     trimmingReport,
     agentReport,
     hatchBreakdownReport,
+    figureProblems: reportFiguresProblems(calculator, initialSurvey, finalSurvey),
   };
 }

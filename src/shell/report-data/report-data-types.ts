@@ -1,5 +1,7 @@
 import type { DraftCalculator } from '../../calculations/draft-calculator';
 import type { HatchBreakdownResult } from '../../calculations/hatch-breakdown';
+import type { SurveyReading } from '../survey/reading-labels';
+import type { SurveyName } from '../survey/survey-names';
 
 /**
  * The record every report, the analysis step and the survey CSV are made
@@ -238,6 +240,14 @@ export interface HatchBreakdownReportData {
   data?: HatchBreakdownResult | null;
 }
 
+/** Why a stored survey's figures cannot be worked out, or cannot be relied on. */
+export type SurveyFiguresProblem =
+  | { kind: 'not-taken'; survey: SurveyName }
+  | { kind: 'missing-readings'; survey: SurveyName; readings: SurveyReading[] }
+  | { kind: 'unreadable-readings'; survey: SurveyName; readings: SurveyReading[] }
+  | { kind: 'outside-table'; survey: SurveyName; quarterMean: number; minDraft: number | null; maxDraft: number | null }
+  | { kind: 'not-worked-out'; survey: SurveyName; figure: 'constant' | 'cargo' };
+
 export interface ReportData {
   hatches: ReportHatchRow[];
   hasHoldCleanCargo: boolean;
@@ -246,4 +256,6 @@ export interface ReportData {
   trimmingReport: TrimmingReportData;
   agentReport: AgentReportData;
   hatchBreakdownReport: HatchBreakdownReportData;
+  /** What keeps the initial and final surveys' figures from being worked out; no report prints figures while one is listed. */
+  figureProblems: SurveyFiguresProblem[];
 }

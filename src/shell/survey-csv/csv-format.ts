@@ -5,6 +5,8 @@
  * character here is part of the format.
  */
 
+import { figureText } from '../../calculations/numbers';
+
 export interface SurveyCsvRecord {
   label: string;
   data: unknown;
@@ -57,8 +59,8 @@ export function parseJsonText(text: string): unknown {
 export function csvLeafText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  // String() is the shortest round-trip text and writes -0 as 0.
-  if (typeof value === 'number') return String(value);
+  // Written without binary noise; -0 reads 0.
+  if (typeof value === 'number') return figureText(value);
   return guard(String(value));
 }
 

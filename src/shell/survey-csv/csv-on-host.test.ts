@@ -69,6 +69,26 @@ describe('survey CSV in Chromium against the host and stand-ins', () => {
     expect(checked.value(`Vessel Particulars-${SURVEY_VESSEL.name}-id`)).toBe(SURVEY_VESSEL.id);
   });
 
+  it('writes the survey figures as the page shows them, without binary noise', async () => {
+    const file = join(harness.folders.home, 'Documents', 'Trimwise', 'Survey CSV', `${SURVEY_VESSEL.name} - Survey Data.csv`);
+    // (5.10 + 5.12) / 2 is 5.109999999999999 in binary.
+    const readings = { ford_port: '5.10', ford_stbd: '5.12', mid_port: '5.20', mid_stbd: '5.20', aft_port: '5.30', aft_stbd: '5.30' };
+    for (const [id, value] of Object.entries(readings)) {
+      await page.locator(`#${id}`).fill(value);
+      await page.locator(`#${id}`).blur();
+    }
+    const content = await waitForValue(
+      async () => (existsSync(file) ? readFileSync(file, 'utf8') : ''),
+      (text) => text.includes('"Draft Calculations-Initial Draft-calculation_status","Calculated"') && text.includes('"Initial Draft Survey-Initial Draft-aft_stbd","5.3'),
+      'the worked-out initial survey in the auto-saved file',
+    );
+    const checked = checkSurveyCsv(Buffer.from(content, 'utf8'));
+    expect(checked.value('Draft Calculations-Initial Draft-mean_ford')).toBe('5.11');
+    expect(checked.value('Draft Calculations-Initial Draft-known_weights.total')).toBe('29700');
+    const noisy = checked.rows.filter(([, value]) => /^-?\d+\.\d{10,}$/.test(value));
+    expect(noisy).toEqual([]);
+  });
+
   it('exports through the save dialog, says nothing when it is cancelled, and asks for a voyage first', async () => {
     const target = join(work, 'export.csv');
     stubs.answer(target);

@@ -138,7 +138,11 @@ export async function buildSurveyCsv(db: CsvDb, input: SurveyCsvInput): Promise<
     { name: 'Hydrostatics', records: input.includeHydrostatics ? hydrostaticsCsvRecords(sources.hydrostatics) : [] },
     { name: 'Trim Data', records: labelledRecords('Trim', sources.trims, (row) => row.trim_type) },
     { name: 'Voyage Performance', records: one('Agent Report', feedback) },
-    { name: 'Report Outputs', records: input.reportData ? [{ label: 'All Reports', data: reportOutputs(input.reportData) }] : [] },
+    // Figures of surveys that cannot be worked out are no report's outputs: the file then has none, as without report data.
+    {
+      name: 'Report Outputs',
+      records: input.reportData && input.reportData.figureProblems.length === 0 ? [{ label: 'All Reports', data: reportOutputs(input.reportData) }] : [],
+    },
     { name: 'Company', records: isPresent(companyName) ? [{ label: 'Company', data: { name: companyName } }] : [] },
   ];
   return {

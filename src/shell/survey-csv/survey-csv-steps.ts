@@ -1,5 +1,8 @@
-import { DraftCalculator, type DraftSurveyResult } from '../../calculations/draft-calculator';
+import { checkHydrostaticRange, DraftCalculator, type DraftSurveyResult } from '../../calculations/draft-calculator';
+import { roundTo } from '../../calculations/numbers';
 import { toNumberOr } from '../data/number-or';
+import { SURVEY_READINGS } from '../survey/reading-labels';
+import { tableRangeText } from '../survey/table-range-warning';
 import type { CsvDb, CsvRow } from './csv-db';
 import { readRow } from './csv-db';
 import type { SurveyCsvRecord, SurveyCsvSection } from './csv-format';
@@ -85,24 +88,40 @@ function tankSum(tanks: readonly CsvRow[], column: string): number {
   return tanks.reduce((sum, tank) => sum + toNumberOr(tank[column]), 0);
 }
 
+/** Tonnes as the survey pages show known weights: to one decimal, so a sum carries no binary noise. */
+const tonnes = (value: number) => roundTo(value, 1);
+
 export function knownWeightsForCsv(survey: CsvRow, isInitial: boolean, sources: KnownWeightSources): CsvKnownWeights {
   const weight = isInitial ? 'initial_weight' : 'final_weight';
-  const tonnes = isInitial ? 'initial_tonnes' : 'final_tonnes';
+  const ballastColumn = isInitial ? 'initial_tonnes' : 'final_tonnes';
   const either = (field: string, tanks: readonly CsvRow[], column: string) =>
-    isPresent(survey[field]) ? toNumberOr(survey[field]) : tankSum(tanks, column);
+    tonnes(isPresent(survey[field]) ? toNumberOr(survey[field]) : tankSum(tanks, column));
   const fuel_oil = either('fuel_oil', sources.fuel, weight);
   const diesel_lube = either('diesel_lube', sources.diesel, weight);
   const fresh_water = either('fresh_water', sources.freshWater, weight);
-  const ballast = either('ballast', sources.ballast, tonnes);
-  const other_weights = isPresent(survey.other_weights) ? toNumberOr(survey.other_weights) : sources.defaultOtherWeight;
-  return { fuel_oil, diesel_lube, fresh_water, ballast, other_weights, total: fuel_oil + diesel_lube + fresh_water + ballast + other_weights };
+  const ballast = either('ballast', sources.ballast, ballastColumn);
+  const other_weights = tonnes(isPresent(survey.other_weights) ? toNumberOr(survey.other_weights) : sources.defaultOtherWeight);
+  return { fuel_oil, diesel_lube, fresh_water, ballast, other_weights, total: tonnes(fuel_oil + diesel_lube + fresh_water + ballast + other_weights) };
 }
-
-const READINGS = ['ford_port', 'ford_stbd', 'mid_port', 'mid_stbd', 'aft_port', 'aft_stbd'] as const;
 
 export type DraftCalculationRecord =
   | { calculation_status: string }
   | ({ calculation_status: 'Calculated'; known_weights: CsvKnownWeights } & Partial<DraftSurveyResult>);
+
+/**
+ * The figures the calculator leaves unrounded, written as the reports show
+ * them: the mean drafts to four decimals like the corrected ones, the
+ * deadweight to one decimal like the displacements.
+ */
+function shownFigures(result: DraftSurveyResult): DraftSurveyResult {
+  return {
+    ...result,
+    deadweight: roundTo(result.deadweight, 1),
+    mean_ford: roundTo(result.mean_ford, 4),
+    mean_aft: roundTo(result.mean_aft, 4),
+    mean_mid: roundTo(result.mean_mid, 4),
+  };
+}
 
 export function draftCalculationForCsv(
   calculator: DraftCalculator | null,
@@ -112,7 +131,7 @@ export function draftCalculationForCsv(
   sources: KnownWeightSources,
 ): DraftCalculationRecord {
   if (!calculator) return { calculation_status: 'Not calculated; hydrostatic data is unavailable' };
-  const missing = READINGS.filter((reading) => !isPresent(survey[reading]));
+  const missing = SURVEY_READINGS.filter((reading) => !isPresent(survey[reading]));
   if (missing.length) return { calculation_status: `Not calculated; missing ${missing.join(', ')}` };
   try {
     const known_weights = knownWeightsForCsv(survey, isInitial, sources);
@@ -132,7 +151,11 @@ export function draftCalculationForCsv(
       },
       known_weights.total,
     );
-    return { calculation_status: 'Calculated', known_weights, ...(result ?? {}) };
+    if (result) {
+      const range = checkHydrostaticRange(calculator.hydrostaticData, result.quarter_mean);
+      if (!range.draftInTable) return { calculation_status: `Not calculated; drafts outside the hydrostatic table (${tableRangeText(range)})` };
+    }
+    return { calculation_status: 'Calculated', known_weights, ...(result ? shownFigures(result) : {}) };
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : 'calculation failed';
     return { calculation_status: `Not calculated; ${message}` };

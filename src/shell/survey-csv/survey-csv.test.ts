@@ -167,6 +167,29 @@ describe('survey CSV builder on a real database', () => {
     expect(file.value('Company-Company-name')).toBe('Harbour Surveys');
   });
 
+  it('writes the figures as the pages show them, without binary noise, and no figures of drafts beyond the table', async () => {
+    const job = await seedCsvJob(kit);
+    const final = await kit.call<{ id: string }>('final_draft_surveys', 'getByVesselId', job.vesselId);
+    // (5.1 + 5.12) / 2 is 5.109999999999999 in binary; the tanks' 0.1 + 0.2 is 0.30000000000000004.
+    await kit.call('final_draft_surveys', 'update', final.id, { ford_port: '5.1', ford_stbd: '5.12' });
+    const [first, second] = await kit.call<{ id: string }[]>('fuel_tanks', 'getByVesselId', job.vesselId);
+    await kit.call('fuel_tanks', 'update', first.id, { final_weight: 0.1 });
+    await kit.call('fuel_tanks', 'update', second.id, { final_weight: 0.2 });
+    const worked = checkSurveyCsv(bytes((await buildSurveyCsv(db, { ...job, includeHydrostatics: false })).content));
+    expect(worked.value('Draft Calculations-Final Draft-mean_ford')).toBe('5.11');
+    expect(worked.value('Draft Calculations-Final Draft-known_weights.fuel_oil')).toBe('0.3');
+    expect(worked.value('Draft Calculations-Final Draft-known_weights.total')).toBe('330.3');
+    for (const [key, value] of worked.rows) if (/^-?\d/.test(value)) expect(value, key).not.toMatch(/\d{12,}/);
+
+    await kit.call('final_draft_surveys', 'update', final.id, { ford_port: '16.3', ford_stbd: '16.3', mid_port: '16.3', mid_stbd: '16.3', aft_port: '16.3', aft_stbd: '16.3' });
+    const reportData = await loadReportDataForCsv(db, job.vesselId, job.voyageId, job.subscriberId);
+    const beyond = checkSurveyCsv(bytes((await buildSurveyCsv(db, { ...job, reportData, includeHydrostatics: false })).content));
+    expect(beyond.value('Draft Calculations-Final Draft-calculation_status')).toBe('Not calculated; drafts outside the hydrostatic table (5.01 m to 12.01 m)');
+    expect(beyond.value('Draft Calculations-Final Draft-displacement')).toBeUndefined();
+    expect(beyond.sections).not.toContain('Report Outputs');
+    expect(beyond.sections).toContain('Company');
+  });
+
   it('leaves out what a bare vessel and voyage do not have, and reads hydrostatics only for the flag', async () => {
     const vesselId = (await kit.call<{ id: string }>('vessel', 'create', { name: 'MV: Tab\there' })).id;
     const voyageId = (await kit.call<{ id: string }>('voyage', 'create', { vessel_id: vesselId })).id;

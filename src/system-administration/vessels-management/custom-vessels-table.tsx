@@ -1,7 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { FormProvider, useForm } from 'react-hook-form';
 import { InlineNotice } from '../../shell/sign-in/inline-notice';
-import { Button, DataGrid, FormInput, GridTextCell, SelectInput, SyncNowIcon } from '../../ui';
+import { Button, DataGrid, dateUtils, FormInput, GridTextCell, SelectInput, SyncNowIcon } from '../../ui';
 import { describeVesselOrigin, type CustomVesselSummary } from './custom-vessel-list';
 import { DEFAULT_REVIEW_FILTERS, useCustomVesselTable, type ReviewFilterForm } from './use-custom-vessel-table';
 
@@ -37,7 +37,7 @@ function cellText(row: CustomVesselSummary, key: string): string {
   if (value === null || value === undefined || value === '') return '-';
   if (key === 'created_at') {
     const date = new Date(String(value));
-    return Number.isNaN(date.getTime()) ? '-' : date.toLocaleDateString();
+    return Number.isNaN(date.getTime()) ? '-' : dateUtils.dateToAusString(date);
   }
   return String(value);
 }
@@ -78,7 +78,10 @@ function FilteredTable({ vessels, loading, reload }: TableProps) {
         setPageSize={table.setPageSize}
         setPageNumber={table.setPageNumber}
         renderRows={(headers, row) =>
-          headers.map((column) => <GridTextCell key={column.key} classes="px-3 py-2" text={cellText(row, column.key)} />)
+          // A date is one word: it never breaks across lines.
+          headers.map((column) => (
+            <GridTextCell key={column.key} classes={`px-3 py-2 ${column.key === 'created_at' ? 'whitespace-nowrap' : ''}`} text={cellText(row, column.key)} />
+          ))
         }
         allowActionsMenu
         renderActionsMenu={(row) => (

@@ -3,7 +3,7 @@ import { useDropzone, type FileRejection } from 'react-dropzone';
 import { toast } from 'react-toastify';
 import { CheckIcon } from '../icons';
 import { pdfPreviewImage } from '../images/pdf-preview-image';
-import { acceptFor, BYTES_PER_MB, isPdf, readAsDataUrl } from './accepted-types';
+import { acceptFor, BYTES_PER_MB, contentIsAccepted, isPdf, readAsDataUrl, readFileHead } from './accepted-types';
 
 /** A picked file; `originalPath` is kept when the picker tells where the file lies. */
 export type PickedFile = File & { originalPath?: string };
@@ -76,6 +76,22 @@ export function FileDropzone({
     }
   };
 
+  // The picker and the drop go by the file's name; a file renamed to an accepted type is refused by what it holds.
+  const checkContent = async (file: PickedFile) => {
+    let head: Uint8Array;
+    try {
+      head = await readFileHead(file);
+    } catch (error) {
+      console.error('Error processing file:', error);
+      toast.error('Error reading file.');
+      setFileState(EMPTY_FILE_STATE);
+      return;
+    }
+    if (contentIsAccepted(head, acceptedFileTypes)) return take(file);
+    setFileState(EMPTY_FILE_STATE);
+    toast.error(refusalMessage([], acceptedFileTypes, maxFileSizeInMB));
+  };
+
   const { getRootProps, getInputProps } = useDropzone({
     accept: acceptFor(acceptedFileTypes),
     maxSize: maxFileSizeInMB * BYTES_PER_MB,
@@ -87,7 +103,7 @@ export function FileDropzone({
         toast.error(refusalMessage(rejections, acceptedFileTypes, maxFileSizeInMB));
         return;
       }
-      void take(accepted[0]);
+      void checkContent(accepted[0]);
     },
   });
 

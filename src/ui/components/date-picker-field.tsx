@@ -11,7 +11,7 @@ import {
   fieldMessage,
   type FieldErrorLike,
 } from './field-styles';
-import { judgeTypedDate } from '../utils/typed-date';
+import { judgeTypedDate, type TypedDatePurpose } from '../utils/typed-date';
 
 export const DATE_FORMAT = 'dd/MM/yyyy';
 /** Moments everywhere they are typed or shown in a field, the voyage's other time included. */
@@ -39,6 +39,10 @@ export interface DatePickerFieldProps {
   labelClasses?: string;
   inputClasses?: string;
   errorClasses?: string;
+  /** "filter" for a date that narrows a list: its refusal says nothing of saving. */
+  purpose?: TypedDatePurpose;
+  /** Told, each time the typed text is read, whether it was refused. */
+  onTypedRefusal?: (refused: boolean) => void;
 }
 
 /** Clicks on days, times and the year list leave the keyboard focus in the text box. */
@@ -84,6 +88,8 @@ export function DatePickerField({
   labelClasses = fieldLabelClasses,
   inputClasses = fieldInputClasses,
   errorClasses = fieldErrorClasses,
+  purpose = 'save',
+  onTypedRefusal,
 }: DatePickerFieldProps) {
   const { field } = useController({ name });
   // The text as typed is read only once the surveyor leaves the box or presses Enter: read key by key, "01/01/203"
@@ -101,13 +107,15 @@ export function DatePickerField({
 
   const commitTyped = () => {
     if (typed === null) return;
-    const verdict = judgeTypedDate(typed, format, { minDate, maxDate });
+    const verdict = judgeTypedDate(typed, format, { minDate, maxDate }, purpose);
     if ('refusal' in verdict) {
       setRefusal(verdict.refusal);
+      onTypedRefusal?.(true);
       return;
     }
     setTyped(null);
     setRefusal(null);
+    onTypedRefusal?.(false);
     field.onChange(verdict.date);
   };
 
@@ -145,6 +153,7 @@ export function DatePickerField({
         }}
         onChange={(date: Date | null) => {
           setTyped(null);
+          if (refusal !== null) onTypedRefusal?.(false);
           setRefusal(null);
           field.onChange(date);
         }}

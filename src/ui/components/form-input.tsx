@@ -11,6 +11,7 @@ import {
   warningBorderClasses,
   type FieldErrorLike,
 } from './field-styles';
+import { typedFigure, type FigureRule } from './figure-rule';
 import { applyNumberRule, numberStep } from './number-rule';
 
 export type FieldValue = string | number | null;
@@ -28,6 +29,12 @@ export interface FormInputProps {
   warningMessage?: string;
   /** With type "number": the decimals kept as the surveyor types. */
   maxDecimals?: number;
+  /**
+   * A typed figure: a text box with the decimal keyboard whose plain numbers
+   * are held as numbers (rounded to the rule's decimals) and any other text
+   * as typed, for the field's rule to refuse and say why.
+   */
+  figure?: FigureRule;
   /** Shown while the form value is null or absent; leaving the field stores what it shows. */
   defaultValue?: string | number;
   minChar?: number;
@@ -63,6 +70,7 @@ export function FormInput({
   errors,
   warningMessage,
   maxDecimals,
+  figure,
   defaultValue,
   minChar,
   maxChar,
@@ -87,7 +95,8 @@ export function FormInput({
   // every key would round the rounded figure again as more digits follow
   // (12.3456 shown as 12.346, then 7 typed, stored as 12.347 instead of 12.346).
   const [typedText, setTypedText] = useState<string | null>(null);
-  const rule = (value: string | number) => applyNumberRule(value, type, maxDecimals);
+  const rule = (value: string | number) => (figure ? typedFigure(value, figure) : applyNumberRule(value, type, maxDecimals));
+  const inputType = figure ? 'text' : type;
 
   const shown: unknown = field.value ?? defaultValue;
   const display =
@@ -112,15 +121,15 @@ export function FormInput({
         data-cy={id}
         name={field.name}
         aria-label={id ? undefined : label}
-        type={type}
-        step={type === 'number' ? numberStep(maxDecimals) : undefined}
+        type={inputType}
+        step={inputType === 'number' ? numberStep(maxDecimals) : undefined}
         placeholder={placeholder}
         disabled={disabled}
         readOnly={readOnly}
         aria-invalid={showsError || undefined}
         minLength={minChar}
         maxLength={maxChar}
-        inputMode={inputMode}
+        inputMode={inputMode ?? (figure ? 'decimal' : undefined)}
         autoComplete={autocomplete ? 'on' : 'off'}
         autoFocus={autoFocus}
         tabIndex={tabIndex}

@@ -41,6 +41,26 @@ describe('number rule', () => {
 });
 
 describe('FormInput', () => {
+  it('as a typed figure holds plain numbers as numbers and any other text as typed, shown as typed', async () => {
+    const { user, form } = renderInForm(<FormInput name="lbp" id="lbp" label="LBP (m)" figure={{ min: 1, max: 500, decimals: 3 }} />, { lbp: 222 });
+    const box = screen.getByRole('textbox', { name: 'LBP (m)' });
+    expect(box).toHaveAttribute('inputmode', 'decimal');
+    expect(box).toHaveValue('222');
+    for (const [typed, held] of [
+      ['1e3', '1e3'],
+      ['12,5', '12,5'],
+      ['222.12345', 222.123],
+      ['222.50', 222.5],
+    ] as const) {
+      await user.clear(box);
+      await user.type(box, typed);
+      expect([typed, form().getValues('lbp')]).toEqual([typed, held]);
+      expect(box).toHaveValue(typed);
+    }
+    await user.tab();
+    expect(box).toHaveValue('222.5');
+  });
+
   it('stores the rounding of the whole typed text, key by key', async () => {
     const changes: unknown[] = [];
     const { user, form } = renderInForm(

@@ -93,25 +93,31 @@ export interface DateBounds {
 /** What a typed text comes to: the date to store (null for an emptied box), or why it is refused. */
 export type TypedDateVerdict = { date: Date | null } | { refusal: string };
 
+/** A field whose date is saved, or one whose date only narrows what a list shows. */
+export type TypedDatePurpose = 'save' | 'filter';
+
 /**
  * Judges a typed text against the field's pattern and bounds. A date-only
  * field allows the whole of its first and last day; a moment field allows
  * moments from the earliest to the latest, as the calendar does.
  */
-export function judgeTypedDate(text: string, pattern: string, { minDate, maxDate }: DateBounds = {}): TypedDateVerdict {
+export function judgeTypedDate(text: string, pattern: string, { minDate, maxDate }: DateBounds = {}, purpose: TypedDatePurpose = 'save'): TypedDateVerdict {
   const typed = text.trim();
   if (typed === '') return { date: null };
   const date = readTypedDate(typed, pattern);
   const withTime = patternHasTime(pattern);
   const kind = withTime ? 'date and time' : 'date';
-  if (!date) return { refusal: `"${typed}" is not a ${kind}: type it as ${patternHint(pattern)}. Nothing was saved.` };
+  // A filter saves nothing either way: it says only what it cannot read.
+  const ending = purpose === 'save' ? ' Nothing was saved.' : '';
+  const notRead = purpose === 'save' ? `is not a ${kind}` : `is not a valid ${kind}`;
+  if (!date) return { refusal: `"${typed}" ${notRead}: type it as ${patternHint(pattern)}.${ending}` };
   const comparable = (bound: Date) => (withTime ? bound : startOfDay(bound));
   const day = withTime ? date : startOfDay(date);
   if (maxDate && day > comparable(maxDate)) {
-    return { refusal: `${typed} is later than this field allows (${formatTypedDate(maxDate, pattern)} at the latest). Nothing was saved.` };
+    return { refusal: `${typed} is later than this field allows (${formatTypedDate(maxDate, pattern)} at the latest).${ending}` };
   }
   if (minDate && day < comparable(minDate)) {
-    return { refusal: `${typed} is earlier than this field allows (${formatTypedDate(minDate, pattern)} at the earliest). Nothing was saved.` };
+    return { refusal: `${typed} is earlier than this field allows (${formatTypedDate(minDate, pattern)} at the earliest).${ending}` };
   }
   return { date };
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Spinner } from '../../ui/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
@@ -87,7 +87,9 @@ function emptyText(tab: string, isOnline: boolean, search: string, filtered: boo
 export function VesselResultList(props: VesselResultListProps) {
   const { vessels, selectedVessel, activeTab, isLoading, hasMoreVessels, isOnline, sortOrder, searchText = '', completionRange = {} } = props;
   const userId = useGlobalStore((state) => state.globalStore.activeUser.id ?? '');
-  const filtered = searchText !== '' || Boolean(completionRange.from) || Boolean(completionRange.to);
+  const filtered = searchText !== '' || Boolean(completionRange.from) || Boolean(completionRange.to) || Boolean(completionRange.invalid);
+  // Clearing the filters starts the date boxes afresh, a refused text in them included.
+  const [rangeBoxes, setRangeBoxes] = useState(0);
   const recent = useRecentArchiveNotice(vessels, props.onRefreshArchive, activeTab === ARCHIVED_SHIPS && !filtered);
   const showNotice = recent !== undefined && props.onRefreshArchive !== undefined;
   const syncStates = useVesselSyncStates(activeTab === CURRENT_WORK);
@@ -173,7 +175,7 @@ export function VesselResultList(props: VesselResultListProps) {
       )}
       {props.defaultHeader && activeTab === ARCHIVED_SHIPS && props.onCompletionRangeChange && (
         <div className="flex flex-wrap items-end justify-between gap-2">
-          <CompletionRangeFilter range={completionRange} onChange={props.onCompletionRangeChange} />
+          <CompletionRangeFilter key={rangeBoxes} range={completionRange} onChange={props.onCompletionRangeChange} />
           {filtered && (
             <Button
               type="button"
@@ -183,6 +185,7 @@ export function VesselResultList(props: VesselResultListProps) {
               onClick={() => {
                 props.onSearchChange?.('');
                 props.onCompletionRangeChange?.({});
+                setRangeBoxes((boxes) => boxes + 1);
               }}
             />
           )}

@@ -6,8 +6,7 @@ export const apiCall = <T = unknown>(name: string, ...args: unknown[]): Promise<
 
 export const dbCall: DbCall = (key, operation, ...args) => hostApi().dbOperation(key, operation, ...args);
 
-/** A line in the host's log; never fails the action that writes it. */
-export const hostLog = (message: string): Promise<void> => hostApi().log(message).catch(() => undefined);
+export { hostLog } from '../../shell/host/host-log';
 
 /** Asks the host to fetch missing reference rows; a failure never stops what the user asked for. */
 export async function refetchReferences(vesselId?: string): Promise<void> {

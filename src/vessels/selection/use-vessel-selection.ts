@@ -90,6 +90,7 @@ export function useVesselSelection() {
             return { vessels: rows ?? [], hasMore: (rows ?? []).length === pageSize };
           }
           if (tab === ARCHIVED_SHIPS) {
+            if (completionRange?.invalid) return emptyPage();
             return isOnline && subscriberId ? fetchPage(archivedShipsQuery(search, sortOrder, page, pageSize, completionRange)) : emptyPage();
           }
           if (tab === FIND_SISTER_HULL) {

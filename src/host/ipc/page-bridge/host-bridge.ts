@@ -19,7 +19,7 @@ import {
 } from '../../../bridge/channels';
 import type { HostApi, HostChannels, SyncApi } from '../../../bridge/host-api';
 import type { SyncEvent } from '../../../bridge/sync-records';
-import { decodeWire, encodeWire, type HostMessage, type PageMessage } from '../../../bridge/wire-codec';
+import { decodeWire, encodeWire, REQUEST_RECEIPT_DEADLINE_MS, type HostMessage, type PageMessage } from '../../../bridge/wire-codec';
 
 /** A launch address's one-time token, taken out of the address bar at once; else the session secret an earlier load of this window kept. */
 function takeCredential(): string | null {
@@ -39,6 +39,8 @@ type Listener = (...args: unknown[]) => void;
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  /** Runs out unless the host says it took the request. */
+  receipt?: ReturnType<typeof setTimeout>;
 }
 
 const MEGABYTE = 1024 * 1024;
@@ -73,14 +75,28 @@ function createConnection(initialCredential: string | null) {
     }
     const waiting = pending.get(message.id);
     if (!waiting) return;
+    clearTimeout(waiting.receipt);
+    if (message.kind === 'received') return;
     pending.delete(message.id);
     if (message.kind === 'result') waiting.resolve(message.value);
     else waiting.reject(new Error(message.message));
   }
 
   function failPending(reason: string): void {
-    for (const waiting of pending.values()) waiting.reject(new Error(reason));
+    for (const waiting of pending.values()) {
+      clearTimeout(waiting.receipt);
+      waiting.reject(new Error(reason));
+    }
     pending.clear();
+  }
+
+  function awaitReceipt(id: number, channel: string): void {
+    const waiting = pending.get(id);
+    if (!waiting) return;
+    waiting.receipt = setTimeout(() => {
+      pending.delete(id);
+      waiting.reject(new Error(`The host did not take the request on ${channel} within ${REQUEST_RECEIPT_DEADLINE_MS / 1000} s: it could not read it, or it is not responding`));
+    }, REQUEST_RECEIPT_DEADLINE_MS);
   }
 
   /**
@@ -154,10 +170,13 @@ function createConnection(initialCredential: string | null) {
           return;
         }
         pending.set(id, { resolve, reject });
-        transmit(channel, text).catch((error: Error) => {
-          pending.delete(id);
-          reject(error);
-        });
+        transmit(channel, text).then(
+          () => awaitReceipt(id, channel),
+          (error: Error) => {
+            pending.delete(id);
+            reject(error);
+          },
+        );
       });
     },
     send(channel: string, args: unknown[]): void {

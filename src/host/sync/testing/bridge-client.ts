@@ -28,7 +28,7 @@ export function connectBridge(host: { pageUrl: string; token: string }): Promise
       return;
     }
     // Each trial connects once to each host it starts, with that start's launch token: the session secret is not needed.
-    if (message.kind === 'connected') return;
+    if (message.kind === 'connected' || message.kind === 'received') return;
     const waiting = pending.get(message.id);
     if (!waiting) return;
     pending.delete(message.id);

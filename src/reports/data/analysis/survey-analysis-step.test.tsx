@@ -91,8 +91,8 @@ describe('analysis step', () => {
   it('lists what is wrong with the survey data and still moves on', () => {
     const handleNext = renderStep(withChanges({ finalSurvey: { mid_port: '', mid_stbd: null }, voyage: { ready_to_load_time: 'next tuesday' } }));
     expect(screen.getByRole('heading', { name: 'Data validation errors' })).toBeInTheDocument();
-    expect(screen.getByText('• Final survey data is missing: mid_port, mid_stbd')).toBeInTheDocument();
-    expect(screen.getByText('• Invalid date format for ready_to_load_time')).toBeInTheDocument();
+    expect(screen.getByText('• Final Draft: the Mid Port and Mid Stbd readings are missing. Enter them on the Final Draft page (Drafts, Final Draft).')).toBeInTheDocument();
+    expect(screen.getByText('• The Ready to Load time "next tuesday" is not a date. Correct it in Voyage → Cargo Times.')).toBeInTheDocument();
     expect(screen.queryByText('Trimming Times')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Agree and Generate Report' }));
     expect(handleNext).toHaveBeenCalledOnce();
@@ -103,7 +103,7 @@ describe('analysis step', () => {
     expect(screen.getByRole('heading', { name: 'Report data not available' })).toBeInTheDocument();
     expect(screen.getByText('There is no draft survey data to analyze.')).toBeInTheDocument();
     expect(validateReportData({ voyage: {} }).validation.errors).toEqual([
-      'Final survey data is missing',
+      'The Final Draft has not been taken yet. Enter its readings on the Final Draft page (Drafts, Final Draft).',
     ]);
   });
 

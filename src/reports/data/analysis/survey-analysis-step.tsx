@@ -26,7 +26,11 @@ export interface SurveyAnalysisStepProps {
   handleNext: () => void;
   formValues: AnalysisFormValues;
   reportData: DraftSurveyData | null | undefined;
+  /** What keeps the surveys' figures from being worked out, in the surveyor's words. */
+  figureProblems?: readonly string[];
 }
+
+const NO_PROBLEMS: readonly string[] = [];
 
 const TRIMMING_ROWS = [
   ['Running Draft Start', 'timeCalled'],
@@ -40,14 +44,19 @@ const TRIMMING_ROWS = [
 const orNotAvailable = (value: unknown) => (isPresent(value) ? String(value) : ANALYSIS_DEFAULTS.TIME);
 
 /** The job's analysis before its reports are made; nothing here is stored. */
-export function SurveyAnalysisStep({ handleNext, formValues, reportData }: SurveyAnalysisStepProps) {
+export function SurveyAnalysisStep({ handleNext, formValues, reportData, figureProblems = NO_PROBLEMS }: SurveyAnalysisStepProps) {
   const form = useForm<AnalysisFormValues>({ defaultValues: formValues });
   const hatchRows = form.getValues('hatch_fields');
   const seeded = useMemo(() => ({ hatch_fields: hatchRows ?? [] }), [hatchRows]);
   const vesselId = useVesselStore((state) => state.vesselStore.selectedVessel?.id);
   const { calculator, isLoading: calculatorLoading } = useDraftCalculator(vesselId);
 
-  const { data, validation } = useMemo(() => validateReportData(reportData), [reportData]);
+  const { data, validation } = useMemo(() => {
+    const validated = validateReportData(reportData);
+    // The figures' own problems join the data's; one told both ways is listed once.
+    const errors = [...new Set([...validated.validation.errors, ...figureProblems])];
+    return { data: validated.data, validation: { isValid: errors.length === 0, errors } };
+  }, [reportData, figureProblems]);
   const voyage = data?.voyage ?? {};
   const { grossLoadRateStatus } = useGrossLoadRate(data, timeText(voyage.loading_commenced_time), timeText(voyage.loading_completed_time));
   const distribution = useHatchDistribution(data, seeded);

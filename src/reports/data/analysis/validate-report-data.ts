@@ -1,5 +1,9 @@
+import { cargoTimeFields } from '../../../shell/cargo-times/cargo-times';
+import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import type { TableRow } from '../../../shell/report-data/report-data-types';
 import { isPresent } from '../../../shell/report-data/report-reader';
+import { surveyFiguresProblemText } from '../../../shell/report-data/survey-figures-check';
+import { SURVEY_READINGS } from '../../../shell/survey/reading-labels';
 
 /** The parts of the survey data the analysis reads, each only when the record has it. */
 export interface ValidatedReportData {
@@ -20,7 +24,7 @@ export interface ReportDataValidation {
   errors: string[];
 }
 
-export const FINAL_READINGS = ['ford_port', 'ford_stbd', 'mid_port', 'mid_stbd', 'aft_port', 'aft_stbd'] as const;
+export const FINAL_READINGS = SURVEY_READINGS;
 const DATED_VOYAGE_TIMES = ['ready_to_load_time', 'loading_commenced_time', 'loading_completed_time'] as const;
 
 const isRecord = (value: unknown): value is TableRow => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -54,20 +58,31 @@ function normalise(input: TableRow): ValidatedReportData {
 
 const isReadableDate = (value: unknown) => !Number.isNaN(new Date(value as string).getTime());
 
-/** The survey data as the analysis reads it, and what stops the analysis from being worked out. */
+/** A voyage time that is no date, told by the name the Cargo Times step gives it. */
+function invalidTimeText(field: (typeof DATED_VOYAGE_TIMES)[number], value: unknown, isDischarging: boolean): string {
+  const label = cargoTimeFields(isDischarging).find((time) => time.name === field)?.label ?? field;
+  return `The ${label} time "${String(value)}" is not a date. Correct it in Voyage → Cargo Times.`;
+}
+
+/**
+ * The survey data as the analysis reads it, and what stops the analysis from
+ * being worked out, in the surveyor's words: which survey, which reading,
+ * and where to enter it.
+ */
 export function validateReportData(input: unknown): { data: ValidatedReportData | null; validation: ReportDataValidation } {
   if (!isRecord(input)) return { data: null, validation: { isValid: false, errors: ['Report data is required'] } };
   const data = normalise(input);
   const errors: string[] = [];
   if (!data.finalSurvey) {
-    errors.push('Final survey data is missing');
+    errors.push(surveyFiguresProblemText({ kind: 'not-taken', survey: 'Final Draft' }));
   } else {
     const missing = FINAL_READINGS.filter((field) => !isPresent(data.finalSurvey?.[field]));
-    if (missing.length) errors.push(`Final survey data is missing: ${missing.join(', ')}`);
+    if (missing.length) errors.push(surveyFiguresProblemText({ kind: 'missing-readings', survey: 'Final Draft', readings: missing }));
   }
+  const isDischarging = isStoredFlagSet(data.shipData?.is_discharging);
   for (const field of DATED_VOYAGE_TIMES) {
     const value = data.voyage?.[field];
-    if (isPresent(value) && value !== 'N/A' && !isReadableDate(value)) errors.push(`Invalid date format for ${field}`);
+    if (isPresent(value) && value !== 'N/A' && !isReadableDate(value)) errors.push(invalidTimeText(field, value, isDischarging));
   }
   return { data, validation: { isValid: errors.length === 0, errors } };
 }

@@ -1,4 +1,4 @@
-import { hydrostatics, vessel as workedVessel, voyage as workedVoyage } from '../../../shell/report-data/testing/worked-survey';
+import { hydrostatics, initialSurvey, vessel as workedVessel, voyage as workedVoyage } from '../../../shell/report-data/testing/worked-survey';
 import type { RealHost } from '../../../../dev/harness/real-host';
 
 export interface ReportJobOptions {
@@ -11,7 +11,7 @@ export interface ReportJobOptions {
 
 export const JOB = { vesselId: 'vessel-1', voyageId: 'voyage-1', subscriberId: 'company-1' } as const;
 
-/** A finished loading job of three holds stored through the host's repositories. */
+/** A finished loading job of three holds, its initial survey the worked one, stored through the host's repositories. */
 export async function seedReportJob(host: RealHost, options: ReportJobOptions = {}): Promise<void> {
   const { id: _id, ...vesselRow } = workedVessel;
   await host.call('port', 'create', { id: 'port-loading', name: 'Port Hedland' });
@@ -35,6 +35,7 @@ export async function seedReportJob(host: RealHost, options: ReportJobOptions = 
       final_draft_shore_scale: shoreScale,
     });
   }
+  await host.call('initial_draft_surveys', 'create', { ...initialSurvey, vessel_id: JOB.vesselId });
   if (options.finalSurvey !== null) {
     await host.call('final_draft_surveys', 'create', {
       id: 'final-1',

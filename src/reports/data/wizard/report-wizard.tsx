@@ -4,6 +4,7 @@ import { useVesselStore } from '../../../shell/stores/vessel-store';
 import { Button } from '../../../ui';
 import { ReportGenerationStep } from '../../generation/report-generation-step';
 import { SurveyAnalysisStep } from '../analysis/survey-analysis-step';
+import { surveyFiguresProblemText } from '../../../shell/report-data/survey-figures-check';
 import { useReportData } from '../use-report-data';
 import { ReportStepper } from './report-stepper';
 import { REPORT_WIZARD_STEPS } from './report-wizard-texts';
@@ -34,7 +35,12 @@ export function ReportWizard() {
     <div className="flex w-full flex-col gap-6">
       <ReportStepper steps={REPORT_WIZARD_STEPS} currentStep={step} />
       {step === 0 ? (
-        <SurveyAnalysisStep handleNext={() => setStep(1)} formValues={formValues} reportData={reportData.draftSurveyData} />
+        <SurveyAnalysisStep
+          handleNext={() => setStep(1)}
+          formValues={formValues}
+          reportData={reportData.draftSurveyData}
+          figureProblems={reportData.figureProblems.map(surveyFiguresProblemText)}
+        />
       ) : (
         // A fresh step for each vessel and voyage: no form state carries over to another job.
         <ReportGenerationStep key={`${vesselId}:${voyageId}`} reportData={reportData} voyageId={voyageId} handleBack={() => setStep(0)} />

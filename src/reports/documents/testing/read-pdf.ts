@@ -100,3 +100,47 @@ export function inkShare(pixels: PagePixels, box: PageBox): number {
 export function inkIn(pixels: PagePixels, box: PageBox): boolean {
   return inkShare(pixels, box) > 0;
 }
+
+export interface RuleAndCaption {
+  /** Centre of the longest dark rule in the box, in pixels from the page's left edge. */
+  ruleCentre: number;
+  ruleWidth: number;
+  /** Centre of the ink in the band under the rule that the caption takes, in pixels. */
+  captionCentre: number;
+}
+
+/**
+ * The signature rule in the box (its longest horizontal run of dark pixels)
+ * and the caption printed under it: where each is centred across the page.
+ */
+export function ruleAndCaption(pixels: PagePixels, box: PageBox, captionBand: number): RuleAndCaption | null {
+  const dark = (x: number, y: number) => pixels.at(x, y) < 128;
+  const left = Math.floor(box.left * pixels.width);
+  const right = Math.ceil(box.right * pixels.width);
+  let rule: { y: number; from: number; to: number } | null = null;
+  for (let y = Math.floor(box.top * pixels.height); y < Math.ceil(box.bottom * pixels.height); y++) {
+    let runStart = -1;
+    for (let x = left; x <= right; x++) {
+      if (x < right && dark(x, y)) {
+        if (runStart < 0) runStart = x;
+        continue;
+      }
+      if (runStart >= 0 && (!rule || x - runStart > rule.to - rule.from)) rule = { y, from: runStart, to: x - 1 };
+      runStart = -1;
+    }
+  }
+  if (!rule) return null;
+  // Below the rule's own line, the caption's ink within a little of the rule's ends.
+  let inkFrom = Infinity;
+  let inkTo = -Infinity;
+  const margin = Math.round((rule.to - rule.from) / 4);
+  for (let y = rule.y + 3; y < Math.min(pixels.height, rule.y + captionBand); y++) {
+    for (let x = Math.max(0, rule.from - margin); x <= Math.min(pixels.width - 1, rule.to + margin); x++) {
+      if (!dark(x, y)) continue;
+      inkFrom = Math.min(inkFrom, x);
+      inkTo = Math.max(inkTo, x);
+    }
+  }
+  if (!Number.isFinite(inkFrom)) return null;
+  return { ruleCentre: (rule.from + rule.to) / 2, ruleWidth: rule.to - rule.from + 1, captionCentre: (inkFrom + inkTo) / 2 };
+}

@@ -166,6 +166,7 @@ export function reportDataFixture(changes?: DeepPartial<ReportData>): ReportData
       terminal: 'Finucane Island',
     },
     hatchBreakdownReport: hatchBreakdown!,
+    figureProblems: [],
   };
   return merge(base, changes);
 }

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openExternalLink } from '../../../shell/utils/open-external-link';
 import { signaturePreviewWidth } from './signature-texts';
 
-const FRAME_STYLE = '<style>body{margin:0;padding:8px;}</style>';
+// A signature is read on the white of an e-mail, whatever the theme around the preview.
+const FRAME_STYLE = '<style>:root{color-scheme:light;}body{margin:0;padding:8px;background:#fff;color:#111;}</style>';
 
 export const isWebAddress = (address: string) => /^https?:/i.test(address);
 
@@ -43,7 +44,7 @@ export function SignaturePreview({ html }: { html: string }) {
   }, []);
 
   return (
-    <div ref={container} className="w-full overflow-hidden" style={{ height: bodyHeight * scale }}>
+    <div ref={container} className="w-full overflow-hidden rounded bg-white" style={{ height: bodyHeight * scale }}>
       <iframe
         ref={frame}
         title="Signature preview"

@@ -1,4 +1,4 @@
-import type { SelectOption } from '../../../ui';
+import type { FigureRule, SelectOption } from '../../../ui';
 
 export type ReferenceInputType = 'input' | 'select' | 'color' | 'array';
 
@@ -10,6 +10,8 @@ export interface ReferenceFieldDescriptor {
   options?: SelectOption[];
   labelTooltip?: string;
   itemFields?: ReferenceFieldDescriptor[];
+  /** For "input": the field takes a typed figure under this rule. */
+  figure?: FigureRule;
 }
 
 /** A reference row as the host lists it. */

@@ -30,7 +30,7 @@ function FieldControl({ item, errors }: { item: ReferenceFieldDescriptor; errors
     case 'array':
       return <EmailListField name={item.name} label={item.label} itemFields={item.itemFields} />;
     default:
-      return <FormInput id={id} name={item.name} label={item.label} labelTooltip={item.labelTooltip} errors={errors} />;
+      return <FormInput id={id} name={item.name} label={item.label} labelTooltip={item.labelTooltip} figure={item.figure} errors={errors} />;
   }
 }
 

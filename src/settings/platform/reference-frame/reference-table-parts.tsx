@@ -14,18 +14,21 @@ interface ReferenceTableHeaderProps {
 /** The search text and its column on the left; the add button on the right for those who may manage the table. */
 export function ReferenceTableHeader({ searchFields, leading, addLabel, onAdd }: ReferenceTableHeaderProps) {
   return (
-    <div className="flex flex-wrap items-start justify-between gap-3">
-      <div className="flex flex-wrap items-start gap-3">
+    // The add button keeps its place at the end of the first line; the search boxes give up width, then wrap, before it moves.
+    <div className="flex items-start justify-between gap-3">
+      <div className="flex min-w-0 flex-1 flex-wrap items-start gap-3">
         {leading}
-        <div className="w-64">
+        <div className="w-64 min-w-40 shrink">
           <FormInput name="search" id="reference-search" placeholder="Search for ..." inputIcon={<SearchIcon classes="h-4 w-4" />} inputIconPosition="left" />
         </div>
-        <div className="w-48">
-          <SelectInput name="search_field" id="reference-search-field" options={searchFields} autoFocus={false} />
+        <div className="w-48 min-w-36 shrink">
+          <SelectInput name="search_field" id="reference-search-field" label="Search in" labelClasses="sr-only" options={searchFields} autoFocus={false} />
         </div>
       </div>
       {addLabel && onAdd && (
-        <Button type="button" label={addLabel} icon={<PlusIcon classes="h-4 w-4" />} iconPosition="left" size="medium" onClick={onAdd} />
+        <div className="shrink-0 whitespace-nowrap">
+          <Button type="button" label={addLabel} icon={<PlusIcon classes="h-4 w-4" />} iconPosition="left" size="medium" onClick={onAdd} />
+        </div>
       )}
     </div>
   );

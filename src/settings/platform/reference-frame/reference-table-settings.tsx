@@ -7,6 +7,7 @@ import type { ReferenceFieldDescriptor, ReferenceRow, ReferenceTransform, Refere
 import { ReferenceItemForm } from './reference-item-form';
 import { ReferenceTableFrame } from './reference-table-frame';
 import { referenceDeleteMessage } from './reference-texts';
+import type { UniqueRule } from './unique-names';
 import { useReferenceSave, type ValidateSave } from './use-reference-save';
 
 export interface ReferenceTableSettingsProps {
@@ -19,6 +20,8 @@ export interface ReferenceTableSettingsProps {
   renderRows?: (headers: GridColumn[], row: ReferenceRow) => ReactNode;
   transformValues?: ReferenceTransform;
   validateSave?: ValidateSave;
+  /** The column no two live rows of the table may share (within a group where it has one); by default the name. */
+  unique?: Omit<UniqueRule, 'itemName'> | null;
   allowManageData: boolean;
   createAsPlatformDefault?: boolean;
 }
@@ -66,11 +69,13 @@ export function ReferenceTableSettings({
   renderRows,
   transformValues,
   validateSave,
+  unique = { column: 'name' },
   allowManageData,
   createAsPlatformDefault = false,
   variant = {},
 }: ReferenceTableSettingsProps & { variant?: ReferenceTableVariant }) {
-  const { saving, save } = useReferenceSave({ repository, transformValues, validateSave, createAsPlatformDefault });
+  const uniqueRule = unique ? { ...unique, itemName: moduleType.toLowerCase() } : undefined;
+  const { saving, save } = useReferenceSave({ repository, transformValues, validateSave, unique: uniqueRule, createAsPlatformDefault });
 
   return (
     <ReferenceTableFrame

@@ -3,6 +3,7 @@ import { toast } from 'react-toastify';
 import type { DbTable } from '../../../shell/data/use-db-table';
 import { useGlobalStore } from '../../../shell/stores/global-store';
 import type { ReferenceTransform, ReferenceValues } from './reference-field';
+import { duplicateObjection, type UniqueRule } from './unique-names';
 
 export type ValidateSave = (values: ReferenceValues, id?: string) => string | undefined | Promise<string | undefined>;
 
@@ -10,6 +11,8 @@ export interface ReferenceSaveOptions {
   repository: DbTable;
   transformValues?: ReferenceTransform;
   validateSave?: ValidateSave;
+  /** The column no two live rows may share. */
+  unique?: UniqueRule;
   createAsPlatformDefault?: boolean;
 }
 
@@ -27,7 +30,7 @@ export function failureMessage(error: unknown): string {
  * refusal, by the tab's own check or by the host, leaves the dialog open with
  * what was typed and tells the user why.
  */
-export function useReferenceSave({ repository, transformValues, validateSave, createAsPlatformDefault = false }: ReferenceSaveOptions) {
+export function useReferenceSave({ repository, transformValues, validateSave, unique, createAsPlatformDefault = false }: ReferenceSaveOptions) {
   const subscriberId = useGlobalStore((state) => state.globalStore.activeUser.subscriber_id ?? null);
   const [saving, setSaving] = useState(false);
 
@@ -35,7 +38,9 @@ export function useReferenceSave({ repository, transformValues, validateSave, cr
     setSaving(true);
     try {
       const converted = withoutUnset(transformValues ? transformValues(values, false) : values);
-      const objection = await validateSave?.(converted, id);
+      const named = unique !== undefined && String(converted[unique.column] ?? '').trim() !== '';
+      const objection =
+        (named && duplicateObjection(converted, id, (await repository.getAll<{ id: string }>()) ?? [], unique)) || (await validateSave?.(converted, id));
       if (objection) {
         toast.error(objection);
         return false;

@@ -4,7 +4,7 @@ import { isNotDeleted, withDeletedOption } from '../../../shell/data/reference-o
 import { useWatch } from 'react-hook-form';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableSettings, textCells } from '../reference-frame/reference-table-settings';
-import { berthSchema } from './reference-schemas';
+import { berthSchema, REFERENCE_FIGURES } from './reference-schemas';
 import type { PortPickingTabProps } from './reference-tab-props';
 
 const SEARCH_FIELDS = [{ value: 'name', label: 'Berth Name' }];
@@ -38,18 +38,20 @@ function BerthsTable({ allowManageData, portOptions, portRows }: PortPickingTabP
       dynamicFormItems={(row) => [
         { name: 'port_id', label: 'Connected Port', inputType: 'select', options: withDeletedOption(portOptions, row?.port_id, portRows) },
         { name: 'name', label: 'Berth Name', inputType: 'input' },
-        { name: 'berth_depth', label: 'Berth Depth (m)', inputType: 'input' },
-        { name: 'channel_depth', label: 'Channel Depth (m)', inputType: 'input' },
+        { name: 'berth_depth', label: 'Berth Depth (m)', inputType: 'input', figure: REFERENCE_FIGURES.depth },
+        { name: 'channel_depth', label: 'Channel Depth (m)', inputType: 'input', figure: REFERENCE_FIGURES.depth },
         { name: 'msd_formula', label: 'MSD Formula', inputType: 'input', labelTooltip: MSD_FORMULA_HELP },
-        { name: 'siltation_allowance', label: 'Siltation Allowance (cm)', inputType: 'input' },
+        { name: 'siltation_allowance', label: 'Siltation Allowance (cm)', inputType: 'input', figure: REFERENCE_FIGURES.siltation },
       ]}
       dynamicFormValidationSchema={berthSchema}
+      // Two ports may each have a berth of one name: a berth's name is unique at its port.
+      unique={{ column: 'name', scope: { column: 'port_id', describe: (portId) => (portId === null ? ' without a port' : ` at ${String(portRows.find((row) => row.id === portId)?.name ?? 'that port')}`) } }}
       renderRows={(columns, row) => textCells(columns, row, (column) => (column === 'connected_port' ? portName(row.port_id) : undefined))}
       allowManageData={allowManageData}
       variant={{
         note: <p className="text-sm text-muted dark:text-muted-dark">All of the entries on this tab connect to a Port.</p>,
         headerLeading: (
-          <div className="w-64">
+          <div className="w-64 min-w-40 shrink">
             <SearchableCombobox
               name="port_search"
               freeTextAllowed

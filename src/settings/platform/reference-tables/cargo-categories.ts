@@ -1,4 +1,5 @@
 import type { SelectOption } from '../../../ui';
+import type { UniqueScope } from '../reference-frame/unique-names';
 
 export const cargoCategoryOptions: readonly SelectOption[] = Object.freeze([
   { value: 'coal', label: 'Coal' },
@@ -13,3 +14,9 @@ export const cargoCategorySelectOptions: SelectOption[] = [{ value: '', label: '
 export function cargoCategoryLabel(value: unknown): string {
   return cargoCategoryOptions.find((option) => option.value === value)?.label ?? '';
 }
+
+/** Cargo types and clients are named once per category, and once among those without one. */
+export const cargoCategoryScope: UniqueScope = {
+  column: 'cargo_type',
+  describe: (category) => (category === null ? ' without a category' : ` for ${cargoCategoryLabel(category) || category}`),
+};

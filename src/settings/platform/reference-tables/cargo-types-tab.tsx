@@ -2,8 +2,7 @@ import { useDbTable } from '../../../shell/data/use-db-table';
 import { usePermissions } from '../../../shell/permissions/use-permissions';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableSettings, textCells } from '../reference-frame/reference-table-settings';
-import { cargoCategoryLabel, cargoCategorySelectOptions } from './cargo-categories';
-import { cargoTypeDuplicateMessage } from './cargo-type-duplicate';
+import { cargoCategoryLabel, cargoCategoryScope, cargoCategorySelectOptions } from './cargo-categories';
 import { cargoTypeTransform } from './reference-conversions';
 import { cargoTypeSchema } from './reference-schemas';
 import type { ReferenceTabProps } from './reference-tab-props';
@@ -37,7 +36,7 @@ export function CargoTypesTab({ allowManageData }: ReferenceTabProps) {
         ]}
         dynamicFormValidationSchema={cargoTypeSchema(isPlatformAdmin)}
         transformValues={cargoTypeTransform}
-        validateSave={async (values, id) => cargoTypeDuplicateMessage(values, id, (await repository.getAll<{ id: string }>()) ?? [])}
+        unique={{ column: 'name', scope: cargoCategoryScope }}
         renderRows={(columns, row) =>
           textCells(columns, row, (column) =>
             column === 'cargo_type' ? cargoCategoryLabel(row.cargo_type) : column.endsWith('color') ? <Swatch color={row[column]} /> : undefined,

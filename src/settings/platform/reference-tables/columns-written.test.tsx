@@ -167,14 +167,19 @@ describe('columns written by each tab', () => {
     expect(written).toMatchObject(writeCase.expected());
   });
 
-  it.each([['0.5'], ['0'], ['']])('a berth depth of %j reports "Required Field" and saves nothing', async (depth) => {
+  it.each([
+    ['0.5', 'Must be a number from 1 to 100 with at most 2 decimals'],
+    ['0', 'Must be a number from 1 to 100 with at most 2 decimals'],
+    ['1e3', 'Must be a number from 1 to 100 with at most 2 decimals'],
+    ['', 'Required Field'],
+  ])('a berth depth of %j reports %j and saves nothing', async (depth, message) => {
     signInAs('user_admin');
     const { user } = renderOnline(<BerthsTab allowManageData portOptions={[{ value: String(harbour.id), label: 'Harbour' }]} portRows={[]} />);
     await user.click(await screen.findByRole('button', { name: 'Add New Berth' }));
     await fill(user, { typed: { 'Berth Name': 'East', 'Berth Depth (m)': depth, 'Channel Depth (m)': '12', 'MSD Formula': 'CD' } });
     await user.selectOptions(screen.getByLabelText('Connected Port'), String(harbour.id));
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText('Required Field')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(await settings.rows('berth')).toEqual([]);
   });
 });

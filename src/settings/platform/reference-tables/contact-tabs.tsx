@@ -4,7 +4,7 @@ import { useLogoTemplateOptions } from '../../../shell/company/use-logo-template
 import type { ReferenceFieldDescriptor } from '../reference-frame/reference-field';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableSettings, textCells } from '../reference-frame/reference-table-settings';
-import { cargoCategoryLabel, cargoCategorySelectOptions } from './cargo-categories';
+import { cargoCategoryLabel, cargoCategoryScope, cargoCategorySelectOptions } from './cargo-categories';
 import { clientTransform, emailListTransform } from './reference-conversions';
 import { agentSchema, clientSchema, producerSchema, traderSchema } from './reference-schemas';
 import type { PortPickingTabProps, ReferenceTabProps } from './reference-tab-props';
@@ -65,6 +65,7 @@ export function ClientsTab({ allowManageData }: ReferenceTabProps) {
         dynamicFormItems={items}
         dynamicFormValidationSchema={clientSchema(withEmailLists)}
         transformValues={clientTransform}
+        unique={{ column: 'name', scope: cargoCategoryScope }}
         renderRows={(columns, row) =>
           textCells(columns, row, (column) =>
             column === 'cargo_type' ? cargoCategoryLabel(row.cargo_type) : column === 'company_template_id' ? templateLabel(row.company_template_id) : undefined,

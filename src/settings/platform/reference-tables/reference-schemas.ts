@@ -1,8 +1,8 @@
 import { z } from 'zod';
+import { msdFormulaProblem } from '../../../calculations/msd-formula';
+import { figureOf, figureRefusal, type FigureRule } from '../../../ui';
 import { emailDistributionListSchema } from '../reference-frame/email-list-schema';
 import { INVALID_HEX_COLOR, REQUIRED_FIELD } from '../reference-frame/reference-texts';
-
-export const NOT_A_NUMBER = 'Must be a number';
 
 const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
@@ -12,36 +12,44 @@ export const requiredText = z.string({ error: REQUIRED_FIELD }).refine((text) =>
 /** A select whose choice may stay empty. */
 const optionalChoice = z.unknown().transform((value) => (isBlank(value) ? '' : String(value)));
 
-/** A stored number (the dialog shows it as text) kept as the text typed. */
-const requiredNumberText = z
-  .unknown()
-  .transform((value) => (value === undefined || value === null ? '' : String(value)))
-  .pipe(requiredText);
+/** The figures of the reference dialogs: depths in metres to the centimetre, siltation in centimetres, percentages. */
+export const REFERENCE_FIGURES = {
+  depth: { min: 1, max: 100, decimals: 2 },
+  siltation: { min: 0, max: 1000, decimals: 1 },
+  percentage: { min: 0, max: 100, decimals: 2 },
+} satisfies Record<string, FigureRule>;
 
-/** A depth in metres: a number of at least 1; anything less, or nothing, is not a depth. */
-const depth = z.unknown().transform((value, context) => {
-  const number = isBlank(value) ? Number.NaN : Number(value);
-  if (isBlank(value) || (!Number.isNaN(number) && number < 1)) {
-    context.addIssue({ code: 'custom', message: REQUIRED_FIELD });
-    return z.NEVER;
-  }
-  if (Number.isNaN(number)) {
-    context.addIssue({ code: 'custom', message: NOT_A_NUMBER });
-    return z.NEVER;
-  }
-  return number;
-});
+/** A required figure: empty is "Required Field", anything else must keep the rule; the value saved is the figure. */
+const requiredFigure = (rule: FigureRule) =>
+  z.unknown().transform((value, context) => {
+    const figure = figureOf(value);
+    if (figure === null) {
+      context.addIssue({ code: 'custom', message: REQUIRED_FIELD });
+      return z.NEVER;
+    }
+    const refusal = figureRefusal(value, rule);
+    if (refusal) {
+      context.addIssue({ code: 'custom', message: refusal });
+      return z.NEVER;
+    }
+    return figure;
+  });
 
 /** Never typed in a new berth: not sent. Emptied, or empty in a stored berth: 0. */
 const siltation = z.unknown().transform((value, context) => {
   if (value === undefined) return undefined;
-  if (isBlank(value)) return 0;
-  const number = Number(value);
-  if (Number.isNaN(number)) {
-    context.addIssue({ code: 'custom', message: NOT_A_NUMBER });
+  const refusal = figureRefusal(value, REFERENCE_FIGURES.siltation);
+  if (refusal) {
+    context.addIssue({ code: 'custom', message: refusal });
     return z.NEVER;
   }
-  return number;
+  return figureOf(value) ?? 0;
+});
+
+/** A formula the trimming pages can read, refused with the place where reading stops. */
+const msdFormula = requiredText.superRefine((formula, context) => {
+  const problem = formula.trim() === '' ? undefined : msdFormulaProblem(formula);
+  if (problem) context.addIssue({ code: 'custom', message: problem });
 });
 
 const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -52,9 +60,9 @@ export const nameSchema = z.object({ name: requiredText });
 export const berthSchema = z.object({
   port_id: z.unknown().transform((value) => (isBlank(value) ? '' : String(value))).pipe(requiredText),
   name: requiredText,
-  berth_depth: depth,
-  channel_depth: depth,
-  msd_formula: requiredText,
+  berth_depth: requiredFigure(REFERENCE_FIGURES.depth),
+  channel_depth: requiredFigure(REFERENCE_FIGURES.depth),
+  msd_formula: msdFormula,
   siltation_allowance: siltation,
 });
 
@@ -84,5 +92,10 @@ export const producerSchema = z.object({
 
 export const traderSchema = z.object({ name: requiredText, email_distribution_list: emailDistributionListSchema });
 
-export const minValueSchema = z.object({ min_value: requiredNumberText });
-export const maxValueSchema = z.object({ max_value: requiredNumberText });
+/**
+ * A cargo's tolerance band runs from its booked tonnes less the minimum
+ * percentage to its booked tonnes plus the maximum one; percentages from 0 to
+ * 100 keep the band's bottom at or below its top.
+ */
+export const minValueSchema = z.object({ min_value: requiredFigure(REFERENCE_FIGURES.percentage) });
+export const maxValueSchema = z.object({ max_value: requiredFigure(REFERENCE_FIGURES.percentage) });

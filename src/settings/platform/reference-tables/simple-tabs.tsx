@@ -3,7 +3,8 @@ import { useDbTable } from '../../../shell/data/use-db-table';
 import { usePermissions } from '../../../shell/permissions/use-permissions';
 import { ReferenceSearchForm } from '../reference-frame/reference-search-form';
 import { ReferenceTableSettings } from '../reference-frame/reference-table-settings';
-import { maxValueSchema, minValueSchema, nameSchema } from './reference-schemas';
+import { maxValueSchema, minValueSchema, nameSchema, REFERENCE_FIGURES } from './reference-schemas';
+import type { FigureRule } from '../../../ui';
 import type { ReferenceTabProps } from './reference-tab-props';
 
 interface OneColumnTable {
@@ -14,6 +15,7 @@ interface OneColumnTable {
   searchLabel: string;
   fieldLabel: string;
   schema: ZodType;
+  figure?: FigureRule;
 }
 
 /** The tables of one named column, which differ only in their texts. */
@@ -27,8 +29,9 @@ function OneColumnTab({ table, allowManageData, createAsPlatformDefault }: { tab
         repository={repository}
         searchFields={searchFields}
         tableHeaders={[{ key: table.column, title: table.header }]}
-        dynamicFormItems={[{ name: table.column, label: table.fieldLabel, inputType: 'input' }]}
+        dynamicFormItems={[{ name: table.column, label: table.fieldLabel, inputType: 'input', figure: table.figure }]}
         dynamicFormValidationSchema={table.schema}
+        unique={{ column: table.column, numeric: table.figure !== undefined }}
         allowManageData={allowManageData}
         createAsPlatformDefault={createAsPlatformDefault}
       />
@@ -51,8 +54,8 @@ const BWTS = named('bwts', 'Ballast Water Treatment System', 'Ballast Water Trea
 const PORTS_OF_REGISTRY = named('port', 'Port of Registry', 'Port of Registry', 'POR.', 'Port Name');
 const DESTINATION_COUNTRIES = named('destination_countries', 'Destination Country', 'Destination Country', 'Country', 'Country Name');
 const DEPARTURE_TYPES = named('departure_type', 'Departure Type', 'Departure Type', 'Departure Type', 'Departure Type');
-const MIN_VALUES: OneColumnTable = { repositoryKey: 'min', moduleType: 'Min Value', column: 'min_value', header: 'Min Value', searchLabel: 'Min Value', fieldLabel: 'Min Value', schema: minValueSchema };
-const MAX_VALUES: OneColumnTable = { repositoryKey: 'max', moduleType: 'Max Value', column: 'max_value', header: 'Max Value', searchLabel: 'Max Value', fieldLabel: 'Max Value', schema: maxValueSchema };
+const MIN_VALUES: OneColumnTable = { repositoryKey: 'min', moduleType: 'Min Value', column: 'min_value', header: 'Min Value', searchLabel: 'Min Value', fieldLabel: 'Min Value', schema: minValueSchema, figure: REFERENCE_FIGURES.percentage };
+const MAX_VALUES: OneColumnTable = { repositoryKey: 'max', moduleType: 'Max Value', column: 'max_value', header: 'Max Value', searchLabel: 'Max Value', fieldLabel: 'Max Value', schema: maxValueSchema, figure: REFERENCE_FIGURES.percentage };
 
 /** A platform administrator's new port belongs to the platform. */
 export function PortsTab({ allowManageData }: ReferenceTabProps) {

@@ -201,4 +201,5 @@ export const workedSurveyReportData: ReportData =
     ford: '11.201',
     mean: '11.263',
   },
+  figureProblems: [],
 };

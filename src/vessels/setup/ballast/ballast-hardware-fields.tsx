@@ -1,6 +1,6 @@
-import { useWatch } from 'react-hook-form';
-import { DatePickerField, FormInput, OptionButtonGroup, SelectInput, TextAreaField } from '../../../ui';
-import { oneToThreeOptions, separateCombinedOptions, yesNoOptions } from './ballast-values';
+import { useFormState, useWatch } from 'react-hook-form';
+import { DatePickerField, FormInput, OptionButtonGroup, SelectInput, TextAreaField, type FieldErrorLike } from '../../../ui';
+import { BALLAST_FIGURES, oneToThreeOptions, separateCombinedOptions, yesNoOptions } from './ballast-values';
 import { useBwtsOptions } from './use-bwts-options';
 
 const questions = [
@@ -19,6 +19,12 @@ const pairs = [
   ['stripping_pump_nr', 'No. of stripping pumps', 'stripping_pump_capacity'],
   ['eductor_nr', 'No. of eductors', 'eductor_capacity'],
 ] as const;
+
+/** A figure of the step, with its rule's message under it while it breaks the rule. */
+function BallastFigure({ name, label }: { name: string; label: string }) {
+  const { errors } = useFormState({ name });
+  return <FormInput name={name} id={name} label={label} figure={BALLAST_FIGURES[name]} errors={errors[name] as FieldErrorLike | undefined} />;
+}
 
 /** The ballast system's questions and figures, inside whatever form state holds them. */
 export function BallastHardwareFields() {
@@ -39,14 +45,14 @@ export function BallastHardwareFields() {
           options={[{ value: '', label: 'Select Option' }, ...systemOptions]}
           autoFocus={false}
         />
-        <FormInput name="draft_of_propeller_top" id="draft_of_propeller_top" label="Draft of propeller top (m)" type="number" maxDecimals={3} />
+        <BallastFigure name="draft_of_propeller_top" label="Draft of propeller top (m)" />
         {pairs.map(([count, label, capacity]) => (
           <div key={count} className="grid grid-cols-2 gap-4">
-            <FormInput name={count} id={count} label={label} type="number" />
-            <FormInput name={capacity} id={capacity} label="Capacity (m3/ hour each)" type="number" />
+            <BallastFigure name={count} label={label} />
+            <BallastFigure name={capacity} label="Capacity (m3/ hour each)" />
           </div>
         ))}
-        <FormInput name="ballast_main_diameter" id="ballast_main_diameter" label="Ballast main diameter (mm)" type="number" />
+        <BallastFigure name="ballast_main_diameter" label="Ballast main diameter (mm)" />
         <DatePickerField name="sea_strainers_last_clean_date" id="sea_strainers_last_clean_date" label="Sea strainers last cleaned date" maxDate={new Date()} />
         <TextAreaField name="comment" id="comment" label="Comment" />
       </div>

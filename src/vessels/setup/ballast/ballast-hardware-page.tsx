@@ -1,6 +1,7 @@
 import { useNavigate } from '@tanstack/react-router';
 import { useRef, useState } from 'react';
-import { FormProvider, useForm } from 'react-hook-form';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { FormProvider, useForm, type Resolver } from 'react-hook-form';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import { StepFooter } from '../../../ui/components/step-footer';
 import { reportSaveFailure } from '../step-notices';
@@ -8,13 +9,17 @@ import { VESSEL_STEP_PATHS } from '../step-paths';
 import { useStepWriter } from '../use-step-writer';
 import { useVesselSetup } from '../use-vessel-setup';
 import { BallastHardwareFields } from './ballast-hardware-fields';
-import { ballastRowToWrite, ballastStartValues, type BallastHardwareValues } from './ballast-values';
+import { ballastFiguresSchema, ballastRowToWrite, ballastStartValues, type BallastHardwareValues } from './ballast-values';
 
 export function BallastHardwarePage() {
   const navigate = useNavigate();
   const { selectedVessel, canUpdate, mergeIntoStore } = useVesselSetup();
   const vessel = useStepWriter('vessel');
-  const form = useForm<BallastHardwareValues>({ defaultValues: ballastStartValues(selectedVessel) });
+  const form = useForm<BallastHardwareValues>({
+    defaultValues: ballastStartValues(selectedVessel),
+    resolver: zodResolver(ballastFiguresSchema) as unknown as Resolver<BallastHardwareValues>,
+    mode: 'onBlur',
+  });
   const lastWritten = useRef(JSON.stringify(ballastRowToWrite(form.getValues())));
   const [busy, setBusy] = useState(false);
 
@@ -40,6 +45,8 @@ export function BallastHardwarePage() {
   const onContinue = async () => {
     setBusy(true);
     try {
+      // A refused figure stays on the step with its message until it is put right.
+      if (!(await form.trigger())) return;
       await save(true);
     } finally {
       setBusy(false);

@@ -1,7 +1,8 @@
 import { emptyToNull } from '../../../shell/data/empty-to-null';
 import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
-import type { OptionButtonItem } from '../../../ui';
+import { figureField, figureRefusal, type FigureRule, type OptionButtonItem } from '../../../ui';
+import { z } from 'zod';
 
 export const separateCombinedOptions: OptionButtonItem[] = [
   { label: 'Separate', value: 'separate' },
@@ -34,6 +35,23 @@ export const BALLAST_COUNT_FIELDS = [
   'eductor_capacity',
   'ballast_main_diameter',
 ] as const;
+
+const COUNT: FigureRule = { min: 0, max: 99, decimals: 0 };
+const CAPACITY: FigureRule = { min: 0, max: 99999, decimals: 0 };
+
+/** The typed figures of the step: counts and capacities are whole numbers, the propeller top a draft in metres. */
+export const BALLAST_FIGURES: Record<string, FigureRule> = {
+  draft_of_propeller_top: { min: 0, max: 30, decimals: 3 },
+  ballast_pump_nr: COUNT,
+  ballast_pump_capacity: CAPACITY,
+  stripping_pump_nr: COUNT,
+  stripping_pump_capacity: CAPACITY,
+  eductor_nr: COUNT,
+  eductor_capacity: CAPACITY,
+  ballast_main_diameter: { min: 0, max: 9999, decimals: 0 },
+};
+
+export const ballastFiguresSchema = z.object(Object.fromEntries(Object.entries(BALLAST_FIGURES).map(([field, rule]) => [field, figureField(rule)])));
 
 export type BallastHardwareValues = Record<string, unknown> & {
   dbt_tst_setup: string;
@@ -72,7 +90,11 @@ const asStoredNumber = (value: unknown) => {
   return value.trim() === '' || Number.isNaN(number) ? value : number;
 };
 
-/** The vessel columns a save writes: empty texts as null, typed figures as numbers, the date as ISO-8601. */
+/**
+ * The vessel columns a save writes: empty texts as null, typed figures as
+ * numbers, the date as ISO-8601. A figure its rule refuses is left out, so the
+ * stored one stays until it is put right.
+ */
 export function ballastRowToWrite(values: BallastHardwareValues): Record<string, unknown> {
   const date = values.sea_strainers_last_clean_date;
   const row: Record<string, unknown> = {
@@ -80,5 +102,6 @@ export function ballastRowToWrite(values: BallastHardwareValues): Record<string,
     sea_strainers_last_clean_date: date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString() : null,
   };
   for (const field of [...BALLAST_COUNT_FIELDS, 'draft_of_propeller_top']) row[field] = asStoredNumber(row[field]);
+  for (const [field, rule] of Object.entries(BALLAST_FIGURES)) if (figureRefusal(values[field], rule)) delete row[field];
   return emptyToNull(row);
 }

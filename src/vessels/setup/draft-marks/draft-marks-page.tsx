@@ -6,6 +6,7 @@ import { PageLayout } from '../../../shell/frame/page-layout';
 import { StepFooter } from '../../../ui/components/step-footer';
 import { reportSaveFailure } from '../step-notices';
 import { VESSEL_STEP_PATHS } from '../step-paths';
+import { useHydrosCheckReset } from '../hydros-check-reset';
 import { useStepWriter } from '../use-step-writer';
 import { useVesselSetup } from '../use-vessel-setup';
 import { DraftMarkSections } from './draft-mark-sections';
@@ -15,9 +16,10 @@ export function DraftMarksPage() {
   const navigate = useNavigate();
   const { selectedVessel, canUpdate, mergeIntoStore } = useVesselSetup();
   const vessel = useStepWriter('vessel');
+  const resetHydrosCheck = useHydrosCheckReset();
   const form = useForm<DraftMarkValues>({
     defaultValues: draftMarkStartValues(selectedVessel),
-    resolver: zodResolver(draftMarksSchema) as unknown as Resolver<DraftMarkValues>,
+    resolver: zodResolver(draftMarksSchema(selectedVessel?.lbp)) as unknown as Resolver<DraftMarkValues>,
     mode: 'onBlur',
   });
   const [busy, setBusy] = useState(false);
@@ -27,12 +29,15 @@ export function DraftMarksPage() {
     // The marks are checked as they stand when the save starts, and those same marks are written. Every rule runs
     // over every mark each time, so a message goes as soon as its values are put right, whichever mark was changed.
     const values = form.getValues();
-    const failing = Object.keys(validateDraftMarks(values)).length > 0;
+    const failing = Object.keys(validateDraftMarks(values, selectedVessel.lbp)).length > 0;
     await form.trigger();
     if (failing) return;
-    const row = draftMarksToWrite(values);
+    const row = draftMarksToWrite(values, selectedVessel.lbp);
+    // Measured against what the stored marks write as they open, so that opening them is no change.
+    const marksMoved = JSON.stringify(row) !== JSON.stringify(draftMarksToWrite(draftMarkStartValues(selectedVessel), selectedVessel.lbp));
     try {
       await vessel.update(selectedVessel.id, row);
+      if (marksMoved) await resetHydrosCheck(selectedVessel.id);
     } catch (error) {
       reportSaveFailure('Error saving draft marks:', error);
       return;

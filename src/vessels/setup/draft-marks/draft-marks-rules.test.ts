@@ -24,12 +24,29 @@ describe('draft mark rules', () => {
     ['a ticked fixed mark unset', ticked({ aft_draft_mark_c: null }), { aft_draft_mark_c: 'Must be greater than or equal to 0' }],
     ['an unticked empty mark', { is_aft_draft_mark_d: false, aft_draft_mark_d: '' }, {}],
     ['text that is no number', { aft_draft_mark_d: 'abc' }, { aft_draft_mark_d: 'Must be a number' }],
+    ['a distance typed with an exponent', ticked({ aft_draft_mark_a: '1e3' }), { aft_draft_mark_a: 'Must be a number' }],
   ])('%s', (_case, values, expected) => {
     expect(validateDraftMarks(values)).toEqual(expected);
   });
 
+  it.each([
+    ['an aft mark at the LBP', ticked({ aft_draft_mark_a: 222 }), {}],
+    ['an aft mark beyond the ship', ticked({ aft_draft_mark_a: 300 }), { aft_draft_mark_a: 'Must lie within the ship: at most the LBP (222 m)' }],
+    ['mark D aft of AP by more than the ship', ticked({ aft_draft_mark_d: '222.5' }), { aft_draft_mark_d: 'Must lie within the ship: at most the LBP (222 m)' }],
+    ['a midship mark at half the LBP', ticked({ mid_draft_mark_c: 111 }), {}],
+    ['a midship mark beyond half the LBP', ticked({ mid_draft_mark_a: 111.01 }), { mid_draft_mark_a: 'Must lie within the ship: at most half the LBP (111 m)' }],
+    ['the forward mark beyond the ship', ticked({ forward_draft_mark_a: 223 }), { forward_draft_mark_a: 'Must lie within the ship: at most the LBP (222 m)' }],
+    ['an unticked mark beyond the ship', { is_forward_draft_mark_a: false, forward_draft_mark_a: 300 }, {}],
+  ])('on a ship of LBP 222: %s', (_case, values, expected) => {
+    expect(validateDraftMarks(values, 222)).toEqual(expected);
+  });
+
+  it('without a usable LBP no mark is held to the ship', () => {
+    for (const lbp of [undefined, null, '', 0, 'abc']) expect(validateDraftMarks(ticked({ aft_draft_mark_a: 300 }), lbp)).toEqual({});
+  });
+
   it('the schema puts each message under its distance', () => {
-    const result = draftMarksSchema.safeParse(ticked({ forward_draft_mark_a: '' }));
+    const result = draftMarksSchema().safeParse(ticked({ forward_draft_mark_a: '' }));
     expect(result.error?.issues.map((issue) => [issue.path.join('.'), issue.message])).toEqual([['forward_draft_mark_a', 'Must be greater than 0']]);
   });
 });
@@ -61,5 +78,11 @@ describe('stored signs of the marks', () => {
 
   it('an unticked measured mark keeps its distance and is still written', () => {
     expect(draftMarksToWrite({ is_aft_draft_mark_a: false, aft_draft_mark_a: '4.1' })).toMatchObject({ is_aft_draft_mark_a: false, aft_draft_mark_a: 4.1 });
+  });
+
+  it('a distance beyond the ship is never written, ticked or not', () => {
+    const written = draftMarksToWrite({ is_mid_draft_mark_a: false, mid_draft_mark_a: 150, aft_draft_mark_d: 2.5 }, 222);
+    expect(written).not.toHaveProperty('mid_draft_mark_a');
+    expect(written).toMatchObject({ is_mid_draft_mark_a: false, aft_draft_mark_d: -2.5 });
   });
 });

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { numberText } from '../../../calculations/numbers';
+import { figureOf, type FigureRule } from '../../../ui';
 import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
 import { NOT_A_NUMBER } from '../particulars/particulars-schema';
@@ -13,16 +15,31 @@ export const MARK_B_NOT_SMALLER = 'Mark B must be smaller than Mark A';
 
 const isUnset = (value: unknown) => value === undefined || value === null;
 
-/** A distance as a number: empty is 0, unset stays unset, text that is no number is NaN. */
+/** How a distance is typed: to the millimetre. */
+export const MARK_FIGURE: FigureRule = { min: 0, max: 500, decimals: 3 };
+
+/** Midship marks stand within half the ship of the midship mark; the others within the ship of their perpendicular. */
+const HALF_SHIP_MARKS: ReadonlySet<string> = new Set(['mid_draft_mark_a', 'mid_draft_mark_c']);
+
+export const beyondShipMessage = (inputName: string, lbp: number) =>
+  HALF_SHIP_MARKS.has(inputName)
+    ? `Must lie within the ship: at most half the LBP (${numberText(lbp / 2)} m)`
+    : `Must lie within the ship: at most the LBP (${numberText(lbp)} m)`;
+
+/** A distance as a number: empty is 0, unset stays unset, text that is no plain number ("1e3" included) is NaN. */
 function distanceOf(value: unknown): number | null {
   if (isUnset(value)) return null;
-  if (value === '') return 0;
-  return typeof value === 'number' ? value : Number(value);
+  return figureOf(value) ?? 0;
 }
 
-/** The message of each distance that fails, by its field name. */
-export function validateDraftMarks(values: DraftMarkValues): Record<string, string> {
+/**
+ * The message of each distance that fails, by its field name. With the
+ * vessel's LBP known, a ticked mark must lie within the ship.
+ */
+export function validateDraftMarks(values: DraftMarkValues, lbpValue?: unknown): Record<string, string> {
   const errors: Record<string, string> = {};
+  const lbp = figureOf(lbpValue);
+  const shipKnown = lbp !== null && Number.isFinite(lbp) && lbp > 0;
   for (const row of draftMarkRows) {
     const distance = distanceOf(values[row.inputName]);
     if (distance !== null && Number.isNaN(distance)) {
@@ -34,6 +51,8 @@ export function validateDraftMarks(values: DraftMarkValues): Record<string, stri
       if (distance === null || distance < 0) errors[row.inputName] = MUST_NOT_BE_NEGATIVE;
     } else if (distance === null || distance < 0.01) {
       errors[row.inputName] = MUST_BE_POSITIVE;
+    } else if (shipKnown && distance > (HALF_SHIP_MARKS.has(row.inputName) ? lbp / 2 : lbp)) {
+      errors[row.inputName] = beyondShipMessage(row.inputName, lbp);
     }
   }
   const a = distanceOf(values.aft_draft_mark_a);
@@ -68,21 +87,31 @@ export function draftMarkStartValues(vessel: VesselRow | undefined): DraftMarkVa
 
 const storedDistance = (value: unknown) => {
   if (isUnset(value) || value === '') return null;
-  return Number(value);
+  return figureOf(value);
 };
 
-/** The flags and distances to store: the far-side marks negated, their empty entry written as 0. */
-export function draftMarksToWrite(values: DraftMarkValues): Record<string, unknown> {
+/**
+ * The flags and distances to store: the far-side marks negated, their empty
+ * entry written as 0. An unticked mark keeps its distance, which is written
+ * too, unless it lies beyond the ship: then the stored one stays.
+ */
+export function draftMarksToWrite(values: DraftMarkValues, lbpValue?: unknown): Record<string, unknown> {
   const row: Record<string, unknown> = {};
+  const lbp = figureOf(lbpValue);
+  const shipKnown = lbp !== null && Number.isFinite(lbp) && lbp > 0;
   for (const mark of draftMarkRows) {
     row[mark.checkboxName] = isStoredFlagSet(values[mark.checkboxName]);
     const distance = storedDistance(values[mark.inputName]);
+    if (shipKnown && distance !== null && distance > (HALF_SHIP_MARKS.has(mark.inputName) ? lbp / 2 : lbp)) continue;
     row[mark.inputName] = NEGATED_MARKS.has(mark.inputName) ? -(distance ?? 0) || 0 : distance;
   }
   return row;
 }
 
-/** The mark rules as a schema, each message under its distance. */
-export const draftMarksSchema = z.record(z.string(), z.unknown()).superRefine((values, context) => {
-  for (const [field, message] of Object.entries(validateDraftMarks(values))) context.addIssue({ code: 'custom', path: [field], message });
-});
+/** The mark rules as a schema for a ship of that LBP, each message under its distance. */
+export function draftMarksSchema(lbp?: unknown) {
+  return z.record(z.string(), z.unknown()).superRefine((values, context) => {
+    for (const [field, message] of Object.entries(validateDraftMarks(values, lbp))) context.addIssue({ code: 'custom', path: [field], message });
+  });
+}
+

@@ -82,13 +82,24 @@ export const shownDraft = (row: CheckedRow) => row.display_draft ?? String(row.d
 const DISPLACEMENT_STEP_SHARE = 0.01;
 const DISPLACEMENT_STEP_TONNES = 3;
 
-function displacementStepFailure(here: CheckedRow, next: CheckedRow): string | null {
+/** The displacement step between two rows and what their TPCs give for it; the expectation is NaN without both TPCs. */
+function displacementStep(here: CheckedRow, next: CheckedRow): { step: number; expected: number } {
   const step = cellNumber(next.displacement) - cellNumber(here.displacement);
   const draftStep = cellNumber(shownDraft(next)) - cellNumber(shownDraft(here));
-  const expected = ((cellNumber(here.tpc) + cellNumber(next.tpc)) / 2) * 100 * draftStep;
+  return { step, expected: ((cellNumber(here.tpc) + cellNumber(next.tpc)) / 2) * 100 * draftStep };
+}
+
+/** Whether the displacements of two rows agree with their TPCs; nothing when there is nothing to weigh them by. */
+export function displacementStepAgrees(here: CheckedRow, next: CheckedRow): boolean | null {
+  const { step, expected } = displacementStep(here, next);
+  if (!Number.isFinite(expected) || !Number.isFinite(step)) return null;
+  return Math.abs(step - expected) <= Math.max(DISPLACEMENT_STEP_TONNES, DISPLACEMENT_STEP_SHARE * Math.abs(expected));
+}
+
+function displacementStepFailure(here: CheckedRow, next: CheckedRow): string | null {
   // Without both TPCs there is nothing to weigh the step against; the TPC check names such gaps.
-  if (!Number.isFinite(expected)) return null;
-  if (Math.abs(step - expected) <= Math.max(DISPLACEMENT_STEP_TONNES, DISPLACEMENT_STEP_SHARE * Math.abs(expected))) return null;
+  if (displacementStepAgrees(here, next) !== false) return null;
+  const { step, expected } = displacementStep(here, next);
   return `Displacement change from ${shownDraft(here)}m to ${shownDraft(next)}m is ${toFixedText(step, 0)} t where the TPC gives ${toFixedText(expected, 0)} t`;
 }
 

@@ -3,14 +3,16 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import type { NumericInput } from '../../../calculations/numbers';
 import { ValidationWarnings } from '../../../ui/components/validation-warnings';
-import { CheckboxInput, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
+import { CheckboxInput, DataGrid, figureRefusal, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
 import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
 import { columnDecimals, graphColumn } from './chart-precision';
 import { HydrostaticsChart } from './hydrostatics-chart';
 import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from '../../../shell/hydrostatics/hydrostatics-grid';
 import { checkLcfPlacement } from './lcf-placement-checks';
-import { NO_LBP_FOR_LCF } from './use-hydrostatics-data';
+import { hydrostaticRowConcerns } from './hydrostatic-row-concerns';
+import { RowConfirmations } from './row-confirmations';
+import { KEEL_FIGURE, keelForDrafts, NO_LBP_FOR_LCF } from './use-hydrostatics-data';
 
 export interface HydrostaticsEditorProps {
   lbp: unknown;
@@ -44,8 +46,9 @@ const HydrostaticTable = memo(function HydrostaticTable({ drafts, isLoading }: {
               <input
                 {...register(`hydrostatics.${row.id}.${column.key}`)}
                 id={`hydrostatics-${row.id}-${column.key}`}
-                type="number"
-                step="any"
+                type="text"
+                inputMode="decimal"
+                autoComplete="off"
                 aria-label={`${column.title} at ${row.display_draft}`}
                 className={cellClasses}
               />
@@ -63,17 +66,20 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
   const reference: unknown = useWatch({ name: 'lcf_reference' });
   const graphType = String(useWatch({ name: 'graph_type' }) ?? '');
   const rows = (useWatch({ name: 'hydrostatics' }) ?? []) as EditorRow[];
+  const keel: unknown = useWatch({ name: 'keel_thickness' });
   const [warnings, setWarnings] = useState<HydrostaticWarning[]>([]);
 
-  // Only a typed cell runs the checks; a change of the whole table keeps the box as it stands.
+  // Only a typed cell runs the checks; a change of the whole table keeps the box as it stands. Any typed figure
+  // takes back "Hydros & LCG checked": what was checked is no longer what the table holds.
   useEffect(() => {
     const subscription = watch((_values, { name, type }) => {
       if (type !== 'change' || !name?.startsWith('hydrostatics.')) return;
+      if (getValues('is_hydros_checked')) setValue('is_hydros_checked', false);
       const rowsNow = getValues('hydrostatics') as EditorRow[];
       setWarnings([...checkHydrostatics(rowsNow), ...checkLcfPlacement(rowsNow, lbp, getValues('lcf_reference'))]);
     });
     return () => subscription.unsubscribe();
-  }, [watch, getValues, lbp]);
+  }, [watch, getValues, setValue, lbp]);
 
   // One change of the whole table, rather than one per cell, which would wake every cell once per cell;
   // the start values stay, so the unsaved-changes guard still compares with what was loaded.
@@ -88,10 +94,15 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
     replaceRows(switchLcfReference(getValues('hydrostatics') as EditorRow[], lbp as NumericInput));
   };
 
-  const applyKeelThickness = (keel: unknown) => {
-    replaceRows((getValues('hydrostatics') as EditorRow[]).map((row) => withDisplayDraft(row, (keel ?? '') as NumericInput)));
+  const applyKeelThickness = (typed: unknown) => {
+    const rowsNow = getValues('hydrostatics') as EditorRow[];
+    const moved = rowsNow.map((row) => withDisplayDraft(row, keelForDrafts(typed)));
+    if (moved.some((row, index) => row.display_draft !== rowsNow[index]?.display_draft)) setValue('is_hydros_checked', false);
+    replaceRows(moved);
   };
 
+  const keelRefusal = figureRefusal(keel, KEEL_FIGURE);
+  const concerns = hydrostaticRowConcerns(rows, lbp, reference);
   const chart = hydrostaticChartData(rows, graphType);
   const chartedColumn = graphColumn(graphType);
   const decimals = chartedColumn ? columnDecimals(rows, chartedColumn) : 0;
@@ -105,9 +116,8 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
         <FormInput
           name="keel_thickness"
           id="keel_thickness"
-          type="number"
-          maxDecimals={3}
-          inputMode="decimal"
+          figure={KEEL_FIGURE}
+          errors={keelRefusal ? { message: keelRefusal } : undefined}
           label="Add keel thickness (mm) (moulded tables)"
           wrapperClasses="flex w-[320px] flex-col"
           onBlurHandler={applyKeelThickness}
@@ -121,6 +131,7 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
           <SelectInput name="graph_type" id="graph_type" label="Graph Type" options={graphTypeOptions} autoFocus={false} />
           {chart.series && <HydrostaticsChart data={chart.points} xAxisKey="draft" yAxisKey={chart.series} decimals={decimals} />}
           <ValidationWarnings validationErrors={warnings} />
+          <RowConfirmations concerns={concerns} />
           <CheckboxInput name="is_hydros_checked" id="is_hydros_checked" label="Hydros & LCG checked" labelPosition="right" />
         </div>
       </div>

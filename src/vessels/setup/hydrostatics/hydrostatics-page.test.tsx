@@ -47,7 +47,7 @@ describe('hydrostatics step against the host', () => {
     expect(view.path()).toBe('/auth/vessels/hydrostatics');
 
     await user.click(screen.getByRole('button', { name: 'AP' }));
-    expect(screen.getByLabelText('LCF at 5.225')).toHaveValue(102.5);
+    expect(screen.getByLabelText('LCF at 5.225')).toHaveValue('102.500');
     await user.type(screen.getByLabelText('Displacement at 5.425'), '37000');
     await user.click(screen.getByLabelText('Hydros & LCG checked'));
     await user.click(screen.getByRole('button', { name: 'Continue' }));

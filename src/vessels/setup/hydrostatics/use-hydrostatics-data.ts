@@ -5,6 +5,16 @@ import type { NumericInput } from '../../../calculations/numbers';
 import { isStoredFlagSet } from '../../../shell/data/stored-flag';
 import { useDbTable } from '../../../shell/data/use-db-table';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
+import { figureOf, figureRefusal, type FigureRule } from '../../../ui';
+import {
+  cellsNotNumbers,
+  hydrostaticRowConcerns,
+  isWrittenRow,
+  NOT_NUMBERS_MESSAGE,
+  UNCONFIRMED_MESSAGE,
+  unconfirmedConcerns,
+  type ConfirmedRows,
+} from './hydrostatic-row-concerns';
 import { createSaveQueue } from '../save-queue';
 import { reportSaveFailure } from '../step-notices';
 import { VESSEL_STEP_PATHS } from '../step-paths';
@@ -29,6 +39,28 @@ export interface HydrostaticsFormValues {
   graph_type: string;
   hydrostatics: EditorRow[];
   is_hydros_checked: boolean;
+  /** The rows whose unlikely figures the surveyor confirmed, to the figures confirmed. */
+  confirmed_rows: ConfirmedRows;
+}
+
+/** A keel plate's thickness in millimetres, to the micron as it is typed. */
+export const KEEL_FIGURE: FigureRule = { min: 0, max: 500, decimals: 3 };
+
+/** The keel thickness the drafts are shown with: one its rule refuses moves no draft. */
+export const keelForDrafts = (keel: unknown): number => (figureRefusal(keel, KEEL_FIGURE) ? 0 : (figureOf(keel) ?? 0));
+
+/**
+ * What keeps a save from writing: figures that are no numbers (they would be
+ * stored as nothing), then rows with figures no ship has that the surveyor has
+ * not confirmed. Nothing when the save may go on.
+ */
+export function hydrostaticSaveRefusal(values: HydrostaticsFormValues, lbp: unknown): string | null {
+  const notNumbers = cellsNotNumbers(values.hydrostatics);
+  if (figureRefusal(values.keel_thickness, KEEL_FIGURE)) notNumbers.unshift('Add keel thickness (mm) (moulded tables)');
+  if (notNumbers.length > 0) return `${NOT_NUMBERS_MESSAGE} ${notNumbers.join(', ')}`;
+  const unconfirmed = unconfirmedConcerns(hydrostaticRowConcerns(values.hydrostatics, lbp, values.lcf_reference), values.confirmed_rows);
+  if (unconfirmed.length > 0) return `${UNCONFIRMED_MESSAGE} ${unconfirmed.map((concern) => `${concern.draft} m`).join(', ')}`;
+  return null;
 }
 
 export interface HydrostaticsData {
@@ -40,8 +72,6 @@ export interface HydrostaticsData {
 /** A row the save created: the form keeps its id so the next save updates it. */
 export type RowCreated = (index: number, id: string, vesselId: string) => void;
 
-const isEmptyCell = (value: unknown) => value === undefined || value === null || value === '';
-
 export function hydrostaticsFormValues(data: HydrostaticsData | null): HydrostaticsFormValues {
   const keel = data?.keelThickness ?? null;
   return {
@@ -50,6 +80,7 @@ export function hydrostaticsFormValues(data: HydrostaticsData | null): Hydrostat
     graph_type: 'displacement_graph',
     hydrostatics: buildHydrostaticGrid(keel, data ? data.rows : null).map((row) => withDisplayDraft(row, keel)),
     is_hydros_checked: data?.isHydrosChecked ?? false,
+    confirmed_rows: {},
   };
 }
 
@@ -113,13 +144,18 @@ export function useHydrostaticsData(selectedVessel: VesselRow | undefined) {
           toast.error(NO_LBP_FOR_LCF);
           return false;
         }
+        const refusal = hydrostaticSaveRefusal(values, lbp);
+        if (refusal) {
+          toast.error(refusal, { toastId: refusal });
+          return false;
+        }
         setIsSubmitting(true);
         try {
           let prepared: { index: number; row: EditorRow; toWrite: Record<string, unknown> }[];
           try {
             prepared = values.hydrostatics
               .map((row, index) => ({ index, row }))
-              .filter(({ row }) => Boolean(row.vessel_id) || !isEmptyCell(row.displacement))
+              .filter(({ row }) => isWrittenRow(row))
               .map(({ index, row }) => ({
                 index,
                 row,
@@ -133,7 +169,7 @@ export function useHydrostaticsData(selectedVessel: VesselRow | undefined) {
             if (continueOn) await navigate({ to: VESSEL_STEP_PATHS.voyageDetails });
             return true;
           }
-          const keel = isEmptyCell(values.keel_thickness) ? null : Number(values.keel_thickness);
+          const keel = figureOf(values.keel_thickness);
           const writes: Promise<unknown>[] = [vesselWriter.update(vesselId, { keel_thickness: keel })];
           for (const { index, row, toWrite } of prepared) {
             if (row.id && row.vessel_id) {

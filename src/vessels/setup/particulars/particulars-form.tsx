@@ -3,11 +3,13 @@ import { toast } from 'react-toastify';
 import { interpolateDisplacement, lightShipFrom } from '../../../calculations/vessel-setup';
 import { isSet, roundHalfUp, toNumber, type NumericInput } from '../../../calculations/numbers';
 import { ValidationWarnings } from '../../../ui/components/validation-warnings';
-import { Button, DataGrid, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
+import { Button, DataGrid, FormInput, SegmentedToggle, SelectInput, type FigureRule } from '../../../ui';
 import { usePortOptions } from '../../ports/use-port-options';
 import { referencePointOptions, type ReferencePoint } from '../reference-point';
 import { renderTwoLineHeaders, type UnitColumn } from '../two-line-headers';
-import { combinedLimitErrorSummary, hatchErrorSummary } from './particulars-schema';
+import { combinedLimitErrorSummary, HATCH_FIGURES, hatchErrorSummary, PARTICULAR_FIGURES, type ParticularFigure } from './particulars-schema';
+
+type HatchFigure = 'lcg' | 'capacity' | 'hold_mass_limit';
 import { isValidLbp, switchLcgReference, totalCapacity, type CombinedLimitFormRow, type HatchFormRow } from './particulars-rows';
 import type { DisplacementRow } from '../../../calculations/vessel-setup';
 
@@ -34,15 +36,15 @@ export interface ParticularsFormProps {
 
 const cellClasses = 'w-full min-w-[90px] rounded-md border border-line bg-surface px-2 py-1 dark:border-line-dark dark:bg-panel-dark';
 
-function Cell({ name, label }: { name: string; label: string }) {
-  return <FormInput name={name} id={name} type="number" label={label} labelClasses="sr-only" inputClasses={cellClasses} wrapperClasses="" errorClasses="hidden" />;
+function Cell({ name, label, figure }: { name: string; label: string; figure: FigureRule }) {
+  return <FormInput name={name} id={name} figure={figure} label={label} labelClasses="sr-only" inputClasses={cellClasses} wrapperClasses="" errorClasses="hidden" />;
 }
 
 type GridRow<T> = T & { id: string };
 
-function ParticularNumber({ name, label, decimals = 3 }: { name: string; label: string; decimals?: number }) {
+function ParticularNumber({ name, label }: { name: ParticularFigure; label: string }) {
   const { errors } = useFormState({ name });
-  return <FormInput name={name} id={name} label={label} type="number" maxDecimals={decimals} errors={errors[name] as never} />;
+  return <FormInput name={name} id={name} label={label} figure={PARTICULAR_FIGURES[name]} errors={errors[name] as never} />;
 }
 
 /** The particulars, the hatch table and the pair limits, inside whatever form state holds them. */
@@ -154,7 +156,7 @@ export function ParticularsForm({ getHydrostatics, isLoading = false, onCalculat
                         </td>
                       ) : (
                         <td key={column.key} className="px-3 py-2">
-                          <Cell name={`hatch_data.${index}.${column.key}`} label={`Hatch ${row.label} ${column.title}`} />
+                          <Cell name={`hatch_data.${index}.${column.key}`} label={`Hatch ${row.label} ${column.title}`} figure={HATCH_FIGURES[column.key as HatchFigure]} />
                         </td>
                       ),
                     )}
@@ -177,7 +179,7 @@ export function ParticularsForm({ getHydrostatics, isLoading = false, onCalculat
                   <>
                     <td className="px-3 py-2 font-medium whitespace-nowrap">{row.label}</td>
                     <td className="px-3 py-2">
-                      <Cell name={`combined_limits.${index}.combined_mass_limit`} label={`Hatches ${row.label} Combined Limit`} />
+                      <Cell name={`combined_limits.${index}.combined_mass_limit`} label={`Hatches ${row.label} Combined Limit`} figure={HATCH_FIGURES.combined_mass_limit} />
                     </td>
                   </>
                 );

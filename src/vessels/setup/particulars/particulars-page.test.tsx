@@ -73,7 +73,7 @@ describe('particulars step against a slowed host', () => {
     await user.type(cell('Hatch 3 Capacity'), '100');
     await waitFor(async () => expect(await hatches()).toHaveLength(3));
     await user.click(screen.getByRole('button', { name: 'AP' }));
-    expect(cell('Hatch 1 LCG')).toHaveValue(90);
+    expect(cell('Hatch 1 LCG')).toHaveValue('90');
     await user.type(cell('Hatch 3 Capacity'), '0');
     await waitFor(async () => expect((await hatches())[2]?.capacity).toBe(1000));
     expect(await hatches()).toEqual([
@@ -85,7 +85,7 @@ describe('particulars step against a slowed host', () => {
     expect(await screen.findByText('Please set the LCG preference to MID before You continue the current work.')).toBeInTheDocument();
     expect(view.path()).toBe('/auth/vessels/particulars');
     await user.click(screen.getByRole('button', { name: 'MID' }));
-    expect(cell('Hatch 1 LCG')).toHaveValue(10);
+    expect(cell('Hatch 1 LCG')).toHaveValue('10');
   });
 
   it('refuses the switch without an LBP and writes no hatch without hatch data', async () => {
@@ -102,9 +102,9 @@ describe('particulars step against a slowed host', () => {
     const { user } = await openStep();
     await user.type(cell('Hatch 1 Capacity'), '5000');
     await user.click(screen.getByRole('button', { name: 'Calculate Displacement' }));
-    await waitFor(() => expect(screen.getByLabelText('Summer Displacement')).toHaveValue(77500));
+    await waitFor(() => expect(screen.getByLabelText('Summer Displacement')).toHaveValue('77500'));
     await user.click(screen.getByRole('button', { name: 'Calculate Lightship' }));
-    expect(screen.getByLabelText('Light Ship')).toHaveValue(10000);
+    expect(screen.getByLabelText('Light Ship')).toHaveValue('10000');
     await waitFor(async () => expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ summer_displacement: 77500, light_ship: 10000 }));
     expect(useVesselStore.getState().vesselStore.selectedVessel).toMatchObject({ light_ship: 10000 });
   });

@@ -11,6 +11,7 @@ import type { VesselRow } from '../../../shell/stores/vessel-store';
 import { StepFooter } from '../../../ui/components/step-footer';
 import { createSaveQueue } from '../save-queue';
 import { VESSEL_STEP_PATHS } from '../step-paths';
+import { useHydrosCheckReset } from '../hydros-check-reset';
 import { useStepWriter } from '../use-step-writer';
 import { useVesselSetup } from '../use-vessel-setup';
 import { ParticularsForm } from './particulars-form';
@@ -53,6 +54,9 @@ export function ParticularsPage() {
   const [loadingTables, setLoadingTables] = useState(Boolean(vesselId));
   const [busy, setBusy] = useState(false);
   const queue = useRef(createSaveQueue());
+  // The LCG each hatch holds in the database, so that a save can tell whether it moved one.
+  const storedLcgs = useRef(new Map<number, number | null>());
+  const resetHydrosCheck = useHydrosCheckReset();
 
   useEffect(() => {
     if (!vesselId) return;
@@ -64,7 +68,9 @@ export function ParticularsPage() {
     ])
       .then(([hatches, limits]) => {
         if (!current || form.getValues('hatch_data').length > 0) return;
-        form.setValue('hatch_data', buildHatchRows(hatches ?? [], vesselId));
+        const rows = buildHatchRows(hatches ?? [], vesselId);
+        storedLcgs.current = new Map(rows.filter((row) => row.id).map((row) => [row.hatch_number, row.lcg === '' ? null : Number(row.lcg)]));
+        form.setValue('hatch_data', rows);
         form.setValue('combined_limits', buildCombinedLimitRows(limits ?? [], vesselId));
       })
       .catch((error: unknown) => {
@@ -98,12 +104,17 @@ export function ParticularsPage() {
             const index = form.getValues('combined_limits').findIndex((row) => row.hatch_numbers === hatchNumbers);
             if (index >= 0) form.setValue(`combined_limits.${index}.id`, id);
           },
+          onHatchesWritten: async (rows) => {
+            const moved = rows.some((row) => (storedLcgs.current.get(row.hatch_number) ?? null) !== row.lcg);
+            for (const row of rows) storedLcgs.current.set(row.hatch_number, row.lcg);
+            if (moved) await resetHydrosCheck(vesselId);
+          },
         });
         if (!written) return;
         mergeIntoStore(written);
         if (continueOn) await navigate({ to: VESSEL_STEP_PATHS.ballastHardware });
       }),
-    [canUpdate, vesselId, form, mergeIntoStore, navigate, hatchWriter, combinedLimitWriter, vesselWriter],
+    [canUpdate, vesselId, form, mergeIntoStore, navigate, hatchWriter, combinedLimitWriter, vesselWriter, resetHydrosCheck],
   );
 
   const delayedSave = useDebouncedCallback(() => void save(false), PARTICULARS_SAVE_DELAY_MS);

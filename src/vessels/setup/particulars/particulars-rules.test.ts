@@ -55,7 +55,12 @@ describe('particulars rules', () => {
     ['an LCG of 400', { hatch_data: [{ lcg: 400 }] }, ['hatch_data.0.lcg: LCG value range is -300 to 300']],
     ['a negative capacity', { hatch_data: [{ capacity: -1 }] }, ['hatch_data.0.capacity: Maximum capacity value is 50000 and cant be negative number.']],
     ['empty hatch cells', { hatch_data: [{ lcg: '', capacity: '', hold_mass_limit: '' }] }, []],
-    ['a hatch cell that is no number', { hatch_data: [{ lcg: 'abc' }] }, ['hatch_data.0.lcg: Must be a number']],
+    ['a hatch cell that is no number', { hatch_data: [{ lcg: 'abc' }] }, ['hatch_data.0.lcg: Must be a number from -300 to 300 with at most 2 decimals']],
+    ['an LBP typed with an exponent', { lbp: '2e2' }, ['lbp: Must be a number from 1 to 500 with at most 3 decimals']],
+    ['a beam typed with a comma', { beam: '32,26' }, ['beam: Must be a number from 1 to 70 with at most 3 decimals']],
+    ['a 30-digit gross tonnage', { gross_tonnage: '123456789012345678901234567890' }, ['gross_tonnage: Maximum value is 500000']],
+    ['a hold mass limit with decimals', { hatch_data: [{ hold_mass_limit: '14500.5' }] }, ['hatch_data.0.hold_mass_limit: Must be a whole number from 0 to 50000']],
+    ['a combined limit typed as text', { combined_limits: [{ combined_mass_limit: '30 000' }] }, ['combined_limits.0.combined_mass_limit: Must be a whole number from 0 to 100000']],
     [
       'a combined limit of 100001',
       { combined_limits: [{ combined_mass_limit: 100001 }] },

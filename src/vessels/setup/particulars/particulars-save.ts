@@ -52,6 +52,8 @@ export interface ParticularsSaveHooks {
   /** A row created by this save; later saves must update it. */
   onHatchCreated(hatchNumber: number, id: string): void;
   onCombinedLimitCreated(hatchNumbers: string, id: string): void;
+  /** The hatch rows this save wrote, as written, once every write of them went through. */
+  onHatchesWritten?(rows: readonly ReturnType<typeof hatchRowToWrite>[]): Promise<void> | void;
 }
 
 /** What the save wrote into the vessel's row, or null when it stopped. */
@@ -100,12 +102,13 @@ export async function saveParticulars(
   const hatchesWritable =
     !failing.has('hatch_data') && (values.lcg_preference !== 'ap' || isValidLbp(values.lbp as NumericInput));
   let updates: Promise<unknown>[] = [];
+  const hatchToWrite = (row: HatchFormRow) => hatchRowToWrite(row, vesselId, values.lcg_preference, values.lbp as NumericInput);
   try {
     if (hatchesWritable) {
       updates = await writeRows(
         values.hatch_data,
         writers.hatches,
-        (row) => hatchRowToWrite(row, vesselId, values.lcg_preference, values.lbp as NumericInput),
+        hatchToWrite,
         hasHatchValue,
         (row, id) => hooks.onHatchCreated(row.hatch_number, id),
       );
@@ -128,6 +131,7 @@ export async function saveParticulars(
   }
   try {
     await Promise.all(updates);
+    if (hatchesWritable) await hooks.onHatchesWritten?.(values.hatch_data.filter((row) => row.id || hasHatchValue(row)).map(hatchToWrite));
     const fields = Object.fromEntries(VESSEL_PARTICULAR_FIELDS.filter((field) => !failing.has(field)).map((field) => [field, values[field]]));
     await writers.vessel.update(vesselId, fields);
     return fields;

@@ -1,49 +1,60 @@
 import { z } from 'zod';
-import type { FieldErrorLike } from '../../../ui';
+import { figureField, type FieldErrorLike, type FigureRule } from '../../../ui';
 import type { ValidationWarning } from '../../../ui/components/validation-warnings';
 
 export const REQUIRED_FIELD = 'Required Field';
 export const MISSING_VALUE = 'Required';
 export const INVALID_EMAIL = 'Invalid email address';
 export const NOT_A_NUMBER = 'Must be a number';
+
 export const IMO_LENGTH = 'IMO Number must be 7 numbers';
 export const IMO_DIGITS = 'Must contain numbers only (no decimals)';
 
-const isBlank = (value: unknown) => value === undefined || value === null || value === '';
-const asNumber = (value: unknown) => (typeof value === 'number' ? value : Number(value));
+/** The particulars' figures, each kept to 3 decimals as it is typed, with the message of its maximum. */
+export const PARTICULAR_FIGURES = {
+  gross_tonnage: { min: 1, max: 500000, decimals: 3, aboveMax: 'Maximum value is 500000' },
+  nett_tonnage: { min: 1, max: 200000, decimals: 3, aboveMax: 'Maximum value is 200000' },
+  summer_deadweight: { min: 1, max: 600000, decimals: 3, aboveMax: 'Maximum value is 600000' },
+  summer_displacement: { min: 1, max: 600000, decimals: 3, aboveMax: 'Maximum value is 600000' },
+  summer_draft: { min: 1, max: 30, decimals: 3, aboveMax: 'Maximum value is 30 with 3 decimals' },
+  light_ship: { min: 1, max: 300000, decimals: 3, aboveMax: 'Maximum value is 300000' },
+  lbp: { min: 1, max: 500, decimals: 3, aboveMax: 'Maximum value is 500 with 3 decimals' },
+  loa: { min: 1, max: 500, decimals: 3, aboveMax: 'Maximum value is 500 with 3 decimals' },
+  beam: { min: 1, max: 70, decimals: 3, aboveMax: 'Maximum value is 70 with 3 decimals' },
+  fwa: { min: 1, max: 600, decimals: 3, aboveMax: 'Maximum value is 600' },
+} satisfies Record<string, FigureRule & { aboveMax: string }>;
 
-/** A required particular: empty or not a number is "Required Field", then the bounds with their own messages. */
-export function requiredNumberInRange(min: number, max: number, maxMessage: string) {
-  return z.unknown().superRefine((value, context) => {
-    const number = asNumber(value);
-    if (isBlank(value) || typeof value === 'boolean' || Number.isNaN(number)) {
-      context.addIssue({ code: 'custom', message: REQUIRED_FIELD });
-      return;
-    }
-    if (number < min) context.addIssue({ code: 'custom', message: `Minimum value is ${min}` });
-    else if (number > max) context.addIssue({ code: 'custom', message: maxMessage });
-  });
+export type ParticularFigure = keyof typeof PARTICULAR_FIGURES;
+
+/** The figures of a hatch row and of a pair: LCGs to the centimetre, capacities to two decimals, mass limits whole tonnes. */
+export const HATCH_FIGURES = {
+  lcg: { min: -300, max: 300, decimals: 2 },
+  capacity: { min: 0, max: 50000, decimals: 2 },
+  hold_mass_limit: { min: 0, max: 50000, decimals: 0 },
+  combined_mass_limit: { min: 0, max: 100000, decimals: 0 },
+} satisfies Record<string, FigureRule>;
+
+/** A required particular: empty is "Required Field", then the bounds with their own messages, then the figure's rule. */
+function requiredParticular(field: ParticularFigure) {
+  const { aboveMax, ...rule } = PARTICULAR_FIGURES[field];
+  return figureField(rule, { required: REQUIRED_FIELD, belowMin: `Minimum value is ${rule.min}`, aboveMax });
 }
 
-/** A table cell: empty counts as 0 and passes, text that is no number fails. */
-function cellInRange(min: number, max: number, message: string) {
-  return z.unknown().optional().superRefine((value, context) => {
-    const number = isBlank(value) ? 0 : asNumber(value);
-    if (typeof value === 'boolean' || Number.isNaN(number)) context.addIssue({ code: 'custom', message: NOT_A_NUMBER });
-    else if (number < min || number > max) context.addIssue({ code: 'custom', message });
-  });
+/** A table cell: empty counts as 0 and passes; a figure outside the bounds has the table's message, other text the figure's rule. */
+function cellInRange(rule: FigureRule, message: string) {
+  return figureField(rule, { belowMin: message, aboveMax: message }).optional();
 }
 
 const requiredText = z.string({ error: MISSING_VALUE }).min(1, REQUIRED_FIELD);
 
 export const hatchRowSchema = z.object({
-  lcg: cellInRange(-300, 300, 'LCG value range is -300 to 300'),
-  capacity: cellInRange(0, 50000, 'Maximum capacity value is 50000 and cant be negative number.'),
-  hold_mass_limit: cellInRange(0, 50000, 'Maximum hold mass limit value is 50000 and cant be negative number.'),
+  lcg: cellInRange(HATCH_FIGURES.lcg, 'LCG value range is -300 to 300'),
+  capacity: cellInRange(HATCH_FIGURES.capacity, 'Maximum capacity value is 50000 and cant be negative number.'),
+  hold_mass_limit: cellInRange(HATCH_FIGURES.hold_mass_limit, 'Maximum hold mass limit value is 50000 and cant be negative number.'),
 });
 
 export const combinedLimitRowSchema = z.object({
-  combined_mass_limit: cellInRange(0, 100000, 'Combind Mass Limit value max is 100000 and must be a positive number.'),
+  combined_mass_limit: cellInRange(HATCH_FIGURES.combined_mass_limit, 'Combind Mass Limit value max is 100000 and must be a positive number.'),
 });
 
 export const particularsSchema = z.object({
@@ -56,16 +67,16 @@ export const particularsSchema = z.object({
       if (!/^\d*$/.test(value)) context.addIssue({ code: 'custom', message: IMO_DIGITS });
     }),
   port_of_registry: requiredText,
-  gross_tonnage: requiredNumberInRange(1, 500000, 'Maximum value is 500000'),
-  nett_tonnage: requiredNumberInRange(1, 200000, 'Maximum value is 200000'),
-  summer_deadweight: requiredNumberInRange(1, 600000, 'Maximum value is 600000'),
-  summer_displacement: requiredNumberInRange(1, 600000, 'Maximum value is 600000'),
-  summer_draft: requiredNumberInRange(1, 30, 'Maximum value is 30 with 3 decimals'),
-  light_ship: requiredNumberInRange(1, 300000, 'Maximum value is 300000'),
-  lbp: requiredNumberInRange(1, 500, 'Maximum value is 500 with 3 decimals'),
-  loa: requiredNumberInRange(1, 500, 'Maximum value is 500 with 3 decimals'),
-  beam: requiredNumberInRange(1, 70, 'Maximum value is 70 with 3 decimals'),
-  fwa: requiredNumberInRange(1, 600, 'Maximum value is 600'),
+  gross_tonnage: requiredParticular('gross_tonnage'),
+  nett_tonnage: requiredParticular('nett_tonnage'),
+  summer_deadweight: requiredParticular('summer_deadweight'),
+  summer_displacement: requiredParticular('summer_displacement'),
+  summer_draft: requiredParticular('summer_draft'),
+  light_ship: requiredParticular('light_ship'),
+  lbp: requiredParticular('lbp'),
+  loa: requiredParticular('loa'),
+  beam: requiredParticular('beam'),
+  fwa: requiredParticular('fwa'),
   hatch_data: z.array(hatchRowSchema),
   combined_limits: z.array(combinedLimitRowSchema),
 });
