@@ -8,7 +8,7 @@ import { seedFinishedJob, waitForFinishedJob } from '../../dev/harness/seeds/fin
 import { seedLaterDrafts } from '../../dev/harness/seeds/later-drafts';
 import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
-import { AuthenticatorBook, completeTotpSetup, fillLogin, signOutThroughHeader, waitForVesselSelection } from '../../dev/harness/sign-in';
+import { allowClipboard, AuthenticatorBook, completeTotpSetup, fillLogin, signOutThroughHeader, waitForVesselSelection } from '../../dev/harness/sign-in';
 import { selectVesselInStore } from '../../dev/harness/vessel-store';
 import { waitForValue } from '../../dev/harness/wait-for-value';
 import { SIGNED_IN_WALK, type ScreenOwner } from './testing/screen-walk';
@@ -27,6 +27,8 @@ const counts = new Map<string, { owner: ScreenOwner; findings: Partial<Record<Th
 
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedLaterDrafts, seedFinishedJob, seedEveryScreen] });
+  // A second factor is asked of everyone, so both of its sign-in screens are met.
+  await harness.identity.control.updateSettings({ mfaConfiguration: 'ON' });
 });
 
 afterAll(async () => {
@@ -47,6 +49,7 @@ async function check(name: string, theme: Theme, owner: ScreenOwner = 'frame and
   entry.findings[theme] = findings;
   counts.set(name, entry);
   const lines = findings.map((finding) => `${finding.impact} ${finding.rule}: ${finding.help}\n    ${finding.targets.slice(0, 6).join('\n    ')}`);
+  if (lines.length) console.log(`AXE ${name} ${theme}\n${lines.join('\n')}`);
   expect(lines, `${name} in the ${theme} theme`).toEqual([]);
 }
 
@@ -70,6 +73,8 @@ describe.each<Theme>(['light', 'dark'])('every screen in the %s theme, in Chromi
 
   beforeAll(async () => {
     page = await harness.openPage();
+    // The authenticator's key is taken from the set-up screen's copy button.
+    await allowClipboard(page);
     await page.evaluate((chosen) => {
       localStorage.setItem('color-theme', chosen);
       localStorage.removeItem('trimwise-global-state');

@@ -105,12 +105,13 @@ const surveyDialog = (hash: string, pageTitle: string, opener: string, title: st
  */
 export const SIGNED_IN_WALK: WalkStop[] = [
   screen('Vessel selection: Current Work', SELECT, SELECT_TITLE),
-  tabStop('Vessel selection: Pick from Database', SELECT, SELECT_TITLE, 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
-  tabStop('Vessel selection: Find Sister Hull', SELECT, SELECT_TITLE, 'Find Sister Hull', (page) => button(page, 'Search')),
-  tabStop('Vessel selection: Archived Ships', SELECT, SELECT_TITLE, 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
   dialog('Ship preview: Photo Log', SELECT, 'Ship Preview', 'Photo Log', `Photo Log - ${SURVEY_VESSEL.name}`, 'Close'),
   dialog('Ship preview: Delete from Current Work', SELECT, 'Ship Preview', 'Delete from Current Work', 'Delete from Current Work?', 'Cancel'),
   dialog('Ship preview: Complete Vessel', SELECT, 'Ship Preview', /^Complete Vessel/, 'Archive vessel?', 'Cancel'),
+  tabStop('Vessel selection: Pick from Database', SELECT, SELECT_TITLE, 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
+  tabStop('Vessel selection: Find Sister Hull', SELECT, SELECT_TITLE, 'Find Sister Hull', (page) => button(page, 'Search')),
+  tabStop('Vessel selection: Archived Ships', SELECT, SELECT_TITLE, 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
+  tabStop('Vessel selection: back to Current Work', SELECT, SELECT_TITLE, 'Current Work', (page) => heading(page, 'Ship Preview')),
   screen('Particulars', '#/auth/vessels/particulars', 'Particulars'),
   screen('Ballast Hardware', '#/auth/vessels/ballast-hardware', 'Ballast Hardware'),
   screen('Tank Setup', '#/auth/vessels/tank-setup', 'Tank Setup'),

@@ -97,7 +97,9 @@ export function Button({
       aria-selected={ariaSelected}
       aria-controls={ariaControls}
       title={title}
-      aria-label={ariaLabel}
+      // While the spinner stands in for the label, the label still names the button.
+      aria-label={ariaLabel ?? (loading && typeof label === 'string' ? label : undefined)}
+      aria-busy={loading || undefined}
       onClick={onClick}
       disabled={loading || disabled}
       tabIndex={tabIndex}
