@@ -49,7 +49,6 @@ async function check(name: string, theme: Theme, owner: ScreenOwner = 'frame and
   entry.findings[theme] = findings;
   counts.set(name, entry);
   const lines = findings.map((finding) => `${finding.impact} ${finding.rule}: ${finding.help}\n    ${finding.targets.slice(0, 6).join('\n    ')}`);
-  if (lines.length) console.log(`AXE ${name} ${theme}\n${lines.join('\n')}`);
   expect(lines, `${name} in the ${theme} theme`).toEqual([]);
 }
 

@@ -111,7 +111,8 @@ export function FileDropzone({
     <div className="flex w-full flex-col gap-2">
       {label && <h3 className="text-sm font-medium">{label}</h3>}
       <div {...getRootProps({ className: wrapperClasses })}>
-        <input {...getInputProps()} />
+        {/* The picker's own field is out of sight; it is named for whoever reaches it. */}
+        <input {...getInputProps({ 'aria-label': typeof label === 'string' ? label : 'Choose a file' })} />
         {dropZoneContent}
       </div>
       {isPreview && fileState.uploadedFile && (
