@@ -111,7 +111,8 @@ export const SIGNED_IN_WALK: WalkStop[] = [
   tabStop('Vessel selection: Pick from Database', SELECT, SELECT_TITLE, 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
   tabStop('Vessel selection: Find Sister Hull', SELECT, SELECT_TITLE, 'Find Sister Hull', (page) => button(page, 'Search')),
   tabStop('Vessel selection: Archived Ships', SELECT, SELECT_TITLE, 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
-  tabStop('Vessel selection: back to Current Work', SELECT, SELECT_TITLE, 'Current Work', (page) => heading(page, 'Ship Preview')),
+  // The page keeps the tab last chosen: the walk leaves it on Current Work, where the next visit (and the other theme's) starts.
+  tabStop('Vessel selection: back to Current Work', SELECT, SELECT_TITLE, 'Current Work', (page) => page.getByTestId('vessel-row').first()),
   screen('Particulars', '#/auth/vessels/particulars', 'Particulars'),
   screen('Ballast Hardware', '#/auth/vessels/ballast-hardware', 'Ballast Hardware'),
   screen('Tank Setup', '#/auth/vessels/tank-setup', 'Tank Setup'),
