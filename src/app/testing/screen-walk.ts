@@ -104,15 +104,6 @@ const surveyDialog = (hash: string, pageTitle: string, opener: string, title: st
  * vessel's finished job selected.
  */
 export const SIGNED_IN_WALK: WalkStop[] = [
-  screen('Vessel selection: Current Work', SELECT, SELECT_TITLE),
-  dialog('Ship preview: Photo Log', SELECT, 'Ship Preview', 'Photo Log', `Photo Log - ${SURVEY_VESSEL.name}`, 'Close'),
-  dialog('Ship preview: Delete from Current Work', SELECT, 'Ship Preview', 'Delete from Current Work', 'Delete from Current Work?', 'Cancel'),
-  dialog('Ship preview: Complete Vessel', SELECT, 'Ship Preview', /^Complete Vessel/, 'Archive vessel?', 'Cancel'),
-  tabStop('Vessel selection: Pick from Database', SELECT, SELECT_TITLE, 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
-  tabStop('Vessel selection: Find Sister Hull', SELECT, SELECT_TITLE, 'Find Sister Hull', (page) => button(page, 'Search')),
-  tabStop('Vessel selection: Archived Ships', SELECT, SELECT_TITLE, 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
-  // The page keeps the tab last chosen: the walk leaves it on Current Work, where the next visit (and the other theme's) starts.
-  tabStop('Vessel selection: back to Current Work', SELECT, SELECT_TITLE, 'Current Work', (page) => page.getByTestId('vessel-row').first()),
   screen('Particulars', '#/auth/vessels/particulars', 'Particulars'),
   screen('Ballast Hardware', '#/auth/vessels/ballast-hardware', 'Ballast Hardware'),
   screen('Tank Setup', '#/auth/vessels/tank-setup', 'Tank Setup'),
@@ -217,6 +208,16 @@ export const SIGNED_IN_WALK: WalkStop[] = [
     leave: (page) => leaveBy(page, 'Cancel', page.getByText('will be added to the common vessel list', { exact: false })),
   },
   screen('Tide Table Upload', '#/auth/system-administration/tide-uploads', 'Tide Table Upload'),
+  // The selection page's tabs and previews may change the selected vessel: they come after every screen that needs it.
+  screen('Vessel selection: Current Work', SELECT, SELECT_TITLE),
+  dialog('Ship preview: Photo Log', SELECT, 'Ship Preview', 'Photo Log', `Photo Log - ${SURVEY_VESSEL.name}`, 'Close'),
+  dialog('Ship preview: Delete from Current Work', SELECT, 'Ship Preview', 'Delete from Current Work', 'Delete from Current Work?', 'Cancel'),
+  dialog('Ship preview: Complete Vessel', SELECT, 'Ship Preview', /^Complete Vessel/, 'Archive vessel?', 'Cancel'),
+  tabStop('Vessel selection: Pick from Database', SELECT, SELECT_TITLE, 'Pick from Database', (page) => page.getByText(EVERY_SCREEN.sharedVessel.name.toUpperCase())),
+  tabStop('Vessel selection: Find Sister Hull', SELECT, SELECT_TITLE, 'Find Sister Hull', (page) => button(page, 'Search')),
+  tabStop('Vessel selection: Archived Ships', SELECT, SELECT_TITLE, 'Archived Ships', (page) => page.getByText(EVERY_SCREEN.archivedVessel.name.toUpperCase())),
+  // The page keeps the tab last chosen: the walk leaves it on Current Work, where the next visit (and the other theme's) starts.
+  tabStop('Vessel selection: back to Current Work', SELECT, SELECT_TITLE, 'Current Work', (page) => page.getByTestId('vessel-row').first()),
   {
     name: 'Frame: synchronisation status',
     owner: 'frame and kit',
