@@ -141,8 +141,8 @@ describe.each<Theme>(['light', 'dark'])('every screen in the %s theme, in Chromi
       await fillLogin(page, walker);
       await page.getByText('Secure Account').waitFor();
       await check('Sign-in: Secure Account', theme);
-      // The first pull is held back so the dialog that shows it stays up to be looked at.
-      await harness.backend.control.addFault({ type: 'latency', ms: 60_000, paths: ['/sync'] });
+      // The first pull is held back so the dialog that shows it stays up to be looked at; the pull held goes on afterwards.
+      await harness.backend.control.addFault({ type: 'latency', ms: 15_000, paths: ['/sync'] });
       try {
         await completeTotpSetup(page, walker.email, book);
         await page.getByText('First Time Sync').first().waitFor();
