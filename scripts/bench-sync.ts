@@ -116,11 +116,11 @@ async function startBackendProcess(dataFile: string): Promise<BackendProcess> {
   await control.createSubscriber({ id: COMPANY, name: 'Bench Surveys', is_qav: false });
   const email = 'bench@harbour.test';
   const sub = `sub-${email}`;
-  await control.createUser({ email, sub, username: email, subscriber_id: COMPANY, user_group: 'user_admin' });
+  const user = await control.createUser({ email, sub, username: email, subscriber_id: COMPANY, user_group: 'user_admin' });
   const cookie = cookieFor(await identity.accessToken({ sub, username: email }), email);
   return {
     backend: { url },
-    user: { cookie },
+    user: { id: String(user.id), cookie },
     control,
     close: async () => {
       const exited = new Promise((resolve) => child.once('exit', resolve));

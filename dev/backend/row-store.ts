@@ -48,6 +48,14 @@ export interface SaveRow {
   subscriberId: string | null;
 }
 
+/**
+ * A row's version mark is its `last_modified`, the time of the latest change
+ * in it: every change gives the row a mark later than any it held before, so
+ * that a device's write made on an older version can be told from one made
+ * on the newest.
+ */
+export const VERSION_MARK = 'last_modified';
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function asText(value: unknown): string | null {
@@ -61,6 +69,28 @@ export function asText(value: unknown): string | null {
  * of vessels, past what SQLite takes as separate parameters.
  */
 const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+
+function markMs(mark: string | null): number {
+  if (mark === null) return Number.NaN;
+  const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d+)?$/.test(mark) ? `${mark.replace(' ', 'T')}Z` : mark;
+  return Date.parse(iso);
+}
+
+/**
+ * The mark a change gives its row: the writer's time when it moves the mark
+ * on; a millisecond past the mark held when the writer's time is older (a
+ * change typed earlier, merged into a later version); the change time when
+ * the writer gave no time of its own.
+ */
+function nextMark(given: string | null, held: string | null, changedAt: string): string {
+  const givenMs = markMs(given);
+  const heldMs = markMs(held);
+  if (Number.isNaN(heldMs)) return Number.isNaN(givenMs) ? changedAt : (given as string);
+  if (givenMs > heldMs) return given as string;
+  const afterHeld = new Date(heldMs + 1).toISOString();
+  if (Number.isNaN(givenMs) || givenMs === heldMs) return Date.parse(changedAt) > heldMs ? changedAt : afterHeld;
+  return afterHeld;
+}
 
 function parse(record: RowRecord): StoredRow {
   return { ...record, data: JSON.parse(record.data) as RowData };
@@ -150,11 +180,18 @@ export class RowStore {
     return voyageId ? (this.find('voyages', voyageId)?.vessel_id ?? null) : null;
   }
 
-  /** Inserts or replaces the row as one new change. */
+  /**
+   * Inserts or replaces the row as one new change, under a new version mark:
+   * the time the writer gave (when a device's change was typed), when it is
+   * later than the row's mark, else just after that mark, or the change time
+   * when the writer gave none.
+   */
   save(row: SaveRow): StoredRow {
     const change = this.nextChange();
-    const data = { ...row.data, id: row.id };
-    const deletedAt = this.get(row.table, row.id)?.deleted_at ?? null;
+    const stored = this.get(row.table, row.id);
+    const data: RowData = { ...row.data, id: row.id };
+    data[VERSION_MARK] = nextMark(asText(row.data[VERSION_MARK]), stored ? asText(stored.data[VERSION_MARK]) : null, change.at);
+    const deletedAt = stored?.deleted_at ?? null;
     this.db
       .prepare(
         `INSERT INTO synced_rows (table_name, id, client_id, data, vessel_id, subscriber_id, change_seq, changed_at, deleted_at)
@@ -181,13 +218,37 @@ export class RowStore {
   markDeleted(row: StoredRow): StoredRow {
     if (row.deleted_at) return row;
     const change = this.nextChange();
-    const data = { ...row.data, deleted_at: row.data.deleted_at ?? change.at };
+    const data = { ...row.data, deleted_at: row.data.deleted_at ?? change.at, [VERSION_MARK]: change.at };
     this.db
       .prepare(
         'UPDATE synced_rows SET data = ?, deleted_at = ?, change_seq = ?, changed_at = ? WHERE table_name = ? AND id = ?',
       )
       .run(JSON.stringify(data), change.at, change.seq, change.at, row.table_name, row.id);
     return this.get(row.table_name, row.id) as StoredRow;
+  }
+
+  /**
+   * A deletion as the backend makes it: a vessel takes every row that hangs
+   * from it (its voyages' rows too), a voyage the rows that name it.
+   */
+  markDeletedWithChildren(row: StoredRow): StoredRow {
+    const deleted = this.markDeleted(row);
+    const children =
+      row.table_name === 'vessels'
+        ? this.list({ vesselIds: [row.id] })
+        : row.table_name === 'voyages'
+          ? this.listNaming('voyage_id', row.id)
+          : [];
+    for (const child of children) if (child.table_name !== row.table_name || child.id !== row.id) this.markDeleted(child);
+    return deleted;
+  }
+
+  /** Live rows whose column names this id. */
+  private listNaming(column: 'voyage_id', id: string): StoredRow[] {
+    const records = this.db
+      .prepare(`SELECT * FROM synced_rows WHERE deleted_at IS NULL AND json_extract(data, '$.${column}') = ? ORDER BY change_seq`)
+      .all(id) as RowRecord[];
+    return records.map(parse);
   }
 
   newId(): string {

@@ -58,7 +58,8 @@ export function parseSyncQuery(body: JsonRecord): SyncQuery {
   };
 }
 
-function toSyncItem(row: StoredRow): SyncItem {
+/** A row as devices pull it: a deletion carries `server_deleted_at`. */
+export function toSyncItem(row: StoredRow): SyncItem {
   return {
     table_name: row.table_name,
     input_data: row.deleted_at ? { ...row.data, server_deleted_at: row.deleted_at } : row.data,

@@ -146,7 +146,7 @@ describe('pushed rows', () => {
   it('keeps the device id, answers retried creates with the same row, and drops device bookkeeping', async () => {
     const first = await fixture.api('/sync/create', { body: { table_name: 'vessels', input_data: vessel } });
     const retry = await fixture.api('/sync/create', { body: { table_name: 'vessels', input_data: { ...vessel, name: 'Pushed again' } } });
-    expect([first.json?.data, retry.json?.data]).toEqual([{ id: 'push-vessel' }, { id: 'push-vessel' }]);
+    expect([first.json?.data, retry.json?.data]).toMatchObject([{ id: 'push-vessel' }, { id: 'push-vessel' }]);
 
     const [stored] = await fixture.backend.control.rows({ table: 'vessels', vessel_id: 'push-vessel' });
     expect(stored?.data).toMatchObject({ name: 'Pushed again', locked_by_user_id: null, subscriber_id: fixture.subscriberId });
@@ -159,7 +159,7 @@ describe('pushed rows', () => {
     const byLocalId = await fixture.api('/sync/update', {
       body: { table_name: 'hatches', backend_id: null, input_data: { id: 'push-hatch', vessel_id: 'push-vessel', capacity: 2 } },
     });
-    expect(byLocalId.json?.data).toEqual({ id: 'push-hatch' });
+    expect(byLocalId.json?.data).toMatchObject({ id: 'push-hatch' });
     expect((await fixture.backend.control.rows({ table: 'hatches', vessel_id: 'push-vessel' }))[0]?.data.capacity).toBe(2);
 
     const deleted = await fixture.api('/sync/delete', { body: { table_name: 'hatches', backend_id: 'push-hatch' } });
@@ -170,7 +170,69 @@ describe('pushed rows', () => {
       body: { table_name: 'hatches', backend_id: 'push-hatch', input_data: { id: 'push-hatch', capacity: 3 } },
     });
     expect(afterDelete.status).toBe(409);
-    expect(afterDelete.json).toEqual({ data: { error_code: 'STALE_WRITE' }, message: 'This resource was deleted on the server' });
+    expect(afterDelete.json).toMatchObject({
+      data: { error_code: 'STALE_WRITE', table_name: 'hatches', input_data: { id: 'push-hatch', capacity: 2, server_deleted_at: expect.any(String) } },
+      message: 'This resource was deleted on the server',
+    });
+  });
+
+  it('moves the version mark with every accepted write and refuses an update made on an older version, answering the row it holds', async () => {
+    const typedAt = '2030-01-01T10:00:00.000Z';
+    const created = await fixture.api('/sync/create', {
+      body: { table_name: 'hatches', input_data: { id: 'marked-hatch', vessel_id: 'push-vessel', capacity: 1, hold_mass_limit: 1, last_modified: typedAt } },
+    });
+    expect(created.json?.data).toEqual({ id: 'marked-hatch', last_modified: typedAt });
+    const update = (input: Record<string, unknown>, known: string) =>
+      fixture.api('/sync/update', { body: { table_name: 'hatches', backend_id: 'marked-hatch', known_last_modified: known, input_data: { id: 'marked-hatch', ...input } } });
+
+    // A change typed later keeps its own time as the mark.
+    const accepted = await update({ capacity: 2, last_modified: '2030-01-01T10:05:00.000Z' }, typedAt);
+    expect(accepted.json?.data).toEqual({ id: 'marked-hatch', last_modified: '2030-01-01T10:05:00.000Z' });
+
+    const outdated = await update({ hold_mass_limit: 5, last_modified: '2030-01-01T10:06:00.000Z' }, typedAt);
+    expect(outdated.status).toBe(409);
+    expect(outdated.json).toMatchObject({
+      data: { error_code: 'STALE_WRITE', table_name: 'hatches', input_data: { id: 'marked-hatch', capacity: 2, hold_mass_limit: 1, last_modified: '2030-01-01T10:05:00.000Z' } },
+      message: 'A newer version of this resource exists',
+    });
+    // A change typed earlier, merged into the newer version, still moves the mark on.
+    const merged = await update({ hold_mass_limit: 5, last_modified: '2030-01-01T10:01:00.000Z' }, '2030-01-01T10:05:00.000Z');
+    expect(merged.json?.data).toEqual({ id: 'marked-hatch', last_modified: '2030-01-01T10:05:00.001Z' });
+    // Another device's change through the control interface moves it too.
+    await fixture.backend.control.putRow({ table_name: 'hatches', input_data: { id: 'marked-hatch', lcg: 3 } });
+    expect((await update({ capacity: 4 }, '2030-01-01T10:05:00.001Z')).status).toBe(409);
+    const stored = (await fixture.backend.control.rows({ table: 'hatches', vessel_id: 'push-vessel' })).find((row) => row.id === 'marked-hatch');
+    expect(stored?.data).toMatchObject({ capacity: 2, hold_mass_limit: 5, lcg: 3 });
+  });
+
+  it('deletes a vessel with every row under it and refuses writes under a deleted vessel or voyage, answering its deletion', async () => {
+    const post = (path: string, body: Record<string, unknown>) => fixture.api(`/sync/${path}`, { body });
+    await post('create', { table_name: 'vessels', input_data: { id: 'gone-vessel', name: 'Gone' } });
+    await post('create', { table_name: 'hatches', input_data: { id: 'gone-hatch', vessel_id: 'gone-vessel', capacity: 1 } });
+    await post('create', { table_name: 'voyages', input_data: { id: 'gone-voyage', vessel_id: 'gone-vessel' } });
+    await post('create', { table_name: 'cargos', input_data: { id: 'gone-cargo', voyage_id: 'gone-voyage', name: 'Coal' } });
+    await post('create', { table_name: 'voyages', input_data: { id: 'kept-voyage', vessel_id: 'push-vessel' } });
+    await post('create', { table_name: 'cargos', input_data: { id: 'voyage-cargo', voyage_id: 'kept-voyage', name: 'Ore' } });
+
+    await post('delete', { table_name: 'vessels', backend_id: 'gone-vessel' });
+    await post('delete', { table_name: 'voyages', backend_id: 'kept-voyage' });
+    const rows = await fixture.backend.control.rows({ include_deleted: true });
+    const deleted = (id: string) => Boolean(rows.find((row) => row.id === id)?.deleted_at);
+    expect(['gone-vessel', 'gone-hatch', 'gone-voyage', 'gone-cargo', 'kept-voyage', 'voyage-cargo'].map(deleted)).toEqual([true, true, true, true, true, true]);
+    expect(deleted('push-vessel')).toBe(false);
+
+    const writes = [
+      await post('create', { table_name: 'hatches', input_data: { id: 'late-hatch', vessel_id: 'gone-vessel', capacity: 2 } }),
+      await post('update', { table_name: 'hatches', backend_id: 'gone-hatch', input_data: { id: 'gone-hatch', vessel_id: 'gone-vessel', capacity: 3 } }),
+      await post('create', { table_name: 'cargos', input_data: { id: 'late-cargo', voyage_id: 'kept-voyage', name: 'Salt' } }),
+    ];
+    expect(writes.map((answer) => answer.status)).toEqual([409, 409, 409]);
+    expect(writes.map((answer) => (answer.json?.data as { table_name: string; input_data: { id: string; server_deleted_at?: string } }))).toMatchObject([
+      { table_name: 'vessels', input_data: { id: 'gone-vessel', server_deleted_at: expect.any(String) } },
+      { table_name: 'vessels', input_data: { id: 'gone-vessel', server_deleted_at: expect.any(String) } },
+      { table_name: 'voyages', input_data: { id: 'kept-voyage', server_deleted_at: expect.any(String) } },
+    ]);
+    expect((await fixture.backend.control.rows({ table: 'hatches', include_deleted: true })).some((row) => row.id === 'late-hatch')).toBe(false);
   });
 
   it('assigns its own ids in server mode and turns the device ids of references into them', async () => {
@@ -189,7 +251,7 @@ describe('pushed rows', () => {
     const update = await fixture.api('/sync/update', {
       body: { table_name: 'vessels', backend_id: serverId, input_data: { id: localVesselId, name: 'Renamed' } },
     });
-    expect(update.json?.data).toEqual({ id: serverId });
+    expect(update.json?.data).toMatchObject({ id: serverId });
   });
 
   it('refuses unknown tables and rows of another company', async () => {

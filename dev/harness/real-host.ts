@@ -70,6 +70,7 @@ export async function installRealHost(options: { backend?: boolean } = {}): Prom
     refetchReferenceTables: async () => false,
     getUnsentChanges: async () => ({ waiting: 0, retrying: 0, refused: 0, vessels: [] }),
     retryUnsentChanges: noSync,
+    pushBeforeSignOut: noSync,
     onSyncEvent: (callback) => {
       listeners.add(callback);
       return () => listeners.delete(callback);

@@ -7,20 +7,20 @@ export interface RawApiResponse {
   body: string;
 }
 
-export const API_ERROR_NOTICE =
-  'Oops, an error has occured. We now know about this mistake and are working to fix it. In the meantime, please try to refresh the page or try again later.';
+/**
+ * Said when the backend did not give what was asked. It promises no report
+ * nobody makes, and never advises reloading: a reload loses the bridge's
+ * one-time launch token and leaves the window without its host.
+ */
+export const API_ERROR_NOTICE = 'The server could not complete this request. Please try again in a moment; if it keeps failing, contact support.';
 
 interface ApiEnvelope {
   data?: unknown;
   message?: unknown;
 }
 
-// Lives in the bridge because host and page must read answers by the same rule and may not import each other; each side says how the notice is shown.
-export function parseApiData<T = unknown>(
-  response: RawApiResponse,
-  rethrow = false,
-  notify: (notice: string) => void = () => {},
-): T | undefined {
+// Lives in the bridge because host and page must read answers by the same rule and may not import each other; the page adds its notice (api-data.ts), the host has no screen.
+export function parseApiData<T = unknown>(response: RawApiResponse, rethrow = false): T | undefined {
   try {
     const envelope = (response.body ? JSON.parse(response.body) : undefined) as ApiEnvelope | null | undefined;
     if (!response.ok) {
@@ -31,7 +31,6 @@ export function parseApiData<T = unknown>(
   } catch (error) {
     if (rethrow) throw error;
     console.error('error during fetch: ', error);
-    notify(API_ERROR_NOTICE);
     return undefined;
   }
 }

@@ -46,6 +46,7 @@ export const SyncChannel = {
   refetchReferenceTables: 'sync:refetchReferenceTables',
   getUnsentChanges: 'sync:getUnsentChanges',
   retryUnsentChanges: 'sync:retryUnsentChanges',
+  pushBeforeSignOut: 'sync:pushBeforeSignOut',
 } as const;
 
 /** What `hostChannels.invoke` may reach; sync channels are reached through `sync` only. */

@@ -8,10 +8,20 @@ export type CsvSaveResult = { canceled: true } | { canceled: false; filePath: st
 
 export type FileDeleteResult = { success: true } | { success: false; error: string };
 
+/**
+ * A photo stored before the file store could give it a storage key is named
+ * in its row's label map by this prefix and its file's id, until the key is
+ * known; the host's write-back of the key and the photo log both resolve it.
+ */
+export const PROVISIONAL_PHOTO_PREFIX = 'local-file:';
+
 /** Codes the page finds inside a failed request's message. */
 export const FOLDER_UNAVAILABLE = 'FOLDER_UNAVAILABLE';
 export const FILE_LOCKED = 'FILE_LOCKED';
 export const PHOTO_UNAVAILABLE = 'PHOTO_UNAVAILABLE';
+/** The host's failure when the computer has no program to draw its save and folder dialogs. */
+export const NO_DIALOG_PROGRAM =
+  'No file dialog is available on this computer: install zenity or kdialog, or choose the folder in the settings instead';
 
 interface AttachmentTarget {
   entityType: string;

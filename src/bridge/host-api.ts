@@ -1,12 +1,14 @@
 import type { CsvSaveResult, PdfReportDetails } from './file-records';
-import type { FlushResult, SyncCallResult, SyncEvent, UnsentChangesSummary } from './sync-records';
+import type { FlushResult, SignOutPushResult, SyncCallResult, SyncEvent, UnsentChangesSummary } from './sync-records';
+import type { UserDataPreparation, UserDataPreparationOptions } from './user-data-records';
 
 /** Requests to the host; each answers a copy of the host's result or fails with the handler's message. */
 export interface HostApi {
   dbOperation<T = unknown>(repositoryKey: string, operation: string, ...args: unknown[]): Promise<T>;
   apiOperation<T = unknown>(operationName: string, ...args: unknown[]): Promise<T>;
   getAppVersion(): Promise<string>;
-  prepareUserData(userId: string): Promise<void>;
+  /** Makes the local data this user's, unless that would remove another user's unsent changes he has not agreed to remove. */
+  prepareUserData(userId: string, options?: UserDataPreparationOptions): Promise<UserDataPreparation>;
   log(message: string): Promise<void>;
   openExternalUrl(url: string): Promise<void>;
   saveCsvFile(defaultFileName: string, content: string, folder?: string | null): Promise<CsvSaveResult>;
@@ -37,6 +39,8 @@ export interface SyncApi {
   getUnsentChanges(): Promise<UnsentChangesSummary>;
   /** Sends the refused changes again, of one vessel or all of them, and answers how that push went. */
   retryUnsentChanges(vesselId?: string | null): Promise<SyncCallResult>;
+  /** Pushes the signing-out user's changes under his session once more, and answers how many are still not delivered. */
+  pushBeforeSignOut(): Promise<SignOutPushResult>;
   /** Calls back with each event; the answer removes exactly this listener. */
   onSyncEvent(callback: (event: SyncEvent) => void): () => void;
 }

@@ -7,11 +7,20 @@ export type SyncEvent =
   | { type: 'pull:progress'; phase: 'pushed' | 'fetched' }
   | { type: 'pull:done'; success: true; lastSyncTime: string }
   | { type: 'pull:done'; success: false; error: string }
-  | { type: 'lock:discarded'; vesselName: string | null }
+  | { type: 'lock:discarded'; vesselName: string | null; vesselId?: string | null }
+  | { type: 'field:replaced'; tableName: string; rowId: string; vesselId: string | null; vesselName: string | null; fields: ReplacedField[] }
+  | { type: 'row:deleted-elsewhere'; tableName: string; rowId: string; vesselName: string | null }
+  | { type: 'pull:unapplied'; count: number }
   | { type: 'push:done'; success: true }
   | { type: 'push:done'; success: false; error: string }
   | { type: 'push:failed' }
   | { type: 'clock:offset'; offsetMs: number | null };
+
+/** A column typed on this device whose value gave way to a later change made elsewhere, and what it now holds. */
+export interface ReplacedField {
+  column: string;
+  value: string | number | null;
+}
 
 export const SYNC_BUSY_MESSAGE = 'Sync already in progress';
 export const SYNC_OFFLINE_MESSAGE = 'Device is offline';
@@ -26,6 +35,11 @@ export interface UnsentChange {
   table_name: string;
   operation: string;
   error_message: string | null;
+}
+
+/** The answer of `sync:pushBeforeSignOut`: the signing-out user's changes still not delivered, kept on this machine for him. */
+export interface SignOutPushResult {
+  unsent: number;
 }
 
 /** The answer of `sync:flushVessel`; `unsent` lists the changes that stayed behind. */

@@ -55,7 +55,7 @@ describe('opening', () => {
       'Database connection established successfully',
       `Development migrations path: ${manager.getMigrationsPath()}`,
       `Running migrations from: ${manager.getMigrationsPath()}`,
-      'Available migration files: 0000_initial_schema.sql, 0001_sync_log_indexes.sql',
+      'Available migration files: 0000_initial_schema.sql, 0001_sync_log_indexes.sql, 0002_outbox_owner.sql, 0003_sync_bases.sql',
       'Migrations completed successfully',
     ]);
     expect(manager.sqlite?.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -407,7 +407,7 @@ describe('prepareForUser', () => {
   it("wipes another user's data but the tokens and files, and records the new user", () => {
     recordUser('user-a');
     database.sqlite.exec("INSERT INTO system_settings (id, settings_key, settings_value) VALUES ('l', 'last_sync_date', '2026-01-01')");
-    database.manager.prepareForUser('user-b');
+    expect(database.manager.prepareForUser('user-b', { removeUnsentOf: 'user-a' })).toEqual({ prepared: true });
     expect(['vessels', 'voyages', 'sync_logs', 'system_settings'].map(count)).toEqual([0, 0, 0, 1]);
     expect([count('auth_tokens'), count('files')]).toEqual([1, 1]);
     expect(markers()).toEqual([{ settings_value: 'user-b', is_restricted: 0, created_at: '2026-05-06T07:08:09.010Z' }]);
@@ -418,7 +418,7 @@ describe('prepareForUser', () => {
     recordUser('user-a');
     // The other user's rows are in the file itself, as after any earlier session.
     database.sqlite.pragma('wal_checkpoint(TRUNCATE)');
-    database.manager.prepareForUser('user-b');
+    database.manager.prepareForUser('user-b', { removeUnsentOf: 'user-a' });
     const alone = join(database.folder, 'alone.sqlite');
     copyFileSync(database.dbPath, alone);
     const copy = new Database(alone, { readonly: true });
@@ -439,7 +439,7 @@ describe('prepareForUser', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     recordUser('user-a');
     database.sqlite.exec("CREATE TRIGGER refuse BEFORE DELETE ON voyages BEGIN SELECT RAISE(ABORT, 'disk gone'); END;");
-    expect(() => database.manager.prepareForUser('user-b')).toThrow(/disk gone/);
+    expect(() => database.manager.prepareForUser('user-b', { removeUnsentOf: 'user-a' })).toThrow(/disk gone/);
     expect(consoleError).toHaveBeenCalledWith('Error during database clear: ', expect.any(Error));
     expect([count('vessels'), count('voyages')]).toEqual([1, 1]);
     expect(markers()).toMatchObject([{ settings_value: 'user-a' }]);

@@ -1,7 +1,5 @@
-import { randomUUID } from 'node:crypto';
 import { closeSync, existsSync, openSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { eq } from 'drizzle-orm';
 import { migrate } from 'drizzle-orm/better-sqlite3/migrator';
 import { errorWithStack } from '../host/log/error-text';
 import { writeLog } from '../host/log/host-log';
@@ -15,9 +13,9 @@ import { keyCheckFor, keyMatches, readDatabaseRecord, writeDatabaseRecord } from
 import { removeDuplicateHatches } from './duplicate-hatches';
 import { fileState, keepAside, sideFilesOf, type KeptDatabase, type KeptReason } from './kept-database';
 import { databaseLocationsFor, type DatabaseLocations } from './locations';
-import { authTokens, files, systemSettings, tables } from './schema';
-
-export const LAST_LOGGED_IN_USER_KEY = 'last_logged_in_user_id';
+import { authTokens, files, tables } from './schema';
+import type { UserDataPreparation, UserDataPreparationOptions } from '../bridge/user-data-records';
+import { prepareUserData } from './user-data';
 
 /** What a manager opens and with what it works; tests hand it temporary folders. */
 export interface DatabaseSetup {
@@ -264,36 +262,9 @@ export class DatabaseManager {
     await new Promise((resolve) => setTimeout(resolve, this.releaseDelayMs));
   }
 
-  /**
-   * Makes the local data that of this user: another user's rows are wiped
-   * first; a database without a recorded user (the first sign-in here) keeps
-   * its rows. A failed wipe fails this call, so no one works on another
-   * user's data believing it gone.
-   */
-  prepareForUser(userId: string): void {
-    const db = this.getDb();
-    const marker = db
-      .select({ settings_value: systemSettings.settings_value })
-      .from(systemSettings)
-      .where(eq(systemSettings.settings_key, LAST_LOGGED_IN_USER_KEY))
-      .limit(1)
-      .get();
-    if (marker && marker.settings_value === userId) return;
-    if (marker) {
-      this.log('Wiping the local database: a different user logged in');
-      this.clearDatabase();
-    }
-    const time = this.now().toISOString();
-    db.insert(systemSettings)
-      .values({
-        id: randomUUID(),
-        settings_key: LAST_LOGGED_IN_USER_KEY,
-        settings_value: userId,
-        is_restricted: false,
-        created_at: time,
-        last_modified: time,
-      })
-      .run();
+  /** Makes the local data that of this user (see `prepareUserData`); a failed wipe fails this call. */
+  prepareForUser(userId: string, options: UserDataPreparationOptions = {}): UserDataPreparation {
+    return prepareUserData(this.getDb(), userId, options, { log: this.log, now: this.now, clear: () => this.clearDatabase() });
   }
 
   /**

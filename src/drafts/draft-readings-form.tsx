@@ -7,17 +7,20 @@ import { DraftMarkButtons } from './draft-mark-buttons';
 import type { VesselRow } from './draft-marks';
 import { DRAFT_VALUE_FIELDS, type DraftMarkSet, type DraftReadings, type DraftValueField, type ShipPart } from './draft-types';
 import { draftReadingsSchema, formatDraftValue, READINGS_SAVE_DELAY_MS } from './draft-readings-rules';
+import { shortcutTitle } from './readings-shortcuts';
 import { useChangedFieldsSave } from './use-changed-fields-save';
+import { useReadingsShortcuts } from './use-readings-shortcuts';
 
+/** The readings in the order a surveyor types them, which is also their order in the page: port, then starboard, forward to aft. */
 export const portDraftInputs = [
-  { name: 'ford_port', label: 'Forward', tabIndex: 1 },
-  { name: 'mid_port', label: 'Mid', tabIndex: 2 },
-  { name: 'aft_port', label: 'Aft', tabIndex: 3 },
+  { name: 'ford_port', label: 'Forward' },
+  { name: 'mid_port', label: 'Mid' },
+  { name: 'aft_port', label: 'Aft' },
 ] as const;
 export const stbdDraftInputs = [
-  { name: 'ford_stbd', label: 'Forward', tabIndex: 4 },
-  { name: 'mid_stbd', label: 'Mid', tabIndex: 5 },
-  { name: 'aft_stbd', label: 'Aft', tabIndex: 6 },
+  { name: 'ford_stbd', label: 'Forward' },
+  { name: 'mid_stbd', label: 'Mid' },
+  { name: 'aft_stbd', label: 'Aft' },
 ] as const;
 
 function formValuesOf(values: DraftReadings): DraftReadings {
@@ -34,6 +37,8 @@ export interface DraftReadingsFormProps {
   setSelectedShipPart: (part: ShipPart) => void;
   /** Told at once which fields hold a text that is no valid reading: the page's figures wait for them. */
   onInvalidFieldsChange?: (fields: DraftValueField[]) => void;
+  /** Whether the helpers' keys act now: not while a dialog is over the page. */
+  shortcutsEnabled?: boolean;
 }
 
 export function DraftReadingsForm({
@@ -43,6 +48,7 @@ export function DraftReadingsForm({
   onSave,
   setSelectedShipPart,
   onInvalidFieldsChange,
+  shortcutsEnabled = true,
 }: DraftReadingsFormProps) {
   const form = useForm<FieldValues>({
     defaultValues: formValuesOf(defaultValues),
@@ -62,8 +68,13 @@ export function DraftReadingsForm({
   const copy = (from: 'port' | 'stbd', to: 'port' | 'stbd') => {
     for (const part of ['aft', 'mid', 'ford'] as const) form.setValue(`${part}_${to}`, form.getValues(`${part}_${from}`));
   };
+  useReadingsShortcuts(shortcutsEnabled, (action) => {
+    if (action === 'copyToStbd') copy('port', 'stbd');
+    else if (action === 'copyToPort') copy('stbd', 'port');
+    else setSelectedShipPart(action.slice('mark-'.length) as ShipPart);
+  });
 
-  const readingInput = (input: { name: string; label: string; tabIndex: number }) => (
+  const readingInput = (input: { name: string; label: string }) => (
     <BlurTransformInput
       key={input.name}
       id={input.name}
@@ -71,21 +82,40 @@ export function DraftReadingsForm({
       label={input.label}
       // A text field, so that letters reach the rule and show its message instead of blanking the field.
       inputMode="decimal"
-      tabIndex={input.tabIndex}
       errors={errors[input.name] as { message?: string } | undefined}
       onBlurTransform={formatDraftValue}
     />
   );
 
+  // The page order is the typing order (port, starboard, density); the grid draws the picture between the columns.
   return (
     <FormProvider {...form}>
       <form className="grid grid-cols-[8rem_auto_8rem] items-start gap-4" onSubmit={(event) => event.preventDefault()}>
-        <fieldset className="flex flex-col gap-3">
+        <fieldset className="col-start-1 row-start-1 flex flex-col gap-3">
           <legend className="mb-2 font-semibold">Port</legend>
           {portDraftInputs.map(readingInput)}
-          <Button type="button" label="Copy to STBD" size="small" tabIndex={-1} onClick={() => copy('port', 'stbd')} />
+          <Button
+            type="button"
+            label="Copy to STBD"
+            size="small"
+            tabIndex={-1}
+            title={shortcutTitle('Copy to STBD', 'copyToStbd')}
+            onClick={() => copy('port', 'stbd')}
+          />
         </fieldset>
-        <div className="flex flex-col items-center gap-3">
+        <fieldset className="col-start-3 row-start-1 flex flex-col gap-3">
+          <legend className="mb-2 font-semibold">Stbd</legend>
+          {stbdDraftInputs.map(readingInput)}
+          <Button
+            type="button"
+            label="Copy to PORT"
+            size="small"
+            tabIndex={-1}
+            title={shortcutTitle('Copy to PORT', 'copyToPort')}
+            onClick={() => copy('stbd', 'port')}
+          />
+        </fieldset>
+        <div className="col-start-2 row-start-1 flex flex-col items-center gap-3">
           <div className="relative">
             <DraftMarksPicture />
             <DraftMarkButtons selectedVessel={selectedVessel} draftMarks={draftMarks} setSelectedShipPart={setSelectedShipPart} />
@@ -95,16 +125,10 @@ export function DraftReadingsForm({
             name="density"
             label="Density"
             inputMode="decimal"
-            tabIndex={7}
             errors={errors.density as { message?: string } | undefined}
             onBlurTransform={truncateToFiveDecimals}
           />
         </div>
-        <fieldset className="flex flex-col gap-3">
-          <legend className="mb-2 font-semibold">Stbd</legend>
-          {stbdDraftInputs.map(readingInput)}
-          <Button type="button" label="Copy to PORT" size="small" tabIndex={-1} onClick={() => copy('stbd', 'port')} />
-        </fieldset>
       </form>
     </FormProvider>
   );

@@ -1,4 +1,5 @@
 import { toast } from 'react-toastify';
+import { failureSentence, logFailure } from '../shell/failures/failure-text';
 
 /** One notification per kind of write: a second failure replaces the first instead of piling up. */
 export const SAVE_NOTICE_IDS = {
@@ -14,8 +15,8 @@ const SAVE_NOTICE_TEXTS: Record<keyof typeof SAVE_NOTICE_IDS, string> = {
 };
 
 export function showSaveFailure(kind: keyof typeof SAVE_NOTICE_IDS, failure: unknown): void {
-  const reason = failure instanceof Error && failure.message ? `: ${failure.message}` : '.';
-  const text = `${SAVE_NOTICE_TEXTS[kind]}${reason}`;
+  logFailure(`${SAVE_NOTICE_TEXTS[kind]}:`, failure);
+  const text = failureSentence(SAVE_NOTICE_TEXTS[kind], failure, 'What you typed stays on the page; please try again.');
   const toastId = SAVE_NOTICE_IDS[kind];
   if (toast.isActive(toastId)) toast.update(toastId, { render: text });
   else toast.error(text, { toastId });

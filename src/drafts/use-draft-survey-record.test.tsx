@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installRealHost } from '../../dev/harness/real-host';
 import { deferred, HostDouble } from '../shell/testing/host-double';
 import { useDraftSurveyRecord } from './use-draft-survey-record';
 
@@ -59,5 +60,41 @@ describe('useDraftSurveyRecord', () => {
     host.emit({ type: 'pull:done', success: false } as never);
     await waitFor(() => expect(host.count('db:initial_draft_surveys.getByVesselId')).toBe(readsBefore + 1));
     expect(host.count('db:initial_draft_surveys.create')).toBe(0);
+  });
+
+  it('makes no survey while a pull keeps the backend\'s one back, and shows that one once it is applied', async () => {
+    const host = await installRealHost();
+    try {
+      const stored = await host.call<{ id: string }>('vessel', 'create', { name: 'Cape Ore' });
+      // What a pull keeps when the survey's surveyor has not arrived yet.
+      const kept = [{ table_name: 'final_draft_surveys', input_data: { id: 'final-backend', vessel_id: stored.id, final_surveyor_user_id: 'user-late' } }];
+      host.kit.database.sqlite
+        .prepare("INSERT INTO system_settings (id, settings_key, settings_value) VALUES ('kept', 'pull_unapplied_rows', ?)")
+        .run(JSON.stringify(kept));
+      const surveys = () => host.call<unknown[]>('final_draft_surveys', 'getAllByVesselId', stored.id);
+      // The operations the hook had answered, in order.
+      const answered: string[] = [];
+      const { dbOperation } = window.hostApi;
+      window.hostApi.dbOperation = async <T,>(key: string, operation: string, ...args: unknown[]) => {
+        const value = await dbOperation<T>(key, operation, ...args);
+        answered.push(`${key}.${operation}`);
+        return value;
+      };
+      const { result } = renderHook(() => useDraftSurveyRecord('final_draft_surveys', { id: stored.id }, 'sub1'), { wrapper: StrictMode });
+      await waitFor(() => expect(answered).toContain('final_draft_surveys.waitsForPulledRow'));
+      await waitFor(() => expect(result.current.isLoadingSurvey).toBe(false));
+      expect(result.current.survey).toBeNull();
+      expect(answered).not.toContain('final_draft_surveys.create');
+      expect(await surveys()).toEqual([]);
+
+      // The next pull applies it.
+      host.kit.database.sqlite.prepare("DELETE FROM system_settings WHERE settings_key = 'pull_unapplied_rows'").run();
+      await host.call('final_draft_surveys', 'create', { id: 'final-backend', vessel_id: stored.id, subscriber_id: 'sub1', ford_port: 6.5 });
+      act(() => host.emitSyncEvent({ type: 'pull:done', success: true, lastSyncTime: new Date().toISOString() }));
+      await waitFor(() => expect(result.current.survey).toMatchObject({ id: 'final-backend', ford_port: 6.5 }));
+      expect(await surveys()).toHaveLength(1);
+    } finally {
+      await host.close();
+    }
   });
 });

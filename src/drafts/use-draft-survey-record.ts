@@ -13,6 +13,7 @@ export function useDraftMarkDefaults(vessel: VesselRow | null | undefined) {
 interface RecordRun {
   table: DbTable;
   read: () => Promise<SurveyRow | null | undefined>;
+  waitsForPulledRow: () => Promise<boolean>;
   newRow: Record<string, unknown>;
 }
 
@@ -23,8 +24,9 @@ interface RecordState {
 }
 
 /**
- * Finds the vessel's row of a survey table, creating it on the first visit.
- * Runs again after every successful pull; a run overtaken by a newer one
+ * Finds the vessel's row of a survey table, creating it on the first visit
+ * unless a pull holds the backend's one back. Runs again after every
+ * successful pull; a run overtaken by a newer one
  * leaves the state alone.
  */
 function useSurveyRecord(
@@ -53,6 +55,7 @@ function useSurveyRecord(
         interimNumber === undefined
           ? table.useMethod<SurveyRow | null>('getByVesselId', vesselId)
           : table.useMethod<SurveyRow | null>('getByVesselIdAndInterimNumber', { vesselId, interimNumber }),
+      waitsForPulledRow: () => table.useMethod<boolean>('waitsForPulledRow', vesselId).then((waits) => waits === true),
       newRow: {
         vessel_id: vesselId,
         subscriber_id: subscriberId,
@@ -71,6 +74,12 @@ function useSurveyRecord(
         let row = found ?? null;
         // Another page of this vessel may have created the row since the first read.
         if (!row) row = (await run.read()) ?? null;
+        if (!isLatest()) return;
+        // The backend holds this survey and a pull keeps it until a row it points at arrives: a second one is not made meanwhile.
+        if (!row && (await run.waitsForPulledRow())) {
+          if (isLatest()) setState({ survey: null, isDischarging: false, isLoadingSurvey: false });
+          return;
+        }
         if (!isLatest()) return;
         if (!row) row = (await run.table.create<SurveyRow>(run.newRow)) ?? null;
         if (!isLatest()) return;

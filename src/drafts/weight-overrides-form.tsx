@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { z } from 'zod';
 import { useEffect } from 'react';
 import { FormProvider, useForm, type FieldValues, type Resolver } from 'react-hook-form';
-import { BlurTransformInput, Button, UncontrolledInput } from '../ui';
+import { BlurTransformInput, Button, primaryButtonClasses, UncontrolledInput } from '../ui';
 import { numericStringField } from './draft-readings-rules';
 import { WEIGHT_FIELDS, type DraftType, type WeightField, type WeightOverrides } from './draft-types';
 import { useChangedFieldsSave } from './use-changed-fields-save';
@@ -18,12 +18,13 @@ export const weightOverridesSchema = z.object({
   other_weights: weight(),
 });
 
+/** In the page's Tab order, after the readings and the place. */
 const INPUTS = [
-  { name: 'fuel_oil', label: 'Fuel Oil', tabIndex: 10 },
-  { name: 'diesel_lube', label: 'Diesel & Lube', tabIndex: 11 },
-  { name: 'fresh_water', label: 'Fresh Water', tabIndex: 12 },
-  { name: 'ballast', label: 'Ballast', tabIndex: 13 },
-  { name: 'other_weights', label: 'Others', tabIndex: 14 },
+  { name: 'fuel_oil', label: 'Fuel Oil' },
+  { name: 'diesel_lube', label: 'Diesel & Lube' },
+  { name: 'fresh_water', label: 'Fresh Water' },
+  { name: 'ballast', label: 'Ballast' },
+  { name: 'other_weights', label: 'Others' },
 ] as const;
 
 export interface WeightOverridesFormProps {
@@ -78,7 +79,6 @@ export function WeightOverridesForm({
             name={input.name}
             label={input.label}
             inputMode="decimal"
-            tabIndex={input.tabIndex}
             placeholder={String(weightsData.weights?.[input.name] ?? '')}
             errors={errors[input.name] as { message?: string } | undefined}
           />
@@ -88,12 +88,11 @@ export function WeightOverridesForm({
           label={resultLabel}
           value={shownResult}
           readOnly
-          tabIndex={isInitial ? 15 : 16}
         />
         <Button
           type="button"
           label={isInitial ? 'Use Initial Weights' : 'Use Final Weights'}
-          classes="w-full rounded-lg bg-primary py-2 text-white"
+          classes={`w-full py-2 ${primaryButtonClasses}`}
           onClick={() => {
             for (const field of WEIGHT_FIELDS) form.setValue(field, null);
           }}

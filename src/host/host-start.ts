@@ -155,7 +155,7 @@ function runHost({ userDataPath, gateOpened, releaseLock, reportFailure }: HostC
         await registerIpcHandlers(ipc, {
           apiRegistry,
           repositories,
-          prepareForUser: async (userId) => manager.prepareForUser(userId),
+          prepareForUser: async (userId, options) => manager.prepareForUser(userId, options),
           openExternal,
           appVersion: getAppVersion(),
           log: writeLog,

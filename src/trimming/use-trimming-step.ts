@@ -11,10 +11,10 @@ import { usePermissions } from '../shell/permissions/use-permissions';
 import { useKnownWeights } from '../shell/survey/use-known-weights';
 import { useLatestRun } from '../shell/survey/latest-run';
 import { formValuesFor, stepTrimRow, trimRowFields, usableHatches, type TrimmingFormValues, type TrimmingStepKind } from './trimming-form';
+import { failureSentence, logFailure } from '../shell/failures/failure-text';
 import { NO_VOYAGE_MESSAGE } from './trimming-messages';
 
 type Row = Record<string, unknown>;
-
 
 const SAVE_FAILURE_ID = 'trimming-save-error';
 const MISSING_HATCH_DATA_MESSAGE = 'Missing Vessel hatch data. You must add hatch data on the Particulars page.';
@@ -122,12 +122,8 @@ export function useTrimmingStep(vesselId: string | undefined, voyageId: string |
           }
           if (interimNumber === 1 && vesselId) await pruneTonnesCalled(vesselId, selectedHatchNumbers(values));
         } catch (failure) {
-          console.error(
-            step.trimType === 'Running Draft' ? 'Error saving running draft trims: ' : 'Error trying to save Interim trimming: ',
-            failure,
-          );
-          const reason = failure instanceof Error && failure.message ? `: ${failure.message}` : '.';
-          toast.error(`The trimming plan could not be saved${reason}`, { toastId: SAVE_FAILURE_ID });
+          logFailure(step.trimType === 'Running Draft' ? 'Error saving running draft trims: ' : 'Error trying to save Interim trimming: ', failure);
+          toast.error(failureSentence('The trimming plan could not be saved', failure), { toastId: SAVE_FAILURE_ID });
         }
         refetch();
       };

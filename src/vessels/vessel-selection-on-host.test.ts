@@ -98,7 +98,7 @@ describe('vessel selection in Chromium against the stand-ins', () => {
     await row('AAA Blank').waitFor();
   });
 
-  it('offline: shows the downloads, copies one, refuses a new vessel and keeps a photo until it has a key', async () => {
+  it('offline: shows the downloads, copies one, refuses a new vessel, keeps a photo until it has a key and links it on both sides without the log opened again', async () => {
     // The notices of the first part must be gone, so that each one looked for here is new.
     await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
     await goOffline();
@@ -133,11 +133,13 @@ describe('vessel selection in Chromium against the stand-ins', () => {
         async (id) => (await window.hostChannels.invoke<Row[]>('file:getByEntity', { entityType: 'vessel', entityId: id, fieldName: 'files_s3_keys_upload' }))[0]?.s3_key ?? null,
         vesselId,
       );
-    const key = await poll(keyed, Boolean, 'the photo was never transferred');
-    await button('Photo Log').click();
-    await log.waitFor();
-    const stored = () => page.evaluate(async (id) => (await window.hostApi.dbOperation<Row>('vessel', 'getById', id)).files_s3_keys, vesselId);
-    await poll(stored, (keys) => String(keys ?? '').split(',').includes(String(key)), 'the photo key never reached the row');
+    const key = String(await poll(keyed, Boolean, 'the photo was never transferred'));
+    // Linked without the log being opened again: the row here and the backend's vessel hold the key, and the labels name it.
+    const linked = (row: Row | undefined) => String(row?.files_s3_keys ?? '').split(',').includes(key) && !String(row?.files_labels).includes('local-file:');
+    const stored = () => page.evaluate(async (id) => window.hostApi.dbOperation<Row>('vessel', 'getById', id), vesselId);
+    const here = await poll(stored, linked, 'the photo key never reached the row');
+    const remote = async () => (await harness.backend.control.rows({ table: 'vessels' })).find((candidate) => candidate.id === here.backend_id)?.data;
+    await poll(remote, linked, 'the photo key never reached the backend');
   });
 });
 

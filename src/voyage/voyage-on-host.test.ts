@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoId } from '../../dev/backend/demo-vessel';
 import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedVoyageVessel, VOYAGE_VESSEL } from '../../dev/harness/seeds/voyage-vessel';
@@ -123,6 +124,43 @@ describe('voyage steps in Chromium against the stand-ins', () => {
     await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === null), 'every hatch emptied');
     await expect.poll(() => hatch1.locator('div').count()).toBe(0);
     await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/stowage-factor'));
+  });
+
+  it('cargo details by keyboard: the cargo lifted, carried hatch by hatch with the arrows and dropped in one hatch; Escape puts it back', async () => {
+    await leaveByMenu('cargo-details');
+    const handle = page.getByRole('button', { name: 'Drag Drag onto a hatch' });
+    await handle.waitFor();
+    const holding = (number: number) => async () => (await hatches()).find((hatch) => hatch.hatch_number === number)?.cargo_id ?? null;
+    const [cargo] = (await db<Row[]>('cargos', 'getCargosByVoyageId', await voyageIdInStore())) ?? [];
+
+    // The strip runs stern to bow, hatch 5 to hatch 1: from no slot, left starts at the bow.
+    // Hidden while carried, so found by what it is rather than by its name.
+    const carried = page.locator('[aria-roledescription="draggable"]');
+    const lifted = (shown: boolean) => expect.poll(() => carried.evaluate((element) => (element as HTMLElement).style.visibility)).toBe(shown ? 'hidden' : 'visible');
+    const slotOver = (number: number) =>
+      expect.poll(() => page.getByTestId(`hatch-slot-${demoId(`voyage-vessel-hatch-${number}`)}`).evaluate((slot) => (slot as HTMLElement).style.opacity)).toBe('1');
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await lifted(true);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await slotOver(2);
+    await page.keyboard.press('Space');
+    await stored(holding(2), (cargoId) => cargoId === cargo!.id, 'the cargo dropped in hatch 2');
+    expect(await holding(1)()).toBeNull();
+    expect(await holding(3)()).toBeNull();
+
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await lifted(true);
+    await page.keyboard.press('ArrowRight');
+    await slotOver(5);
+    await page.keyboard.press('Escape');
+    await lifted(false);
+    await page.getByRole('button', { name: 'CLEAR' }).press('Enter');
+    await stored(hatches, (rows) => rows.every((hatch) => hatch.cargo_id === null), 'every hatch emptied, none filled by the cancelled carry');
+    await page.getByRole('button', { name: 'Continue' }).press('Enter');
     await page.waitForURL((url) => url.hash.endsWith('/auth/voyage/stowage-factor'));
   });
 

@@ -122,7 +122,7 @@ export function controlRoutes({ services, faults, log, reset }: ControlDeps): Ro
       const request = recordBody(body);
       const existing = rows.get(syncedTable(request.table_name), requiredText(request, 'id'));
       if (!existing) throw notFound('Row');
-      return ok(rows.markDeleted(existing));
+      return ok(rows.markDeletedWithChildren(existing));
     }),
     route('GET', 'rows', ({ query }) => {
       const filter: RowFilter = { includeDeleted: query.get('include_deleted') === 'true' };

@@ -31,7 +31,7 @@ export const syncRoutes: Route<SignedInContext>[] = [
     handle: ({ body, session, services }) => {
       const request = recordBody(body);
       return ok(
-        services.writes.update(session.user, syncedTable(request.table_name), request.backend_id, request.input_data),
+        services.writes.update(session.user, syncedTable(request.table_name), request.backend_id, request.input_data, request.known_last_modified),
       );
     },
   },

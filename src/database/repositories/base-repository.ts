@@ -1,6 +1,6 @@
 import type { RunResult } from 'better-sqlite3-multiple-ciphers';
 import { and, asc, desc, eq, getTableColumns, getTableName, sql, type SQL } from 'drizzle-orm';
-import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { getTableConfig, type SQLiteColumn, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { ListOptions } from '../../bridge/repository-records';
 import { DatabaseManager } from '../database-manager';
 import {
@@ -47,6 +47,8 @@ export class BaseRepository {
   readonly operations: readonly string[] = COMMON_OPERATIONS;
 
   private handle: QueryRunner | undefined;
+  /** Columns that name a row of another table through a foreign key. */
+  private readonly referenceColumns: ReadonlySet<string>;
   /** Queries that run at every write, prepared on the connection the first time. */
   protected readonly prepared = new PreparedQueries();
   /** Settles when the handle is held; a failed opening is reported by whoever awaits the database. */
@@ -58,6 +60,7 @@ export class BaseRepository {
     source: DatabaseSource = openedDatabase(),
   ) {
     this.tableName = getTableName(table);
+    this.referenceColumns = new Set(getTableConfig(table).foreignKeys.flatMap((key) => key.reference().columns.map((column) => column.name)));
     this.ready = Promise.resolve(source).then(
       (db) => {
         this.handle = db;
@@ -103,13 +106,16 @@ export class BaseRepository {
   /**
    * The members that are columns of the table, each as it may be stored;
    * everything else is dropped before any SQL is built, and a value that is
-   * no column value fails naming its column.
+   * no column value fails naming its column. An empty text in a column that
+   * names another row is no row: it is stored as null, which every device
+   * and the backend take as none.
    */
   protected columnValues(values: Row | null | undefined): Row {
     const picked: Row = {};
     for (const [name, value] of Object.entries(values ?? {})) {
       const column = value === undefined ? undefined : this.column(name);
-      if (column) picked[name] = storableValue(this.tableName, name, column, value);
+      if (!column) continue;
+      picked[name] = value === '' && this.referenceColumns.has(name) ? null : storableValue(this.tableName, name, column, value);
     }
     return picked;
   }
@@ -223,6 +229,7 @@ export class BaseRepository {
       const stored = this.findById(id);
       if (!stored) return undefined;
       if (this.isNoOpUpdate(stored, values)) return stored;
+      this.beforeUpdate(stored, this.previousValues(stored, values), context);
       const written = this.withLastModified(values);
       const names = Object.keys(written).sort();
       const update = this.prepared.get(`update:${names.join(',')}`, () =>
@@ -246,6 +253,17 @@ export class BaseRepository {
       const column = this.requireColumn(name);
       return storedForm(column, value) === storedForm(column, stored[name]);
     });
+  }
+
+  /** The stored values, as the database keeps them, of the columns the changes change. */
+  private previousValues(stored: Row, changes: Row): Row {
+    const previous: Row = {};
+    for (const [name, value] of Object.entries(changes)) {
+      const column = this.requireColumn(name);
+      const before = storedForm(column, stored[name]);
+      if (storedForm(column, value) !== before) previous[name] = before;
+    }
+    return previous;
   }
 
   withLastModified(changes: Row): Row {
@@ -273,6 +291,9 @@ export class BaseRepository {
   afterCreate(row: Row, _context: WriteContext): Row {
     return row;
   }
+
+  /** Runs in the write's transaction before a change is written, with the stored values of the columns it changes. */
+  beforeUpdate(_stored: Row, _previous: Row, _context: WriteContext): void {}
 
   afterUpdate(row: Row, _id: string, _context: WriteContext): Row {
     return row;

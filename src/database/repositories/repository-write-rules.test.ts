@@ -27,6 +27,19 @@ const markPushed = (localId: string) =>
 /** Each case is one mended fault: the sound behaviour, on a real database file. */
 const RULES: Array<[string, () => Promise<void>]> = [
   [
+    'an empty text in a column that names another row is stored as null, on create and on update',
+    async () => {
+      const user = await kit.call<Row>('user', 'create', { email: 'empty-port@harbour.test', default_port_id: '' });
+      expect(user.default_port_id).toBeNull();
+      await kit.call('port', 'create', { id: 'p1', name: 'Dampier' });
+      await kit.call('user', 'update', String(user.id), { default_port_id: 'p1' });
+      await kit.call('user', 'update', String(user.id), { default_port_id: '' });
+      expect((await kit.call<Row>('user', 'getById', String(user.id))).default_port_id).toBeNull();
+      await kit.call('vessel', 'update', 'v1', { port_of_registry: '', imo_number: '' });
+      expect(vessel()).toMatchObject({ port_of_registry: null, imo_number: '' });
+    },
+  ],
+  [
     'a flag takes "false" and "0" as off and "true" and "1" as on, on create and on update',
     async () => {
       for (const [given, stored] of [['true', 1], ['false', 0], ['1', 1], ['0', 0], [1, 1], [false, 0]] as const) {

@@ -10,6 +10,7 @@ import {
 } from '../schema';
 import { NUMBER, RECORD, TEXT } from './argument-checks';
 import { COMMON_OPERATIONS, type DatabaseSource } from './base-repository';
+import { keptRowWaitsFor } from './kept-pulled-rows';
 import { nowIso, type Row } from './query-runner';
 import { SyncedRepository } from './synced-repository';
 
@@ -50,6 +51,12 @@ class DraftSurveyRepository<T extends SurveyTable> extends SyncedRepository {
     return this.db.select().from(this.surveys).where(eq(this.surveys.vessel_id, vesselId)).all() as Array<SurveyRow<T>>;
   }
 
+  /** Whether a pull holds back this vessel's survey of this kind until a row it points at arrives. */
+  async waitsForPulledRow(vesselId: string): Promise<boolean> {
+    this.checkArguments('waitsForPulledRow', ['vessel id', vesselId, TEXT]);
+    return keptRowWaitsFor(this.db, this.tableName, vesselId);
+  }
+
   async checkExists(vesselId: string): Promise<boolean> {
     this.checkArguments('checkExists', ['vessel id', vesselId, TEXT]);
     return this.firstOfVessel(vesselId) !== undefined;
@@ -84,7 +91,7 @@ class SingleSurveyRepository<T extends SurveyTable> extends DraftSurveyRepositor
 }
 
 export class InitialDraftSurveyRepository extends DraftSurveyRepository<typeof initialDraftSurveys> {
-  override readonly operations = [...COMMON_OPERATIONS, 'getByVesselId'];
+  override readonly operations = [...COMMON_OPERATIONS, 'getByVesselId', 'waitsForPulledRow'];
 
   constructor(source?: DatabaseSource) {
     super(initialDraftSurveys, source);
@@ -92,7 +99,7 @@ export class InitialDraftSurveyRepository extends DraftSurveyRepository<typeof i
 }
 
 export class RunningDraftSurveyRepository extends SingleSurveyRepository<typeof runningDraftSurveys> {
-  override readonly operations = [...COMMON_OPERATIONS, 'getByVesselId', 'getWithHatches'];
+  override readonly operations = [...COMMON_OPERATIONS, 'getByVesselId', 'waitsForPulledRow', 'getWithHatches'];
 
   constructor(source?: DatabaseSource) {
     super(runningDraftSurveys, source);
@@ -103,6 +110,7 @@ export class InterimDraftSurveyRepository extends DraftSurveyRepository<typeof i
   override readonly operations = [
     ...COMMON_OPERATIONS,
     'getByVesselId',
+    'waitsForPulledRow',
     'getByVesselIdAndInterimNumber',
     'getWithHatches',
     'getAllByVesselId',
@@ -143,6 +151,7 @@ export class FinalDraftSurveyRepository extends SingleSurveyRepository<typeof fi
   override readonly operations = [
     ...COMMON_OPERATIONS,
     'getByVesselId',
+    'waitsForPulledRow',
     'getWithHatches',
     'getAllByVesselId',
     'checkExists',
@@ -163,6 +172,7 @@ export class PreTrimDraftSurveyRepository extends SingleSurveyRepository<typeof 
   override readonly operations = [
     ...COMMON_OPERATIONS,
     'getByVesselId',
+    'waitsForPulledRow',
     'getWithHatches',
     'getAllByVesselId',
     'checkExists',

@@ -8,6 +8,7 @@ import { BaseRepository, type WriteContext } from './base-repository';
 import { rowsRemovedWith } from './cascade';
 import { nowIso, type Row } from './query-runner';
 import { REFERENCE_TABLES } from './reference-tables';
+import { dropSyncBases, noteLocalChange } from './sync-bases';
 
 export { REFERENCE_TABLES };
 
@@ -53,7 +54,9 @@ export class SyncedRepository extends BaseRepository {
     }
     const cascaded = rowsRemovedWith(context.tx, this.table, [id]);
     super.removeRow(id, context);
+    dropSyncBases(context.tx, this.tableName, [id]);
     for (const { tableName, ids } of cascaded) {
+      dropSyncBases(context.tx, tableName, ids);
       for (const chunk of inChunks(ids)) {
         context.tx
           .delete(syncLog)
@@ -74,6 +77,11 @@ export class SyncedRepository extends BaseRepository {
     this.addSyncLog('create', id, context);
     this.notifyLocalChange(this.findVesselIds(row), context);
     return this.asWritten(row);
+  }
+
+  /** What the backend held of the columns this change changes, for a merge by field should the row change elsewhere. */
+  override beforeUpdate(stored: Row, previous: Row, context: WriteContext): void {
+    noteLocalChange(context.tx, this.tableName, stored, previous);
   }
 
   override afterUpdate(row: Row, id: string, context: WriteContext): Row {

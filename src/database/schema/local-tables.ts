@@ -1,4 +1,4 @@
-import { index, integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { index, integer, primaryKey, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 import { createIdColumn, createSyncMixin, createTimestampMixin, currentTimeDefault, flag } from './columns';
 
 /** Named values of this machine ("last_logged_in_user_id", "last_sync_date", ...). */
@@ -18,6 +18,12 @@ export const OUTBOX_OPERATIONS = ['create', 'update', 'delete'] as const;
  * up the entry of its row still waiting, and the push and the status counts
  * read entries by state, so neither may scan an outbox that grows through a
  * long day offline.
+ *
+ * `owner_user_id` is the user whose local data the change was made in: only
+ * his own session may send it. A trigger of the migration that added it fills
+ * it on every insert from "last_logged_in_user_id", so no writer can queue a
+ * change without its owner; an entry made before any user's data was prepared
+ * has none until the first user's preparation adopts it.
  */
 export const syncLog = sqliteTable(
   'sync_logs',
@@ -33,11 +39,33 @@ export const syncLog = sqliteTable(
     retry_count: integer().notNull().default(0),
     created_at: text().notNull().default(currentTimeDefault()),
     updated_at: text().notNull().default(currentTimeDefault()),
+    owner_user_id: text(),
   },
   (table) => [
     index('sync_logs_row_idx').on(table.local_id, table.table_name, table.operation, table.status),
     index('sync_logs_status_idx').on(table.status, table.created_at),
   ],
+);
+
+/**
+ * What this device knows of the backend's version of a row it changed, so
+ * that a change can be merged by field into the backend's row when that row
+ * changed elsewhere: the version mark (`last_modified`) it last had and, for
+ * each column changed here since, the value the backend held then (JSON; null
+ * once nothing changed here is undelivered). Beside it, the values this device
+ * delivered since it last had the backend's row (JSON or null), so that the
+ * surveyor is told when another device's change replaced one of them.
+ */
+export const syncBases = sqliteTable(
+  'sync_bases',
+  {
+    table_name: text().notNull(),
+    row_id: text().notNull(),
+    base_mark: text(),
+    base_values: text(),
+    delivered_values: text(),
+  },
+  (table) => [primaryKey({ columns: [table.table_name, table.row_id] })],
 );
 
 export const authTokens = sqliteTable('auth_tokens', {

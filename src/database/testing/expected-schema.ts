@@ -516,12 +516,17 @@ export const EXPECTED_SCHEMA: Record<string, ExpectedTable> = {
       'retry_count integer notnull default=0',
       `created_at text notnull ${NOW}`,
       `updated_at text notnull ${NOW}`,
+      'owner_user_id text',
     ],
     references: [],
     indexes: [
       'sync_logs_row_idx plain local_id, table_name, operation, status',
       'sync_logs_status_idx plain status, created_at',
     ],
+  },
+  sync_bases: {
+    columns: ['table_name text notnull pk', 'row_id text notnull pk', 'base_mark text', 'base_values text', 'delivered_values text'],
+    references: [],
   },
   auth_tokens: {
     columns: [ID, 'key text notnull', 'value text notnull', 'user_id text', `created_at text notnull ${NOW}`, `updated_at text notnull ${NOW}`],

@@ -8,6 +8,7 @@ import { toFixedText } from '../../calculations/numbers';
 import { zeroGradeBreakdown, zeroHatchBreakdown } from '../../shell/hatch-breakdown/guarded-calculations';
 import { useHatchBreakdown } from '../../shell/hatch-breakdown/use-hatch-breakdown';
 import { PermissionArea, PermissionBits } from '../../shell/permissions/permissions';
+import { failureNotice } from '../../shell/failures/failure-text';
 import { shoreScaleFieldFor } from '../../shell/survey/survey-names';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useVesselStore } from '../../shell/stores/vessel-store';
@@ -132,6 +133,8 @@ export function HatchBreakdownView({ draftType, initialHatchBreakdown, onSave, o
                     <td className={cell}>
                       <FormInput
                         id={`breakdown-shore-scale-${row.hatch_number || index + 1}`}
+                        label={`Hatch ${row.hatch_number || index + 1} shore scale`}
+                        labelClasses="sr-only"
                         name={`hatch_breakdown.${index}.shore_scale`}
                         type="number"
                         maxDecimals={1}
@@ -141,7 +144,16 @@ export function HatchBreakdownView({ draftType, initialHatchBreakdown, onSave, o
                       />
                     </td>
                     <td className={cell}>
-                      <FormInput name={`hatch_breakdown.${index}.rounded_weight`} type="number" maxDecimals={1} readOnly inputClasses={shaded} />
+                      <FormInput
+                        id={`breakdown-draught-survey-${row.hatch_number || index + 1}`}
+                        label={`Hatch ${row.hatch_number || index + 1} draught survey`}
+                        labelClasses="sr-only"
+                        name={`hatch_breakdown.${index}.rounded_weight`}
+                        type="number"
+                        maxDecimals={1}
+                        readOnly
+                        inputClasses={shaded}
+                      />
                     </td>
                     <td className={cell}>
                       <MarginText value={row.hold_mass_limit} />
@@ -230,7 +242,11 @@ export function HatchBreakdownView({ draftType, initialHatchBreakdown, onSave, o
             </table>
           </section>
         </fieldset>
-        {error && <div className="rounded-lg border border-error bg-error/10 p-3 text-sm text-error">{error.message}</div>}
+        {error && (
+          <div className="rounded-lg border border-error bg-error/10 p-3 text-sm text-error">
+            {failureNotice(error, 'The belt weights could not be saved. Please try again.')}
+          </div>
+        )}
       </form>
     </FormProvider>
   );

@@ -11,6 +11,8 @@ import { useBeltError } from './use-belt-error';
 
 export const BELT_WEIGHTS_SAVE_DELAY_MS = 500;
 
+const COPY_BELT_WEIGHTS_LABEL = 'Copy belt weights from an earlier draft';
+
 export const beltWeightColumns = [{ key: 'shore_scale', header: 'Belt Weight' }] as const;
 
 export interface BeltWeightRow {
@@ -109,6 +111,8 @@ export function HatchWeightsTable({
                 <td className="px-2 py-1">
                   <FormInput
                     id={`belt-weight-${row.hatch_number}`}
+                    label={`Hatch ${row.hatch_number} belt weight`}
+                    labelClasses="sr-only"
                     name={`hatches.${index}.shore_scale`}
                     type="number"
                     maxDecimals={2}
@@ -145,7 +149,14 @@ export function HatchWeightsTable({
             }}
           />
           {shouldShowCopyButton && (
-            <Button type="button" label={<CopyIcon classes="h-5 w-5" />} size="medium" onClick={onCopyHatchWeightsClick} />
+            <Button
+              type="button"
+              label={<CopyIcon classes="h-5 w-5" />}
+              size="medium"
+              aria-label={COPY_BELT_WEIGHTS_LABEL}
+              title={COPY_BELT_WEIGHTS_LABEL}
+              onClick={onCopyHatchWeightsClick}
+            />
           )}
         </div>
       </form>

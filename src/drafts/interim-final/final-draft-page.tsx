@@ -4,7 +4,7 @@ import { useFinalDraftSave } from '../use-draft-save';
 import { useFinalDraftState } from '../use-draft-state';
 import { useDraftSurveyRecord } from '../use-draft-survey-record';
 import { InterimFinalCommentsForm } from './interim-final-comments-form';
-import { LaterDraftPage } from './later-draft-page';
+import { SurveyPageFrame } from '../survey-page-frame';
 
 /** The survey that closes the load: the cargo on board at the end, with the final surveyor's record. */
 export function FinalDraftPage() {
@@ -21,7 +21,7 @@ export function FinalDraftPage() {
   const saves = useFinalDraftSave(final.survey, setDraft);
 
   return (
-    <LaterDraftPage
+    <SurveyPageFrame
       draftType="Final Draft"
       draft={draft}
       loadedDraft={loadedDraft}

@@ -4,7 +4,7 @@ import { useInterimDraftSave } from '../use-draft-save';
 import { useInterimDraftState } from '../use-draft-state';
 import { useDraftSurveyRecord, useInterimDraftSurvey } from '../use-draft-survey-record';
 import { InterimFinalCommentsForm } from './interim-final-comments-form';
-import { LaterDraftPage } from './later-draft-page';
+import { SurveyPageFrame } from '../survey-page-frame';
 
 export interface InterimDraftPageProps {
   interimNumber: 1 | 2;
@@ -29,7 +29,7 @@ export function InterimDraftPage({ interimNumber, draftType }: InterimDraftPageP
   const rdFinished = running.survey?.rd_finished_time;
 
   return (
-    <LaterDraftPage
+    <SurveyPageFrame
       draftType={draftType}
       draft={draft}
       loadedDraft={loadedDraft}

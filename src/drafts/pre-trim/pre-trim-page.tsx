@@ -209,7 +209,7 @@ export function PreTrimPage() {
   const values = form.getValues();
 
   return (
-    <main className="flex flex-col gap-6 p-6">
+    <div className="flex flex-col gap-6 p-6">
       <header className="flex flex-col gap-1">
         <CalculationStatus status={survey.dataStatus} runningDraft={survey.runningDraft} />
         <p className="text-muted dark:text-muted-dark">{SURVEY_PAGE_DESCRIPTION}</p>
@@ -289,6 +289,6 @@ export function PreTrimPage() {
           </fieldset>
         </form>
       </FormProvider>
-    </main>
+    </div>
   );
 }

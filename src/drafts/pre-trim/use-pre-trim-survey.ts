@@ -9,6 +9,7 @@ import { useDbTable } from '../../shell/data/use-db-table';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import type { SurveyRow } from '../draft-types';
 import { preTrimDensityMissing, type PreTrimDataStatus } from './pre-trim-notices';
+import { failureNotice } from '../../shell/failures/failure-text';
 import { DERIVED_FIELDS, isPreTrimReady, mapPreTrimRowToForm, preTrimRowFromForm, type PreTrimFormValues } from './pre-trim-form';
 
 type Row = Record<string, unknown>;
@@ -241,7 +242,7 @@ export function usePreTrimSurvey(
         setError(null);
         return kept;
       } catch (failure) {
-        setError(failure instanceof Error && failure.message ? failure.message : 'Failed to save pre-trim data');
+        setError(failureNotice(failure, 'Failed to save pre-trim data'));
         throw failure;
       }
     },

@@ -1,7 +1,14 @@
 import { AuthTokenRepository } from '../../database/repositories/auth-token-repository';
+import { identityOfTokens } from '../../database/token-identity';
 import { writeLog } from '../log/host-log';
 import { buildCookieHeader, encodeSignInDetails } from './cookie-header';
 import { buildUserAgent } from './user-agent';
+
+/** The header set of the stored tokens, and whose session they are (null when they are nobody's, or more than one user's). */
+export interface TokenSession {
+  identity: string | null;
+  headers: Record<string, string>;
+}
 
 export interface AuthHelperOptions {
   authTokenRepository?: AuthTokenRepository;
@@ -35,6 +42,11 @@ export class AuthHelper {
   }
 
   async getAuthHeaders(): Promise<Record<string, string>> {
+    return (await this.getSession()).headers;
+  }
+
+  /** The headers and whose session they carry, from one reading of the stored tokens. */
+  async getSession(): Promise<TokenSession> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'x-device-type': 'desktop',
@@ -43,10 +55,11 @@ export class AuthHelper {
     const items = await this.authTokenRepository.getAll();
     if (items.length === 0) {
       this.log('No auth tokens found for API request');
-      return headers;
+      return { identity: null, headers };
     }
     const cookie = buildCookieHeader(items, this.log);
-    return cookie === null ? headers : { ...headers, Cookie: cookie };
+    if (cookie === null) return { identity: null, headers };
+    return { identity: identityOfTokens(items), headers: { ...headers, Cookie: cookie } };
   }
 
   encodeSignInDetails(value: string): string {
@@ -57,4 +70,9 @@ export class AuthHelper {
 /** The header set for one backend request. */
 export async function authHeaders(): Promise<Record<string, string>> {
   return (await AuthHelper.getInstance()).getAuthHeaders();
+}
+
+/** The header set for one backend request, with whose session it carries. */
+export async function tokenSession(): Promise<TokenSession> {
+  return (await AuthHelper.getInstance()).getSession();
 }

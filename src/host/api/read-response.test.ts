@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API_ERROR_NOTICE, parseApiData } from '../../bridge/api-response';
+import { parseApiData } from '../../bridge/api-response';
 import { readResponse } from './read-response';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback-server';
 
@@ -24,19 +24,17 @@ describe('reading a backend answer', () => {
   });
 
   it('answers the envelope data of a success', async () => {
-    const notify = vi.fn();
-    expect(parseApiData(await fetchAnswer(200, '{"data":[{"id":"a"}],"message":"ok"}'), false, notify)).toEqual([
-      { id: 'a' },
-    ]);
-    expect(notify).not.toHaveBeenCalled();
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(parseApiData(await fetchAnswer(200, '{"data":[{"id":"a"}],"message":"ok"}'))).toEqual([{ id: 'a' }]);
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
-  it('answers nothing for an empty body, without a notice', async () => {
-    const notify = vi.fn();
+  it('answers nothing for an empty body, without a failure', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const raw = await fetchAnswer(204, '');
     expect(raw.body).toBe('');
-    expect(parseApiData(raw, false, notify)).toBeUndefined();
-    expect(notify).not.toHaveBeenCalled();
+    expect(parseApiData(raw)).toBeUndefined();
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('raises the envelope message of a failure when asked to', async () => {
@@ -52,11 +50,9 @@ describe('reading a backend answer', () => {
   it.each([
     ['a failure status', 400, '{"message":"Vessel name is required"}'],
     ['a success whose body is not JSON', 200, '<html>proxy</html>'],
-  ])('reports %s on the console and through the notice, and answers nothing', async (_case, status, body) => {
+  ])('reports %s on the console and answers nothing', async (_case, status, body) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const notify = vi.fn();
-    expect(parseApiData(await fetchAnswer(status, body), false, notify)).toBeUndefined();
+    expect(parseApiData(await fetchAnswer(status, body))).toBeUndefined();
     expect(consoleError).toHaveBeenCalledWith('error during fetch: ', expect.any(Error));
-    expect(notify).toHaveBeenCalledWith(API_ERROR_NOTICE);
   });
 });

@@ -24,7 +24,7 @@ describe('buildAppConfig', () => {
         localHostUrl: '127.0.0.1:4300',
       },
       websiteUrl: 'http://127.0.0.1:4300',
-      sync: { initial_sync_date: '1970-01-01T00:00:00.000Z', push_interval_ms: 10000, probe_every_n_push_ticks: 3 },
+      sync: { initial_sync_date: '1970-01-01T00:00:00.000Z', push_interval_ms: 10000, probe_every_n_push_ticks: 3, request_timeout_ms: 120000 },
       SupportEmail: 'support@trimwise.local',
       offlineTracking: { maxOfflineDuration: 2592000000 },
     };

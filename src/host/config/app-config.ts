@@ -1,4 +1,4 @@
-import { readSettings, settingOrDefault, type Settings } from './settings';
+import { positiveNumberSetting, readSettings, settingOrDefault, type Settings } from './settings';
 
 /*
  * Settings of the host's configuration record (environment variable, else the
@@ -11,6 +11,8 @@ import { readSettings, settingOrDefault, type Settings } from './settings';
  *   TRIMWISE_COGNITO_CLIENT_ID      app client identifier       trimwisedevclient000000001
  *   TRIMWISE_WEBSITE_URL            public website address      http://127.0.0.1:4300
  *   TRIMWISE_SUPPORT_EMAIL          support e-mail address      support@trimwise.local
+ *   TRIMWISE_SYNC_REQUEST_TIMEOUT_MS  how long a synchronisation  120000
+ *                                   request waits for its answer
  */
 export const DEVELOPMENT_SETTINGS = {
   TRIMWISE_API_URL: 'http://127.0.0.1:4100',
@@ -20,6 +22,9 @@ export const DEVELOPMENT_SETTINGS = {
   TRIMWISE_WEBSITE_URL: 'http://127.0.0.1:4300',
   TRIMWISE_SUPPORT_EMAIL: 'support@trimwise.local',
 } as const;
+
+/** A synchronisation request still unanswered after this long is given up as a timeout, so that no run waits for ever. */
+export const DEFAULT_SYNC_REQUEST_TIMEOUT_MS = 120_000;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -81,6 +86,7 @@ export function buildAppConfig(settings: Settings) {
       initial_sync_date: '1970-01-01T00:00:00.000Z',
       push_interval_ms: 10000,
       probe_every_n_push_ticks: 3,
+      request_timeout_ms: positiveNumberSetting(settings, 'TRIMWISE_SYNC_REQUEST_TIMEOUT_MS', DEFAULT_SYNC_REQUEST_TIMEOUT_MS),
     },
     SupportEmail: settingOrDefault(settings, 'TRIMWISE_SUPPORT_EMAIL', DEVELOPMENT_SETTINGS.TRIMWISE_SUPPORT_EMAIL),
     offlineTracking: {

@@ -37,3 +37,11 @@ export function settingOrDefault(settings: Settings, name: string, fallback: str
   const value = settings[name]?.trim();
   return value ? value : fallback;
 }
+
+/** A setting that must be a number above 0; the default when it is missing or blank. */
+export function positiveNumberSetting(settings: Settings, name: string, fallback: number): number {
+  const text = settingOrDefault(settings, name, String(fallback));
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`Setting ${name} must be a positive number: ${text}`);
+  return value;
+}

@@ -5,7 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Fault } from '../../../dev/backend/index';
 import { companyAssets, syncLog, users, vessels } from '../../database/schema';
 import type { BackendClient } from '../api/operations/backend-client';
+import { AuthTokenRepository } from '../../database/repositories/auth-token-repository';
+import { AuthHelper } from '../api/auth-helper';
 import { startHostAndBackend, type HostAndBackend } from '../api/operations/testing/host-backend';
+import { userSession } from '../sync/user-session';
 import { FileRepository } from './file-repository';
 import { FileSyncService, MAX_UPLOAD_ATTEMPTS } from './file-sync-service';
 import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
@@ -162,6 +165,31 @@ describe('uploads through presigned forms', () => {
     expect((await store.getFileById(file.id))?.sync_status).toBe('pending');
     await store.deleteFile(file.id);
   });
+
+  it("uploads a file only under the session of the user who added it, and keeps another user's for him", async () => {
+    const tokens = new AuthTokenRepository(env.database.db);
+    const helper = new AuthHelper({ authTokenRepository: tokens, log: () => {} });
+    env.database.manager.prepareForUser(env.fixture.user.id);
+    const files = new FileSyncService({
+      fileRepository: store,
+      db: env.database.db,
+      client: env.client,
+      log: (line) => logLines.push(line),
+      uploadSession: () => userSession(env.database.db, () => helper.getSession()),
+    });
+    const own = await save('own.txt');
+    const others = await save('others.txt', { userId: 'another-user' });
+    await env.fixture.backend.control.clearRequests();
+
+    await online(files);
+
+    expect(await store.getFileById(own.id)).toMatchObject({ is_uploaded: true });
+    expect(await store.getFileById(others.id)).toMatchObject({ is_uploaded: false, sync_status: 'pending' });
+    expect(logLines).toContain('1 file(s) wait for the session of the user who added them');
+    const presigned = (await env.fixture.backend.control.requests()).requests.filter((request) => request.path.endsWith('/files'));
+    expect(presigned.map((request) => (request.body as { file_name: string }).file_name)).toEqual(['own.txt']);
+    await store.deleteFile(others.id);
+  });
 });
 
 describe('writing a storage key into its entity', () => {
@@ -182,6 +210,26 @@ describe('writing a storage key into its entity', () => {
     const stored = env.database.db.select().from(vessels).where(eq(vessels.id, vessel.id)).get();
     expect(stored).toMatchObject({ id: vessel.id, name: 'Ocean Star', files_s3_keys: 'k1,k2', sync_status: 'pending' });
     expect(outbox().map((entry) => [entry.operation, entry.table_name, entry.local_id])).toEqual(Array(4).fill(['update', 'vessels', vessel.id]));
+  });
+
+  it('writes the key of a photo uploaded under the key list\'s upload field into the list, once, and gives it the labels recorded for its file', async () => {
+    const labels = JSON.stringify({ k1: ['Final Draft'], 'local-file:file-9': ['Initial Draft'], 'local-file:file-8': ['Final Draft'] });
+    const [vessel] = env.database.db.insert(vessels).values({ name: 'Photo Star', files_s3_keys: 'k1', files_labels: labels, sync_status: 'synced' }).returning().all();
+    const files = service();
+    files.updateEntityWithS3Key('vessel', vessel.id, 'files_s3_keys_upload', 'k9', null, 'file-9');
+    files.updateEntityWithS3Key('vessel', vessel.id, 'files_s3_keys_upload', 'k9', null, 'file-9');
+    files.updateEntityWithS3Key('vessel', vessel.id, 'photo_log', 'k3', null, 'file-3');
+    const stored = env.database.db.select().from(vessels).where(eq(vessels.id, vessel.id)).get();
+    expect(stored).toMatchObject({ files_s3_keys: 'k1,k9', sync_status: 'pending' });
+    expect(JSON.parse(stored?.files_labels as string)).toEqual({ k1: ['Final Draft'], k9: ['Initial Draft'], 'local-file:file-8': ['Final Draft'] });
+    expect(logLines).toEqual([
+      `Updated vessel ${vessel.id}.files_s3_keys with S3 key: k9`,
+      `Updated vessel ${vessel.id}.files_s3_keys with S3 key: k9`,
+      `Marked vessel ${vessel.id} for the push; photo_log names no column of it to hold S3 key: k3`,
+    ]);
+    // What the backend held before is kept, so that the change can be merged should the row change elsewhere.
+    const base = env.database.sqlite.prepare("SELECT base_values FROM sync_bases WHERE table_name = 'vessels' AND row_id = ?").get(vessel.id) as { base_values: string };
+    expect(JSON.parse(base.base_values)).toEqual({ files_s3_keys: 'k1', files_labels: labels });
   });
 
   it.each([

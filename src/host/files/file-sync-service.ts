@@ -6,7 +6,9 @@ import type { QueryRunner } from '../../database/repositories/query-runner';
 import { parseJsonOrNull } from '../api/json-or-null';
 import { saysNotNow } from '../api/not-now-answer';
 import { backendPath, defaultBackendClient, sendToBackend, type BackendClient } from '../api/operations/backend-client';
+import { tokenSession } from '../api/auth-helper';
 import { writeLog } from '../log/host-log';
+import { userSession, type UserSession } from '../sync/user-session';
 import { addToSyncLog, findEntityTable, writeStorageKey } from './entity-write-back';
 import { FileRepository, type FileRow } from './file-repository';
 
@@ -29,6 +31,12 @@ export interface FileSyncServiceOptions {
   db: QueryRunner;
   client?: BackendClient;
   log?: (message: string) => void;
+  /**
+   * The session of the user whose data this is: a file goes up only under
+   * the session of the user who added it. Without one, every file goes under
+   * the client's headers.
+   */
+  uploadSession?: () => Promise<UserSession | null>;
 }
 
 function errorText(error: unknown): string {
@@ -43,6 +51,7 @@ export class FileSyncService {
   private readonly db: QueryRunner;
   private readonly client: BackendClient;
   private readonly log: (message: string) => void;
+  private readonly uploadSession: (() => Promise<UserSession | null>) | null;
   private isOnline = false;
   private isSyncing = false;
   /** Refusals per file since this process started. */
@@ -53,11 +62,13 @@ export class FileSyncService {
     this.db = options.db;
     this.client = options.client ?? defaultBackendClient();
     this.log = options.log ?? writeLog;
+    this.uploadSession = options.uploadSession ?? null;
   }
 
   static getInstance(): Promise<FileSyncService> {
     FileSyncService.instance ??= Promise.all([FileRepository.getInstance(), DatabaseManager.getInstance()]).then(
-      ([fileRepository, manager]) => new FileSyncService({ fileRepository, db: manager.getDb() }),
+      ([fileRepository, manager]) =>
+        new FileSyncService({ fileRepository, db: manager.getDb(), uploadSession: () => userSession(manager.getDb(), tokenSession) }),
     );
     return FileSyncService.instance;
   }
@@ -95,23 +106,38 @@ export class FileSyncService {
   async uploadPendingFiles(): Promise<void> {
     const pending = await this.fileRepository.getPendingUploads();
     this.log(`Found ${pending.length} pending file uploads`);
+    let waiting = 0;
     for (const file of pending) {
+      const client = await this.clientFor(file);
+      if (!client) {
+        waiting += 1;
+        continue;
+      }
       try {
-        await this.uploadOne(file);
+        await this.uploadOne(file, client);
       } catch (error) {
         this.log(`Error uploading file ${file.id}: ${errorText(error)}`);
       }
     }
+    if (waiting > 0) this.log(`${waiting} file(s) wait for the session of the user who added them`);
   }
 
-  private async uploadOne(file: FileRow): Promise<void> {
+  /** The client to upload a file with: under the session of the user who added it, read as it stands now; null while that is not his. */
+  private async clientFor(file: FileRow): Promise<BackendClient | null> {
+    if (!this.uploadSession) return this.client;
+    const session = await this.uploadSession();
+    if (!session || session.userId !== file.user_id) return null;
+    return { ...this.client, headers: async () => session.headers };
+  }
+
+  private async uploadOne(file: FileRow, client: BackendClient): Promise<void> {
     if (!existsSync(file.file_path)) {
       this.log(`File ${file.id} not found at ${file.file_path}, marking as failed`);
       await this.fileRepository.markFileAsFailed(file.id);
       return;
     }
     const bytes = readFileSync(file.file_path);
-    const form = await this.getPresignedUploadUrl(file);
+    const form = await this.getPresignedUploadUrl(file, client);
     if (!form) {
       this.log(`Failed to get presigned URL for file ${file.id}`);
       return;
@@ -121,7 +147,7 @@ export class FileSyncService {
     this.refusals.delete(file.id);
     await this.fileRepository.markFileAsUploaded(file.id, key);
     if (file.entity_type && file.field_name) {
-      this.updateEntityWithS3Key(file.entity_type, file.entity_id, file.field_name, key, file.field_value);
+      this.updateEntityWithS3Key(file.entity_type, file.entity_id, file.field_name, key, file.field_value, file.id);
     }
     this.log(`Successfully uploaded file ${file.id} to S3 and updated entity reference`);
   }
@@ -135,14 +161,14 @@ export class FileSyncService {
     await this.fileRepository.markFileAsFailed(file.id);
   }
 
-  async getPresignedUploadUrl(file: FileRow): Promise<PresignedPost | undefined> {
+  async getPresignedUploadUrl(file: FileRow, client: BackendClient = this.client): Promise<PresignedPost | undefined> {
     if (!file.subscriber_id) {
       await this.recordRefusal(file, 'The file names no company');
       return undefined;
     }
     let answer;
     try {
-      answer = await sendToBackend(this.client, {
+      answer = await sendToBackend(client, {
         method: 'POST',
         path: backendPath`/subscriber/${file.subscriber_id}/files`,
         body: { file_name: file.file_name, is_public: file.is_public },
@@ -201,7 +227,7 @@ export class FileSyncService {
    * transaction: a key written without its outbox entry would never reach the
    * backend, and an entry without the key would push the old value.
    */
-  updateEntityWithS3Key(entityType: string, entityId: string | null, fieldName: string, s3Key: string, fieldValue: string | null): void {
+  updateEntityWithS3Key(entityType: string, entityId: string | null, fieldName: string, s3Key: string, fieldValue: string | null, fileId = ''): void {
     const table = findEntityTable(entityType);
     if (!table) {
       this.log(`Table not found for entity type: ${entityType}`);
@@ -211,12 +237,16 @@ export class FileSyncService {
     let step = 'entity';
     try {
       const written = this.db.transaction((tx) => {
-        const result = writeStorageKey(tx, table, { entityType, entityId: entityId || null, fieldName, s3Key, fieldValue });
+        const result = writeStorageKey(tx, table, { entityType, entityId: entityId || null, fieldName, s3Key, fieldValue, fileId });
         step = 'outbox';
         addToSyncLog(tx, result.operation, tableName, result.id);
         return result;
       });
-      this.log(`Updated ${entityType} ${written.id}.${fieldName} with S3 key: ${s3Key}`);
+      this.log(
+        written.column === null
+          ? `Marked ${entityType} ${written.id} for the push; ${fieldName} names no column of it to hold S3 key: ${s3Key}`
+          : `Updated ${entityType} ${written.id}.${written.column} with S3 key: ${s3Key}`,
+      );
     } catch (error) {
       this.log(step === 'outbox' ? `Error adding to sync log: ${errorText(error)}` : `Error updating entity with S3 key: ${errorText(error)}`);
     }

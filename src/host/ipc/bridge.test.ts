@@ -84,17 +84,25 @@ describe('the bridge in the served page', () => {
       const second: string[] = [];
       const stopFirst = window.sync.onSyncEvent((event) => first.push(event.type));
       window.sync.onSyncEvent((event) => second.push(event.type));
-      await window.sync.setOnlineStatus(true);
-      await window.sync.fullSync();
+      // A local write is told to the page as a change of its data, whoever is signed in.
+      const written = async (name: string) => {
+        const told = new Promise<void>((resolve) => {
+          const stop = window.sync.onSyncEvent((event) => {
+            if (event.type !== 'data:changed') return;
+            stop();
+            resolve();
+          });
+        });
+        await window.hostApi.dbOperation('vessel', 'create', { name, status: 'active' });
+        await told;
+      };
+      await written('MV Bridge One');
       stopFirst();
-      await window.sync.fullSync();
-      await window.sync.setOnlineStatus(false);
+      await written('MV Bridge Two');
       return { first, second };
     });
-    expect(received.first).toContain('pull:start');
-    expect(received.first.at(-1)).toBe('pull:done');
-    expect(received.second.filter((type) => type === 'pull:start')).toHaveLength(2);
-    expect(received.first.filter((type) => type === 'pull:start')).toHaveLength(1);
+    expect(received.first.filter((type) => type === 'data:changed')).toHaveLength(1);
+    expect(received.second.filter((type) => type === 'data:changed')).toHaveLength(2);
   });
 
   it('refuses in the page a request larger than the host takes, and the connection serves on', async () => {

@@ -30,7 +30,7 @@ beforeAll(async () => {
   services = {
     apiRegistry: createApiRegistry(defaultBackendClient()),
     repositories: kit.registry,
-    prepareForUser: async (userId) => kit.database.manager.prepareForUser(userId),
+    prepareForUser: async (userId, options) => kit.database.manager.prepareForUser(userId, options),
     openExternal,
     appVersion: '9.8.7',
     log: writeLog,
@@ -90,13 +90,24 @@ describe('generic channels', () => {
     expect(Buffer.byteLength(line)).toBeLessThan(66 * 1024);
   });
 
-  it('logs how many unsent changes of the previous user a wipe removed', async () => {
-    await invoke(HostChannel.prepareUserData, 'user-a');
+  it("removes the previous user's unsent changes only once agreed, and logs how many went", async () => {
+    expect(await invoke(HostChannel.prepareUserData, 'user-a', { userName: '  Anna Berg  ' })).toEqual({ prepared: true });
     await invoke(HostChannel.dbOperation, 'vessel', 'create', { id: 'v2', name: 'Cape Iron' });
-    const unsent = kit.outbox().filter((entry) => entry.status !== 'success').length;
-    expect(unsent).toBeGreaterThan(0);
-    await invoke(HostChannel.prepareUserData, 'user-b');
-    expect(kit.logMessages()).toContain(`The local data of the previous user was removed with ${unsent} unsent changes`);
+    const unsent = kit.outbox().filter((entry) => entry.status !== 'success');
+    expect(unsent.length).toBeGreaterThan(0);
+    expect(unsent.every((entry) => entry.owner_user_id === 'user-a')).toBe(true);
+
+    for (const options of [undefined, { removeUnsentOf: 'someone-else' }, 'user-a']) {
+      expect(await invoke(HostChannel.prepareUserData, 'user-b', options)).toEqual({
+        prepared: false,
+        unsent: { userId: 'user-a', userName: 'Anna Berg', count: unsent.length },
+      });
+    }
+    expect(kit.outbox()).toHaveLength(unsent.length);
+    expect(kit.logMessages()).toContain(`Local data kept: preparing it would remove ${unsent.length} unsent changes of user user-a; the signing-in user is asked first`);
+
+    expect(await invoke(HostChannel.prepareUserData, 'user-b', { removeUnsentOf: 'user-a' })).toEqual({ prepared: true });
+    expect(kit.logMessages()).toContain(`The local data of the previous user was removed with ${unsent.length} unsent changes`);
     expect(kit.outbox()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { HostChannel } from '../../bridge/channels';
 import { OS_DATE_TIME_SETTINGS_URLS } from '../../bridge/external-addresses';
 import type { SyncStatusCounts } from '../../bridge/repository-records';
+import type { UserDataPreparation, UserDataPreparationOptions } from '../../bridge/user-data-records';
 import { findApiOperation, type ApiRegistry } from '../api/operations/api-registry';
 import { reportSessionReady } from '../sync/sync-trigger';
 import type { IpcMain } from './ipc-main';
@@ -8,7 +9,7 @@ import type { IpcMain } from './ipc-main';
 export interface GenericHandlerServices {
   apiRegistry: ApiRegistry;
   repositories: { call(key: string, operation: string, ...args: unknown[]): Promise<unknown> };
-  prepareForUser: (userId: string) => Promise<void>;
+  prepareForUser: (userId: string, options: UserDataPreparationOptions) => Promise<UserDataPreparation>;
   openExternal: (url: string) => Promise<void>;
   appVersion: string;
   log: (message: string) => void;
@@ -63,6 +64,16 @@ function addressKind(address: unknown): string {
   return scheme ? `${scheme[1].toLowerCase()}:` : 'no scheme';
 }
 
+/** A user's name is shown to the next user; anything longer than a name is cut. */
+const MAX_USER_NAME_LENGTH = 200;
+
+/** The page's options as far as they are texts; anything else counts as not given. */
+export function preparationOptions(options: unknown): UserDataPreparationOptions {
+  const given = (options ?? {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+  return { userName: text(given.userName)?.slice(0, MAX_USER_NAME_LENGTH) ?? null, removeUnsentOf: text(given.removeUnsentOf) };
+}
+
 function unsentChanges(counts: unknown): number {
   const { pendingCount = 0, errorCount = 0 } = (counts ?? {}) as Partial<SyncStatusCounts>;
   return pendingCount + errorCount;
@@ -95,18 +106,24 @@ export function registerAppHandlers(ipc: IpcMain, services: GenericHandlerServic
   ipc.handle(HostChannel.log, (_event, message) => {
     services.log(pageLogLine(message));
   });
-  ipc.handle(HostChannel.prepareUserData, async (_event, userId) => {
+  ipc.handle(HostChannel.prepareUserData, async (_event, userId, options): Promise<UserDataPreparation> => {
     // The sign-in must not go on over another user's data: a failed wipe fails the request.
     const before = unsentChanges(await services.repositories.call('sync_logs', 'getSyncStatusCounts').catch(() => null));
+    let answer: UserDataPreparation;
     try {
-      await services.prepareForUser(String(userId));
+      answer = await services.prepareForUser(String(userId), preparationOptions(options));
     } catch (error) {
       services.log(`Failed to prepare local data for the logged-in user: ${(error as Error)?.message ?? String(error)}`);
       throw error;
     }
+    if (!answer.prepared) {
+      services.log(`Local data kept: preparing it would remove ${answer.unsent.count} unsent changes of user ${answer.unsent.userId}; the signing-in user is asked first`);
+      return answer;
+    }
     const after = unsentChanges(await services.repositories.call('sync_logs', 'getSyncStatusCounts').catch(() => null));
     if (before > after) services.log(`The local data of the previous user was removed with ${before - after} unsent changes`);
     reportSessionReady();
+    return answer;
   });
 }
 

@@ -1,4 +1,5 @@
 import { dirname, join } from 'node:path';
+import { NO_DIALOG_PROGRAM } from '../../bridge/file-records';
 import { findOnPath } from './chromium';
 import { runProgram, type ProgramResult } from './system-programs';
 
@@ -27,9 +28,6 @@ export interface FolderDialogResult {
   canceled: boolean;
   filePaths: string[];
 }
-
-export const NO_DIALOG_PROGRAM =
-  'No file dialog is available on this computer: install zenity or kdialog, or choose the folder in the settings instead';
 
 /** The dialog programs of the operating system; each takes the texts as arguments or environment values only. */
 interface DialogProgram {

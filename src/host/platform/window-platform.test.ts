@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chromiumArguments, windowBounds } from './app-window';
-import { NO_DIALOG_PROGRAM, showFolderDialog, showSaveDialog } from './dialogs';
+import { NO_DIALOG_PROGRAM } from '../../bridge/file-records';
+import { showFolderDialog, showSaveDialog } from './dialogs';
 import { isInstallerEvent } from './desktop-app';
 
 afterEach(() => vi.unstubAllEnvs());

@@ -5,7 +5,7 @@ import { getSyncTable, quoted } from './sync-tables';
 /** How a failed attempt counts against an entry's attempts. */
 export type FailedAttempt = 'transient' | 'refused' | 'final';
 
-const COLUMNS = 'rowid AS seq, id, status, operation, table_name, local_id, backend_id, version, retry_count, created_at';
+const COLUMNS = 'rowid AS seq, id, status, operation, table_name, local_id, backend_id, version, retry_count, created_at, owner_user_id';
 
 /** The outbox as the push reads and settles it. */
 export class Outbox {
@@ -59,15 +59,6 @@ export class Outbox {
     );
   }
 
-  /** Whether a delete of the row is queued, sent or still to be retried. */
-  hasQueuedDelete(tableName: string, localId: string): boolean {
-    return (
-      this.statements
-        .get("SELECT 1 FROM sync_logs WHERE table_name = ? AND local_id = ? AND operation = 'delete' AND status IN ('pending', 'error') LIMIT 1")
-        .get(tableName, localId) !== undefined
-    );
-  }
-
   /**
    * Keys "<table>:<id>" of rows with a change not yet delivered, whatever
    * became of its attempts: waiting, failed and retried, or given up and
@@ -85,6 +76,26 @@ export class Outbox {
       if (row.backend_id) keys.add(`${row.table_name}:${row.backend_id}`);
     }
     return keys;
+  }
+
+  /** Keys "<table>:<id>" of rows whose delete is still to be sent, by the local id and the backend's when known. */
+  queuedDeleteKeys(): Set<string> {
+    const rows = this.statements
+      .get("SELECT DISTINCT table_name, local_id, backend_id FROM sync_logs WHERE operation = 'delete' AND status IN ('pending', 'error')")
+      .all() as Array<{ table_name: string; local_id: string; backend_id: string | null }>;
+    const keys = new Set<string>();
+    for (const row of rows) {
+      keys.add(`${row.table_name}:${row.local_id}`);
+      if (row.backend_id) keys.add(`${row.table_name}:${row.backend_id}`);
+    }
+    return keys;
+  }
+
+  /** Ends the row's creates and updates still to send: the row holds nothing the backend lacks. */
+  settleRow(tableName: string, localId: string): void {
+    this.statements
+      .get("DELETE FROM sync_logs WHERE table_name = ? AND local_id = ? AND operation IN ('create', 'update') AND status IN ('pending', 'error')")
+      .run(tableName, localId);
   }
 
   /**

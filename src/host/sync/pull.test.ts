@@ -40,25 +40,85 @@ async function putRow(company: string, table_name: string, input_data: Record<st
 }
 
 describe('what a pull may overwrite', () => {
-  it('leaves every row with a change not yet delivered alone: pending, failed and retried, or given up', async () => {
+  it('merges the backend\'s row into every row with a change not yet delivered, pending, retried or given up, and ends those the server deleted', async () => {
     const h = await openForNewCompany();
-    const vessels = ['pending', 'retried', 'given up'];
+    const vessels = ['pending', 'retried', 'given up', 'deleted'];
     for (const name of vessels) await putRow(h.company, 'vessels', { id: `v-${name}`, name });
     await putRow(h.company, 'vessels', { id: 'v-untouched', name: 'untouched' });
     await h.service.fetchChangesFromBackend();
     for (const name of vessels) await h.call('vessel', 'update', `v-${name}`, { imo_number: 'local' });
-    const entryOf = (name: string) => `v-${name}`;
-    h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 1 WHERE local_id = ?").run(entryOf('retried'));
-    h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 3 WHERE local_id = ?").run(entryOf('given up'));
-    for (const name of [...vessels, 'untouched']) await putRow(h.company, 'vessels', { id: `v-${name}`, imo_number: 'server' });
-    await fixture.backend.control.deleteRow('vessels', 'v-given up');
+    h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 1 WHERE local_id = ?").run('v-retried');
+    h.database.sqlite.prepare("UPDATE sync_logs SET status = 'error', retry_count = 3 WHERE local_id = ?").run('v-given up');
+    for (const name of [...vessels, 'untouched']) await putRow(h.company, 'vessels', { id: `v-${name}`, contact_email: `${name}@server.test` });
+    await fixture.backend.control.deleteRow('vessels', 'v-deleted');
 
     await h.service.fetchChangesFromBackend();
 
-    const imo = async (name: string) => (await h.call<{ imo_number: string } | undefined>('vessel', 'getById', `v-${name}`))?.imo_number;
-    expect([await imo('pending'), await imo('retried'), await imo('given up'), await imo('untouched')]).toEqual(['local', 'local', 'local', 'server']);
-    expect(h.logs).toContain('Skipping pull for vessels v-pending: local change still pending push');
-    expect(h.logs).toContain('Skipping delete for vessels v-given up: local change still pending push');
+    const row = async (name: string) => h.call<{ imo_number: string | null; contact_email: string | null } | undefined>('vessel', 'getById', `v-${name}`);
+    for (const name of ['pending', 'retried', 'given up']) {
+      expect(await row(name)).toMatchObject({ imo_number: 'local', contact_email: `${name}@server.test`, sync_status: 'pending' });
+    }
+    expect(await row('untouched')).toMatchObject({ imo_number: null, contact_email: 'untouched@server.test' });
+    expect(await row('deleted')).toBeUndefined();
+    expect(h.outbox().map((entry) => entry.local_id).sort()).toEqual(['v-given up', 'v-pending', 'v-retried']);
+    expect(h.events).toContainEqual({ type: 'row:deleted-elsewhere', tableName: 'vessels', rowId: 'v-deleted', vesselName: 'deleted' });
+
+    // The merges go out made on the backend's version: nothing another device changed is put back.
+    h.service.retryRefusedChanges(null);
+    expect(await h.service.pushOutbox()).toMatchObject({ retrying: 0, givenUp: 0, error: null });
+    const remote = await fixture.backend.control.rows({ table: 'vessels' });
+    for (const name of ['pending', 'retried', 'given up']) {
+      expect(remote.find((stored) => stored.id === `v-${name}`)?.data).toMatchObject({ imo_number: 'local', contact_email: `${name}@server.test` });
+    }
+    expect(h.outbox()).toEqual([]);
+  });
+
+  it.each([
+    ['typed here first', 'local first', 'server', true],
+    ['typed elsewhere first', 'server first', 'local', false],
+  ])('one column changed on both sides, %s: the later typing stays, and the surveyor whose value gave way is told', async (_name, order, kept, told) => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'vessels', { id: 'v-both', name: 'Both', imo_number: 'original' });
+    await h.service.fetchChangesFromBackend();
+    if (order === 'local first') {
+      await h.call('vessel', 'update', 'v-both', { imo_number: 'local' });
+      await putRow(h.company, 'vessels', { id: 'v-both', imo_number: 'server' });
+    } else {
+      await putRow(h.company, 'vessels', { id: 'v-both', imo_number: 'server' });
+      // The change here is typed after the backend's version was made.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await h.call('vessel', 'update', 'v-both', { imo_number: 'local' });
+    }
+
+    await h.service.fetchChangesFromBackend();
+    await h.service.pushOutbox();
+
+    expect(await h.call('vessel', 'getById', 'v-both')).toMatchObject({ imo_number: kept });
+    expect((await fixture.backend.control.rows({ table: 'vessels' })).find((row) => row.id === 'v-both')?.data.imo_number).toBe(kept);
+    const notices = h.events.filter((event) => event.type === 'field:replaced');
+    expect(notices).toEqual(told ? [{ type: 'field:replaced', tableName: 'vessels', rowId: 'v-both', vesselId: 'v-both', vesselName: 'Both', fields: [{ column: 'imo_number', value: 'server' }] }] : []);
+    expect(h.outbox()).toEqual([]);
+  });
+
+  it('tells the surveyor when a value delivered from here was replaced elsewhere, and only then', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'vessels', { id: 'v-told', name: 'MV Told' });
+    await putRow(h.company, 'hatches', { id: 'h-told', vessel_id: 'v-told', hatch_number: 3, capacity: 1000, hold_mass_limit: 9000 });
+    await h.service.fetchChangesFromBackend();
+    await h.call('hatches', 'update', 'h-told', { capacity: 1100 });
+    await h.service.pushOutbox();
+    await putRow(h.company, 'hatches', { id: 'h-told', hold_mass_limit: 9500 });
+    await h.service.fetchChangesFromBackend();
+    expect(h.events.filter((event) => event.type === 'field:replaced')).toEqual([]);
+
+    await h.call('hatches', 'update', 'h-told', { capacity: 1200 });
+    await h.service.pushOutbox();
+    await putRow(h.company, 'hatches', { id: 'h-told', capacity: 1250 });
+    await h.service.fetchChangesFromBackend();
+    expect(h.events.filter((event) => event.type === 'field:replaced')).toEqual([
+      { type: 'field:replaced', tableName: 'hatches', rowId: 'h-told', vesselId: 'v-told', vesselName: 'MV Told', fields: [{ column: 'capacity', value: 1250 }] },
+    ]);
+    expect(await h.call('hatches', 'getById', 'h-told')).toMatchObject({ capacity: 1250, hold_mass_limit: 9500 });
   });
 
   it('does not bring back a row deleted here, whose delete was given up, when the backend names it by an id of its own', async () => {
@@ -159,6 +219,8 @@ describe('rows whose parent is missing', () => {
     expect(await h.call('hatches', 'getById', 'hatch-early')).toMatchObject({ vessel_id: 'vessel-late', sync_status: 'synced' });
     expect(await h.call('hatches', 'getById', 'hatch-orphan')).toBeUndefined();
     expect(h.logs).toContain('[Pull] Could not apply hatches hatch-orphan: a row it points at is missing locally');
+    expect(h.logs).toContain('[Pull] 1 row(s) could not be applied yet: each is kept and applied once the row it points at arrives');
+    expect(h.events).toContainEqual({ type: 'pull:unapplied', count: 1 });
     const cursor = setting(h, LAST_SYNC_DATE_KEY);
     expect(cursor).toBeDefined();
     expect(JSON.parse(setting(h, KEPT_PULL_ROWS_KEY) ?? '[]')).toHaveLength(1);
@@ -169,6 +231,38 @@ describe('rows whose parent is missing', () => {
     expect(await h.call('hatches', 'getById', 'hatch-orphan')).toMatchObject({ vessel_id: 'vessel-never' });
     expect(setting(h, KEPT_PULL_ROWS_KEY)).toBeUndefined();
     expect(setting(h, LAST_SYNC_DATE_KEY)! > cursor!).toBe(true);
+  });
+
+  it('takes an empty text in a column that names another row as none, so the row and the rows under it are applied', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'users', { id: 'user-empty-port', email: `empty-port-${h.company}@pull.test`, default_port_id: '' });
+    await putRow(h.company, 'vessels', { id: 'vessel-final', name: 'Final' });
+    await putRow(h.company, 'final_draft_surveys', { id: 'final-1', vessel_id: 'vessel-final', final_surveyor_user_id: 'user-empty-port', ford_port: 7.5 });
+
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('user', 'getById', 'user-empty-port')).toMatchObject({ default_port_id: null });
+    expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-final')).toMatchObject({ id: 'final-1', ford_port: 7.5 });
+    expect(h.events.filter((event) => event.type === 'pull:unapplied')).toEqual([]);
+  });
+
+  it('tells the survey pages that the backend holds a survey it keeps, until the row it points at arrives', async () => {
+    const h = await openForNewCompany();
+    await putRow(h.company, 'vessels', { id: 'vessel-kept', name: 'Kept' });
+    await putRow(h.company, 'final_draft_surveys', { id: 'final-kept', vessel_id: 'vessel-kept', final_surveyor_user_id: 'user-late', ford_port: 6.5 });
+
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-kept')).toBeUndefined();
+    expect(await h.call('final_draft_surveys', 'waitsForPulledRow', 'vessel-kept')).toBe(true);
+    // Only the kind of survey held back waits.
+    expect(await h.call('initial_draft_surveys', 'waitsForPulledRow', 'vessel-kept')).toBe(false);
+
+    await putRow(h.company, 'users', { id: 'user-late', email: `late-${h.company}@pull.test` });
+    await h.service.fetchChangesFromBackend();
+
+    expect(await h.call('final_draft_surveys', 'getByVesselId', 'vessel-kept')).toMatchObject({ id: 'final-kept', ford_port: 6.5 });
+    expect(await h.call('final_draft_surveys', 'waitsForPulledRow', 'vessel-kept')).toBe(false);
   });
 
   it('never writes a kept copy over a newer one of the same row', async () => {

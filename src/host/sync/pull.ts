@@ -1,19 +1,25 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3-multiple-ciphers';
+import { KEPT_PULL_ROWS_KEY } from '../../database/repositories/kept-pulled-rows';
+import { readSyncBase, UNMERGED_COLUMNS, writeSyncBase, type ColumnValues } from '../../database/repositories/sync-bases';
 import { REFERENCE_TABLES } from '../../database/repositories/synced-repository';
+import { ChangeNotices } from './change-notices';
+import { removeDeletedRow } from './deleted-rows';
+import { mergeByField } from './field-merge';
 import { Outbox } from './outbox';
 import { DeferredRows, isPulledItem, itemKey, pulledId, type PulledItem } from './pulled-rows';
-import { idText, isRecord, loggedName, storedValue } from './stored-values';
+import { vesselOfRow } from './row-vessel';
+import { idText, isRecord, loggedName, sameStoredValue, storedTimeMs, storedValue } from './stored-values';
 import type { SyncContext } from './sync-context';
 import { getSyncTable, quoted, type SyncTable } from './sync-tables';
+import { expectSessionOf } from './user-session';
 
 export const SYNC_PAGE_SIZE = 6000;
 export const SYNC_PAGE_CAP = 1000;
 export const ID_CHUNK_SIZE = 400;
 
 export const LAST_SYNC_DATE_KEY = 'last_sync_date';
-/** Rows a pull kept because a row they point at had not arrived; retried first by the next pull. */
-export const KEPT_PULL_ROWS_KEY = 'pull_unapplied_rows';
+export { KEPT_PULL_ROWS_KEY };
 
 const LOGGED_DELETIONS = new Set(['vessels', 'voyages']);
 /** Bookkeeping the pull writes itself; the backend's copy of them means nothing here. */
@@ -21,14 +27,26 @@ const DEVICE_COLUMNS = new Set(['id', 'backend_id', 'sync_status', 'last_synced_
 
 type RowOutcome = 'applied' | 'skipped' | 'deferred' | 'failed';
 
-/** What a page's rows are written against: the local ids, the rows a pull leaves alone, and the tables whose new rows wait. */
+/** What a page's rows are written against: the local ids, the rows with changes still to send, and the tables whose new rows wait. */
 interface ApplyScope {
   localIds: Map<string, string>;
   unsent: ReadonlySet<string>;
+  /** Rows deleted here whose delete is still to be sent: the delete goes, whatever the backend holds. */
+  deletesQueued: ReadonlySet<string>;
+  /** Rows this device keeps a record of, with the values it delivered when there are any. */
+  bases: ReadonlyMap<string, ColumnValues | null>;
   translations: Map<string, Map<string, string>>;
   /** Tables with a create sent from here and not yet acknowledged; their new rows wait for a later pull. */
   holding: ReadonlySet<string>;
   time: string;
+  /** What the surveyor is told once the page is committed. */
+  notices: Array<() => void>;
+}
+
+/** A row the backend holds, merged into the row here that has changes still to send. */
+export interface MergedRow {
+  /** Nothing of this device's is left to send: the row is as the backend holds it. */
+  inStep: boolean;
 }
 
 /** A `/sync` request body. */
@@ -70,8 +88,10 @@ function describeInvalid(item: unknown): string {
 interface RowShape {
   /** Positions, among the row's keys, of the keys that are written. */
   keyIndexes: number[];
+  /** The columns written, in the order of the values. */
+  columns: string[];
   /** Positions, among the written values, of the columns that name a parent. */
-  parents: Array<{ index: number; parentTable: string }>;
+  parents: Array<{ index: number; parentTable: string; declared: boolean }>;
   update: () => Statement;
   insert: () => Statement;
   /** Positions, among the written values, of those compared with the local row. */
@@ -89,14 +109,25 @@ export interface ChangesToPull {
   leftToPendingChanges: number;
 }
 
+/** Of the values a device delivered, those the backend's row now holds otherwise, with what it holds. */
+function replacedDeliveries(delivered: ColumnValues, columns: readonly string[], values: readonly unknown[]): Array<{ column: string; value: unknown }> {
+  const replaced: Array<{ column: string; value: unknown }> = [];
+  columns.forEach((column, index) => {
+    if (Object.hasOwn(delivered, column) && !sameStoredValue(delivered[column], values[index])) replaced.push({ column, value: values[index] });
+  });
+  return replaced;
+}
+
 export class Puller {
   private readonly shapes = new Map<string, RowShape>();
   private readonly outbox: Outbox;
   /** Keys of the rows this pull held back for a create not yet acknowledged, as they are reported apart. */
   private readonly held = new Set<string>();
+  private readonly notices: ChangeNotices;
 
   constructor(private readonly ctx: SyncContext) {
     this.outbox = new Outbox(ctx.statements);
+    this.notices = new ChangeNotices(ctx);
   }
 
   private setting(key: string): string | undefined {
@@ -133,6 +164,22 @@ export class Puller {
     }
   }
 
+  /** Adds rows that could not be written to those the next pull tries first. */
+  private keepForLater(items: readonly PulledItem[]): void {
+    if (items.length === 0) return;
+    const kept = new DeferredRows(this.keptRows());
+    for (const item of items) kept.add(item);
+    this.storeKeptRows(kept.list(), this.ctx.now().toISOString());
+    this.tellUnapplied(items.length);
+  }
+
+  /** The log and the page hear of rows a pull kept because a row they point at has not arrived. */
+  private tellUnapplied(count: number): void {
+    if (count === 0) return;
+    this.ctx.log(`[Pull] ${count} row(s) could not be applied yet: each is kept and applied once the row it points at arrives`);
+    this.ctx.emit({ type: 'pull:unapplied', count });
+  }
+
   private storeKeptRows(items: readonly PulledItem[], time: string): void {
     if (items.length === 0) this.ctx.statements.get('DELETE FROM system_settings WHERE settings_key = ?').run(KEPT_PULL_ROWS_KEY);
     else this.storeSetting(KEPT_PULL_ROWS_KEY, JSON.stringify(items), time);
@@ -141,8 +188,10 @@ export class Puller {
   async fetchAllSyncPages(body: SyncRequestBody, onPage: PageHandler): Promise<void> {
     const pageSize = body.page_size ?? this.ctx.pageSize;
     let page = body.page ?? 1;
+    const user = (await this.ctx.session())?.userId ?? null;
     while (page <= SYNC_PAGE_CAP) {
       const answer = await this.ctx.http.syncPage({ ...body, page, page_size: pageSize });
+      await expectSessionOf(this.ctx.session, user);
       await onPage(answer.data, page, answer.serverDate);
       this.ctx.checkpoint('pull:page-committed');
       const metadata = metadataOf(answer.data);
@@ -174,7 +223,7 @@ export class Puller {
         const mark = metadataOf(data).last_synced_backend_item_date;
         if (typeof mark === 'string' && mark !== '') newest = mark;
       });
-      this.reportUnappliedRows(deferred.list());
+      const unapplied = this.reportUnappliedRows(deferred.list());
       const time = this.ctx.now().toISOString();
       const scoped = body.vessel_ids !== undefined;
       const cursor = newest ?? serverClock;
@@ -182,6 +231,7 @@ export class Puller {
         this.storeKeptRows(deferred.list(), time);
         if (!scoped && cursor) this.storeSetting(LAST_SYNC_DATE_KEY, cursor, cursor);
       })();
+      this.tellUnapplied(unapplied - deferred.list().filter((item) => this.held.has(itemKey(item))).length);
       if (scoped) this.ctx.log(`Scoped pull for ${body.vessel_ids?.length} vessel(s) complete; leaving last_sync_date untouched`);
     } catch (error) {
       this.ctx.log(`Error fetching changes from backend: ${error instanceof Error ? error.message : String(error)}`);
@@ -281,11 +331,14 @@ export class Puller {
       return entry ? [{ item, table: entry.table }] : [];
     });
     const unsent = this.findPendingLocalChanges();
+    const deletesQueued = this.outbox.queuedDeleteKeys();
+    const bases = this.recordedBases();
     const translations = this.parentTranslations(accepted);
     const time = this.ctx.now().toISOString();
     const tableOf = new Map(accepted.map(({ item, table }) => [item, table] as const));
     // Only a pull that keeps rows for later can hold them back; a one-off apply (a reconcile) writes what it has.
     const holding = deferred ? this.outbox.tablesWithUnacknowledgedCreates() : new Set<string>();
+    const notices: Array<() => void> = [];
 
     this.ctx.sqlite.transaction(() => {
       let pass = accepted.map(({ item }) => item);
@@ -294,7 +347,7 @@ export class Puller {
         for (const item of pass) {
           const table = tableOf.get(item) as SyncTable;
           const localIds = tables.get(table.name)?.ids as Map<string, string>;
-          const outcome = this.applyRow(item, table, { localIds, unsent, translations, holding, time });
+          const outcome = this.applyRow(item, table, { localIds, unsent, deletesQueued, bases, translations, holding, time, notices });
           if (outcome === 'applied') applied += 1;
           else if (outcome === 'deferred') waiting.add(item);
           else if (outcome === 'failed') unapplied += 1;
@@ -305,7 +358,13 @@ export class Puller {
       }
     })();
 
-    if (!deferred) unapplied += this.reportUnappliedRows(waiting.takeAll());
+    for (const notice of notices) notice();
+    if (!deferred) {
+      // A one-off apply keeps what it could not write for the next pull, which tries it first.
+      const left = waiting.takeAll();
+      unapplied += this.reportUnappliedRows(left);
+      this.keepForLater(left);
+    }
     this.ctx.log('Finished processing backend changes');
     if (this.ctx.dataChangeListening()) {
       const vesselIds = this.findChangedVesselIds(accepted.map(({ item }) => item));
@@ -331,7 +390,7 @@ export class Puller {
     });
     const parents = table.parents.flatMap((parent) => {
       const index = columns.indexOf(parent.column);
-      return index < 0 ? [] : [{ index, parentTable: parent.parentTable }];
+      return index < 0 ? [] : [{ index, parentTable: parent.parentTable, declared: parent.declared === true }];
     });
     const name = quoted(table.name);
     const written = [...columns, 'backend_id', 'sync_status', 'last_synced_at'];
@@ -346,6 +405,7 @@ export class Puller {
     let same: Statement | undefined;
     const shape: RowShape = {
       keyIndexes,
+      columns,
       parents,
       comparedIndexes,
       update: () => (update ??= this.ctx.statements.get(updateSql)),
@@ -365,7 +425,9 @@ export class Puller {
     for (let index = 0; index < shape.keyIndexes.length; index += 1) values[index] = storedValue(data[keys[shape.keyIndexes[index]]]);
     for (const parent of shape.parents) {
       const value = values[parent.index];
-      if (typeof value !== 'string') continue;
+      // An empty text names no row: held by a foreign key it would keep the row from ever being written.
+      if (value === '' && parent.declared) values[parent.index] = null;
+      if (typeof value !== 'string' || value === '') continue;
       const local = translations.get(parent.parentTable)?.get(value);
       if (local !== undefined) values[parent.index] = local;
     }
@@ -418,17 +480,44 @@ export class Puller {
     return result;
   }
 
+  /** Rows this device keeps a record of, by "<table>:<id>", with the values it delivered when there are any. */
+  private recordedBases(): Map<string, ColumnValues | null> {
+    const rows = this.ctx.statements.get('SELECT table_name, row_id, delivered_values FROM sync_bases').all() as Array<{
+      table_name: string;
+      row_id: string;
+      delivered_values: string | null;
+    }>;
+    const bases = new Map<string, ColumnValues | null>();
+    for (const row of rows) {
+      let delivered: ColumnValues | null = null;
+      if (row.delivered_values !== null) {
+        try {
+          delivered = JSON.parse(row.delivered_values) as ColumnValues;
+        } catch {
+          delivered = null;
+        }
+      }
+      bases.set(`${row.table_name}:${row.row_id}`, delivered);
+    }
+    return bases;
+  }
+
   private applyRow(item: PulledItem, table: SyncTable, scope: ApplyScope): RowOutcome {
-    const { localIds, unsent, translations, holding, time } = scope;
+    const { localIds, unsent, deletesQueued, holding, time } = scope;
     const name = table.name;
     const id = pulledId(item);
     const data = item.input_data;
     const localId = localIds.get(id);
     const serverDeleted = Boolean(data.server_deleted_at) && !REFERENCE_TABLES.includes(name);
+    const key = `${name}:${localId ?? id}`;
     // A row deleted here but not yet pushed has no local id left; its entry still names it, by either id.
-    if (unsent.has(`${name}:${localId ?? id}`) || unsent.has(`${name}:${id}`)) {
-      this.ctx.log(`Skipping ${serverDeleted ? 'delete' : 'pull'} for ${name} ${localId ?? id}: local change still pending push`);
-      return 'skipped';
+    if (unsent.has(key) || unsent.has(`${name}:${id}`)) {
+      if (localId === undefined || deletesQueued.has(key) || deletesQueued.has(`${name}:${id}`)) {
+        this.ctx.log(`Skipping ${serverDeleted ? 'delete' : 'pull'} for ${name} ${localId ?? id}: local change still pending push`);
+        return 'skipped';
+      }
+      if (serverDeleted) return this.removeServerDeletion(name, table, id, localId, scope);
+      return this.mergeOrDefer(item, table, localId, scope);
     }
     if (!serverDeleted && localId === undefined && holding.has(name)) {
       // When the backend names rows by ids of its own, a create whose answer was lost comes back as a row
@@ -444,12 +533,9 @@ export class Puller {
         this.ctx.log(`Item from ${name} with backend ID ${id} not found for deletion`);
         return 'skipped';
       }
-      this.ctx.statements.get(`DELETE FROM ${quoted(name)} WHERE id = ?`).run(localId);
-      localIds.delete(id);
-      if (LOGGED_DELETIONS.has(name)) this.ctx.log(`[Pull] Deleted ${name} ${localId}: deleted on the server`);
-      return 'applied';
+      return this.removeServerDeletion(name, table, id, localId, scope);
     }
-    const { shape, values } = this.rowValues(item, table, translations);
+    const { shape, values } = this.rowValues(item, table, scope.translations);
     try {
       if (localId !== undefined) {
         shape.update().run(...values, id, 'synced', time, localId);
@@ -458,12 +544,131 @@ export class Puller {
         localIds.set(id, id);
       }
       this.held.delete(itemKey(item));
-      return 'applied';
     } catch (error) {
       if (isForeignKeyFailure(error)) return 'deferred';
       this.ctx.log(`Error processing backend change for ${name} ${id}: ${error instanceof Error ? error.message : String(error)}`);
       return 'failed';
     }
+    if (localId !== undefined && scope.bases.has(key)) this.settleDeliveredValues(name, localId, shape.columns, values, scope);
+    return 'applied';
+  }
+
+  /**
+   * The backend's row of a row this device changed and delivered: the
+   * values it delivered that the backend now holds otherwise were replaced by
+   * a change made elsewhere, and the surveyor is told. The device now has the
+   * backend's row, so the record goes.
+   */
+  private settleDeliveredValues(name: string, localId: string, columns: readonly string[], values: readonly unknown[], scope: ApplyScope): void {
+    const delivered = scope.bases.get(`${name}:${localId}`) ?? null;
+    const replaced = delivered === null ? [] : replacedDeliveries(delivered, columns, values);
+    writeSyncBase(this.ctx.db, name, localId, { mark: null, values: null, delivered: null });
+    if (replaced.length > 0) scope.notices.push(() => this.notices.replaced(name, localId, replaced));
+  }
+
+  /** A row the server deleted goes here with the rows under it; a change of theirs still to send ends, and the surveyor is told. */
+  private removeServerDeletion(name: string, table: SyncTable, id: string, localId: string, scope: Pick<ApplyScope, 'localIds' | 'notices'>): RowOutcome {
+    const { vesselName } = vesselOfRow(this.ctx, name, localId);
+    const ended = removeDeletedRow(this.ctx, table, localId);
+    scope.localIds.delete(id);
+    if (LOGGED_DELETIONS.has(name)) this.ctx.log(`[Pull] Deleted ${name} ${localId}: deleted on the server`);
+    if (ended > 0) scope.notices.push(() => this.notices.deletedElsewhere(name, localId, vesselName));
+    return 'applied';
+  }
+
+  private mergeOrDefer(item: PulledItem, table: SyncTable, localId: string, scope: ApplyScope): RowOutcome {
+    try {
+      this.mergeBackendRow(item, table, localId, scope.translations, scope.time, scope.notices);
+      return 'applied';
+    } catch (error) {
+      if (isForeignKeyFailure(error)) return 'deferred';
+      this.ctx.log(`Error processing backend change for ${table.name} ${pulledId(item)}: ${error instanceof Error ? error.message : String(error)}`);
+      return 'failed';
+    }
+  }
+
+  /** The backend's row that a stale write was answered with, merged into the row of the write. */
+  mergeAnsweredRow(item: PulledItem, localId: string): MergedRow {
+    const table = getSyncTable(item.table_name);
+    const notices: Array<() => void> = [];
+    const merged = this.ctx.sqlite.transaction(() =>
+      this.mergeBackendRow(item, table, localId, this.parentTranslations([{ item, table }]), this.ctx.now().toISOString(), notices),
+    )();
+    for (const notice of notices) notice();
+    return merged;
+  }
+
+  /**
+   * A deletion a write was answered with (the row's, or that of the vessel or
+   * voyage it hangs from), applied as a pull applies it: the deleted row goes
+   * here with the rows under it, and their changes still to send end.
+   */
+  applyAnsweredDeletion(item: PulledItem): void {
+    const table = getSyncTable(item.table_name);
+    const id = pulledId(item);
+    const localId = this.findExistingLocalIds(table.name, [id]).get(id);
+    if (localId === undefined) return;
+    const notices: Array<() => void> = [];
+    const scope: Pick<ApplyScope, 'localIds' | 'notices'> = { localIds: new Map([[id, localId]]), notices };
+    this.ctx.sqlite.transaction(() => this.removeServerDeletion(table.name, table, id, localId, scope))();
+    for (const notice of notices) notice();
+  }
+
+  /**
+   * Merges the backend's row into the row here that has changes still to
+   * send: the backend's columns, with those this device changed on top, each
+   * column both changed keeping the later typing. The merge becomes what the
+   * device's change sends, made on the backend's version; a row left with
+   * nothing of its own to send is in step again and its entries are settled.
+   */
+  mergeBackendRow(
+    item: PulledItem,
+    table: SyncTable,
+    localId: string,
+    parentIds: Map<string, Map<string, string>>,
+    time: string,
+    notices: Array<() => void>,
+  ): MergedRow {
+    const name = table.name;
+    const id = pulledId(item);
+    const local = this.ctx.statements.get(`SELECT * FROM ${quoted(name)} WHERE id = ?`).get(localId) as Record<string, unknown>;
+    const base = readSyncBase(this.ctx.db, name, localId);
+    const { shape, values } = this.rowValues(item, table, parentIds);
+    const remote = Object.fromEntries(shape.columns.map((column, index) => [column, values[index]]));
+    const merge = mergeByField({
+      columns: shape.columns.filter((column) => !UNMERGED_COLUMNS.has(column)),
+      local,
+      remote,
+      base: base?.values ?? null,
+      localTime: storedTimeMs(local.last_modified),
+      remoteTime: storedTimeMs(remote.last_modified),
+    });
+    // A column the backend's row does not carry is none of its news: what was changed here there is still to send.
+    const carried = new Set(shape.columns);
+    for (const column of table.columns.keys()) {
+      if (carried.has(column) || UNMERGED_COLUMNS.has(column)) continue;
+      const known = base?.values ? Object.hasOwn(base.values, column) : local[column] !== null && local[column] !== undefined;
+      const before = base?.values ? base.values[column] : null;
+      if (known && !sameStoredValue(local[column], before)) merge.unsent[column] = before;
+    }
+    const inStep = Object.keys(merge.unsent).length === 0;
+    const written = shape.columns.map((column, index) => {
+      if (Object.hasOwn(merge.merged, column)) return merge.merged[column];
+      // The time of the change still to send stays this device's, for the next merge to weigh.
+      if (column === 'last_modified' && !inStep) return local.last_modified;
+      return values[index];
+    });
+    // A change the backend refused stays marked so until the surveyor sends it again.
+    const status = inStep ? 'synced' : local.sync_status === 'error' ? 'error' : 'pending';
+    shape.update().run(...written, id, status, time, localId);
+    const mark = typeof remote.last_modified === 'string' ? remote.last_modified : null;
+    writeSyncBase(this.ctx.db, name, localId, { mark, values: inStep ? null : merge.unsent, delivered: null });
+    if (inStep) this.outbox.settleRow(name, localId);
+    const delivered = base?.delivered ? replacedDeliveries(base.delivered, shape.columns, values) : [];
+    const told = (column: string) => Object.hasOwn(merge.unsent, column) || merge.replaced.some((field) => field.column === column);
+    const replaced = [...merge.replaced, ...delivered.filter((field) => !told(field.column))];
+    if (replaced.length > 0) notices.push(() => this.notices.replaced(name, localId, replaced));
+    return { inStep };
   }
 
   reportUnappliedRows(items: readonly PulledItem[]): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { groupEntries, outboxTimeMs, runLimited, splitIntoBatches, type PickedEntry } from './push-plan';
+import { groupEntries, runLimited, splitIntoBatches, type PickedEntry } from './push-plan';
+import { storedTimeMs } from './stored-values';
 
 let seq = 0;
 function entry(operation: string, table_name: string, local_id: string, created_at: string, extra: Partial<PickedEntry> = {}): PickedEntry {
@@ -13,7 +14,7 @@ describe('outbox times', () => {
     ['2026-12-28 07:00:00', '2026-12-28T07:00:00.001Z', -1],
     ['2026-12-28T07:00:00.000Z', '2026-12-28 07:00:00', 0],
   ])('%s against %s', (a, b, sign) => {
-    expect(Math.sign(outboxTimeMs(a) - outboxTimeMs(b))).toBe(sign);
+    expect(Math.sign(storedTimeMs(a) - storedTimeMs(b))).toBe(sign);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { OutboxOperation } from '../../database/repositories/synced-repository';
+import { storedTimeMs } from './stored-values';
 
 export const MAX_PUSH_ATTEMPTS = 3;
 export const PUSH_CONCURRENCY = 6;
@@ -15,6 +16,8 @@ export interface PickedEntry {
   retry_count: number;
   created_at: string;
   seq: number;
+  /** The user whose change it is; only his session sends it. */
+  owner_user_id?: string | null;
 }
 
 /** The picked entries of one operation on one row: sent as one request. */
@@ -27,18 +30,8 @@ export interface PushGroup {
   entries: PickedEntry[];
 }
 
-/**
- * Outbox times come as ISO-8601 texts or, from the database's own default, as
- * "YYYY-MM-DD HH:MM:SS" in UTC; compared as text the two forms interleave wrongly.
- */
-export function outboxTimeMs(text: string): number {
-  const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d+)?$/.test(text) ? `${text.replace(' ', 'T')}Z` : text;
-  const time = Date.parse(iso);
-  return Number.isNaN(time) ? 0 : time;
-}
-
 function olderFirst(a: PickedEntry, b: PickedEntry): number {
-  return outboxTimeMs(a.created_at) - outboxTimeMs(b.created_at) || a.seq - b.seq;
+  return storedTimeMs(a.created_at) - storedTimeMs(b.created_at) || a.seq - b.seq;
 }
 
 export function isPickable(entry: Pick<PickedEntry, 'status' | 'retry_count'>): boolean {

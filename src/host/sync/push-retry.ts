@@ -1,37 +1,34 @@
-/** The first wait after a push run that failed, doubled after each further failed run up to the longest. */
-export const PUSH_RETRY_FIRST_MS = 1000;
-export const PUSH_RETRY_LONGEST_MS = 60_000;
+import { retryPauseMs } from '../../bridge/retry-pause';
 
 /** How a push run ended, as far as its timing goes. */
 export interface PushRunReport {
   /** The run raised before it could settle its changes (the outbox could not be read, say). */
   raised: boolean;
-  /** Changes the backend took in this run. */
-  delivered: number;
-  /** Changes that failed in this run and will be tried again. */
+  /** Requests the backend answered with a word of its own in this run: it is there. */
+  answered: number;
+  /** Changes that failed in this run, or were not tried, and will be tried again. */
   retrying: number;
 }
 
 export interface PushRetry {
-  /** Consecutive runs that failed without delivering anything. */
+  /** Consecutive runs that failed. */
   failures: number;
   /** When the next automatic run may start, from the end of this one; null when nothing waits for a retry. */
   delayMs: number | null;
 }
 
 /**
- * When the host tries again after a push run. Changes that failed are tried
- * again for as long as it takes, after 1 s, 2 s, 4 s ... and at most 60 s
- * while the backend takes nothing; a run in which the backend took anything
- * shows it is answering again, so the wait starts from 1 s once more. Only
- * the host's own retries lengthen the wait: runs the page asks for in an
- * outage (a pull, Sync Now) would otherwise push the next retry far beyond
- * the outage's end.
+ * When the host tries again after a push run. A run fails when it raised or
+ * when changes are left to retry and the backend answered none of its
+ * requests; only that lengthens the pause, 1 s, 2 s, 4 s ... up to the push
+ * interval (and a minute at most), so that a backend that is back is used
+ * within one interval. A run the backend answered resets the pause; changes
+ * it left to retry go after the first pause. A run with nothing to send and
+ * nothing left changes nothing.
  */
-export function nextPushRetry(failuresBefore: number, run: PushRunReport, ownRetry: boolean): PushRetry {
-  if (!run.raised && run.retrying === 0) return { failures: 0, delayMs: null };
-  let failures: number;
-  if (!run.raised && run.delivered > 0) failures = 1;
-  else failures = ownRetry ? failuresBefore + 1 : Math.max(failuresBefore, 1);
-  return { failures, delayMs: Math.min(PUSH_RETRY_FIRST_MS * 2 ** (failures - 1), PUSH_RETRY_LONGEST_MS) };
+export function nextPushRetry(failuresBefore: number, run: PushRunReport, intervalMs: number): PushRetry {
+  const failed = run.raised || (run.answered === 0 && run.retrying > 0);
+  const failures = failed ? failuresBefore + 1 : run.answered > 0 ? 0 : failuresBefore;
+  if (!failed && run.retrying === 0) return { failures, delayMs: null };
+  return { failures, delayMs: Math.min(retryPauseMs(failures), intervalMs) };
 }

@@ -32,22 +32,22 @@ describe('what a failed push means for the change', () => {
   });
 });
 
-describe('when the host pushes again after a failed run', () => {
-  const run = (delivered: number, retrying: number, raised = false) => ({ raised, delivered, retrying });
+describe('when the host pushes again after a push run', () => {
+  const run = (answered: number, retrying: number, raised = false) => ({ raised, answered, retrying });
+  const INTERVAL = 10_000;
   it.each([
-    ['a run that left nothing to retry', 5, run(3, 0), true, { failures: 0, delayMs: null }],
-    ['the first failed run', 0, run(0, 4), true, { failures: 1, delayMs: 1000 }],
-    ['the second', 1, run(0, 4), true, { failures: 2, delayMs: 2000 }],
-    ['the sixth', 5, run(0, 4), true, { failures: 6, delayMs: 32000 }],
-    ['the seventh, at the longest wait', 6, run(0, 4), true, { failures: 7, delayMs: 60000 }],
-    ['the hundredth, still at the longest wait', 99, run(0, 4), true, { failures: 100, delayMs: 60000 }],
-    ['a run that raised', 2, run(0, 0, true), true, { failures: 3, delayMs: 4000 }],
-    ['a run in which the backend took something: back to 1 s', 6, run(2, 1), true, { failures: 1, delayMs: 1000 }],
-    ["a failed run the page asked for: the host's wait does not grow", 3, run(0, 4), false, { failures: 3, delayMs: 4000 }],
-    ['the first failed run, asked for by the page', 0, run(0, 4), false, { failures: 1, delayMs: 1000 }],
-    ['a run the page asked for that left nothing', 3, run(1, 0), false, { failures: 0, delayMs: null }],
-  ])('%s', (_name, before, report, ownRun, expected) => {
-    expect(nextPushRetry(before, report, ownRun)).toEqual(expected);
+    ['a run that left nothing to retry', 5, run(3, 0), INTERVAL, { failures: 0, delayMs: null }],
+    ['the first failed run', 0, run(0, 4), INTERVAL, { failures: 1, delayMs: 1000 }],
+    ['the second', 1, run(0, 4), INTERVAL, { failures: 2, delayMs: 2000 }],
+    ['the fourth', 3, run(0, 4), INTERVAL, { failures: 4, delayMs: 8000 }],
+    ['the fifth: never longer than the push interval', 4, run(0, 4), INTERVAL, { failures: 5, delayMs: 10000 }],
+    ['the hundredth, still one interval', 99, run(0, 4), INTERVAL, { failures: 100, delayMs: 10000 }],
+    ['with a long interval, a minute at most', 99, run(0, 4), 3_600_000, { failures: 100, delayMs: 60000 }],
+    ['a run that raised', 2, run(0, 0, true), INTERVAL, { failures: 3, delayMs: 4000 }],
+    ['a run the backend answered, some left: the pause starts again at 1 s', 6, run(2, 1), INTERVAL, { failures: 0, delayMs: 1000 }],
+    ['a run that sent nothing and left nothing (changes settled here): the count stays', 3, run(0, 0), INTERVAL, { failures: 3, delayMs: null }],
+  ])('%s', (_name, before, report, interval, expected) => {
+    expect(nextPushRetry(before, report, interval)).toEqual(expected);
   });
 });
 

@@ -191,7 +191,7 @@ describe('backend faults', () => {
     ['a 409 with a code no device knows', { type: 'conflict', errorCode: 'EDIT_CONFLICT', message: 'Edited elsewhere' }],
   ];
 
-  it.each(transient)('%s: tried again for as long as it takes, never given up, and the row stays safe from pulls meanwhile', async (_name, fault) => {
+  it.each(transient)('%s: tried again for as long as it takes, never given up, and no pull meanwhile loses what was typed', async (_name, fault) => {
     const h = await open();
     const vessel = await h.call<{ id: string }>('vessel', 'create', { name: `MV ${_name}` });
     await fixture.backend.control.addFault({ ...fault, paths: ['/sync/create', '/sync/update'] });
@@ -202,10 +202,10 @@ describe('backend faults', () => {
 
     expect(h.events).toEqual([]);
     expect(h.outbox().every((entry) => entry.status === 'error' && entry.retry_count === 0 && entry.error_message)).toBe(true);
-    // Another device's change of the row, applied to the backend only when the answer went missing, comes back with a pull that leaves the row alone.
+    // Another device's change of the row (a row of its own when the backend never got this one) comes with a pull that keeps what was typed here.
     await fixture.backend.control.putRow({ table_name: 'vessels', subscriber_id: fixture.subscriberId, input_data: { id: vessel.id, contact_email: 'elsewhere@harbour.test' } });
     await h.service.fetchChangesFromBackend();
-    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed in the outage', contact_email: null });
+    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed in the outage' });
 
     await fixture.backend.control.clearFaults();
     expect(await h.service.pushOutbox()).toMatchObject({ retrying: 0, givenUp: 0, error: null });
@@ -215,10 +215,10 @@ describe('backend faults', () => {
   });
 
   it.each([
-    ['a 422 answer', { type: 'failure', status: 422, message: 'IMO number refused' } as Fault, 'IMO number refused', 3],
-    ['a 403 answer', { type: 'failure', status: 403, message: 'Forbidden' } as Fault, 'Forbidden', 3],
-    ['a stale write', { type: 'conflict', errorCode: 'STALE_WRITE', message: 'Changed on the server' } as Fault, 'Changed on the server', 1],
-  ])('%s: refused, kept with its reason and the row marked, never overwritten by a pull, and sent again once the surveyor asks', async (_name, fault, reason, attempts) => {
+    ['a 422 answer', { type: 'failure', status: 422, message: 'IMO number refused' } as Fault, 'IMO number refused'],
+    ['a 403 answer', { type: 'failure', status: 403, message: 'Forbidden' } as Fault, 'Forbidden'],
+    ['a stale write that never carries the server\'s row', { type: 'conflict', errorCode: 'STALE_WRITE', message: 'Changed on the server' } as Fault, 'Changed on the server'],
+  ])('%s: refused, kept with its reason and the row marked, merged with a pull, and sent again once the surveyor asks', async (_name, fault, reason) => {
     const h = await open();
     const vessel = await h.call<{ id: string }>('vessel', 'create', { name: `MV ${_name}` });
     await h.service.syncWithBackend();
@@ -227,13 +227,13 @@ describe('backend faults', () => {
 
     for (let attempt = 0; attempt < 4; attempt += 1) await h.service.pushOutbox();
 
-    expect((await syncRequests('/sync/update')).sync).toHaveLength(attempts);
+    expect((await syncRequests('/sync/update')).sync).toHaveLength(3);
     expect(h.events).toEqual([{ type: 'push:failed' }]);
     expect(h.outbox().map((entry) => [entry.status, entry.retry_count, entry.error_message])).toEqual([['error', 3, reason]]);
     expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed here', sync_status: 'error' });
-    await fixture.backend.control.putRow({ table_name: 'vessels', subscriber_id: fixture.subscriberId, input_data: { id: vessel.id, imo_number: 'server' } });
+    await fixture.backend.control.putRow({ table_name: 'vessels', subscriber_id: fixture.subscriberId, input_data: { id: vessel.id, contact_email: 'server@harbour.test' } });
     await h.service.fetchChangesFromBackend();
-    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed here' });
+    expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ imo_number: 'typed here', contact_email: 'server@harbour.test' });
     expect(h.service.summariseUnsentChanges()).toEqual({
       waiting: 0,
       retrying: 0,
@@ -247,7 +247,7 @@ describe('backend faults', () => {
     expect(h.outbox()).toEqual([]);
     expect(await h.call('vessel', 'getById', vessel.id)).toMatchObject({ sync_status: 'synced' });
     const [remote] = await fixture.backend.control.rows({ table: 'vessels', vessel_id: vessel.id });
-    expect(remote.data.imo_number).toBe('typed here');
+    expect(remote.data).toMatchObject({ imo_number: 'typed here', contact_email: 'server@harbour.test' });
   });
 
   it('gives up a "VESSEL_LOCKED" change of a row that belongs to no local vessel instead of resending it forever', async () => {
@@ -287,7 +287,7 @@ describe('vessel locked by another user', () => {
 
     expect(h.outbox()).toEqual([]);
     expect(await h.call('hatches', 'getById', offline.id)).toBeUndefined();
-    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked' }]);
+    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked', vesselId: tree.vessel.id }]);
     const { sync } = await syncRequests('/sync');
     expect(sync.filter((request) => (request.body as { sync_tables?: string }).sync_tables === 'current_work')).toHaveLength(1);
     const hatch = await h.call<{ capacity: number }>('hatches', 'getById', tree.hatches[0].id);
@@ -296,7 +296,7 @@ describe('vessel locked by another user', () => {
 });
 
 describe('a lock conflict whose fetch of the vessel fails', () => {
-  it('tells the page what it discarded at once, reports the failure, and fetches the vessel with the next push', async () => {
+  it('tells the page what it discarded, reports the failure, and fetches the vessel with the next push', async () => {
     const h = await open();
     const tree = await createOfflineVessel(h, 'MV Locked Offline', 1);
     await h.service.syncWithBackend();
@@ -308,7 +308,7 @@ describe('a lock conflict whose fetch of the vessel fails', () => {
     const outcome = await h.service.pushOutbox();
 
     expect(outcome).toMatchObject({ delivered: 1, retrying: 0, givenUp: 0, error: expect.stringContaining('Could not fetch MV Locked Offline from the server') });
-    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked Offline' }]);
+    expect(h.events).toEqual([{ type: 'lock:discarded', vesselName: 'MV Locked Offline', vesselId: tree.vessel.id }]);
     expect(h.outbox()).toEqual([]);
 
     await fixture.backend.control.clearFaults();

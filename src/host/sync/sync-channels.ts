@@ -18,6 +18,7 @@ export interface SyncChannelServer {
   setSyncInterval(milliseconds: unknown): unknown;
   setOnline(flag: unknown): unknown;
   retryUnsentChanges(vesselId: string | null): unknown;
+  pushBeforeSignOut(): unknown;
 }
 
 /** A list of vessel ids as the page may send it: anything else counts as no list. */
@@ -48,4 +49,5 @@ export function registerSyncChannels(manager: SyncChannelServer, register: Regis
   register(SyncChannel.fullSync, () => manager.performFullSync());
   register(SyncChannel.getUnsentChanges, () => service.summariseUnsentChanges());
   register(SyncChannel.retryUnsentChanges, (id) => manager.retryUnsentChanges(vesselId(id) || null));
+  register(SyncChannel.pushBeforeSignOut, () => manager.pushBeforeSignOut());
 }

@@ -3,6 +3,7 @@ import type { SqliteConnection } from '../../database/connection';
 import type { StatementCache } from './statement-cache';
 import type { SyncEvent } from '../../bridge/sync-records';
 import type { SyncHttp } from './sync-http';
+import type { UserSession } from './user-session';
 
 import type { SyncCheckpoint } from './sync-trigger';
 
@@ -22,4 +23,6 @@ export interface SyncContext {
   pageSize: number;
   initialSyncDate: string;
   dataChangeListening: () => boolean;
+  /** The session of the user whose data this is, read afresh; null while there is none. */
+  session: () => Promise<UserSession | null>;
 }

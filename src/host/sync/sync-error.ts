@@ -1,14 +1,20 @@
 import { parseApiData, type RawApiResponse } from '../../bridge/api-response';
 import { parseJsonOrNull } from '../api/json-or-null';
 import { readResponse } from '../api/read-response';
+import { isPulledItem, type PulledItem } from './pulled-rows';
 
 export type SyncErrorCode = 'VESSEL_LOCKED' | 'STALE_WRITE';
 
-/** A conflict answer of a single-row call; handled inside the push, never shown to the page. */
+/**
+ * A conflict answer of a single-row call; handled inside the push, never
+ * shown to the page. A stale write may carry the row as the backend holds it
+ * (a deletion with `server_deleted_at`), as a pulled item.
+ */
 export class SyncError extends Error {
   constructor(
     readonly code: SyncErrorCode,
     message: string,
+    readonly row: PulledItem | null = null,
   ) {
     super(message);
     this.name = 'SyncError';
@@ -76,7 +82,11 @@ export async function parseSyncResponse(response: Response): Promise<unknown> {
     const body = parseJsonOrNull(raw.body);
     const code = member(member(body, 'data'), 'error_code');
     if (code === 'VESSEL_LOCKED') throw new SyncError('VESSEL_LOCKED', messageOf(body, 'Vessel is locked by another user'));
-    if (code === 'STALE_WRITE') throw new SyncError('STALE_WRITE', messageOf(body, 'A newer version of this resource exists'));
+    if (code === 'STALE_WRITE') {
+      const data = member(body, 'data');
+      const row = { table_name: member(data, 'table_name'), input_data: member(data, 'input_data') };
+      throw new SyncError('STALE_WRITE', messageOf(body, 'A newer version of this resource exists'), isPulledItem(row) ? row : null);
+    }
     // A conflict without a code a device knows may be a proxy's or a passing state of the backend: it is tried again.
     const named = typeof code === 'string' && code !== '' ? ` (${code})` : '';
     throw new SyncAnswerError(409, messageOf(body, `The backend answered 409${named} without a known conflict code`), body !== null);

@@ -1,7 +1,5 @@
+import { DEFAULT_SYNC_REQUEST_TIMEOUT_MS } from '../config/app-config';
 import { answerData, parseSyncResponse, readSyncResponse, SyncConnectionError } from './sync-error';
-
-/** A request still unanswered after this long is given up as a timeout, so that no run waits for ever. */
-export const SYNC_REQUEST_TIMEOUT_MS = 120_000;
 
 export interface SyncHttpOptions {
   /** The REST base address, without a trailing slash. */
@@ -31,16 +29,11 @@ export class SyncHttp {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.headers = options.headers;
     this.fetch = options.fetch ?? globalThis.fetch;
-    this.timeoutMs = options.timeoutMs ?? SYNC_REQUEST_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_SYNC_REQUEST_TIMEOUT_MS;
   }
 
   getSyncApiUrl(operation: SingleRowOperation): string {
     return `${this.baseUrl}/sync/${operation}`;
-  }
-
-  /** The header set as it stands now (the stored tokens are read afresh). */
-  currentHeaders(): Promise<Record<string, string>> {
-    return this.headers();
   }
 
   /** Posts with the given header set, or with one read for this request; a request that got no answer is a connection failure. */

@@ -68,6 +68,9 @@ describe('a host without a window', () => {
       const split = item.indexOf('=');
       await call('auth_tokens', 'setToken', item.slice(0, split), item.slice(split + 1), fixture.user.id);
     }
+    // The sign-in's preparation of the local data makes the stored tokens the session its changes go under.
+    const { DatabaseManager } = await import('../../database/database-manager');
+    (await DatabaseManager.getInstance()).prepareForUser(fixture.user.id);
     expect(channel(SyncChannel.setSyncInterval, PUSH_INTERVAL_MS)).toBe(true);
     expect(channel(SyncChannel.isOnline, true)).toBe(true);
     await vi.waitFor(() => expect(channel(SyncChannel.getLastSyncTime)).not.toBeNull(), { timeout: WAIT_DEADLINE_MS });

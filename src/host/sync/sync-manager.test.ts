@@ -32,22 +32,25 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A push in which every change was delivered, or in which `retrying` of them failed and are to be tried again. */
-const delivered = (count = 0): PushOutcome => ({ delivered: count, retrying: 0, givenUp: 0, error: null });
-const failing = (retrying: number, error = 'Injected failure'): PushOutcome => ({ delivered: 0, retrying, givenUp: 0, error });
+const delivered = (count = 0): PushOutcome => ({ delivered: count, answered: count, retrying: 0, givenUp: 0, error: null });
+const failing = (retrying: number, error = 'Injected failure'): PushOutcome => ({ delivered: 0, answered: 0, retrying, givenUp: 0, error });
 
 class ScriptedSync implements SyncWork {
   pushes = 0;
+  /** Whether each push was asked to try one change first. */
+  probes: boolean[] = [];
   pulls: Array<readonly string[] | null | undefined> = [];
   /** What the next pushes answer; a function is called per push. */
   push: () => Promise<PushOutcome> = async () => delivered();
-  discard: Awaited<ReturnType<SyncWork['discardLocalVesselChanges']>> = { vesselName: 'Ocean Star', discardedAnything: true, reconcileError: null };
+  discard: Awaited<ReturnType<SyncWork['discardLocalVesselChanges']>> = { vesselName: 'Ocean Star', vesselId: 'v1', discardedAnything: true, reconcileError: null };
   pull: () => Promise<void> = async () => undefined;
   unsent: ReturnType<SyncWork['listUnpushedVesselChanges']> = [];
   rearmed: string[] = [];
   emit: ((event: SyncEvent) => void) | null = null;
 
-  pushOutbox = () => {
+  pushOutbox = (options?: { probeFirst?: boolean }) => {
     this.pushes += 1;
+    this.probes.push(options?.probeFirst === true);
     return this.push();
   };
   fetchChangesFromBackend = (_since?: Date | null, vesselIds?: readonly string[] | null) => {
@@ -66,6 +69,11 @@ class ScriptedSync implements SyncWork {
     this.emit = emit;
   };
   setDataChangeListening = () => {};
+  /** Whether the stored tokens are the session of the user whose data this is. */
+  signedIn = true;
+  unsentOfSession = 0;
+  hasUserSession = async () => this.signedIn;
+  countUnsentChangesOfSession = async () => (this.signedIn ? this.unsentOfSession : null);
 }
 
 let database: TemporaryDatabase;
@@ -156,27 +164,29 @@ describe('the push timer and the online reports', () => {
     expect(sync.pushes).toBe(1);
   });
 
-  it('retries a run that left changes unsent after 1, 2, 4 ... s and at most 60 s, for as long as it takes; automatic pushes wait, the page does not', async () => {
-    manager.setSyncInterval(3_600_000);
+  it('retries a failed run after 1, 2, 4, 8 s and then once a push interval, each try one change first; ticks and writes in a pause wait for its end', async () => {
     sync.push = async () => failing(1, 'Service Unavailable');
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
-    const retriesAt: number[] = [];
+    const runsAt: number[] = [];
     let last = sync.pushes;
-    for (let second = 1; second <= 400; second += 1) {
+    for (let second = 1; second <= 180; second += 1) {
       await vi.advanceTimersByTimeAsync(1000);
-      if (second === 2) {
-        // A local write in the wait asks for a push: it waits for the retry, which will send its change too.
+      if (second % 2 === 0) {
+        // A local write in a pause asks for a push: the retry at its end sends its change too.
         requestPush();
         await vi.advanceTimersByTimeAsync(0);
       }
-      if (sync.pushes !== last) retriesAt.push(second);
+      if (sync.pushes !== last) runsAt.push(second);
       last = sync.pushes;
     }
-    expect(retriesAt.slice(0, 8)).toEqual([1, 3, 7, 15, 31, 63, 123, 183]);
-    expect(retriesAt.slice(7).every((second, index) => index === 0 || second - retriesAt[6 + index] === 60)).toBe(true);
-    expect(logs.filter((line) => line.startsWith('[Push] Retrying in')).slice(0, 8)).toEqual(
-      [1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000].map((ms) => `[Push] Retrying in ${ms} ms`),
+    expect(runsAt.slice(0, 6)).toEqual([1, 3, 7, 15, 25, 35]);
+    expect(runsAt.slice(4).every((second, index) => index === 0 || second - runsAt[3 + index] === INTERVAL / 1000)).toBe(true);
+    // At most one try a pause: a 180 s outage costs some twenty runs, each sending one change while nothing answers.
+    expect(sync.pushes).toBeLessThanOrEqual(22);
+    expect(sync.probes.slice(1).every(Boolean)).toBe(true);
+    expect(logs.filter((line) => line.startsWith('[Push] Retrying in')).slice(0, 6)).toEqual(
+      [1000, 2000, 4000, 8000, 10000, 10000].map((ms) => `[Push] Retrying in ${ms} ms`),
     );
 
     // The surveyor's own Sync Now runs at once, and says why it failed.
@@ -185,11 +195,19 @@ describe('the push timer and the online reports', () => {
     expect(sync.pushes).toBe(before + 1);
     expect(events.at(-1)).toEqual({ type: 'push:done', success: false, error: '1 change(s) could not be sent to the server: Service Unavailable' });
     expect(await channel(SyncChannel.getLastSyncTime)).toBeNull();
+
+    // A backend that is back is used within one interval, and the next run sends everything at once.
+    sync.push = async () => delivered(1);
+    await vi.advanceTimersByTimeAsync(INTERVAL);
+    expect(sync.pushes).toBe(before + 2);
+    requestPush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.probes.at(-1)).toBe(false);
   });
 
-  it('waits from 1 s again once the backend takes anything, and stops retrying once nothing is left', async () => {
+  it('starts the pause again at 1 s once the backend answers anything, and stops retrying once nothing is left', async () => {
     manager.setSyncInterval(3_600_000);
-    const answers: PushOutcome[] = [failing(3), failing(3), failing(3), { delivered: 2, retrying: 1, givenUp: 0, error: 'still down' }, delivered(1)];
+    const answers: PushOutcome[] = [failing(3), failing(3), failing(3), { delivered: 2, answered: 2, retrying: 1, givenUp: 0, error: 'still down' }, delivered(1)];
     sync.push = async () => answers.shift() ?? delivered();
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
@@ -203,6 +221,34 @@ describe('the push timer and the online reports', () => {
     expect(sync.pushes).toBe(5);
     expect(await channel(SyncChannel.getLastSyncTime)).toBe(new Date(Date.now() - 120_000).toISOString());
     expect(events.filter((event) => event.type === 'push:done').at(-1)).toEqual({ type: 'push:done', success: true });
+  });
+
+  it('does not count changes settled here without a request as the backend answering: the pause goes on growing', async () => {
+    manager.setSyncInterval(3_600_000);
+    const answers: PushOutcome[] = [failing(2), { delivered: 3, answered: 0, retrying: 2, givenUp: 0, error: 'down' }, failing(2)];
+    sync.push = async () => answers.shift() ?? delivered(1);
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000 + 2000);
+    expect(sync.pushes).toBe(3);
+    expect(logs.filter((line) => line.startsWith('[Push] Retrying in'))).toEqual(['[Push] Retrying in 1000 ms', '[Push] Retrying in 2000 ms', '[Push] Retrying in 4000 ms']);
+  });
+
+  it('runs a push asked for during a run right after it', async () => {
+    const held = deferred<PushOutcome>();
+    sync.push = () => held.promise;
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    requestPush();
+    requestPush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.pushes).toBe(1);
+    sync.push = async () => delivered(1);
+    held.resolve(delivered(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.pushes).toBe(2);
+    await vi.advanceTimersByTimeAsync(INTERVAL - 1);
+    expect(sync.pushes).toBe(2);
   });
 
   it('retries a run that raised the same way, and starts afresh when the device comes back online', async () => {
@@ -229,6 +275,7 @@ describe('the push timer and the online reports', () => {
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
     const before = sync.pushes;
+    sync.signedIn = false;
     reportSessionEnded();
     await vi.advanceTimersByTimeAsync(3 * INTERVAL);
     requestPush();
@@ -238,9 +285,27 @@ describe('the push timer and the online reports', () => {
     expect(sync.pushes).toBe(before);
     expect(sync.pulls).toEqual([]);
 
+    sync.signedIn = true;
     reportSessionReady();
     await vi.advanceTimersByTimeAsync(0);
     expect(sync.pushes).toBe(before + 1);
+  });
+
+  it('before a sign-out, waits for the run going, pushes once more and answers what is still not delivered', async () => {
+    channel(SyncChannel.isOnline, true);
+    await vi.advanceTimersByTimeAsync(0);
+    const held = deferred<PushOutcome>();
+    sync.push = () => held.promise;
+    void channel(SyncChannel.start);
+    const answer = channel(SyncChannel.pushBeforeSignOut) as Promise<unknown>;
+    await vi.advanceTimersByTimeAsync(1000);
+    const pushesWhileHeld = sync.pushes;
+    sync.push = async () => failing(2, 'Service Unavailable');
+    sync.unsentOfSession = 2;
+    held.resolve(delivered(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answer).toEqual({ unsent: 2 });
+    expect(sync.pushes).toBe(pushesWhileHeld + 1);
   });
 
   it.each([
@@ -339,7 +404,7 @@ describe('events', () => {
       { type: 'pull:progress', phase: 'fetched' },
       { type: 'pull:done', success: true, lastSyncTime: time },
       { type: 'pull:start' },
-      { type: 'lock:discarded', vesselName: 'Ocean Star' },
+      { type: 'lock:discarded', vesselName: 'Ocean Star', vesselId: 'v1' },
       { type: 'pull:done', success: true, lastSyncTime: time },
       { type: 'pull:start' },
       { type: 'pull:progress', phase: 'pushed' },
@@ -354,7 +419,7 @@ describe('runs that did not deliver everything', () => {
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
     events.length = 0;
-    sync.push = async () => ({ delivered: 4, retrying: 1, givenUp: 1, error: 'Service Unavailable' });
+    sync.push = async () => ({ delivered: 4, answered: 4, retrying: 1, givenUp: 1, error: 'Service Unavailable' });
     expect(await channel(SyncChannel.fullSync)).toEqual({ success: false, error: '2 change(s) could not be sent to the server: Service Unavailable' });
     expect(sync.pulls).toEqual([null]);
     expect(events).toEqual([
@@ -370,11 +435,11 @@ describe('runs that did not deliver everything', () => {
     channel(SyncChannel.isOnline, true);
     await vi.advanceTimersByTimeAsync(0);
     events.length = 0;
-    sync.discard = { vesselName: 'Ocean Star', discardedAnything: true, reconcileError: 'Could not fetch Ocean Star from the server' };
+    sync.discard = { vesselName: 'Ocean Star', vesselId: 'v1', discardedAnything: true, reconcileError: 'Could not fetch Ocean Star from the server' };
     expect(await channel(SyncChannel.discardVesselChanges, 'v1')).toEqual({ success: false, error: 'Could not fetch Ocean Star from the server' });
     expect(events).toEqual([
       { type: 'pull:start' },
-      { type: 'lock:discarded', vesselName: 'Ocean Star' },
+      { type: 'lock:discarded', vesselName: 'Ocean Star', vesselId: 'v1' },
       { type: 'pull:done', success: false, error: 'Could not fetch Ocean Star from the server' },
     ]);
   });

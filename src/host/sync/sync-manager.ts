@@ -6,6 +6,7 @@ import {
   SYNC_OFFLINE_MESSAGE,
   SYNC_SIGNED_OUT_MESSAGE,
   type FlushResult,
+  type SignOutPushResult,
   type SyncCallResult,
   type SyncEvent,
 } from '../../bridge/sync-records';
@@ -38,6 +39,8 @@ export type SyncWork = Pick<
   | 'retryRefusedChanges'
   | 'setEventEmitter'
   | 'setDataChangeListening'
+  | 'hasUserSession'
+  | 'countUnsentChangesOfSession'
 >;
 
 export type FileWork = Pick<FileSyncService, 'setOnlineStatus' | 'syncFiles' | 'fileRepository'>;
@@ -74,10 +77,12 @@ function pushFailure(outcome: PushOutcome): string | null {
 /**
  * Decides when the host synchronises: the push timer, the page's online
  * reports, the page's requests and the retries of failed push runs. Runs
- * exclude each other through one busy flag, set before the first wait.
- * After a run that left changes to retry, the automatic pushes (the timer's
- * and those that local writes ask for) wait for a retry that comes later
- * after each failed run; what the page asks for runs at once.
+ * exclude each other through one busy flag, set before the first wait; a
+ * push asked for while a run goes is run right after it. After a failed run
+ * the automatic pushes (the timer's and those local writes ask for) wait for
+ * the retry at the end of a pause that grows with each failed run up to the
+ * push interval, and each try sends one change before the others, so an
+ * outage costs one request a pause; what the page asks for runs at once.
  */
 export class SyncManager {
   private static instance: Promise<SyncManager> | null = null;
@@ -89,13 +94,13 @@ export class SyncManager {
   private isSyncing = false;
   private lastSyncTime: Date | null = null;
   private pushSyncIntervalTime: number;
-  /** Consecutive push runs that failed without delivering anything. */
+  /** Consecutive push runs that failed: nothing answered while changes were left. */
   private retryCount = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Automatic pushes wait until then (ms since 1970); 0 when nothing is waiting for a retry. */
   private retryAt = 0;
-  /** False between a clearing of the stored tokens and the preparation of the local data for the user signed in next. */
-  private sessionReady = true;
+  /** A push was asked for while a run went: it runs once that run ends. */
+  private pushAgain = false;
   private targetWindow: SyncEventTarget | null = null;
   private readonly openWindows: () => SyncEventTarget[];
   private readonly log: (message: string) => void;
@@ -160,8 +165,8 @@ export class SyncManager {
   startSyncInterval(): void {
     this.stopTimer();
     this.syncInterval = setInterval(() => {
-      if (!this.isOnline || this.isSyncing || !this.sessionReady || this.waitingForRetry()) return;
-      this.pushRun(true).catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
+      if (!this.isOnline || this.isSyncing || this.waitingForRetry()) return;
+      this.pushRun().catch((error: unknown) => this.log(`Error during scheduled sync: ${errorText(error)}`));
     }, this.pushSyncIntervalTime);
     this.log(`Sync interval started with ${this.pushSyncIntervalTime}ms interval`);
   }
@@ -212,75 +217,111 @@ export class SyncManager {
     if (!wasOnline && this.isOnline) {
       this.retryCount = 0;
       this.clearRetry();
-      if (this.syncInterval) this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after coming online: ${errorText(error)}`));
+      if (this.syncInterval) this.pushRun().catch((error: unknown) => this.log(`Error syncing after coming online: ${errorText(error)}`));
     }
     return true;
   }
 
   /**
-   * Holds every run while the stored tokens may be another user's than the
-   * local data's, and goes on once the data was prepared for the user who
-   * signed in.
+   * Told when the stored tokens were cleared, and when the local data was
+   * prepared for the user who signed in: his changes go at once. Whether a
+   * run may go is not remembered here but read at its start, from the
+   * stored tokens and the user the data was prepared for, so a new process
+   * knows it as well as this one.
    */
   setSessionReady(ready: boolean): void {
-    if (this.sessionReady === ready) return;
-    this.sessionReady = ready;
     this.log(ready ? "[Sync] The signed-in user's data is prepared; synchronisation goes on" : '[Sync] Signed out; nothing is synchronised until the next user is signed in');
     if (ready && this.isOnline && this.syncInterval) {
-      this.pushRun(true).catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
+      this.pushRun().catch((error: unknown) => this.log(`Error syncing after sign-in: ${errorText(error)}`));
     }
-  }
-
-  /** The push a local write asks for: at once, unless the pushes are waiting for a retry, which will send the change. */
-  pushSoon(): Promise<SyncCallResult> {
-    if (this.waitingForRetry()) return Promise.resolve({ success: false, error: 'Waiting to retry' });
-    return this.pushRun(true);
   }
 
   /**
-   * Times the next automatic push after a run: a retry when changes are left
-   * to try again, later after each of the host's own runs that failed without
-   * delivering anything. A run the page asked for keeps the host's schedule,
-   * unless it shows the backend answering again.
+   * Takes the busy flag for a run, or answers why the run may not go: one is
+   * going, the device is offline, or the stored tokens are not the session
+   * of the user whose data this is (nobody signed in, or another user whose
+   * data is not prepared yet). Neither answer sends an event.
    */
-  private afterPush(report: PushRunReport, ownRun: boolean): void {
-    const retry = nextPushRetry(this.retryCount, report, ownRun);
-    this.retryCount = retry.failures;
-    if (retry.delayMs === null) {
-      this.clearRetry();
-      return;
+  private async claimRun(logOffline: boolean): Promise<SyncCallResult | null> {
+    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
+    if (!this.isOnline) {
+      if (logOffline) this.log('[Push] Device is offline, cannot sync');
+      return { success: false, error: SYNC_OFFLINE_MESSAGE };
     }
-    if (!ownRun && this.retryTimer && !(report.delivered > 0 && !report.raised)) return;
+    this.isSyncing = true;
+    try {
+      if (await this.syncService.hasUserSession()) return null;
+    } catch (error) {
+      this.isSyncing = false;
+      return { success: false, error: errorText(error) };
+    }
+    this.isSyncing = false;
+    return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
+  }
+
+  /**
+   * The push a local write asks for: at once, or right after the run that
+   * goes; in a pause after a failed run the retry at its end sends the change.
+   */
+  pushSoon(): Promise<SyncCallResult> {
+    if (this.isSyncing) {
+      this.pushAgain = true;
+      return Promise.resolve({ success: false, error: SYNC_BUSY_MESSAGE });
+    }
+    if (this.waitingForRetry()) return Promise.resolve({ success: false, error: 'Waiting to retry' });
+    return this.pushRun();
+  }
+
+  /** Times the next automatic push after a run: a retry when changes are left to try again. */
+  private afterPush(report: PushRunReport): void {
+    const retry = nextPushRetry(this.retryCount, report, this.pushSyncIntervalTime);
+    this.retryCount = retry.failures;
     this.clearRetry();
-    if (!this.syncInterval) return;
+    if (retry.delayMs === null || !this.syncInterval) return;
     this.log(`[Push] Retrying in ${retry.delayMs} ms`);
     this.retryAt = this.now().getTime() + retry.delayMs;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.retryAt = 0;
       if (!this.isOnline) return;
-      this.pushRun(true).catch((error: unknown) => this.log(`[Push] Error in retry sync: ${errorText(error)}`));
+      if (this.isSyncing) {
+        this.pushAgain = true;
+        return;
+      }
+      this.pushRun().catch((error: unknown) => this.log(`[Push] Error in retry sync: ${errorText(error)}`));
     }, retry.delayMs);
+  }
+
+  /** Runs the push asked for while a run went, once it ended; a pause after a failure leaves it to the retry. */
+  private runAskedPush(): void {
+    if (!this.pushAgain || this.isSyncing) return;
+    this.pushAgain = false;
+    if (!this.isOnline || this.waitingForRetry()) return;
+    setImmediate(() => {
+      if (this.isSyncing) {
+        this.pushAgain = true;
+        return;
+      }
+      this.pushRun().catch((error: unknown) => this.log(`Error syncing after a run: ${errorText(error)}`));
+    });
   }
 
   /** Pushes the outbox, then transfers files; a run that left changes unsent answers failure and says why. */
   syncNow(): Promise<SyncCallResult> {
-    return this.pushRun(false);
+    return this.pushRun();
   }
 
-  /** A push run: the host's own (timer, retry, local write, online edge) or one the page asked for. */
-  private async pushRun(ownRun: boolean): Promise<SyncCallResult> {
-    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
-    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
-    if (!this.isOnline) {
-      this.log('[Push] Device is offline, cannot sync');
-      return { success: false, error: SYNC_OFFLINE_MESSAGE };
+  /** A push run, the host's own (timer, retry, local write, online edge) or one the page asked for. */
+  private async pushRun(): Promise<SyncCallResult> {
+    const refused = await this.claimRun(true);
+    if (refused) {
+      if (!refused.success && refused.error === SYNC_BUSY_MESSAGE) this.pushAgain = true;
+      return refused;
     }
-    this.isSyncing = true;
     let result: SyncCallResult;
     try {
       this.log('Starting sync with backend');
-      const outcome = await this.pushed(ownRun);
+      const outcome = await this.pushed();
       await this.fileSyncService.syncFiles();
       const failure = pushFailure(outcome);
       const failed = outcome.retrying + outcome.givenUp;
@@ -298,19 +339,20 @@ export class SyncManager {
       this.isSyncing = false;
     }
     this.emit(result.success ? { type: 'push:done', success: true } : { type: 'push:done', success: false, error: result.error });
+    this.runAskedPush();
     return result;
   }
 
-  /** The push of a run, with the timing of the next automatic one. */
-  private async pushed(ownRun: boolean): Promise<PushOutcome> {
+  /** The push of a run, with the timing of the next automatic one; after a failed run it tries one change first. */
+  private async pushed(): Promise<PushOutcome> {
     let outcome: PushOutcome;
     try {
-      outcome = await this.syncService.pushOutbox();
+      outcome = await this.syncService.pushOutbox({ probeFirst: this.retryCount > 0 });
     } catch (error) {
-      this.afterPush({ raised: true, delivered: 0, retrying: 0 }, ownRun);
+      this.afterPush({ raised: true, answered: 0, retrying: 0 });
       throw error;
     }
-    this.afterPush({ raised: false, delivered: outcome.delivered, retrying: outcome.retrying }, ownRun);
+    this.afterPush({ raised: false, answered: outcome.answered, retrying: outcome.retrying });
     return outcome;
   }
 
@@ -333,19 +375,26 @@ export class SyncManager {
     return { success: false, error: `${unsent.length} change(s) could not be sent to the server`, unsent };
   }
 
+  /**
+   * The last push of a user who signs out, under his own session while it
+   * still stands: after a run already going (waited for up to a minute), one
+   * more push. Answers how many of his changes are still not delivered; they
+   * stay on this machine for his next sign-in.
+   */
+  async pushBeforeSignOut(): Promise<SignOutPushResult> {
+    const deadline = this.now().getTime() + FLUSH_TIMEOUT_MS;
+    while (this.isSyncing && this.now().getTime() <= deadline) await sleep(FLUSH_POLL_MS);
+    if (!this.isSyncing) await this.syncNow();
+    const unsent = (await this.syncService.countUnsentChangesOfSession()) ?? 0;
+    this.log(`[Push] Before sign-out: ${unsent} change(s) not delivered, kept for the user's next sign-in`);
+    return { unsent };
+  }
+
   /** The surveyor's "try again" for refused changes: armed at once, then sent by a push that starts now. */
   async retryUnsentChanges(vesselId: string | null): Promise<SyncCallResult> {
     const armed = this.syncService.retryRefusedChanges(vesselId);
     this.log(`[Push] ${armed} refused change(s) ${vesselId ? `of vessel ${vesselId} ` : ''}armed again by the surveyor`);
     return this.syncNow();
-  }
-
-  /** Busy and offline answers of the runs the page watches; neither sends an event. */
-  private refusal(): SyncCallResult | null {
-    if (this.isSyncing) return { success: false, error: SYNC_BUSY_MESSAGE };
-    if (!this.sessionReady) return { success: false, error: SYNC_SIGNED_OUT_MESSAGE };
-    if (!this.isOnline) return { success: false, error: SYNC_OFFLINE_MESSAGE };
-    return null;
   }
 
   private finished(): SyncEvent {
@@ -366,13 +415,12 @@ export class SyncManager {
    * run does not report success.
    */
   async performFullSync(vesselIds?: readonly string[] | null): Promise<SyncCallResult> {
-    const refused = this.refusal();
+    const refused = await this.claimRun(false);
     if (refused) return refused;
-    this.isSyncing = true;
     try {
       this.emit({ type: 'pull:start' });
       this.log('Starting full synchronization...');
-      const pushFailed = pushFailure(await this.pushed(false));
+      const pushFailed = pushFailure(await this.pushed());
       this.emit({ type: 'pull:progress', phase: 'pushed' });
       this.log('Fetching data from server...');
       await this.syncService.fetchChangesFromBackend(null, vesselIds && vesselIds.length > 0 ? vesselIds : null);
@@ -387,18 +435,18 @@ export class SyncManager {
       return this.failedRun('Full sync error', errorText(error));
     } finally {
       this.isSyncing = false;
+      this.runAskedPush();
     }
   }
 
   async discardVesselChanges(vesselId: string): Promise<SyncCallResult> {
-    const refused = this.refusal();
+    const refused = await this.claimRun(false);
     if (refused) return refused;
-    this.isSyncing = true;
     try {
       this.emit({ type: 'pull:start' });
       const result = await this.syncService.discardLocalVesselChanges(vesselId);
       // What was discarded is told whatever became of the fetch that followed.
-      if (result?.discardedAnything) this.emit({ type: 'lock:discarded', vesselName: result.vesselName });
+      if (result?.discardedAnything) this.emit({ type: 'lock:discarded', vesselName: result.vesselName, vesselId: result.vesselId });
       if (result?.reconcileError) return this.failedRun('Discard vessel changes error', result.reconcileError);
       this.emit(this.finished());
       return { success: true };
@@ -406,6 +454,7 @@ export class SyncManager {
       return this.failedRun('Discard vessel changes error', errorText(error));
     } finally {
       this.isSyncing = false;
+      this.runAskedPush();
     }
   }
 

@@ -1,7 +1,8 @@
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { AppDatabase } from '../../database/app-database';
 import { DatabaseManager } from '../../database/database-manager';
-import { authHeaders } from '../api/auth-helper';
+import { countUnsentChanges } from '../../database/user-data';
+import { tokenSession } from '../api/auth-helper';
 import { appConfig } from '../config/app-config';
 import { writeLog } from '../log/host-log';
 import { getBuildInfo } from '../platform/build';
@@ -15,7 +16,7 @@ import {
 import { OthersChanges } from './others-changes';
 import { Puller, SYNC_PAGE_SIZE, type PageHandler, type SyncRequestBody } from './pull';
 import type { DeferredRows, PulledItem } from './pulled-rows';
-import { Pusher, type PushOutcome } from './push';
+import { Pusher, type PushOptions, type PushOutcome } from './push';
 import { ReferenceRefetch } from './reference-refetch';
 import { StatementCache } from './statement-cache';
 import type { SyncCheckpoint, SyncContext } from './sync-context';
@@ -26,6 +27,7 @@ import { SyncHttp, type SingleRowOperation } from './sync-http';
 import { getTableByName, tableColumn } from './sync-tables';
 import type { UnsentChange, UnsentChangesSummary } from '../../bridge/sync-records';
 import { UnsentChanges } from './unsent-changes';
+import { userSession, userSessionHeaders, type TokenSessionSource } from './user-session';
 import { VesselDiscard, type DiscardResult, type VesselSubtree } from './vessel-discard';
 
 /** The collaborators of the service; tests hand real ones on temporary files and loopback ports. */
@@ -33,13 +35,15 @@ export interface SyncServiceOptions {
   db: AppDatabase;
   /** The REST base address. */
   baseUrl: string;
-  /** The header set of one backend request. */
-  headers: () => Promise<Record<string, string>>;
+  /** The stored tokens: every request goes only under the session of the user whose data this is. */
+  tokenSession: TokenSessionSource;
   now?: () => Date;
   log?: (message: string) => void;
   fetch?: typeof fetch;
   /** Rows asked for per `/sync` page. */
   pageSize?: number;
+  /** How long a request waits for its answer before it is given up as a timeout. */
+  requestTimeoutMs?: number;
   initialSyncDate?: string;
   /** Milliseconds added to the clock with which the change probe measures the offset from the server's clock. */
   probeClockOffsetMs?: number;
@@ -68,11 +72,12 @@ export class SyncService {
 
   constructor(options: SyncServiceOptions) {
     const now = options.now ?? (() => new Date());
+    const session = () => userSession(options.db, options.tokenSession);
     this.context = {
       db: options.db,
       sqlite: options.db.$client,
       statements: new StatementCache(options.db.$client),
-      http: new SyncHttp({ baseUrl: options.baseUrl, headers: options.headers, fetch: options.fetch }),
+      http: new SyncHttp({ baseUrl: options.baseUrl, headers: () => userSessionHeaders(session), fetch: options.fetch, timeoutMs: options.requestTimeoutMs }),
       log: options.log ?? writeLog,
       now,
       emit: (event) => this.emitEvent?.(event),
@@ -80,13 +85,14 @@ export class SyncService {
       pageSize: options.pageSize ?? SYNC_PAGE_SIZE,
       initialSyncDate: options.initialSyncDate ?? appConfig.sync.initial_sync_date,
       dataChangeListening: () => this.dataChangeListening,
+      session,
     };
     const offset = options.probeClockOffsetMs ?? 0;
     this.probeClock = () => now().getTime() + offset;
     this.puller = new Puller(this.context);
     this.othersChanges = new OthersChanges(this.context, this.puller);
     this.vessels = new VesselDiscard(this.context, this.puller);
-    this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards());
+    this.pusher = new Pusher(this.context, () => this.vessels.lockedVesselDiscards(), this.puller);
     this.references = new ReferenceRefetch(this.context, this.puller);
     this.unsent = new UnsentChanges(this.context, this.vessels);
   }
@@ -98,7 +104,8 @@ export class SyncService {
         new SyncService({
           db: manager.getDb(),
           baseUrl: appConfig.ApiUrl.Rest,
-          headers: authHeaders,
+          tokenSession,
+          requestTimeoutMs: appConfig.sync.request_timeout_ms,
           probeClockOffsetMs: fakeClockOffsetMs(getBuildInfo().isPackaged),
         }),
     );
@@ -136,6 +143,19 @@ export class SyncService {
     return this.puller.getLastSyncDate();
   }
 
+  // The session the local data's changes travel under.
+
+  /** Whether the stored tokens are the session of the user whose data this is. */
+  async hasUserSession(): Promise<boolean> {
+    return (await this.context.session()) !== null;
+  }
+
+  /** The changes of the signed-in user whose data this is that are not delivered yet; null without his session. */
+  async countUnsentChangesOfSession(): Promise<number | null> {
+    const session = await this.context.session();
+    return session ? countUnsentChanges(this.context.db, { ownedBy: session.userId }) : null;
+  }
+
   // Push (the outbox).
 
   /** The number of changes that failed in this push; given-up ones are reported with "push:failed". */
@@ -144,8 +164,8 @@ export class SyncService {
   }
 
   /** The push, told change by change: delivered, to be retried, given up. */
-  pushOutbox(): Promise<PushOutcome> {
-    return this.pusher.pushOutbox();
+  pushOutbox(options?: PushOptions): Promise<PushOutcome> {
+    return this.pusher.pushOutbox(options);
   }
 
   apiCreateResource(tableName: string, id: string): Promise<unknown> {

@@ -8,6 +8,8 @@ import { findTableByName } from '../../database/schema';
 export interface ParentReference {
   column: string;
   parentTable: string;
+  /** Held by a declared foreign key: a value that names no row is refused, so an empty text stands for none. */
+  declared?: boolean;
 }
 
 /** What the synchronisation needs to know of one table, worked out once. */
@@ -43,10 +45,10 @@ function describe(name: string, table: SQLiteTable): SyncTable {
     const reference = foreignKey.reference();
     const column = reference.columns[0]?.name;
     if (reference.columns.length !== 1 || !column || reference.foreignColumns[0]?.name !== 'id') continue;
-    parents.set(column, { column, parentTable: getTableConfig(reference.foreignTable).name });
+    parents.set(column, { column, parentTable: getTableConfig(reference.foreignTable).name, declared: true });
   }
   for (const [tableName, reference] of UNDECLARED_PARENTS) {
-    if (tableName === name && columns.has(reference.column)) parents.set(reference.column, reference);
+    if (tableName === name && columns.has(reference.column) && !parents.has(reference.column)) parents.set(reference.column, reference);
   }
   return {
     name,

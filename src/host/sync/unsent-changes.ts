@@ -1,6 +1,7 @@
 import type { UnsentChangesSummary, UnsentVesselChanges } from '../../bridge/sync-records';
 import { Outbox } from './outbox';
 import { MAX_PUSH_ATTEMPTS } from './push-plan';
+import { vesselOfRow } from './row-vessel';
 import type { SyncContext } from './sync-context';
 import type { VesselDiscard } from './vessel-discard';
 
@@ -40,18 +41,6 @@ export class UnsentChanges {
     this.outbox = new Outbox(ctx.statements);
   }
 
-  private vesselOf(tableName: string, localId: string): { id: string | null; name: string | null } {
-    let vesselId: string | undefined;
-    try {
-      vesselId = this.vessels.resolveVesselLocalId(tableName, localId);
-    } catch {
-      vesselId = undefined;
-    }
-    if (vesselId === undefined) return { id: null, name: null };
-    const row = this.ctx.statements.get('SELECT name FROM vessels WHERE id = ?').get(vesselId) as { name: string | null } | undefined;
-    return row ? { id: vesselId, name: row.name } : { id: null, name: null };
-  }
-
   /** Every change not yet delivered, counted once per operation of a row; the failed ones by vessel, with why they failed. */
   summarise(): UnsentChangesSummary {
     const entries = this.ctx.statements
@@ -71,7 +60,8 @@ export class UnsentChanges {
       const state = changeState(group);
       summary[state] += 1;
       if (state === 'waiting') continue;
-      const vessel = this.vesselOf(group[0].table_name, group[0].local_id);
+      const found = vesselOfRow(this.ctx, group[0].table_name, group[0].local_id);
+      const vessel = { id: found.vesselId, name: found.vesselName };
       let listed = byVessel.get(vessel.id);
       if (!listed) {
         listed = { vesselId: vessel.id, vesselName: vessel.name, retrying: 0, refused: 0, reasons: [] };

@@ -29,7 +29,7 @@ describe('discarding a vessel', () => {
 
     const result = await h.service.discardVesselChanges('cargos', tree.cargo.id);
 
-    expect(result).toEqual({ vesselName: 'MV Discarded', discardedAnything: true, reconcileError: null });
+    expect(result).toEqual({ vesselName: 'MV Discarded', vesselId: tree.vessel.id, discardedAnything: true, reconcileError: null });
     expect(h.outbox()).toEqual([]);
     expect(h.logs).toContain(`[Push] Removed 1 offline-only hatches row(s) of vessel ${tree.vessel.id}: ${offline.id}`);
     const hatches = await h.call<Array<{ id: string; capacity: number }>>('hatches', 'getHatchesByVesselId', tree.vessel.id);
@@ -37,7 +37,7 @@ describe('discarding a vessel', () => {
       tree.hatches.map((hatch) => [hatch.id, hatch.capacity]).sort(),
     );
 
-    expect(await h.service.discardLocalVesselChanges(tree.vessel.id)).toEqual({ vesselName: 'MV Discarded', discardedAnything: false, reconcileError: null });
+    expect(await h.service.discardLocalVesselChanges(tree.vessel.id)).toEqual({ vesselName: 'MV Discarded', vesselId: tree.vessel.id, discardedAnything: false, reconcileError: null });
     expect(await h.service.discardVesselChanges('ports', 'no-such-port')).toBeUndefined();
   });
 
@@ -51,14 +51,14 @@ describe('discarding a vessel', () => {
 
     const result = await h.service.discardLocalVesselChanges(tree.vessel.id);
 
-    expect(result).toEqual({ vesselName: 'MV Owed', discardedAnything: true, reconcileError: expect.stringContaining('Could not fetch MV Owed from the server') });
+    expect(result).toEqual({ vesselName: 'MV Owed', vesselId: tree.vessel.id, discardedAnything: true, reconcileError: expect.stringContaining('Could not fetch MV Owed from the server') });
     expect(h.outbox()).toEqual([]);
     expect(h.logs).toContainEqual(expect.stringContaining('[Push] Targeted subtree reconcile failed after lock conflict, falling back to incremental pull'));
     await fixture.backend.control.clearFaults();
     const restarted = new SyncService({
       db: h.database.db,
       baseUrl: fixture.backend.url,
-      headers: async () => ({ 'content-type': 'application/json', cookie: fixture.user.cookie }),
+      tokenSession: async () => ({ identity: 'admin@harbour.test', headers: { 'content-type': 'application/json', cookie: fixture.user.cookie } }),
       log: (line) => h.logs.push(line),
     });
     expect(await restarted.pushOutbox()).toMatchObject({ error: null });

@@ -3,6 +3,7 @@ import { Outbox } from './outbox';
 import { MAX_PUSH_ATTEMPTS } from './push-plan';
 import { isPulledItem, type PulledItem } from './pulled-rows';
 import { ID_CHUNK_SIZE, type Puller } from './pull';
+import { resolveVesselLocalId } from './row-vessel';
 import { idText, isRecord } from './stored-values';
 import type { SyncContext } from './sync-context';
 import { getSyncTable, quoted } from './sync-tables';
@@ -41,6 +42,8 @@ export interface VesselSubtree {
 
 export interface DiscardResult {
   vesselName: string | null;
+  /** The discarded vessel's local id. */
+  vesselId: string;
   discardedAnything: boolean;
   /**
    * Why the vessel could not be brought as the backend holds it, or null.
@@ -82,27 +85,8 @@ export class VesselDiscard {
     private readonly puller: Puller,
   ) {}
 
-  private vesselIdFor(reference: unknown): string | undefined {
-    const value = idText(reference);
-    if (value === null) return undefined;
-    const row = this.ctx.statements.get('SELECT id FROM vessels WHERE id = ? OR backend_id = ? LIMIT 1').get(value, value) as { id: string } | undefined;
-    return row?.id;
-  }
-
   resolveVesselLocalId(tableName: string, id: string): string | undefined {
-    if (tableName === 'vessels') return id;
-    const table = getSyncTable(tableName);
-    const row = this.ctx.statements.get(`SELECT * FROM ${quoted(table.name)} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
-    if (!row) return undefined;
-    if (table.hasVesselId && idText(row.vessel_id) !== null) return this.vesselIdFor(row.vessel_id);
-    if (table.hasVoyageId && idText(row.voyage_id) !== null) {
-      const voyageRef = idText(row.voyage_id);
-      const voyage = this.ctx.statements.get('SELECT vessel_id FROM voyages WHERE id = ? OR backend_id = ? LIMIT 1').get(voyageRef, voyageRef) as
-        | { vessel_id: string | null }
-        | undefined;
-      return voyage?.vessel_id ? this.vesselIdFor(voyage.vessel_id) : undefined;
-    }
-    return undefined;
+    return resolveVesselLocalId(this.ctx, tableName, id);
   }
 
   collectVesselSubtree(vesselId: string): VesselSubtree | undefined {
@@ -256,7 +240,7 @@ export class VesselDiscard {
     const discarded = this.discardLocal(vesselId);
     if (!discarded) return undefined;
     const reconcileError = await this.reconcileOwed([discarded]);
-    return { vesselName: discarded.vesselName, discardedAnything: discarded.discardedAnything, reconcileError };
+    return { vesselName: discarded.vesselName, vesselId, discardedAnything: discarded.discardedAnything, reconcileError };
   }
 
   async discardLocalVesselChanges(vesselId: string): Promise<DiscardResult | undefined> {
@@ -325,8 +309,7 @@ export class LockedVesselDiscards {
   ) {}
 
   /**
-   * Discards the vessel's local changes once per push and tells the page at
-   * once, whatever becomes of the fetch that follows. False when the row's
+   * Discards the vessel's local changes once per push. False when the row's
    * vessel is not in the local database, so nothing could be discarded.
    */
   async discard(tableName: string, id: string): Promise<boolean> {
@@ -336,14 +319,20 @@ export class LockedVesselDiscards {
     const outcome = this.vessels.discardLocal(vesselId);
     if (!outcome) return false;
     this.discarded.set(vesselId, outcome);
-    this.emit({ type: 'lock:discarded', vesselName: outcome.vesselName });
     return true;
   }
 
-  /** Fetches the discarded vessels, and those still owed, as the backend holds them; answers why that failed, or null. */
+  /**
+   * Fetches the discarded vessels, and those still owed, as the backend holds
+   * them, then tells the page of each discard, whatever became of the fetch:
+   * a screen that reads the vessel again now shows what is stored. Answers
+   * why the fetch failed, or null.
+   */
   async reconcile(): Promise<string | null> {
-    const discarded = [...this.discarded.values()];
+    const discarded = [...this.discarded];
     this.discarded.clear();
-    return this.vessels.reconcileOwed(discarded);
+    const failure = await this.vessels.reconcileOwed(discarded.map(([, vessel]) => vessel));
+    for (const [vesselId, vessel] of discarded) this.emit({ type: 'lock:discarded', vesselName: vessel.vesselName, vesselId });
+    return failure;
   }
 }

@@ -1,5 +1,5 @@
 import { appConfig, webAddressSetting } from '../config/app-config';
-import { readSettings, settingOrDefault, type Settings } from '../config/settings';
+import { positiveNumberSetting, readSettings, settingOrDefault, type Settings } from '../config/settings';
 import { DEFAULT_MAX_MESSAGE_BYTES } from '../ipc/bridge-server';
 import type { PageContentSources } from '../ipc/page-policy';
 import { readWindowChoice, type WindowChoice } from './window-choice';
@@ -27,13 +27,6 @@ export interface WindowSettings extends WindowChoice {
   contentSources: PageContentSources;
 }
 
-function positiveNumber(settings: Settings, name: string, fallback: number): number {
-  const text = settingOrDefault(settings, name, String(fallback));
-  const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`Setting ${name} must be a positive number: ${text}`);
-  return value;
-}
-
 export function readWindowSettings(settings: Settings = readSettings(), backendUrl: string = appConfig.ApiUrl.Rest): WindowSettings {
   const portText = settingOrDefault(settings, 'TRIMWISE_PAGE_PORT', '0');
   const pagePort = Number(portText);
@@ -49,7 +42,7 @@ export function readWindowSettings(settings: Settings = readSettings(), backendU
   return {
     ...readWindowChoice(settings),
     pagePort,
-    maxMessageBytes: Math.round(positiveNumber(settings, 'TRIMWISE_BRIDGE_MAX_MESSAGE_MB', DEFAULT_MAX_MESSAGE_BYTES / (1024 * 1024)) * 1024 * 1024),
+    maxMessageBytes: Math.round(positiveNumberSetting(settings, 'TRIMWISE_BRIDGE_MAX_MESSAGE_MB', DEFAULT_MAX_MESSAGE_BYTES / (1024 * 1024)) * 1024 * 1024),
     contentSources: { connect: [identity.href, backendUrl, ...storage], images: storage },
   };
 }

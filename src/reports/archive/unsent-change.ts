@@ -1,9 +1,7 @@
 import type { UnsentChange } from '../../bridge/sync-records';
+import { NETWORK_ERROR_PATTERN } from '../../shell/failures/failure-text';
 
 export const UNSENT_OPERATION_LABELS: Readonly<Record<string, string>> = Object.freeze({ create: 'new', update: 'edit', delete: 'removal' });
-
-/** Error texts that mean the server could not be reached at all. */
-export const NETWORK_ERROR_PATTERN = /network|fetch failed|failed to fetch|timed? ?out|ECONN|ENOTFOUND|EAI_AGAIN/i;
 
 export const MAX_LISTED_UNSENT_CHANGES = 5;
 

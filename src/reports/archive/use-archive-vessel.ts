@@ -9,6 +9,7 @@ import { archiveLockReason, findDuplicateArchiveEntries, finalSurveyCompleteIso 
 import { useArchiveCsvEmail } from './use-archive-csv-email';
 import { useFlushVesselPush, VesselPushError } from '../../shell/archive/use-flush-vessel-push';
 import { ARCHIVE_ONLINE_MESSAGE, useOnlineGuard } from './use-online-guard';
+import { failureNotice, logFailure } from '../../shell/failures/failure-text';
 
 export type ArchivableVessel = Record<string, unknown> & { id: string };
 type Row = Record<string, unknown>;
@@ -142,8 +143,8 @@ export function useArchiveVessel(beforeArchive?: (vessel: ArchivableVessel) => P
         assertOnline();
         return await action();
       } catch (failure) {
-        console.error('Error archiving vessel:', failure);
-        toast.error((failure instanceof Error && failure.message) || 'Failed to archive the vessel.');
+        logFailure('Error archiving vessel:', failure);
+        toast.error(failureNotice(failure, 'Failed to archive the vessel.'));
         return undefined;
       } finally {
         busy.current = false;

@@ -5,6 +5,7 @@ import { useVesselStore } from '../../shell/stores/vessel-store';
 import { useAfterArchiveNavigation } from './use-after-archive-navigation';
 import { useArchiveAfterReportPrompt } from './use-archive-after-report-prompt';
 import { useArchiveVessel, type ArchivableVessel } from './use-archive-vessel';
+import { failureNotice, logFailure } from '../../shell/failures/failure-text';
 
 export const SELECTED_SURVEY_CHANGED = 'The selected survey changed. Reopen the survey before archiving.';
 
@@ -52,7 +53,10 @@ export function useReportArchive(voyageId: string, onArchived?: () => void) {
       const selected = latest.current.vessel;
       return selected ? finish(() => requestArchive(selected, voyageId)) : Promise.resolve(false);
     },
-    onError: (failure) => toast.error((failure instanceof Error && failure.message) || 'Unable to archive vessel'),
+    onError: (failure) => {
+      logFailure('Error archiving vessel:', failure);
+      toast.error(failureNotice(failure, 'Unable to archive vessel'));
+    },
   });
   const { decline } = prompt;
 

@@ -5,6 +5,7 @@ import { PresignedUploadError, uploadPresignedPost, type PresignedPost } from '.
 import { SEND_ONLINE_MESSAGE } from '../archive/use-online-guard';
 import type { SentReportType } from '../generation/report-types';
 import type { ReportEmailRequest } from './email-request';
+import { failureDetail, failureMessageOf, failureNotice } from '../../shell/failures/failure-text';
 
 export interface EmailAttachment {
   s3_key: string;
@@ -91,8 +92,8 @@ export async function recordReportSend(row: {
   return sentAt;
 }
 
-export const failureMessage = (failure: unknown, fallback = SEND_FAILURE) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
+/** A failed step told in a surveyor's words: the page's own refusals as they are, anything raw as the fallback. */
+export const failureMessage = (failure: unknown, fallback = SEND_FAILURE) => failureNotice(failure, fallback);
 
 /** A failed send and the stage it failed in: before the backend was asked, in the send, or in its record. */
 export class ReportSendError extends Error {
@@ -100,7 +101,7 @@ export class ReportSendError extends Error {
     readonly stage: 'attachment' | 'send' | 'record',
     override readonly cause: unknown,
   ) {
-    super(failureMessage(cause, ''));
+    super(failureMessageOf(cause));
     this.name = 'ReportSendError';
   }
 }
@@ -119,9 +120,8 @@ function attachmentTrouble(cause: unknown): string {
  */
 export function sendFailureNotice(failure: unknown): string {
   const cause = failure instanceof ReportSendError ? failure.cause : failure;
-  const technical = failureMessage(cause, String(cause));
-  if (technical === SEND_ONLINE_MESSAGE) return technical;
-  void hostLog(`Report e-mail failed${failure instanceof ReportSendError ? ` (${failure.stage})` : ''}: ${technical}`);
+  if (failureMessageOf(cause) === SEND_ONLINE_MESSAGE) return SEND_ONLINE_MESSAGE;
+  void hostLog(`Report e-mail failed${failure instanceof ReportSendError ? ` (${failure.stage})` : ''}: ${failureDetail(cause)}`);
   if (failure instanceof ReportSendError && failure.stage === 'record') {
     return 'The report e-mail was sent, but this computer could not record the send. Do not send it again.';
   }

@@ -8,6 +8,7 @@ import { buildEmailRequest } from './email-request';
 import { loadCargoEmailPlans } from './load-cargo-email-plans';
 import type { ReportEmailArguments, ReportEmailControls } from './report-email-controls';
 import { commonSendRefusal, failureMessage, NOT_READY_MESSAGE, ReportSendError, sendFailureNotice, sendReportByEmail } from './send-pipeline';
+import { logFailure } from '../../shell/failures/failure-text';
 
 export interface CargoReportEmailArguments extends ReportEmailArguments {
   selectedCargoId?: string | null;
@@ -58,7 +59,7 @@ export function useCargoReportEmails(args: CargoReportEmailArguments): ReportEma
       });
       if (load === loadCount.current) setAllPlans(plans);
     } catch (failure) {
-      console.error('Error building report email plans:', failure);
+      logFailure('Error building report email plans:', failure);
       toast.error(failureMessage(failure, 'Failed to load email plans'));
       if (load === loadCount.current) setAllPlans([]);
     } finally {

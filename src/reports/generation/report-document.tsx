@@ -12,6 +12,7 @@ import { buildZebCargoBreakdown, firstZebCategory, zebReportFileName, type ZebCa
 import { ZebSurveyReport } from '../documents/zeb-survey-report';
 import { splitHoursDateTime, type ReportPreviewSnapshot } from './report-preview-snapshot';
 import type { TemplateLogos } from './template-logos';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 export type ReportDocument = ReactElement<DocumentProps>;
 
@@ -84,7 +85,7 @@ function holdCleanlinessReport(sources: ReportDocumentSources, values: ReportPre
     // The discharging wording is the one the surveyors have always seen.
     return { kind: 'loading', text: ship.is_discharging ? 'Discharging hold cleanliness data...' : 'Loading hold cleanliness data...' };
   }
-  if (error) return { kind: 'error', text: `Error: ${error.message}`, retry: () => void refetch() };
+  if (error) return { kind: 'error', text: `Error: ${failureNotice(error, 'the hold cleanliness figures could not be read. Please try again.')}`, retry: () => void refetch() };
   if (!data || data.cargos.length === 0) return { kind: 'empty', text: 'No hold cleanliness data available' };
 
   const commenced = splitHoursDateTime(ship.loading_commenced);

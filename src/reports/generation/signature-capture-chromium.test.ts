@@ -93,4 +93,30 @@ describe('signature capture in Chromium', () => {
     expect(await page.getByTestId('stored').textContent()).toBe('');
     await page.close();
   });
+
+  it('signs without a pointer: a typed name is written in the pen colour, and Sign by keyboard hands it on as a drawn one', async () => {
+    const page = await openProbe();
+    // The name field holds the focus when the capture opens.
+    await page.keyboard.type('Jane Smith');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Sign');
+    await page.keyboard.press('Enter');
+
+    const stored = await page.getByTestId('stored').textContent();
+    expect(stored).toMatch(/^data:image\/png;base64,/);
+    const facts = await imageFacts(page, stored!);
+    expect(facts.width).toBeGreaterThan(150);
+    expect(facts.height).toBeGreaterThan(20);
+    expect(facts.white).toBe(0);
+    expect(await page.getByTestId('closed').textContent()).toBe('1');
+
+    await page.getByLabel("Or type the signer's name").focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Clear');
+    expect(await page.getByTestId('stored').textContent()).toBe('');
+    expect(await page.getByLabel("Or type the signer's name").inputValue()).toBe('');
+    await page.close();
+  });
 });

@@ -18,6 +18,8 @@ export const SIGNATURE_CANVAS_PROPS: SignaturePadSettings = Object.freeze({
 
 export interface SignaturePadHandle {
   clear(): void;
+  /** Writes a name across the surface in the pen's colour, in place of what was there: a signature made without a pointer. */
+  drawName(name: string): void;
   isEmpty(): boolean;
   /** The drawing cut to the smallest rectangle that holds its ink, as a PNG data address; "" when nothing is drawn. */
   toTrimmedDataUrl(): string;
@@ -31,6 +33,25 @@ interface Point {
 
 // Faster strokes draw thinner, as a pen on paper does; the weight follows the speed smoothly.
 const VELOCITY_FILTER = 0.7;
+
+/** A typed name is written in a slanted face, as large as fits the surface with a margin all round. */
+const NAME_FONT = (size: number) => `italic ${size}px "Liberation Serif", "Times New Roman", serif`;
+const NAME_LARGEST_PX = 72;
+const NAME_SMALLEST_PX = 12;
+const NAME_MARGIN_PX = 20;
+
+function writeName(draw: CanvasRenderingContext2D, name: string, width: number, height: number, colour: string) {
+  let size = NAME_LARGEST_PX;
+  draw.font = NAME_FONT(size);
+  while (size > NAME_SMALLEST_PX && draw.measureText(name).width > width - 2 * NAME_MARGIN_PX) {
+    size -= 2;
+    draw.font = NAME_FONT(size);
+  }
+  draw.fillStyle = colour;
+  draw.textAlign = 'center';
+  draw.textBaseline = 'middle';
+  draw.fillText(name, width / 2, height / 2, width - 2 * NAME_MARGIN_PX);
+}
 
 /** The bounds of every pixel that holds ink, or null for a clean surface. */
 function inkBounds(context: CanvasRenderingContext2D, width: number, height: number) {
@@ -121,10 +142,23 @@ export const SignaturePad = forwardRef<SignaturePadHandle, { settings?: Signatur
       last.current = null;
     }, [height, width]);
 
+    const drawName = useCallback(
+      (name: string) => {
+        clear();
+        const draw = context();
+        const text = name.trim();
+        if (!draw || text === '') return;
+        writeName(draw, text, width, height, settings.penColor);
+        inked.current = true;
+      },
+      [clear, height, width, settings.penColor],
+    );
+
     useImperativeHandle(
       ref,
       () => ({
         clear,
+        drawName,
         isEmpty: () => !inked.current,
         toTrimmedDataUrl: () => {
           const draw = context();
@@ -138,7 +172,7 @@ export const SignaturePad = forwardRef<SignaturePadHandle, { settings?: Signatur
           return trimmed.toDataURL('image/png');
         },
       }),
-      [clear, height, width],
+      [clear, drawName, height, width],
     );
 
     return (

@@ -115,7 +115,7 @@ describe('the account page against the backend stand-in', () => {
     });
     const bodies = saves.map((request) => request.body as Record<string, unknown>);
     expect(bodies.every((body) => body.first_name === '' && body.last_name === 'Admin')).toBe(true);
-    expect(bodies[0]!.default_port_id).toBe('');
+    expect(bodies[0]!.default_port_id).toBeNull();
     expect(bodies.slice(1).every((body) => body.default_port_id === 'port-gla')).toBe(true);
     for (let index = 1; index < saves.length; index += 1) expect(saves[index]!.arrivedAt >= saves[index - 1]!.finishedAt!).toBe(true);
   });

@@ -6,6 +6,7 @@ import { toast } from 'react-toastify';
 import { Spinner } from '../../ui/components/spinner';
 import { Button, FormInput } from '../../ui';
 import { changePasswordSchema, type ChangePasswordValues } from './account-schemas';
+import { failureNotice, logFailure } from '../../shell/failures/failure-text';
 
 const EMPTY: ChangePasswordValues = { old_password: '', new_password: '', confirm_new_password: '' };
 
@@ -21,7 +22,8 @@ export function ChangePasswordForm({ onClose }: { onClose: () => void }) {
       await updatePassword({ oldPassword: values.old_password, newPassword: values.new_password });
       onClose();
     } catch (error) {
-      toast.error(`Error during password update: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Error during password update:', error);
+      toast.error(`Error during password update: ${failureNotice(error, 'the password was not changed. Please try again.')}`);
     } finally {
       setBusy(false);
     }

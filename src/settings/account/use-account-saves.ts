@@ -24,7 +24,8 @@ export function useAccountSaves(readValues: () => AccountFormValues) {
       const response = await hostApi().apiOperation<RawApiResponse>('updateUserDetails', {
         first_name: values.first_name,
         last_name: values.last_name,
-        default_port_id: values.default_port_id,
+        // No port chosen is none: an empty text would name a port that does not exist.
+        default_port_id: values.default_port_id || null,
         // A picture the page does not know yet is left as the backend has it.
         ...(values.profile_picture === undefined ? {} : { profile_picture: values.profile_picture || null }),
       });

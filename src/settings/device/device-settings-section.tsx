@@ -8,7 +8,8 @@ import { useGlobalStore } from '../../shell/stores/global-store';
 import { Button, fieldInputClasses } from '../../ui';
 import type { CompanySettings } from '../../shell/company/company-settings-record';
 import { formatLastSaved } from './format-last-saved';
-import { hostFailureText, openFolderFailureMessage } from './open-folder-failure';
+import { hostFailureText } from '../../shell/failures/failure-text';
+import { openFolderFailureMessage } from './open-folder-failure';
 
 export function RetentionSentence({ retention }: { retention: string | null }) {
   if (csvRetentionMs(retention) === null) return <p>Files are kept until the vessel is archived or its CSV is emailed (set by your company).</p>;

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RetentionSentence } from './device-settings-section';
 import { formatLastSaved } from './format-last-saved';
-import { hostFailureText, openFolderFailureMessage } from './open-folder-failure';
+import { hostFailureText } from '../../shell/failures/failure-text';
+import { openFolderFailureMessage } from './open-folder-failure';
 
 const NOW = Date.parse('2026-03-07T10:00:00Z');
 const ago = (seconds: number) => new Date(NOW - seconds * 1000).toISOString();

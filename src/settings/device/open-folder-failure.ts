@@ -1,11 +1,4 @@
-/** The bridge wraps a host failure as "Error invoking remote method '<channel>': Error: <message>". */
-const BRIDGE_WRAPPER = /^Error invoking remote method '[^']*': (?:\w*Error: )?/;
-
-/** The host's own message of a failure, without the bridge's wrapping. */
-export function hostFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text.replace(BRIDGE_WRAPPER, '').trim();
-}
+import { hostFailureText } from '../../shell/failures/failure-text';
 
 /**
  * What a surveyor is told when the folder cannot be shown: a folder the host

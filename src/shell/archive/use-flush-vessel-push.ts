@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { UnsentChange } from '../../bridge/sync-records';
 import { hostSync } from '../host/host-bridge';
+import { failureNotice, logFailure } from '../failures/failure-text';
 
 /** A push of one vessel that left changes behind; they travel with the failure. */
 export class VesselPushError extends Error {
@@ -21,8 +22,11 @@ export function useFlushVesselPush() {
     try {
       const result = await hostSync().flushVessel(vesselId);
       if (!result.success) {
+        // The host's reason goes to the log; the surveyor is told what to do.
+        logFailure(`Flushing vessel ${vesselId} left changes unsent:`, result.error);
+        const reason = failureNotice(result.error, '');
         throw new VesselPushError(
-          `Your latest changes to this vessel could not be sent to the server (${result.error || 'unknown error'}). Please try again.`,
+          `Your latest changes to this vessel could not be sent to the server${reason ? ` (${reason})` : ''}. Please try again.`,
           result.unsent,
         );
       }

@@ -54,6 +54,14 @@ afterEach(() => {
 
 describe('FileDropzone', () => {
   it.each([
+    ['its label', 'Hold photo', 'Hold photo'],
+    ['a plain name without one', undefined, 'Choose a file'],
+  ])('names its file input by %s', (_case, label, name) => {
+    renderWithToasts(<Dropzone label={label} />);
+    expect(screen.getByLabelText(name, { selector: 'input[type="file"]' })).toBeInTheDocument();
+  });
+
+  it.each([
     ['a PDF on the defaults', [pdf()], 'Invalid file format. Allowed formats: png, jpg.'],
     ['a 3 MB picture on the default limit', [png('hold.png', 3 * 1024 * 1024)], 'File size exceeds 2MB limit.'],
     ['two acceptable files at once', [png('a.png'), png('b.png')], 'Invalid file format. Allowed formats: png, jpg.'],

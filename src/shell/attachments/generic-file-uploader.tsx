@@ -8,6 +8,7 @@ import { storedFileShowable, UNSHOWABLE_FILE_MESSAGE } from './stored-file-check
 import { FileDropzone, EMPTY_FILE_STATE, type FileState, type PickedFile } from '../../ui/attachments/file-dropzone';
 import type { FileInfo } from '../../ui/attachments/file-info';
 import { failureText, NO_USER_MESSAGE, SAVED_LOCALLY_MESSAGE, UNKNOWN_FAILURE, useFileUpload } from './use-file-upload';
+import { logFailure } from '../failures/failure-text';
 
 export const OFFLINE_UPLOAD_NOTICE = "You're offline. File will be uploaded when your connection is restored.";
 
@@ -141,7 +142,7 @@ export function GenericFileUploader({
       } else onStoredWithoutKey?.(result.fileId);
       if (!isOnline) console.log(SAVED_LOCALLY_MESSAGE);
     } catch (error) {
-      console.error('Error uploading file:', error);
+      logFailure('Error uploading file:', error);
       onUploadError?.(failureText(error));
     } finally {
       setBusy(false);

@@ -5,6 +5,7 @@ import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore } from '../stores/global-store';
 import { fileChannels } from './file-channels';
 import { describeFile, entityTableFor, newestFile, type FileInfo, type StoredFileRowWithTimes } from '../../ui/attachments/file-info';
+import { failureNotice, logFailure } from '../failures/failure-text';
 
 export interface FileUploadOptions {
   entityType?: string;
@@ -31,7 +32,8 @@ export const NO_USER_MESSAGE = 'User information unavailable. Please log in agai
 export const SAVED_LOCALLY_MESSAGE = "File saved locally. It will be synchronized with the server when you're back online.";
 export const UNKNOWN_FAILURE = 'Unknown error occurred';
 
-export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+/** An upload's failure as the uploader tells it; the host's and the storage's own words go to the log. */
+export const failureText = (error: unknown): string => failureNotice(error, 'The file could not be uploaded. Please try again.');
 
 /** The stored attachment of one field of one record, and uploading and deleting it. */
 export function useFileUpload({
@@ -138,7 +140,7 @@ export function useFileUpload({
         else toast.info(SAVED_LOCALLY_MESSAGE);
         return info;
       } catch (error) {
-        console.error('Error uploading file:', error);
+        logFailure('Error uploading file:', error);
         toast.error('Failed to upload file. Please try again.');
         onUploadError?.(failureText(error));
         return null;

@@ -8,6 +8,7 @@ import { hostApi } from '../host/host-bridge';
 import { useNetworkCheck } from '../network/network-context';
 import { useAuth } from '../session/use-auth';
 import { useGlobalStore } from '../stores/global-store';
+import { failureNotice, logFailure } from '../failures/failure-text';
 
 export interface SurveyorRecord {
   id: string;
@@ -34,7 +35,7 @@ export const toSurveyorFormValues = (member: SurveyorRecord | null | undefined):
   email: member?.email ?? '',
 });
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const failureText = (error: unknown) => failureNotice(error, 'please try again.');
 
 /**
  * The company's members, changed only at the backend while online; the list
@@ -112,7 +113,7 @@ export function useSurveyors(memberId?: string) {
         toast.success(done);
         await router.navigate({ to: SURVEYORS_PATH });
       } catch (error) {
-        console.error(`Error ${verb} surveyor: `, error);
+        logFailure(`Error ${verb} surveyor: `, error);
         toast.error(`Error ${verb} surveyor: ${failureText(error)}`);
       } finally {
         setIsSubmitting(false);

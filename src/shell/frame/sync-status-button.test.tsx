@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnsentChangesSummary } from '../../bridge/sync-records';
+import { CONNECTION_FAILURE_TEXT } from '../failures/failure-text';
 import { HostDouble } from '../testing/host-double';
 import { SyncStatusButton, SYNC_STATUS_POLL_MS } from './sync-status-button';
 import { renderFrame, type FrameContext } from './testing/frame-test-kit';
@@ -10,6 +11,7 @@ const Frame = () => <SyncStatusButton />;
 const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 const stateText = () => screen.getByTestId('sync-status-text').textContent;
 const dotTitle = () => screen.getByTestId('sync-status-dot').getAttribute('title');
+const SYNC_FAILED = 'Sync failed. Your changes stay on this computer and are sent again once the server answers.';
 const syncButton = () => screen.getByRole('button', { name: 'Sync Now' });
 
 let summary: Partial<UnsentChangesSummary> | null;
@@ -81,17 +83,17 @@ describe('SyncStatusButton state', () => {
 });
 
 describe('changes that could not be sent', () => {
-  it('shows a failed run of the host as failed, with its reason, until a later run succeeds', async () => {
+  it('shows a failed run of the host as failed, in plain words, until a later run succeeds', async () => {
     await show();
     expect(stateText()).toBe('Online');
     act(() => host.emit({ type: 'pull:done', success: false, error: '2 change(s) could not be sent to the server: Service Unavailable' }));
     expect(stateText()).toBe('Sync failed');
-    expect(screen.getByText('2 change(s) could not be sent to the server: Service Unavailable')).toBeInTheDocument();
+    expect(screen.getByText(SYNC_FAILED)).toBeInTheDocument();
     act(() => host.emit({ type: 'push:done', success: false, error: 'The backend could not be reached: ECONNREFUSED' }));
-    expect(screen.getByText('The backend could not be reached: ECONNREFUSED')).toBeInTheDocument();
+    expect(screen.getByText(CONNECTION_FAILURE_TEXT)).toBeInTheDocument();
     act(() => host.emit({ type: 'push:done', success: true }));
     expect(stateText()).toBe('Online');
-    expect(screen.queryByText('The backend could not be reached: ECONNREFUSED')).not.toBeInTheDocument();
+    expect(screen.queryByText(CONNECTION_FAILURE_TEXT)).not.toBeInTheDocument();
   });
 
   it('lists them by vessel with why they failed, and Try again sends them again', async () => {
@@ -113,7 +115,8 @@ describe('changes that could not be sent', () => {
     expect(list).toHaveTextContent('MV Ocean Star: 1 refused by the server, 2 being retried');
     expect(list).toHaveTextContent('IMO number refused');
     expect(list).toHaveTextContent('Not tied to a vessel: 2 refused by the server');
-    expect(list).toHaveTextContent('Forbidden');
+    expect(list).toHaveTextContent('The server did not take the change.');
+    expect(list).not.toHaveTextContent(/Forbidden|Service Unavailable/);
 
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     await settle();
@@ -137,15 +140,16 @@ describe('changes that could not be sent', () => {
 
 describe('Sync Now and Get updates', () => {
   it.each([
-    [() => Promise.resolve({ success: false }), 'Sync failed'],
+    [() => Promise.resolve({ success: false }), SYNC_FAILED],
     [() => Promise.resolve({ success: false, error: 'Sync already in progress' }), 'Sync already in progress'],
-    [() => Promise.reject(new Error('')), 'Unknown error'],
-    [() => Promise.reject(new Error('socket closed')), 'socket closed'],
-  ])('a failing sync shows its error (%#)', async (syncNow, text) => {
+    [() => Promise.resolve({ success: false, error: 'Service Unavailable' }), SYNC_FAILED],
+    [() => Promise.reject(new Error('')), SYNC_FAILED],
+    [() => Promise.reject(new Error('socket closed')), CONNECTION_FAILURE_TEXT],
+  ])('a failing sync says what happened in plain words (%#)', async (syncNow, text) => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await show({ network: { syncNow: syncNow as never } });
     await user.click(syncButton());
-    // The error's own line; "Sync failed" is also the state's text then.
+    // The error's own line; the state reads "Sync failed" too.
     expect(await screen.findByText(text, { selector: 'p' })).toBeInTheDocument();
   });
 
@@ -177,7 +181,7 @@ describe('Sync Now and Get updates', () => {
     expect(screen.getByText('Other users have made changes (as of 20/12/2026).')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Get updates' }));
     expect(pullNow).toHaveBeenCalledWith();
-    expect(await screen.findByText('Failed to get updates.')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to get updates. Please try again in a moment.')).toBeInTheDocument();
 
     await view.update({ overlay: { updatesAvailable: true, latestChangeAt: null, isPulling: true, pullNow } });
     expect(screen.getByText('Other users have made changes.')).toBeInTheDocument();

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { failureNotice } from '../failures/failure-text';
 import type { UnsentVesselChanges } from '../../bridge/sync-records';
 import { useSyncOverlay } from '../sync-overlay/sync-overlay-context';
 import { dateUtils, Popover, SyncNowIcon } from '../../ui';
@@ -39,6 +40,15 @@ function vesselLine(vessel: UnsentVesselChanges): string {
   return `${vessel.vesselName ?? 'Not tied to a vessel'}: ${parts.filter(Boolean).join(', ')}`;
 }
 
+// The host's and the backend's own words go to the log; the panel says what happened in a surveyor's.
+const SYNC_FAILED = 'Sync failed. Your changes stay on this computer and are sent again once the server answers.';
+const UPDATES_FAILED = 'Failed to get updates. Please try again in a moment.';
+
+const CHANGE_NOT_TAKEN = 'The server did not take the change.';
+
+/** The server's reasons as a surveyor reads them, each once; status words and codes stay in the host's log. */
+const reasonsShown = (reasons: string[]) => [...new Set(reasons.map((reason) => failureNotice(reason, CHANGE_NOT_TAKEN)))];
+
 const lastSyncedText = (time: string | null) => (time ? dateUtils.dateToAusString(new Date(time)) : 'Never');
 
 /** The synchronisation state at a glance, with Sync Now and, when others changed data, Get updates. */
@@ -66,10 +76,10 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
     setError(null);
     try {
       const result = await send();
-      if (result?.success !== true) setError((result && 'error' in result && result.error) || 'Sync failed');
+      if (result?.success !== true) setError(failureNotice(result && 'error' in result ? result.error : '', SYNC_FAILED));
       else await refreshLastSync();
     } catch (failure) {
-      setError((failure as Error | undefined)?.message || 'Unknown error');
+      setError(failureNotice(failure, SYNC_FAILED));
     } finally {
       setSending(false);
     }
@@ -81,7 +91,7 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
     if (!isOnline || isPulling) return;
     const result = await pullNow();
     if (result.success === false) {
-      setError(result.error || 'Failed to get updates.');
+      setError(failureNotice(result.error, UPDATES_FAILED));
       return;
     }
     setError(null);
@@ -90,7 +100,7 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
 
   const unsent = summary.retrying + summary.refused;
   const busy = isPulling || syncing || retrying || (isOnline && summary.waiting > 0);
-  const shownError = error ?? lastFailure;
+  const shownError = error ?? (lastFailure === null ? null : failureNotice(lastFailure, SYNC_FAILED));
   const state = syncState({ isOnline, busy, refused: summary.refused, failed: summary.retrying > 0 || shownError !== null, updatesAvailable });
 
   // The panel is about to be read: the connection is checked again (at most every few seconds), so it tells how things stand now.
@@ -134,7 +144,7 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
             {summary.vessels.map((vessel) => (
               <li key={vessel.vesselId ?? 'no vessel'}>
                 <span>{vesselLine(vessel)}</span>
-                {vessel.reasons.map((reason) => (
+                {reasonsShown(vessel.reasons).map((reason) => (
                   <span key={reason} className="block text-xs text-muted dark:text-muted-dark">
                     {reason}
                   </span>

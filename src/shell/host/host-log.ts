@@ -1,4 +1,12 @@
 import { hostApi } from './host-bridge';
 
-/** A line in the host's log; never fails the action that writes it. */
-export const hostLog = (message: string): Promise<void> => hostApi().log(message).catch(() => undefined);
+/** A line in the host's log; never fails the action that writes it, nor a page that runs without the host. */
+export function hostLog(message: string): Promise<void> {
+  try {
+    return hostApi()
+      .log(message)
+      .catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}

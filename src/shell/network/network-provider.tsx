@@ -18,6 +18,7 @@ import {
   PLATFORM_POOR_LATENCY_MS,
   platformConnection,
 } from './connection-rules';
+import { reportOnlineToHost } from './host-online-report';
 import { NetworkContext, type NetworkState, type SyncResult } from './network-context';
 
 export interface NetworkProviderProps {
@@ -28,15 +29,6 @@ export interface NetworkProviderProps {
 
 interface OfflineRow {
   offlineDuration?: number;
-}
-
-function tellHost(online: boolean): Promise<void> {
-  return Promise.resolve()
-    .then(() => hostSync().setOnlineStatus(online))
-    .then(
-      () => undefined,
-      (error: unknown) => console.error('Failed to tell the host the online state:', error),
-    );
 }
 
 /**
@@ -88,7 +80,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
     lastCheckStartedAt.current = Date.now();
     if (!navigator.onLine) {
       setIsOnline(false);
-      void tellHost(false);
+      void reportOnlineToHost(false);
       return false;
     }
     const started = performance.now();
@@ -97,7 +89,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
     } catch (error) {
       console.error('Network check failed:', error);
       setIsOnline(false);
-      void tellHost(false);
+      void reportOnlineToHost(false);
       setAttempts(attemptsRef.current + 1);
       if (attemptsRef.current >= maxReconnectionAttempts) console.warn(`Failed to reconnect after ${maxReconnectionAttempts} attempts`);
       markCheckCompleted();
@@ -110,7 +102,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
     setIsOnline(true);
     setLastOnlineAt(new Date());
     setAttempts(0);
-    await tellHost(true);
+    await reportOnlineToHost(true);
     markCheckCompleted();
     return true;
   }, [maxReconnectionAttempts, markCheckCompleted, setAttempts, setIsOnline]);
@@ -185,7 +177,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
       setAttempts(0);
       readConnectionType();
       stopOfflineTick();
-      void tellHost(true);
+      void reportOnlineToHost(true);
       void checkConnection();
     };
     const goneOffline = () => {
@@ -193,7 +185,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
       readConnectionType();
       void loadDuration().then(() => persistDuration(offlineDuration.current));
       startOfflineTick();
-      void tellHost(false);
+      void reportOnlineToHost(false);
     };
     void loadDuration();
     window.addEventListener('online', goneOnline);

@@ -66,10 +66,13 @@ describe("a sign-in over another user's data that the host cannot remove", () =>
     await harness.backend.control.clearRequests();
 
     await fillLogin(page, newcomer);
+    // Asked first whether the previous user's unsent change may go, the next user agrees; the host then cannot remove it.
+    await page.getByRole('dialog', { name: 'Unsent changes of another user' }).getByRole('button', { name: 'Remove them and sign in' }).click();
 
     const notice = page.locator('.Toastify').getByText('Your local data could not be prepared, so you were signed out:', { exact: false });
     await notice.waitFor();
     expect(await notice.textContent()).toContain('disk I/O error while removing rows');
+    expect(await notice.textContent()).not.toContain('Error invoking remote method');
     await page.locator('#username').waitFor();
     expect(new URL(page.url()).hash).toBe('#/');
     // The notice comes as the sign-out starts: its end is the tokens gone and no user in the page's store.

@@ -11,6 +11,7 @@ import { useNetworkCheck } from '../network/network-context';
 import { NetworkProvider } from '../network/network-provider';
 import { useGlobalStore } from '../stores/global-store';
 import { HostDouble } from '../testing/host-double';
+import { useSignOutNotice } from './sign-out-notice';
 import { useAuth } from './use-auth';
 
 const USER = { id: 'u-1', email: 'jane@example.com', federated_username: 'jane-sub', first_name: 'Jane' };
@@ -51,6 +52,7 @@ function hostFor({ online, token }: { online: boolean; token?: string }) {
   return new HostDouble()
     .answer('api:getPingBackend', () => (online ? answer(200) : Promise.reject(new Error('connect ECONNREFUSED'))))
     .answer('sync:start', () => ({ success: true }))
+    .answer('host:prepareUserData', () => ({ prepared: true }))
     .answer('db:auth_tokens.getByKey', (key) => (token && key === accessTokenKey(USER.federated_username) ? { key, value: token } : undefined))
     .answer('api:getLoggedInUserDetails', () => answer(200, { data: USER }));
 }
@@ -127,7 +129,9 @@ describe('initGlobalStore', () => {
     const host = hostFor({ online: true }).answer('sync:fullSync', () => ({ success: true }));
     const { result } = await renderSession(host);
     await act(async () => expect(await result.current.auth.initGlobalStore()).toEqual({ isInitialized: true, user: USER }));
-    expect(host.sent.filter((request) => request.name === 'host:prepareUserData')).toEqual([{ name: 'host:prepareUserData', args: ['u-1'] }]);
+    expect(host.sent.filter((request) => request.name === 'host:prepareUserData')).toEqual([
+      { name: 'host:prepareUserData', args: ['u-1', { userName: 'Jane (jane@example.com)' }] },
+    ]);
     expect(result.current.auth.isSyncing).toBe(true);
     expect(result.current.auth.initializing).toBe(false);
     await act(() => result.current.auth.performInitialSync());
@@ -165,6 +169,88 @@ describe('initGlobalStore', () => {
     expect(await screen.findByText(API_ERROR_NOTICE)).toBeInTheDocument();
     expect(useGlobalStore.getState().globalStore.activeUser).toEqual({});
     expect(host.count('host:prepareUserData') + host.count('sync:fullSync') + host.count('db:auth_tokens.clearAll')).toBe(0);
+  });
+});
+
+describe('a sign-in over another user’s data, and a sign-out', () => {
+  const ANNA = { userId: 'u-anna', userName: 'Anna Berg (anna@example.com)', count: 3 };
+
+  it.each([
+    [false, [['u-1', { userName: 'Jane (jane@example.com)' }]], { isInitialized: false }, 0],
+    [
+      true,
+      [
+        ['u-1', { userName: 'Jane (jane@example.com)' }],
+        ['u-1', { userName: 'Jane (jane@example.com)', removeUnsentOf: 'u-anna' }],
+      ],
+      { isInitialized: true, user: USER },
+      1,
+    ],
+  ])('asked to remove another user’s unsent changes and answering %s: prepares %j', async (agree, preparations, outcome, fullSyncs) => {
+    let asked = 0;
+    const host = hostFor({ online: true })
+      .answer('host:prepareUserData', (_id, options) =>
+        (options as { removeUnsentOf?: string }).removeUnsentOf === 'u-anna' ? { prepared: true } : { prepared: false, unsent: ANNA },
+      )
+      .answer('sync:fullSync', () => ({ success: true }));
+    const { result } = await renderSession(host);
+    const confirm = async (unsent: unknown) => {
+      asked += 1;
+      expect(unsent).toEqual(ANNA);
+      return agree;
+    };
+    await act(async () => expect(await result.current.auth.initGlobalStore(confirm)).toEqual(outcome));
+    expect(asked).toBe(1);
+    expect(host.sent.filter((request) => request.name === 'host:prepareUserData').map((request) => request.args)).toEqual(preparations);
+    expect(host.count('sync:fullSync')).toBe(fullSyncs);
+    // Declining signs this user out again; the other user's data was never touched.
+    expect(host.count('db:auth_tokens.clearAll')).toBe(agree ? 0 : 1);
+  });
+
+  it('tells the host it is online before preparing, and tries the first synchronisation again after 1, 2 and 4 s until it succeeds', async () => {
+    const answers = [
+      { success: false, error: 'Device is offline' },
+      { success: false, error: 'Sync already in progress' },
+      { success: false, error: 'The backend could not be reached: ECONNREFUSED' },
+      { success: true },
+    ];
+    const host = hostFor({ online: true }).answer('sync:fullSync', () => answers.shift());
+    const { result } = await renderSession(host);
+    vi.useFakeTimers();
+    const sent = host.sent.length;
+    let done = false;
+    const init = result.current.auth.initGlobalStore().then((outcome) => {
+      done = true;
+      return outcome;
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const order = host.names().slice(sent);
+    expect(order.indexOf('sync:isOnline')).toBeLessThan(order.indexOf('host:prepareUserData'));
+    expect(host.sent.find((request) => request.name === 'sync:isOnline' && host.sent.indexOf(request) >= sent)?.args).toEqual([true]);
+    expect(host.count('sync:fullSync')).toBe(1);
+    expect(result.current.auth.initialSyncWaiting).toBe('Device is offline');
+    for (const [pause, tries, waiting] of [
+      [1000, 2, 'Sync already in progress'],
+      [2000, 3, 'The backend could not be reached: ECONNREFUSED'],
+      [4000, 4, null],
+    ] as const) {
+      await act(() => vi.advanceTimersByTimeAsync(pause - 1));
+      expect(host.count('sync:fullSync')).toBe(tries - 1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(host.count('sync:fullSync')).toBe(tries);
+      expect(result.current.auth.initialSyncWaiting).toBe(waiting);
+    }
+    expect(await init).toEqual({ isInitialized: true, user: USER });
+    expect(done).toBe(true);
+  });
+
+  it('pushes the changes once more before signing out and tells how many stayed unsent', async () => {
+    const host = hostFor({ online: true }).answer('sync:pushBeforeSignOut', () => ({ unsent: 2 }));
+    const { result } = await renderSession(host);
+    await act(() => result.current.auth.logout());
+    const names = host.names();
+    expect(names.indexOf('sync:pushBeforeSignOut')).toBeLessThan(names.indexOf('db:auth_tokens.clearAll'));
+    expect(useSignOutNotice.getState().unsent).toBe(2);
   });
 });
 

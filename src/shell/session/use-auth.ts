@@ -2,14 +2,20 @@ import { signOut } from 'aws-amplify/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import type { RawApiResponse } from '../../bridge/api-response';
+import { retryPauseMs } from '../../bridge/retry-pause';
+import type { SignOutPushResult } from '../../bridge/sync-records';
+import type { OtherUsersUnsentChanges } from '../../bridge/user-data-records';
 import { accessTokenKey } from '../config/renderer-config';
 import { useDbTable } from '../data/use-db-table';
 import { fetchApiData, readApiData } from '../host/api-data';
 import { hostApi, hostSync } from '../host/host-bridge';
+import { reportOnlineToHost } from '../network/host-online-report';
 import { useNetworkCheck } from '../network/network-context';
 import { useGlobalStore, type ActiveUser } from '../stores/global-store';
 import { useVesselStore } from '../stores/vessel-store';
+import { useSignOutNotice } from './sign-out-notice';
 import { isTokenFresh, isTokenWithinHours, OFFLINE_TOKEN_MAX_HOURS, TOKEN_REFRESH_AGE_SECONDS } from './token-age';
+import { logFailure } from '../failures/failure-text';
 import { preparationFailureText, useUserDataCleanup } from './use-user-data-cleanup';
 
 export interface InitResult {
@@ -19,6 +25,30 @@ export interface InitResult {
 
 interface TokenRow {
   value?: string | null;
+}
+
+/** Asks the signing-in user whether another user's unsent changes may be removed; true removes them. */
+export type ConfirmUnsentRemoval = (unsent: OtherUsersUnsentChanges) => Promise<boolean>;
+
+/** How a user is named to the next user of this machine. */
+export function userDisplayName(user: ActiveUser): string | null {
+  const name = [user.first_name, user.last_name].filter(Boolean).join(' ').trim();
+  if (name && user.email) return `${name} (${user.email})`;
+  return name || user.email || null;
+}
+
+/**
+ * The last push of a user who signs out, under his own session; answers how
+ * many of his changes could not be sent, which stay on this machine for him.
+ */
+async function pushBeforeSigningOut(): Promise<number> {
+  try {
+    const answer: SignOutPushResult | undefined = await hostSync().pushBeforeSignOut();
+    return typeof answer?.unsent === 'number' ? answer.unsent : 0;
+  } catch (error) {
+    console.error('Failed to send the changes before signing out:', error);
+    return 0;
+  }
 }
 
 /** The name under which the identity client keeps the user's tokens. */
@@ -44,6 +74,15 @@ export function useAuth() {
   const handleUserDataCleanup = useUserDataCleanup();
 
   const [isSyncing, setIsSyncing] = useState(false);
+  /** Why the first synchronisation has not succeeded yet, while it waits to be tried again; null otherwise. */
+  const [initialSyncWaiting, setInitialSyncWaiting] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const [initializing, setInitializing] = useState(false);
   const [logoutLoading, setLogoutLoading] = useState(false);
   const syncingRef = useRef(false);
@@ -103,17 +142,31 @@ export function useAuth() {
     syncingRef.current = true;
     setIsSyncing(true);
     console.log('Starting initial data sync...');
-    try {
-      const result = await hostSync().fullSync();
-      if (result.success) console.log('Initial sync completed successfully');
-      else console.error('Initial sync failed:', result.error);
-    } catch (error) {
-      console.error('Error during initial sync:', error);
+    // Tried again until it succeeds, waiting as the host's push does: a refused or failed first
+    // synchronisation would leave the user with the local data empty until he asked for a refresh.
+    for (let failures = 1; alive.current; failures += 1) {
+      let reason: string;
+      try {
+        const result = await hostSync().fullSync();
+        if (result.success) {
+          console.log('Initial sync completed successfully');
+          setInitialSyncWaiting(null);
+          return;
+        }
+        console.error('Initial sync failed:', result.error);
+        reason = result.error;
+      } catch (error) {
+        console.error('Error during initial sync:', error);
+        reason = (error as Error | undefined)?.message || 'Unknown error';
+      }
+      setInitialSyncWaiting(reason);
+      await wait(retryPauseMs(failures));
     }
   }, []);
 
   const logout = useCallback(async () => {
     setLogoutLoading(true);
+    const unsent = await pushBeforeSigningOut();
     try {
       await signOut();
     } catch (error) {
@@ -125,11 +178,29 @@ export function useAuth() {
       console.error('Failed to clear tokens during sign out:', error);
     }
     resetVesselStore();
+    useSignOutNotice.getState().setUnsent(unsent);
     setLogoutLoading(false);
     setActiveUser({});
   }, [clearAllTokens, resetVesselStore, setActiveUser]);
 
-  const initGlobalStore = useCallback(async (): Promise<InitResult> => {
+  /**
+   * Makes the local data this user's. When that would remove another user's
+   * unsent changes, the signing-in user is asked first; answers false when
+   * he declines, which leaves everything as it was.
+   */
+  const prepareLocalData = useCallback(
+    async (user: ActiveUser, confirmRemoval: ConfirmUnsentRemoval | undefined): Promise<boolean> => {
+      const userId = String(user.id);
+      const userName = userDisplayName(user);
+      const first = await handleUserDataCleanup(userId, { userName });
+      if (first.prepared) return true;
+      if (!confirmRemoval || !(await confirmRemoval(first.unsent))) return false;
+      return (await handleUserDataCleanup(userId, { userName, removeUnsentOf: first.unsent.userId })).prepared;
+    },
+    [handleUserDataCleanup],
+  );
+
+  const initGlobalStore = useCallback(async (confirmRemoval?: ConfirmUnsentRemoval): Promise<InitResult> => {
     setInitializing(true);
     try {
       const response = await hostApi().apiOperation<RawApiResponse>(USER_DETAILS);
@@ -142,11 +213,21 @@ export function useAuth() {
       // A failed read leaves no user record, never a missing one that screens would trip over.
       setActiveUser(user ?? {});
       if (user && onlineRef.current) {
+        // The backend has just answered for this user: a host started since the page's last check learns it is online now.
+        await reportOnlineToHost(true);
+        useSignOutNotice.getState().setUnsent(0);
+        let prepared: boolean;
         try {
-          await handleUserDataCleanup(String(user.id));
+          prepared = await prepareLocalData(user, confirmRemoval);
         } catch (error) {
           // The local data may still be another user's: nothing is synchronised, and this user is not signed in over it.
-          toast.error(preparationFailureText((error as Error | undefined)?.message ?? ''), { toastId: PREPARATION_FAILED_TOAST_ID });
+          logFailure('Error preparing the local data:', error);
+          toast.error(preparationFailureText(error), { toastId: PREPARATION_FAILED_TOAST_ID });
+          await logout();
+          return { isInitialized: false };
+        }
+        if (!prepared) {
+          // Declined: the other user's data and changes stay as they are, and this user is not signed in over them.
           await logout();
           return { isInitialized: false };
         }
@@ -161,7 +242,7 @@ export function useAuth() {
     } finally {
       setInitializing(false);
     }
-  }, [clearAllTokens, handleUserDataCleanup, logout, performInitialSync, setActiveUser]);
+  }, [clearAllTokens, logout, performInitialSync, prepareLocalData, setActiveUser]);
 
   const refetchUserDataWithRetry = useCallback(
     async (retries = 3, delay = 3000): Promise<ActiveUser | undefined> => {
@@ -220,6 +301,7 @@ export function useAuth() {
     setTokenInStore,
     resetUser,
     isSyncing,
+    initialSyncWaiting,
     initializing,
     logoutLoading,
   };

@@ -9,7 +9,12 @@ export const FIRST_TIME_SYNC_STEPS = ['Platform settings', 'Vessels data', 'Voya
  * The card is dark in either theme: the white Sync picture at its top would
  * vanish on the light card of the other dialogs.
  */
-export function FirstTimeSyncModal() {
+export interface FirstTimeSyncModalProps {
+  /** Why the synchronisation has not succeeded yet, while it waits to be tried again. */
+  waitingReason?: string | null;
+}
+
+export function FirstTimeSyncModal({ waitingReason = null }: FirstTimeSyncModalProps) {
   return (
     <ModalForm
       disableHeader
@@ -30,6 +35,11 @@ export function FirstTimeSyncModal() {
             ))}
           </ul>
           <p>Please wait...</p>
+          {waitingReason && (
+            <p role="status" className="text-sm text-white/80" data-testid="first-time-sync-waiting">
+              {`Not finished yet: ${waitingReason}. Trying again shortly...`}
+            </p>
+          )}
         </div>
       }
     />

@@ -6,6 +6,7 @@ import { AuthForm } from './auth-form';
 import { AuthInput } from './auth-input';
 import { validateEmailFormat } from './email-format';
 import { LegalLink } from './external-link';
+import { SignOutNotice } from './sign-out-notice';
 import { legalLinks } from './legal-links';
 import type { SignInStep } from './sign-in-steps';
 import { SubmitButton } from './submit-button';
@@ -32,6 +33,7 @@ export function LoginForm({ handleLogin, loading, setAuthStatus, disabled }: Log
       action="login"
       label="Welcome to Trimwise"
       description="Draft surveys and trimming, on board and offline."
+      headerContent={<SignOutNotice />}
       content={
         <>
           <AuthForm action="login" submitHandler={(values) => handleLogin({ username: values.username ?? '', password: values.password ?? '' })}>

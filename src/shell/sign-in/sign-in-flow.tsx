@@ -11,11 +11,13 @@ import {
 } from 'aws-amplify/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
+import { logFailure } from '../failures/failure-text';
 import { Modal } from '../../ui/components/modal';
 import { useNetworkCheck } from '../network/network-context';
 import { SIGN_IN_PATH } from '../paths';
 import { REGISTER_PATH, AUTH_PATH, SELECT_VESSEL_PATH } from '../routes/route-paths';
-import { useAuth } from '../session/use-auth';
+import type { OtherUsersUnsentChanges } from '../../bridge/user-data-records';
+import { useAuth, type ConfirmUnsentRemoval } from '../session/use-auth';
 import { FirstTimeSyncModal } from './first-time-sync-modal';
 import { ForgotPasswordForm } from './forgot-password-form';
 import { LoginForm, type LoginValues } from './login-form';
@@ -26,6 +28,7 @@ import { confirmFailure, loginFailureText, SIGN_IN_TEXT, verificationFailureText
 import type { SignInStep } from './sign-in-steps';
 import { totpSetupAddress } from './totp-address';
 import { TotpSetupForm } from './totp-setup-form';
+import { UnsentRemovalConfirmation } from './unsent-removal-confirmation';
 import { VerifyAccountForm } from './verify-account-form';
 
 export interface SignInFlowProps {
@@ -52,7 +55,7 @@ async function assertSignedIn(): Promise<void> {
 /** The sign-in screens and every step the identity provider asks for, up to the hand-off to the session. */
 export function SignInFlow({ defaultStep }: SignInFlowProps) {
   const { isOnline } = useNetworkCheck();
-  const { clearAllTokens, refetchUserData, initGlobalStore, isSyncing } = useAuth();
+  const { clearAllTokens, refetchUserData, initGlobalStore, isSyncing, initialSyncWaiting } = useAuth();
   const navigate = useNavigate();
   const router = useRouter();
 
@@ -61,6 +64,12 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
   const [secretCode, setSecretCode] = useState('');
   const [verificationDetails, setVerificationDetails] = useState({ email: '' });
   const userNameRef = useRef('');
+  const [removal, setRemoval] = useState<{ unsent: OtherUsersUnsentChanges; answer(remove: boolean): void } | null>(null);
+  const confirmRemoval = useCallback<ConfirmUnsentRemoval>((unsent) => new Promise((answer) => setRemoval({ unsent, answer })), []);
+  const answerRemoval = (remove: boolean) => {
+    removal?.answer(remove);
+    setRemoval(null);
+  };
 
   const keepUserName = (email: string) => {
     userNameRef.current = email;
@@ -72,7 +81,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
     try {
       const user = await refetchUserData();
       if (!user) return;
-      const { isInitialized, user: initialised } = await initGlobalStore();
+      const { isInitialized, user: initialised } = await initGlobalStore(confirmRemoval);
       if (isInitialized && initialised) {
         await open(SELECT_VESSEL_PATH);
       } else if (!isInitialized) {
@@ -85,7 +94,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
     } finally {
       setLoading(false);
     }
-  }, [initGlobalStore, open, refetchUserData]);
+  }, [confirmRemoval, initGlobalStore, open, refetchUserData]);
 
   const finishSignIn = useCallback(async () => {
     try {
@@ -130,7 +139,7 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
           await finishSignIn();
       }
     } catch (error) {
-      console.error(error);
+      logFailure('Login failed:', error);
       toast.error(loginFailureText(error));
     } finally {
       setLoading(false);
@@ -310,7 +319,8 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
   return (
     <main className="flex h-screen w-full justify-center overflow-y-auto bg-[#090b29] p-6">
       <div className="m-auto flex w-full justify-center">{screen()}</div>
-      <Modal isModalOpen={isSyncing} renderModalContent={() => <FirstTimeSyncModal />} />
+      <UnsentRemovalConfirmation unsent={removal?.unsent ?? null} onAnswer={answerRemoval} />
+      <Modal isModalOpen={isSyncing} renderModalContent={() => <FirstTimeSyncModal waitingReason={initialSyncWaiting} />} />
     </main>
   );
 }

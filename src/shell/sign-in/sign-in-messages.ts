@@ -1,3 +1,5 @@
+import { isConnectionFailure } from '../failures/failure-text';
+
 /** The texts the sign-in screens show, and which failure of the identity client gives which. */
 export const SIGN_IN_TEXT = {
   userNotFound: 'No user found with the following email address.',
@@ -7,6 +9,7 @@ export const SIGN_IN_TEXT = {
   codeExpired: 'Verification code expired, please enter a new code.',
   invalidTotpRotation: 'Invalid code entered. Please make sure that you entered a valid rotation of your 2FA code.',
   loginFailed: 'Login failed. Please try again.',
+  loginUnreachable: 'Login failed: the sign-in service could not be reached. Check the internet connection and try again.',
   resetCodeFailed: 'Failed to send password reset code. Please try again.',
   resetFailed: 'Failed to reset password. Please try again.',
   passwordChanged: 'Your password has been changed!',
@@ -26,11 +29,13 @@ export interface NamedFailure {
 
 const nameOf = (error: unknown) => (error as NamedFailure | undefined)?.name ?? '';
 
+/** A refused sign-in in the surveyor's words; the identity client's own name and text go to the log. */
 export function loginFailureText(error: unknown): string {
   const name = nameOf(error);
   if (name === 'UserNotFoundException') return SIGN_IN_TEXT.userNotFound;
   if (name === 'NotAuthorizedException') return SIGN_IN_TEXT.wrongCredentials;
-  return `Login failed: ${name}: ${(error as NamedFailure | undefined)?.message ?? ''}`;
+  if (name === 'NetworkError' || isConnectionFailure(error)) return SIGN_IN_TEXT.loginUnreachable;
+  return SIGN_IN_TEXT.loginFailed;
 }
 
 export type ConfirmFailure =

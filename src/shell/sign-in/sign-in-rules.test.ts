@@ -3,7 +3,7 @@ import { URI } from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { validateEmailFormat, WRONG_EMAIL_FORMAT } from './email-format';
 import { checklistPasses, checkPassword, passwordRules } from './password-rules';
-import { confirmFailure, SIGN_IN_TEXT, verificationFailureText } from './sign-in-messages';
+import { confirmFailure, loginFailureText, SIGN_IN_TEXT, verificationFailureText } from './sign-in-messages';
 import { secretOfAddress, totpSetupAddress } from './totp-address';
 
 // The address form as first written; it backtracks exponentially on some texts, so it serves only as a reference here.
@@ -90,5 +90,17 @@ describe('refused codes', () => {
     expect(verificationFailureText({ name: 'CodeMismatchException' })).toBe(SIGN_IN_TEXT.wrongVerificationCode);
     expect(verificationFailureText({ name: 'ExpiredCodeException' })).toBe(SIGN_IN_TEXT.codeExpired);
     expect(verificationFailureText({ name: 'LimitExceededException' })).toBeNull();
+  });
+});
+
+describe('refused sign-ins', () => {
+  it.each([
+    { failure: { name: 'UserNotFoundException', message: 'User does not exist.' }, text: SIGN_IN_TEXT.userNotFound },
+    { failure: { name: 'NotAuthorizedException', message: 'Incorrect username or password.' }, text: SIGN_IN_TEXT.wrongCredentials },
+    { failure: { name: 'NetworkError', message: 'A network error has occurred.' }, text: SIGN_IN_TEXT.loginUnreachable },
+    { failure: new TypeError('Failed to fetch'), text: SIGN_IN_TEXT.loginUnreachable },
+    { failure: { name: 'InternalErrorException', message: 'An internal error occurred: id 4f2' }, text: SIGN_IN_TEXT.loginFailed },
+  ])('$failure.name reads "$text", never the client\'s own words', ({ failure, text }) => {
+    expect(loginFailureText(failure)).toBe(text);
   });
 });

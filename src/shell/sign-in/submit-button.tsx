@@ -9,6 +9,7 @@ export function SubmitButton({ id, label, loading, disabled }: { id: string; lab
       data-testid={id}
       type="submit"
       label={label}
+      aria-label={label}
       size="medium"
       loading={loading}
       disabled={disabled}

@@ -1,4 +1,5 @@
 import { toast } from 'react-toastify';
+import { failureMessageOf as messageOf, failureNotice, logFailure } from '../failures/failure-text';
 import { hostApi } from '../host/host-bridge';
 import { autoSaveCsvFileName } from './csv-format';
 import { useCsvAutoSaveStore } from './csv-auto-save-store';
@@ -18,7 +19,8 @@ const failedCsvVessels = new Set<string>();
 
 const db = hostCsvDb;
 const store = () => useCsvAutoSaveStore.getState();
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
+/** The reason told when the host's own words are not a surveyor's. */
+const AUTO_SAVE_FAILED_REASON = 'the file could not be written. It is tried again with the next change.';
 
 async function readVessel(vesselId: string): Promise<Record<string, unknown> | null> {
   const vessel = await db('vessel', 'getById', vesselId);
@@ -42,7 +44,7 @@ export function clearCsvRetryState(): void {
 function warnCsvFailureOnce(vesselId: string, vesselName: unknown, error: unknown): void {
   if (failedCsvVessels.has(vesselId)) return;
   failedCsvVessels.add(vesselId);
-  toast.warning(`Could not auto-save the CSV for ${String(vesselName ?? '')}: ${messageOf(error) || 'unknown error'}`);
+  toast.warning(`Could not auto-save the CSV for ${String(vesselName ?? '')}: ${failureNotice(error, AUTO_SAVE_FAILED_REASON)}`);
 }
 
 export async function deleteAutoSavedCsv(vesselId: string): Promise<void> {
@@ -111,7 +113,7 @@ export async function autoSaveVesselCsv(vesselId: string, subscriberId: string, 
       );
       return;
     }
-    console.error('Survey CSV auto-save failed:', error);
+    logFailure('Survey CSV auto-save failed:', error);
     warnCsvFailureOnce(vesselId, vessel?.name, error);
   }
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { toast } from 'react-toastify';
-import type { CsvSaveResult } from '../../bridge/file-records';
+import { NO_DIALOG_PROGRAM, type CsvSaveResult } from '../../bridge/file-records';
+import { failureNotice, hostFailureText, logFailure } from '../failures/failure-text';
 import { hostApi } from '../host/host-bridge';
 import { usePermissions } from '../permissions/use-permissions';
 import { useGlobalStore } from '../stores/global-store';
@@ -17,6 +18,15 @@ export function saveCsvWithDialog(fileName: string, content: string): Promise<Cs
   return hostApi().saveCsvFile(fileName, content, useCsvAutoSaveStore.getState().folder || '');
 }
 
+const CSV_EXPORT_FAILED = 'Failed to export CSV';
+const NO_SAVE_DIALOG = `${CSV_EXPORT_FAILED}: this computer has no save dialog the program can open. Ask your IT support to look at the program's log.`;
+
+/** What the surveyor is told when an export fails; the host's own words go to the log. */
+export function csvExportFailureText(error: unknown): string {
+  if (hostFailureText(error) === NO_DIALOG_PROGRAM) return NO_SAVE_DIALOG;
+  return failureNotice(error, CSV_EXPORT_FAILED);
+}
+
 /** Saves a built file through the dialog and tells the user how it went. */
 export async function saveCsvExport(build: () => Promise<SurveyCsvExport | null>): Promise<void> {
   try {
@@ -25,8 +35,8 @@ export async function saveCsvExport(build: () => Promise<SurveyCsvExport | null>
     const result = await saveCsvWithDialog(csv.fileName, csv.content);
     if (!result.canceled) toast.success('CSV export saved');
   } catch (error) {
-    console.error('Error exporting survey CSV:', error);
-    toast.error((error instanceof Error && error.message) || 'Failed to export CSV');
+    logFailure('Error exporting survey CSV:', error);
+    toast.error(csvExportFailureText(error));
   }
 }
 

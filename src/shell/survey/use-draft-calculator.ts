@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DraftCalculator, type DraftCalculatorVessel } from '../../calculations/draft-calculator';
 import type { HydrostaticRow } from '../../calculations/types';
 import { useDbTable } from '../data/use-db-table';
+import { failureMessageOf, failureNotice, logFailure } from '../failures/failure-text';
 import { useLatestRun } from './latest-run';
 
 /**
@@ -38,7 +39,10 @@ export function useDraftCalculator(
     } catch (failure) {
       if (!isLatest()) return;
       setBuilt(null);
-      setError(failure instanceof Error && failure.message ? failure : new Error(failureMessage));
+      // The result summary shows this text: a host's or driver's own words go to the log instead.
+      const shown = failureNotice(failure, failureMessage);
+      if (shown !== failureMessageOf(failure)) logFailure('Error initializing calculators:', failure);
+      setError(failure instanceof Error && shown === failure.message ? failure : new Error(shown));
     } finally {
       if (isLatest()) setIsLoading(false);
     }

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { ToastContainer } from 'react-toastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostDouble } from '../testing/host-double';
-import { useLockDiscardedToast, usePushFailedToast } from './sync-notices';
+import { useChangeNotices, useLockDiscardedToast, usePushFailedToast } from './sync-notices';
 import { SYNC_OVERLAY_NOT_MOUNTED, useSyncOverlay, type SyncOverlayValue } from './sync-overlay-context';
 
 let host: HostDouble;
@@ -18,6 +18,7 @@ afterEach(() => {
 function Notices() {
   useLockDiscardedToast();
   usePushFailedToast();
+  useChangeNotices();
   return null;
 }
 
@@ -46,6 +47,34 @@ describe('synchronisation notices', () => {
     expect(await screen.findByText(lockText('"Ocean Star"'))).toBeInTheDocument();
     expect(await screen.findByText(lockText('this vessel'))).toBeInTheDocument();
     expect(screen.getAllByRole('alert')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a value typed here replaced by a later change elsewhere',
+      { type: 'field:replaced', tableName: 'hatches', rowId: 'h1', vesselId: 'v1', vesselName: 'Ocean Star', fields: [{ column: 'hold_mass_limit', value: 9900 }] },
+      'A later change made on another device replaced yours: in the hatch of "Ocean Star", hold mass limit now holds 9900.',
+    ],
+    [
+      'a vessel column emptied elsewhere',
+      { type: 'field:replaced', tableName: 'vessels', rowId: 'v1', vesselId: 'v1', vesselName: 'Ocean Star', fields: [{ column: 'contact_email', value: null }] },
+      'A later change made on another device replaced yours: in the vessel "Ocean Star", contact email now holds nothing.',
+    ],
+    [
+      'a change of a row deleted elsewhere',
+      { type: 'row:deleted-elsewhere', tableName: 'final_draft_surveys', rowId: 'f1', vesselName: 'Ocean Star' },
+      'A final draft survey of "Ocean Star" was deleted on another device; your change to it was dropped.',
+    ],
+    ['changes of a vessel deleted elsewhere', { type: 'row:deleted-elsewhere', tableName: 'vessels', rowId: 'v1', vesselName: 'Ocean Star' }, 'Vessel "Ocean Star" was deleted on another device; your changes to it were dropped.'],
+    ['rows a pull kept', { type: 'pull:unapplied', count: 2 }, '2 change(s) from the server are not shown yet: a row they belong to has not arrived. They are kept and applied when it does.'],
+  ] as const)('tell the surveyor of %s, once however often the host says it', async (_name, event, text) => {
+    renderNotices();
+    act(() => {
+      host.emit(event as never);
+      host.emit(event as never);
+    });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(1));
   });
 
   it('show one error notice however many pushes fail while it shows', async () => {

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useCsvAutoSave } from '../survey-csv/use-csv-auto-save';
-import { useLockDiscardedToast, usePushFailedToast } from './sync-notices';
+import { useChangeNotices, useLockDiscardedToast, usePushFailedToast } from './sync-notices';
 import { SyncOverlayContext, type SyncOverlayValue } from './sync-overlay-context';
 import { useNetworkCheck } from '../network/network-context';
 import { usePullSync } from './use-pull-sync';
@@ -12,6 +12,7 @@ export function SyncOverlayProvider({ children }: { children?: ReactNode }) {
   const { isPulling, phase, completedPulls, pullNow } = usePullSync();
   useLockDiscardedToast();
   usePushFailedToast();
+  useChangeNotices();
   useCsvAutoSave();
   const { updatesAvailable, latestChangeAt, changedVesselIds, checkForUpdates } = useUpdatesAvailable({ isOnline, isPulling, completedPulls });
 

@@ -53,7 +53,7 @@ export class HostDouble {
       dbOperation: (key, operation, ...args) => call(`db:${key}.${operation}`, args),
       apiOperation: (name, ...args) => call(`api:${name}`, args),
       getAppVersion: () => call('host:getAppVersion', []),
-      prepareUserData: (userId) => call('host:prepareUserData', [userId]),
+      prepareUserData: (userId, options) => call('host:prepareUserData', options === undefined ? [userId] : [userId, options]),
       log: (message) => call('host:log', [message]),
       openExternalUrl: (url) => call('host:openExternalUrl', [url]),
       saveCsvFile: (...args) => call('host:saveCsvFile', args),
@@ -79,6 +79,7 @@ export class HostDouble {
       refetchReferenceTables: () => call('sync:refetchReferenceTables', []),
       getUnsentChanges: () => call('sync:getUnsentChanges', []),
       retryUnsentChanges: (id) => call('sync:retryUnsentChanges', [id]),
+      pushBeforeSignOut: () => call('sync:pushBeforeSignOut', []),
       onSyncEvent: (callback) => {
         this.listeners.add(callback);
         return () => this.listeners.delete(callback);

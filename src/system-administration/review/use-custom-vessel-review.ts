@@ -5,6 +5,7 @@ import { toast } from 'react-toastify';
 import type { CustomVesselResult } from '../../bridge/api-operation-records';
 import { hostApi } from '../../shell/host/host-bridge';
 import { VESSELS_MANAGEMENT_PATH } from '../vessels-management/custom-vessels-table';
+import { failureNotice } from '../../shell/failures/failure-text';
 import {
   canUpdate as canUpdateDetail,
   reviewSuccessMessages,
@@ -66,7 +67,7 @@ export function useCustomVesselReview(vesselId: string) {
           ? await hostApi().apiOperation<CustomVesselResult>('rejectCustomVessel', vesselId)
           : await hostApi().apiOperation<CustomVesselResult>('approveCustomVessel', { vesselId, vessel: toApprovalPayload(methods.getValues()), action });
       if (!result?.success) {
-        toast.error(result?.error || fallbackOf(action));
+        toast.error(failureNotice(result?.error, fallbackOf(action)));
         return;
       }
       toast.success(reviewSuccessMessages[action](nameOf(result.vessel) ?? nameOf(vessel) ?? 'The vessel'));

@@ -4,10 +4,11 @@ import type { RawApiResponse } from '../../bridge/api-response';
 import { hostApi } from '../../shell/host/host-bridge';
 import { readApiData } from '../../shell/host/api-data';
 import { uploadPresignedPost, type PresignedPost } from '../../shell/utils/presigned-upload';
+import { failureNotice, logFailure } from '../../shell/failures/failure-text';
 
 export const TIDE_UPLOADED_MESSAGE = 'Tide data has been uploaded';
 
-const failureText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'The tide table could not be uploaded');
+const failureText = (error: unknown) => failureNotice(error, 'The tide table could not be uploaded');
 
 /**
  * Puts a tide workbook into object storage and asks the backend to import
@@ -30,7 +31,7 @@ export function useTideUpload(subscriberId: string | null | undefined) {
         readApiData(imported, true);
         toast.success(TIDE_UPLOADED_MESSAGE);
       } catch (error) {
-        console.error('Error during file upload: ', error);
+        logFailure('Error during file upload: ', error);
         toast.error(failureText(error));
       } finally {
         setIsUploading(false);

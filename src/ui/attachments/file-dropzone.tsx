@@ -111,7 +111,7 @@ export function FileDropzone({
     <div className="flex w-full flex-col gap-2">
       {label && <h3 className="text-sm font-medium">{label}</h3>}
       <div {...getRootProps({ className: wrapperClasses })}>
-        {/* The picker's own field is out of sight; it is named for whoever reaches it. */}
+        {/* The hidden input is still announced: a screen reader names it by the zone's label. */}
         <input {...getInputProps({ 'aria-label': typeof label === 'string' ? label : 'Choose a file' })} />
         {dropZoneContent}
       </div>

@@ -178,7 +178,14 @@ export function SearchableCombobox({
   const showsError = Boolean(errors) && !disabled;
 
   return (
-    <div ref={wrapperRef} className={wrapperClasses}>
+    <div
+      ref={wrapperRef}
+      className={wrapperClasses}
+      // Leaving the box by keyboard closes its list, which would otherwise lie over the next fields.
+      onBlur={(event) => {
+        if (!wrapperRef.current?.contains(event.relatedTarget as Node | null)) closeList();
+      }}
+    >
       {label !== undefined && (
         <label htmlFor={inputId} className={labelClasses}>
           {label}

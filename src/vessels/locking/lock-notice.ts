@@ -1,4 +1,5 @@
 import type { VesselLockResult } from '../../bridge/api-operation-records';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 /** A lock answer as the page reports it; `localOnly` marks a vessel the backend has never seen. */
 export type LockAnswer = VesselLockResult & { localOnly?: boolean };
@@ -28,5 +29,5 @@ export function lockResultToNotice(result: LockAnswer, isLock: boolean): LockNot
   }
   if (result.localOnly) return { level: 'info', message: localOnlyLockText, notifyVesselAction: false };
   if (result.status === 409) return { level: 'error', message: 'This vessel is already locked by another user.', notifyVesselAction: false };
-  return { level: 'error', message: result.error || 'Failed to update the vessel lock.', notifyVesselAction: false };
+  return { level: 'error', message: failureNotice(result.error, 'Failed to update the vessel lock.'), notifyVesselAction: false };
 }

@@ -6,6 +6,7 @@ import { hostSync } from '../../shell/host/host-bridge';
 import { CURRENT_WORK, type VesselRecord } from '../../shell/routes/vessel-selection';
 import { holderOf, useVesselLock } from './use-vessel-lock';
 import { useVesselStateCheck } from './use-vessel-state-check';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 export const staleCopyWarning =
   'Could not fetch the latest vessel job data. You are working from the last synchronised copy, which may be out of date.';
@@ -70,7 +71,7 @@ export function useVesselSelectGuard(activeTab: string, isOnline: boolean, proce
     try {
       const result = await unlock(vessel);
       if (!result.success) {
-        toast.error(result.error || 'Failed to unlock the vessel.');
+        toast.error(failureNotice(result.error, 'Failed to unlock the vessel.'));
         return;
       }
       setLockedModalVessel(null);
@@ -81,7 +82,7 @@ export function useVesselSelectGuard(activeTab: string, isOnline: boolean, proce
       } catch (error) {
         discarded = { success: false, error: error instanceof Error ? error.message : '' };
       }
-      if (!discarded.success) toast.error(discarded.error || 'Could not fetch the latest job data for this vessel.');
+      if (!discarded.success) toast.error(failureNotice(discarded.error, 'Could not fetch the latest job data for this vessel.'));
       await proceed(vessel);
     } finally {
       setIsUnlocking(false);

@@ -1,3 +1,5 @@
+import { PROVISIONAL_PHOTO_PREFIX } from '../../bridge/file-records';
+
 /** A storage key and the label texts (survey names) its photo carries. */
 export type PhotoLabelMap = Record<string, string[]>;
 
@@ -39,14 +41,12 @@ export function isPhotoVisible(labels: readonly string[], uploadLabels: readonly
 
 /*
  * A photo stored on this device before the file store could give it a
- * storage key is remembered in the label map under its file's id, so that a
- * later load can add its key once the transfer has given it one.
+ * storage key is remembered in the label map under its file's id, so that its
+ * key is added once the transfer has given it one.
  */
-const PROVISIONAL_PREFIX = 'local-file:';
-
-export const provisionalPhotoKey = (fileId: string): string => `${PROVISIONAL_PREFIX}${fileId}`;
+export const provisionalPhotoKey = (fileId: string): string => `${PROVISIONAL_PHOTO_PREFIX}${fileId}`;
 
 /** The file id a provisional entry names, else null for a real storage key. */
 export function provisionalFileId(key: string): string | null {
-  return key.startsWith(PROVISIONAL_PREFIX) ? key.slice(PROVISIONAL_PREFIX.length) : null;
+  return key.startsWith(PROVISIONAL_PHOTO_PREFIX) ? key.slice(PROVISIONAL_PHOTO_PREFIX.length) : null;
 }

@@ -11,12 +11,12 @@ export interface PhotoColumns {
 
 /**
  * The columns that record an uploaded photo: its key appended to the list
- * and, with labels, its label entry; a provisional entry of the same file
- * gives way to the key.
+ * (once: the host may have written it there already) and, with labels, its
+ * label entry; a provisional entry of the same file gives way to the key.
  */
 export function addPhotoChanges(row: PhotoRow, columns: PhotoColumns, key: string, labels: readonly string[], fromFileId?: string): PhotoRowChanges {
   const keys = splitPhotoKeys(row[columns.fieldName]);
-  const changes: PhotoRowChanges = { [columns.fieldName]: [...keys, key].join(',') };
+  const changes: PhotoRowChanges = { [columns.fieldName]: (keys.includes(key) ? keys : [...keys, key]).join(',') };
   if (!columns.labelsFieldName) return changes;
   const map = parsePhotoLabels(row[columns.labelsFieldName]);
   const provisional = fromFileId ? provisionalPhotoKey(fromFileId) : null;

@@ -17,7 +17,8 @@ import { PhotoLog } from '../photo-log/photo-log';
 import { usePortOptions } from '../ports/use-port-options';
 import { useArchiveDeletion } from '../select-page/use-archive-deletion';
 import { useVesselForm, vesselFormDefaults } from '../select-page/vessel-form';
-import { hostLog, messageOf } from '../selection/backend-calls';
+import { failureMessageOf as messageOf, failureNotice } from '../../shell/failures/failure-text';
+import { hostLog } from '../../shell/host/host-log';
 import { ARCHIVED_SHIPS, CURRENT_WORK, type VesselRecord } from '../../shell/routes/vessel-selection';
 import { useVesselArchiving } from '../../shell/archive/vessel-archive-context';
 
@@ -84,7 +85,7 @@ export function ShipPreview({ setDisplayPreview, isSisterHullPreview, activeTab,
       toast[notice.level](notice.message);
       if (notice.notifyVesselAction) onVesselAction();
     } catch (error) {
-      toast.error(messageOf(error) || 'Failed to update the vessel lock.');
+      toast.error(failureNotice(error, 'Failed to update the vessel lock.'));
     } finally {
       setIsLocking(false);
     }

@@ -39,6 +39,7 @@ import { useRefreshCurrentWork } from './use-refresh-current-work';
 import { useVesselList } from './use-vessel-list';
 import { VesselFormProvider } from './vessel-form';
 import { VesselArchiveProvider } from '../../reports';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 interface PerformanceComment {
   warningComment: string;
@@ -229,7 +230,7 @@ function SelectVesselContent() {
         landInCurrentWork(answer, answer.voyageId ?? '');
         void selection.getPerformanceFeedbackForLastVoyage(answer.vessel, subscriberId).then(showComment);
       } else {
-        toast.error(answer.error || 'Failed to add vessel to current work');
+        toast.error(failureNotice(answer.error, 'Failed to add vessel to current work'));
         if (activeTab === ARCHIVED_SHIPS) reload();
       }
     } catch (error) {
@@ -281,7 +282,7 @@ function SelectVesselContent() {
 
   const getUpdates = async () => {
     const result = await overlay.pullNow();
-    if (!result.success) toast.error(result.error || 'Failed to get updates.');
+    if (!result.success) toast.error(failureNotice(result.error, 'Failed to get updates.'));
     else await afterPull();
   };
 

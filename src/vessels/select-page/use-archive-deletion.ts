@@ -6,6 +6,7 @@ import { useNetworkCheck } from '../../shell/network/network-context';
 import { usePermissions } from '../../shell/permissions/use-permissions';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import type { VesselRecord } from '../../shell/routes/vessel-selection';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 /** Deleting an entry of the company's archive, for company and platform administrators. */
 export function useArchiveDeletion() {
@@ -28,10 +29,10 @@ export function useArchiveDeletion() {
           toast.success(`${String(entry.name ?? '')} has been removed from the archive.`);
           return true;
         }
-        toast.error(result.status === 403 ? 'Only company admins can delete from the archive.' : result.error || 'Failed to delete the archive entry.');
+        toast.error(result.status === 403 ? 'Only company admins can delete from the archive.' : failureNotice(result.error, 'Failed to delete the archive entry.'));
         return false;
       } catch (error) {
-        toast.error(error instanceof Error && error.message ? error.message : 'Failed to delete the archive entry.');
+        toast.error(failureNotice(error, 'Failed to delete the archive entry.'));
         return false;
       } finally {
         setIsDeleting(false);

@@ -4,6 +4,7 @@ import { apiCall } from '../selection/backend-calls';
 import type { VesselSelection } from '../selection/use-vessel-selection';
 import { like, SHARED_DATABASE_FILTERS } from '../selection/vessel-queries';
 import type { VesselRecord } from '../../shell/routes/vessel-selection';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 /** The shared database's empty vessel that new vessels are made from. */
 export const BLANK_TEMPLATE_NAME = 'AAA Blank';
@@ -40,7 +41,7 @@ export function useCreateVesselFromBlankTemplate(
       }
       const answer = await selection.addToCurrentWork(String(templateId), subscriberId);
       if (answer.success) onCreated(answer.vessel);
-      else toast.error(answer.error || 'Failed to add vessel to current work');
+      else toast.error(failureNotice(answer.error, 'Failed to add vessel to current work'));
     } catch (error) {
       console.error('Error creating vessel from AAA Blank:', error);
       toast.error('An error occurred while creating vessel from AAA Blank');

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { toast } from 'react-toastify';
 import { hostSync } from '../../shell/host/host-bridge';
+import { failureNotice } from '../../shell/failures/failure-text';
 
 /** Pulls every vessel from the backend on request, then runs the page's after-pull step. */
 export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void | Promise<void>) {
@@ -14,7 +15,7 @@ export function useRefreshCurrentWork(isOnline: boolean, afterPull: () => void |
     try {
       const result = await hostSync().pullNow();
       if (!result.success) {
-        toast.error(result.error || 'Failed to refresh data from the backend.');
+        toast.error(failureNotice(result.error, 'Failed to refresh data from the backend.'));
         return;
       }
       await afterPull();

@@ -6,8 +6,6 @@ export const apiCall = <T = unknown>(name: string, ...args: unknown[]): Promise<
 
 export const dbCall: DbCall = (key, operation, ...args) => hostApi().dbOperation(key, operation, ...args);
 
-export { hostLog } from '../../shell/host/host-log';
-
 /** Asks the host to fetch missing reference rows; a failure never stops what the user asked for. */
 export async function refetchReferences(vesselId?: string): Promise<void> {
   try {
@@ -17,5 +15,3 @@ export async function refetchReferences(vesselId?: string): Promise<void> {
     // Another pull will bring them.
   }
 }
-
-export const messageOf = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');

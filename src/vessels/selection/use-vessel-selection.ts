@@ -3,7 +3,9 @@ import { toast } from 'react-toastify';
 import type { CompletionRange } from '../../shell/archive/archive-matching';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { resolveArchivedVessel } from './archive-resolution';
-import { apiCall, dbCall, hostLog, messageOf, refetchReferences } from './backend-calls';
+import { failureMessageOf as messageOf, failureNotice } from '../../shell/failures/failure-text';
+import { hostLog } from '../../shell/host/host-log';
+import { apiCall, dbCall, refetchReferences } from './backend-calls';
 import { isSameVessel, pickLastCompletedVoyage, type PerformanceFeedback } from './performance-feedback';
 import { copyVesselToCurrentWork, type VesselDetails } from './vessel-copy';
 import { archivedShipsQuery, databaseQuery, sisterHullQuery, type VesselQuery } from './vessel-queries';
@@ -145,7 +147,7 @@ export function useVesselSelection() {
         } catch (error) {
           console.error('Error selecting vessel:', error);
           void hostLog(`Error selecting vessel ${String(vessel.id)}, no voyage selected: ${messageOf(error)}`);
-          toast.error(messageOf(error) || 'Error selecting vessel');
+          toast.error(failureNotice(error, 'Error selecting vessel'));
           if (isArchive) throw error;
           return { selectedVessel: vessel };
         }

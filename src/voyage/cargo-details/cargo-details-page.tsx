@@ -1,4 +1,4 @@
-import { DndContext, DragOverlay, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
+import { DndContext, DragOverlay, KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
 import { useNavigate } from '@tanstack/react-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FormProvider, useForm, useWatch } from 'react-hook-form';
@@ -23,6 +23,7 @@ import { CoalCargoList, IronOreCargoList, OtherCargoList, SaltCargoList, type Ca
 import { CargoPageContext, type CargoPageActions } from './cargo-page-context';
 import { saveCargoGroup } from './cargo-save';
 import { DragBox, HatchStrip, type PageHatch } from './hatch-strip';
+import { HATCH_DRAG_INSTRUCTIONS, hatchDragAnnouncements, hatchSlotCarrier } from './hatch-keyboard';
 
 const emptyLists = (): CargoDetailsValues => ({ coals: [], irons: [], salts: [], cargos: [], sap_number_iron: '', sap_number_salt: '' });
 
@@ -187,13 +188,25 @@ export function CargoDetailsPage() {
     setHatches((current) => current.map((hatch) => (cleared.has(hatch.id) ? { ...hatch, cargo_id: null } : hatch)));
   };
 
-  const onDragStart = (event: DragStartEvent) => setDragged(String(event.active.id));
+  // A cargo is put in one hatch by hand or by keyboard: lifted, carried from slot to slot by the arrows, dropped.
+  const carrier = useMemo(() => hatchSlotCarrier(), []);
+  const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: carrier.coordinates }));
+  const onDragStart = (event: DragStartEvent) => {
+    carrier.reset();
+    setDragged(String(event.active.id));
+  };
   const onDragEnd = (event: DragEndEvent) => {
     const cargoId = String(event.active.id);
     setDragged(null);
     void assign(event.over ? [String(event.over.id)] : [], cargoId);
   };
 
+  const [coals, irons, salts, cargos] = lists;
+  const display = (cargoId: string) => findCargoDisplay(cargoId, { coals, irons, salts, cargos }, cargoTypes);
+  const cargoName = useCallback(
+    (cargoId: string) => findCargoDisplay(cargoId, { coals, irons, salts, cargos }, cargoTypes)?.name || 'The cargo',
+    [coals, irons, salts, cargos, cargoTypes],
+  );
   const actions = useMemo<CargoPageActions>(
     () => ({
       rowsChanged: () => {
@@ -203,19 +216,25 @@ export function CargoDetailsPage() {
       canUpdateCargo: hasPermission(PermissionArea.CARGO, PermissionBits.UPDATE),
       canCreateCargo: hasPermission(PermissionArea.CARGO, PermissionBits.CREATE),
       canDeleteCargo: hasPermission(PermissionArea.CARGO, PermissionBits.DELETE),
+      cargoName,
     }),
-    [saveCargoLists, hasPermission],
+    [saveCargoLists, hasPermission, cargoName],
   );
 
-  const [coals, irons, salts, cargos] = lists;
-  const display = (cargoId: string) => findCargoDisplay(cargoId, { coals, irons, salts, cargos }, cargoTypes);
+  const hatchNumber = (hatchId: string) => String(hatches.find((hatch) => hatch.id === hatchId)?.hatch_number ?? '');
   const listProps: CargoListProps = { hatchData: hatches, handleAssignAll, handleDeselect: (id) => void handleDeselect(id) };
   const showsTabs = Boolean(isQAV) || isPlatformAdmin;
 
   return (
     <FormProvider {...form}>
       <CargoPageContext.Provider value={actions}>
-        <DndContext onDragStart={onDragStart} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          accessibility={{ announcements: hatchDragAnnouncements(cargoName, hatchNumber), screenReaderInstructions: HATCH_DRAG_INSTRUCTIONS }}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+          onDragCancel={() => setDragged(null)}
+        >
           <div onBlur={() => changed.current && void saveCargoLists(false)}>
             <PageLayout
               label="Cargo Details"

@@ -76,7 +76,7 @@ function Select({ name, label, options, disabled, onPick }: { name: string; labe
 }
 
 function RowActions({ row, hatchData, handleAssignAll, handleDeselect, onDelete }: CargoListProps & { row: CargoFormRow; onDelete(): void }) {
-  const { canUpdateCargo, canDeleteCargo } = useCargoPage();
+  const { canUpdateCargo, canDeleteCargo, cargoName } = useCargoPage();
   const id = row.originalId;
   const onHatches = Boolean(id) && hatchData.some((hatch) => hatch.cargo_id === id);
   return (
@@ -84,7 +84,7 @@ function RowActions({ row, hatchData, handleAssignAll, handleDeselect, onDelete 
       {id && (
         <>
           <Button type="button" label="ALL" classes={outlineButton} disabled={!canUpdateCargo} onClick={() => handleAssignAll(id)} />
-          <DraggableCargoHandle id={id} dragElement={<DragBox />} disabled={!canUpdateCargo} />
+          <DraggableCargoHandle id={id} dragElement={<DragBox />} disabled={!canUpdateCargo} label={`Drag ${cargoName(id)} onto a hatch`} />
         </>
       )}
       {id && onHatches && <Button type="button" label="CLEAR" classes={outlineButton} disabled={!canUpdateCargo} onClick={() => handleDeselect(id)} />}

@@ -8,6 +8,8 @@ export interface CargoPageActions {
   canUpdateCargo: boolean;
   canCreateCargo: boolean;
   canDeleteCargo: boolean;
+  /** The name a cargo is shown by on the hatch strip. */
+  cargoName(cargoId: string): string;
 }
 
 export const CargoPageContext = createContext<CargoPageActions | null>(null);

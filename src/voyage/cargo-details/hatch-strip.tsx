@@ -42,12 +42,15 @@ export interface DraggableCargoHandleProps {
   id: string;
   dragElement: ReactNode;
   disabled?: boolean;
+  /** The spoken name of the handle: which cargo it carries. */
+  label?: string;
 }
 
-export function DraggableCargoHandle({ id, dragElement, disabled = false }: DraggableCargoHandleProps) {
+/** Taken by hand, or by keyboard: it is a button that Space or Enter lifts. */
+export function DraggableCargoHandle({ id, dragElement, disabled = false, label }: DraggableCargoHandleProps) {
   const { attributes, listeners, setNodeRef, isDragging } = useDraggable({ id, disabled });
   return (
-    <div ref={setNodeRef} {...attributes} {...listeners} style={{ visibility: isDragging ? 'hidden' : 'visible' }}>
+    <div ref={setNodeRef} {...attributes} {...listeners} aria-label={label} style={{ visibility: isDragging ? 'hidden' : 'visible' }}>
       {dragElement}
     </div>
   );
@@ -85,7 +88,8 @@ export function HatchStrip({ hatches, display }: HatchStripProps) {
   };
   const sternFirst = [...hatches].sort((a, b) => Number(b.hatch_number ?? 0) - Number(a.hatch_number ?? 0));
   return (
-    <div className="flex items-end overflow-x-auto pb-2">
+    // The strip scrolls sideways on a narrow window, so it takes the focus for the arrow keys to scroll it.
+    <div className="flex items-end overflow-x-auto pb-2" tabIndex={0} role="group" aria-label="Hatches, stern to bow">
       <img src={shipApBase} alt="left part ship" className="h-[90px] shrink-0" />
       <div className="flex shrink-0 items-end gap-1 pb-2">
         {sternFirst.map((hatch) => (

@@ -208,7 +208,7 @@ function install(): void {
     dbOperation: (repositoryKey, operation, ...args) => invoke(HostChannel.dbOperation, repositoryKey, operation, ...args) as never,
     apiOperation: (operationName, ...args) => invoke(HostChannel.apiOperation, operationName, ...args) as never,
     getAppVersion: () => invoke(HostChannel.getAppVersion) as Promise<string>,
-    prepareUserData: (userId) => invoke(HostChannel.prepareUserData, userId) as Promise<void>,
+    prepareUserData: (userId, options) => invoke(HostChannel.prepareUserData, userId, options ?? {}) as never,
     log: (message) => invoke(HostChannel.log, message) as Promise<void>,
     openExternalUrl: (url) => invoke(HostChannel.openExternalUrl, url) as Promise<void>,
     saveCsvFile: (defaultFileName, content, folder) => invoke(FileChannel.saveCsv, { defaultFileName, content, folder }) as never,
@@ -235,6 +235,7 @@ function install(): void {
     refetchReferenceTables: () => invoke(SyncChannel.refetchReferenceTables) as Promise<boolean>,
     getUnsentChanges: () => invoke(SyncChannel.getUnsentChanges) as never,
     retryUnsentChanges: (vesselId) => invoke(SyncChannel.retryUnsentChanges, vesselId ?? null) as never,
+    pushBeforeSignOut: () => invoke(SyncChannel.pushBeforeSignOut) as never,
     onSyncEvent: (callback) => connection.addListener(SYNC_EVENT_CHANNEL, (event) => callback(event as SyncEvent)),
   };
 

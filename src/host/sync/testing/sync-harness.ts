@@ -9,10 +9,10 @@ import { startHostLog } from '../../log/host-log';
 import { SyncService, type SyncServiceOptions } from '../sync-service';
 import type { SyncEvent } from '../../../bridge/sync-records';
 
-/** Where the service is pointed: a backend stand-in and the signed-in user's Cookie header. */
+/** Where the service is pointed: a backend stand-in and the signed-in user, with his Cookie header. */
 export interface SyncPeer {
   backend: { url: string };
-  user: { cookie: string };
+  user: { id: string; cookie: string };
 }
 
 export interface SyncHarness {
@@ -38,7 +38,7 @@ export async function storeCookieTokens(db: TemporaryDatabase['db'], cookie: str
   return new AuthHelper({ authTokenRepository: tokens, log: () => {}, userAgent: () => 'Trimwise-Desktop/test' });
 }
 
-/** A service on a new database file, speaking over real HTTP to the backend stand-in as the peer's user. */
+/** A service on a new database file prepared for the peer's user, speaking over real HTTP to the backend stand-in under his session. */
 export async function openSyncHarness(
   peer: SyncPeer,
   options: Partial<SyncServiceOptions> = {},
@@ -48,12 +48,13 @@ export async function openSyncHarness(
   // The repositories log local creates; keep those lines out of the user's own log.
   startHostLog(join(database.folder, 'logs'));
   const auth = await storeCookieTokens(database.db, peer.user.cookie);
+  database.manager.prepareForUser(peer.user.id);
   const logs: string[] = [];
   const events: SyncEvent[] = [];
   const service = new SyncService({
     db: database.db,
     baseUrl: peer.backend.url,
-    headers: () => auth.getAuthHeaders(),
+    tokenSession: () => auth.getSession(),
     log: (message) => logs.push(message),
     ...options,
   });

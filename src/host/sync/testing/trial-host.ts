@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { startHostProcess, type RunningHost } from '../../../../dev/harness/host-process';
 import { REPOSITORY_ROOT } from '../../../../dev/harness/page-build';
 import { HostChannel, SyncChannel } from '../../../bridge/channels';
+import type { SignOutPushResult } from '../../../bridge/sync-records';
+import type { UserDataPreparation, UserDataPreparationOptions } from '../../../bridge/user-data-records';
 import { connectBridge, type BridgeClient } from './bridge-client';
 
 /** The fastest push interval the host takes. */
@@ -50,6 +52,34 @@ export function makeTrialHostFolders(prefix: string): TrialHostFolders {
   };
 }
 
+/** What the page's identity client leaves in `auth_tokens` once a user signed in: his items, no one else's. */
+export async function storeTrialUserTokens(bridge: BridgeClient, user: TrialUser): Promise<void> {
+  await bridge.db('auth_tokens', 'clearAll');
+  for (const item of user.cookie.split('; ')) {
+    const split = item.indexOf('=');
+    await bridge.db('auth_tokens', 'setToken', item.slice(0, split), item.slice(split + 1), user.id);
+  }
+}
+
+/**
+ * A sign-in as the page makes it: the identity client's items, then the
+ * preparation of the local data for the user (agreeing to remove the unsent
+ * changes of the user named, when one is), then the online report.
+ */
+export async function signInTrialUser(bridge: BridgeClient, user: TrialUser, options: UserDataPreparationOptions = {}): Promise<UserDataPreparation> {
+  await storeTrialUserTokens(bridge, user);
+  const prepared = await bridge.invoke<UserDataPreparation>(HostChannel.prepareUserData, user.id, options);
+  await bridge.invoke(SyncChannel.isOnline, true);
+  return prepared;
+}
+
+/** A sign-out as the page makes it: the user's changes pushed once more under his session, then his items gone; answers how many stayed unsent. */
+export async function signOutTrialUser(bridge: BridgeClient): Promise<number> {
+  const { unsent } = await bridge.invoke<SignOutPushResult>(SyncChannel.pushBeforeSignOut);
+  await bridge.db('auth_tokens', 'clearAll');
+  return unsent;
+}
+
 /**
  * Starts the host as the window runs it (its own process, its timers and its
  * synchronisation manager) and connects to its bridge as the page does. A
@@ -75,15 +105,9 @@ export async function startTrialHost(
   let bridge: BridgeClient;
   try {
     bridge = await connectBridge(running);
-    if (options.signIn) {
-      for (const item of options.user.cookie.split('; ')) {
-        const split = item.indexOf('=');
-        await bridge.db('auth_tokens', 'setToken', item.slice(0, split), item.slice(split + 1), options.user.id);
-      }
-      await bridge.invoke(HostChannel.prepareUserData, options.user.id);
-    }
     await bridge.invoke(SyncChannel.setSyncInterval, TRIAL_PUSH_INTERVAL_MS);
-    await bridge.invoke(SyncChannel.isOnline, true);
+    if (options.signIn) await signInTrialUser(bridge, options.user);
+    else await bridge.invoke(SyncChannel.isOnline, true);
   } catch (error) {
     await running.kill();
     throw error;

@@ -8,6 +8,9 @@ import { surveyFiguresProblemText } from '../../../shell/report-data/survey-figu
 import { useReportData } from '../use-report-data';
 import { ReportStepper } from './report-stepper';
 import { REPORT_WIZARD_STEPS } from './report-wizard-texts';
+import { failureNotice } from '../../../shell/failures/failure-text';
+
+const LOAD_FAILED = "The job's survey figures could not be read. Please try again.";
 
 function Notice({ title, text, action, onAction }: { title: string; text: string; action: string; onAction: () => void }) {
   return (
@@ -26,7 +29,9 @@ export function ReportWizard() {
   const { reportData, isLoading, error, refetch, formValues } = useReportData(vesselId, voyageId);
   const [step, setStep] = useState(0);
 
-  if (error) return <Notice title="Error loading report data" text={error.message} action="Try Again" onAction={() => void refetch()} />;
+  if (error) {
+    return <Notice title="Error loading report data" text={failureNotice(error, LOAD_FAILED)} action="Try Again" onAction={() => void refetch()} />;
+  }
   if (isLoading) return <PageLoader />;
   if (!reportData) {
     return <Notice title="No report data available" text="Please make sure a vessel and voyage are selected" action="Refresh Data" onAction={() => void refetch()} />;

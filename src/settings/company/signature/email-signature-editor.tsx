@@ -15,6 +15,7 @@ import {
   signatureVariableLabels,
 } from './signature-texts';
 import { useNewestAnswer } from './use-newest-answer';
+import { failureNotice } from '../../../shell/failures/failure-text';
 
 export interface EmailSignatureEditorProps {
   subscriberId: string;
@@ -25,8 +26,6 @@ export interface EmailSignatureEditorProps {
   onClose: () => void;
   onSave: (text: string, defaultText: string | null, fontSize: number) => void;
 }
-
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 function VariableMenu({ variables, onChoose }: { variables: EmailFooterVariable[]; onChoose: (name: string) => void }) {
   return (
@@ -72,7 +71,7 @@ export function EmailSignatureEditor({ subscriberId, initialText, initialFontSiz
         if (textNow.current === '') setText(answer.default_email_footer);
         setError(null);
       },
-      (failure) => setError(messageOf(failure, PREVIEW_FAILURE_TEXT)),
+      (failure) => setError(failureNotice(failure, PREVIEW_FAILURE_TEXT)),
     );
   }, signaturePreviewDelayMs);
 
@@ -127,7 +126,7 @@ export function EmailSignatureEditor({ subscriberId, initialText, initialFontSiz
       onSave(text, defaultText, fontSize);
       onClose();
     } catch (failure) {
-      setError(messageOf(failure, 'Could not save the signature'));
+      setError(failureNotice(failure, 'Could not save the signature'));
     } finally {
       setSaving(false);
     }

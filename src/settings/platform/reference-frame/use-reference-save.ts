@@ -3,6 +3,7 @@ import { toast } from 'react-toastify';
 import type { DbTable } from '../../../shell/data/use-db-table';
 import { useGlobalStore } from '../../../shell/stores/global-store';
 import type { ReferenceTransform, ReferenceValues } from './reference-field';
+import { failureNotice, logFailure } from '../../../shell/failures/failure-text';
 import { duplicateObjection, type UniqueRule } from './unique-names';
 
 export type ValidateSave = (values: ReferenceValues, id?: string) => string | undefined | Promise<string | undefined>;
@@ -22,7 +23,7 @@ function withoutUnset(values: ReferenceValues): ReferenceValues {
 }
 
 export function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
+  return failureNotice(error, 'The item could not be saved. Please try again.');
 }
 
 /**
@@ -49,7 +50,7 @@ export function useReferenceSave({ repository, transformValues, validateSave, un
       else await repository.create({ ...converted, subscriber_id: createAsPlatformDefault ? null : subscriberId });
       return true;
     } catch (error) {
-      console.error('Error saving item:', error);
+      logFailure('Error saving item:', error);
       toast.error(failureMessage(error));
       return false;
     } finally {

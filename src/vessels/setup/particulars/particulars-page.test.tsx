@@ -125,6 +125,21 @@ describe('particulars step against a slowed host', () => {
     await waitFor(async () => expect(await hatches()).toEqual([{ hatch_number: 4, lcg: null, capacity: 4000 }]));
   });
 
+  it('after the host discarded this vessel\'s changes, the form and the selected vessel show what is stored', async () => {
+    const { user } = await openStep();
+    await user.type(screen.getByLabelText('Ship Contact Email'), 'b@ship.test');
+    await user.type(cell('Hatch 2 Capacity'), '7000');
+    await waitFor(async () => expect(await hatches()).toEqual([{ hatch_number: 2, lcg: null, capacity: 7000 }]));
+    await waitFor(async () => expect(await host.call<Row>('vessel', 'getById', vessel.id)).toMatchObject({ contact_email: 'b@ship.test' }));
+    // What the discard leaves stored: the lock holder's values, none of this surveyor's hatches.
+    await host.call('vessel', 'update', vessel.id, { contact_email: 'a@ship.test' });
+    for (const hatch of await host.call<Row[]>('hatches', 'getHatchesByVesselId', vessel.id)) await host.call('hatches', 'delete', hatch.id);
+    host.emitSyncEvent({ type: 'lock:discarded', vesselName: 'Cape Ore', vesselId: vessel.id });
+    await waitFor(() => expect(screen.getByLabelText('Ship Contact Email')).toHaveValue('a@ship.test'));
+    expect(cell('Hatch 2 Capacity')).toHaveValue('');
+    expect(useVesselStore.getState().vesselStore.selectedVessel).toMatchObject({ contact_email: 'a@ship.test' });
+  });
+
   it('is read-only without the vessel update right', async () => {
     await renderSetupStep(ParticularsPage, 'particulars', vessel, readOnlyUser);
     await waitFor(() => expect(cell('Hatch 1 LCG')).toBeDisabled());

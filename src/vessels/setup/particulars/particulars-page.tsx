@@ -9,6 +9,7 @@ import { useDbTable } from '../../../shell/data/use-db-table';
 import { PageLayout } from '../../../shell/frame/page-layout';
 import type { VesselRow } from '../../../shell/stores/vessel-store';
 import { StepFooter } from '../../../ui/components/step-footer';
+import { useDiscardedVesselRestore } from '../../locking/use-discarded-vessel';
 import { createSaveQueue } from '../save-queue';
 import { VESSEL_STEP_PATHS } from '../step-paths';
 import { useHydrosCheckReset } from '../hydros-check-reset';
@@ -57,21 +58,29 @@ export function ParticularsPage() {
   // The LCG each hatch holds in the database, so that a save can tell whether it moved one.
   const storedLcgs = useRef(new Map<number, number | null>());
   const resetHydrosCheck = useHydrosCheckReset();
+  const rememberStoredLcgs = (rows: ParticularsValues['hatch_data']) => {
+    storedLcgs.current = new Map(rows.filter((row) => row.id).map((row) => [row.hatch_number, row.lcg === '' ? null : Number(row.lcg)]));
+  };
+
+  const readTables = useCallback(
+    (id: string) =>
+      Promise.all([
+        hatchTable.useMethod<StoredHatch[]>('getHatchesByVesselId', id),
+        combinedTable.useMethod<StoredCombinedLimit[]>('getCombinedLimitByVesselId', id),
+      ]).then(([hatches, limits]) => ({ hatch_data: buildHatchRows(hatches ?? [], id), combined_limits: buildCombinedLimitRows(limits ?? [], id) })),
+    [hatchTable, combinedTable],
+  );
 
   useEffect(() => {
     if (!vesselId) return;
     let current = true;
     setLoadingTables(true);
-    Promise.all([
-      hatchTable.useMethod<StoredHatch[]>('getHatchesByVesselId', vesselId),
-      combinedTable.useMethod<StoredCombinedLimit[]>('getCombinedLimitByVesselId', vesselId),
-    ])
-      .then(([hatches, limits]) => {
+    readTables(vesselId)
+      .then((tables) => {
         if (!current || form.getValues('hatch_data').length > 0) return;
-        const rows = buildHatchRows(hatches ?? [], vesselId);
-        storedLcgs.current = new Map(rows.filter((row) => row.id).map((row) => [row.hatch_number, row.lcg === '' ? null : Number(row.lcg)]));
-        form.setValue('hatch_data', rows);
-        form.setValue('combined_limits', buildCombinedLimitRows(limits ?? [], vesselId));
+        rememberStoredLcgs(tables.hatch_data);
+        form.setValue('hatch_data', tables.hatch_data);
+        form.setValue('combined_limits', tables.combined_limits);
       })
       .catch((error: unknown) => {
         console.error('Error loading existing data:', error);
@@ -83,7 +92,7 @@ export function ParticularsPage() {
     return () => {
       current = false;
     };
-  }, [vesselId, hatchTable, combinedTable, form]);
+  }, [vesselId, readTables, form]);
 
   const save = useCallback(
     (continueOn: boolean) =>
@@ -119,6 +128,20 @@ export function ParticularsPage() {
 
   const delayedSave = useDebouncedCallback(() => void save(false), PARTICULARS_SAVE_DELAY_MS);
   useFlushOnUnmount(delayedSave);
+
+  // A discarded change is gone from the screen too: the form shows what is stored (LCGs from midships), and a save still waiting is dropped with it.
+  useDiscardedVesselRestore(vesselId, (stored) => {
+    delayedSave.cancel();
+    void readTables(stored.id)
+      .then((tables) => {
+        rememberStoredLcgs(tables.hatch_data);
+        form.reset({ ...particularsStartValues(stored), ...tables });
+      })
+      .catch((error: unknown) => {
+        console.error('Error loading existing data:', error);
+        toast.error('Failed to load existing hatch data');
+      });
+  });
 
   useEffect(() => {
     const subscription = form.watch((_values, { type }) => {

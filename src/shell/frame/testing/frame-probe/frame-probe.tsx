@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { ToastContainer } from 'react-toastify';
 import { GenericFileUploader } from '../../../attachments/generic-file-uploader';
 import { configureIdentityClient } from '../../../auth/configure-identity';
+import { fetchApiData } from '../../../host/api-data';
+import { hostApi } from '../../../host/host-bridge';
 import { buildRendererConfig, type PageSettings } from '../../../config/renderer-config';
 import { NetworkProvider } from '../../../network/network-provider';
 import { SyncOverlayProvider } from '../../../sync-overlay/sync-overlay-provider';
@@ -46,7 +48,11 @@ window.frameProbe = {
     configureIdentityClient(buildRendererConfig(settings));
   },
   async signIn(username, password) {
-    return (await signIn({ username, password })).isSignedIn;
+    if (!(await signIn({ username, password })).isSignedIn) return false;
+    // As the sign-in screen does: the host sends and fetches nothing until the local data is this user's.
+    const user = await fetchApiData<{ id?: unknown }>('getLoggedInUserDetails', true);
+    if (user?.id === undefined) return false;
+    return (await hostApi().prepareUserData(String(user.id))).prepared;
   },
   signOut: () => signOut(),
   uploadedKeys: [],
