@@ -226,6 +226,11 @@ export const SIGNED_IN_WALK: WalkStop[] = [
       await shown(heading(page, 'Account Settings'));
       await button(page, 'Sync Now').hover();
       await shown(page.getByText('Last synced:', { exact: false }));
+      // The panel fades in: its colours are read once it stands whole.
+      await page.waitForFunction(() => {
+        const panel = document.querySelector('[data-testid="sync-status-text"]')?.closest('[role="tooltip"]');
+        return panel !== null && panel !== undefined && getComputedStyle(panel).opacity === '1';
+      });
     },
     leave: async (page) => {
       await page.mouse.move(600, 400);
