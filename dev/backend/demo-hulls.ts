@@ -16,7 +16,7 @@ export function demoId(name: string): string {
 
 /**
  * A bulk carrier's hull as its stability booklet tabulates it, every 0.2 m
- * from its lightest draft. TPC and MTC grow with the draft; the displacement
+ * (or its own step) from its lightest draft. TPC and MTC grow with the draft; the displacement
  * is the running sum of the TPC, so each step is TPC x 100 x 0.2 m; the LCF,
  * metres from midships (positive aft), moves forward as she sinks.
  */
@@ -24,6 +24,8 @@ export interface HullForm {
   lbp: number;
   lightestDraft: number;
   rows: number;
+  /** Metres between tabulated drafts; 0.2 unless the booklet is finer. */
+  rowStep?: number;
   displacementAtLightest: number;
   tpcAtLightest: number;
   tpcPerMetre: number;
@@ -51,7 +53,8 @@ function hydrostaticRow(hull: HullForm, draft: number): RowData {
 }
 
 export function hydrostaticTable(hull: HullForm): RowData[] {
-  return Array.from({ length: hull.rows }, (_, index) => hydrostaticRow(hull, hull.lightestDraft + index * ROW_STEP));
+  const step = hull.rowStep ?? ROW_STEP;
+  return Array.from({ length: hull.rows }, (_, index) => hydrostaticRow(hull, hull.lightestDraft + index * step));
 }
 
 /** The table's displacement at a draft between its rows, as the particulars show it. */

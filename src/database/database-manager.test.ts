@@ -55,7 +55,7 @@ describe('opening', () => {
       'Database connection established successfully',
       `Development migrations path: ${manager.getMigrationsPath()}`,
       `Running migrations from: ${manager.getMigrationsPath()}`,
-      'Available migration files: 0000_initial_schema.sql, 0001_sync_log_indexes.sql, 0002_outbox_owner.sql, 0003_sync_bases.sql',
+      'Available migration files: 0000_initial_schema.sql, 0001_sync_log_indexes.sql, 0002_outbox_owner.sql, 0003_sync_bases.sql, 0004_vessel_id_indexes.sql',
       'Migrations completed successfully',
     ]);
     expect(manager.sqlite?.pragma('foreign_keys', { simple: true })).toBe(1);

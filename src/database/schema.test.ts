@@ -18,6 +18,7 @@ import {
   voyages,
 } from './schema';
 import { insertBallastWaterTankSchema, insertUserSchema, selectBallastWaterTankSchema } from './schema/shapes';
+import { buildScopeCondition, REFERENCE_CHECKS } from './repositories/deleted-references';
 import { EXPECTED_SCHEMA } from './testing/expected-schema';
 import { openTemporaryDatabase, type TemporaryDatabase } from './testing/temporary-database';
 
@@ -111,6 +112,20 @@ describe('stored schema', () => {
     expect(snapshot()).toEqual(before);
     expect(before.applied.length).toBeGreaterThan(0);
   });
+});
+
+describe('lookups by owner', () => {
+  // Opening a vessel checks its rows for missing references: each check must find them through an index, not a whole-table read.
+  it.each(REFERENCE_CHECKS.filter((check) => check.scope !== 'id').map((check) => [`${getTableName(check.table)}.${check.column}`, check] as const))(
+    'the rows of one vessel that %s is checked on are found by an index',
+    (_name, check) => {
+      const query = database.db.select().from(check.table).where(buildScopeCondition(database.db, check.table, check.scope, 'v1')).toSQL();
+      const plan = database.sqlite.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(...query.params) as Array<{ detail: string }>;
+      const details = plan.map((step) => step.detail);
+      expect(details.filter((detail) => detail.startsWith('SCAN'))).toEqual([]);
+      expect(details.some((detail) => detail.includes('_idx'))).toBe(true);
+    },
+  );
 });
 
 describe('table declarations', () => {

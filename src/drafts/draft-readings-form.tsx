@@ -39,6 +39,8 @@ export interface DraftReadingsFormProps {
   onInvalidFieldsChange?: (fields: DraftValueField[]) => void;
   /** Whether the helpers' keys act now: not while a dialog is over the page. */
   shortcutsEnabled?: boolean;
+  /** Told at once, as they are typed, the valid readings not yet saved: the page's figures follow them. */
+  onTypedValuesChange?: (values: DraftReadings) => void;
 }
 
 export function DraftReadingsForm({
@@ -49,6 +51,7 @@ export function DraftReadingsForm({
   setSelectedShipPart,
   onInvalidFieldsChange,
   shortcutsEnabled = true,
+  onTypedValuesChange,
 }: DraftReadingsFormProps) {
   const form = useForm<FieldValues>({
     defaultValues: formValuesOf(defaultValues),
@@ -63,7 +66,7 @@ export function DraftReadingsForm({
   }, [invalidKey, onInvalidFieldsChange]);
 
   const stored = useMemo(() => formValuesOf(defaultValues), [defaultValues]);
-  useChangedFieldsSave({ form, schema: draftReadingsSchema, stored, onSave, delayMs: READINGS_SAVE_DELAY_MS });
+  useChangedFieldsSave({ form, schema: draftReadingsSchema, stored, onSave, delayMs: READINGS_SAVE_DELAY_MS, onTyped: onTypedValuesChange });
 
   const copy = (from: 'port' | 'stbd', to: 'port' | 'stbd') => {
     for (const part of ['aft', 'mid', 'ford'] as const) form.setValue(`${part}_${to}`, form.getValues(`${part}_${from}`));

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../shell/stores/global-store';
 import { useVesselStore } from '../shell/stores/vessel-store';
 import { deferred, HostDouble } from '../shell/testing/host-double';
+import { READINGS_SAVE_DELAY_MS } from './draft-readings-rules';
 import { InitialDraftPage } from './initial-draft-page';
+import { CALCULATION_DELAY_MS } from './use-survey-calculation-wiring';
 
 const vessel = {
   id: 'v1',
@@ -142,5 +144,80 @@ describe('InitialDraftPage', () => {
     await waitFor(() => expect(writes(host, 'constant').length).toBeGreaterThan(sentBefore));
     expect(writes(host, 'constant').at(-1)).toBe('300');
     expect(screen.getAllByText('The survey could not be saved: database is locked')).toHaveLength(1);
+  });
+
+  describe('with the clock in the test', () => {
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const updates = (host: HostDouble) => host.sent.filter((request) => request.name === 'db:initial_draft_surveys.update').map((request) => request.args[1] as Record<string, unknown>);
+    const allRound = (draft: number) => ({ ford_port: draft, ford_stbd: draft, mid_port: draft, mid_stbd: draft, aft_port: draft, aft_stbd: draft });
+    const ballastOf = (tonnes: number) => [{ id: 'b1', name: 'WB1', initial_tonnes: tonnes, final_tonnes: 0 }];
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    it('shows the figures of a typed reading after the calculation pause, while the reading waits for its save, then stores both', async () => {
+      const host = hostWithSurvey().answer('db:ballast_water_tanks.getByVesselId', () => ballastOf(29000)).install();
+      render(<InitialDraftPage />);
+      await advance(1000);
+      expect(screen.getByLabelText('Constant')).toHaveValue('300');
+      expect(writes(host, 'constant')).toEqual(['300']);
+
+      // 7 m forward, 6 m elsewhere: trimmed by the head, and a new constant.
+      fireEvent.change(document.getElementById('ford_port') as HTMLInputElement, { target: { value: '7' } });
+      await advance(CALCULATION_DELAY_MS);
+      const shown = (screen.getByLabelText('Constant') as HTMLInputElement).value;
+      expect(shown).not.toBe('300');
+      expect(screen.getByText(/by the head/)).toBeInTheDocument();
+      expect(writes(host, 'ford_port')).toEqual([]);
+      expect(writes(host, 'constant')).toEqual(['300']);
+
+      await advance(READINGS_SAVE_DELAY_MS - CALCULATION_DELAY_MS);
+      expect(writes(host, 'ford_port')).toEqual(['7']);
+      expect(writes(host, 'constant')).toEqual(['300', shown]);
+      const order = updates(host).map((changes) => Object.keys(changes)[0]);
+      expect(order.indexOf('ford_port')).toBeLessThan(order.lastIndexOf('constant'));
+    });
+
+    it('stores a reading typed just before leaving the page with the figures shown of it', async () => {
+      const host = hostWithSurvey().answer('db:ballast_water_tanks.getByVesselId', () => ballastOf(29000)).install();
+      const view = render(<InitialDraftPage />);
+      await advance(1000);
+      fireEvent.change(document.getElementById('ford_port') as HTMLInputElement, { target: { value: '7' } });
+      await advance(CALCULATION_DELAY_MS);
+      const shown = (screen.getByLabelText('Constant') as HTMLInputElement).value;
+      view.unmount();
+      await advance(0);
+      expect(writes(host, 'ford_port')).toEqual(['7']);
+      expect(writes(host, 'constant')).toEqual(['300', shown]);
+    });
+
+    // 6 m all round and 29000 t of ballast give 300 t; the pull brings 7 m and 28000 t, which give 6300 t.
+    // The old readings with the new ballast would give 1300 t, the new readings with the old ballast 5300 t.
+    it.each([
+      ['the tank totals arrive before the survey', 'totals'],
+      ['the survey arrives before the tank totals', 'survey'],
+    ])('after a pull, works the figures out of the pulled survey and tank totals together: %s', async (_, first) => {
+      const host = hostWithSurvey().answer('db:ballast_water_tanks.getByVesselId', () => ballastOf(29000)).install();
+      render(<InitialDraftPage />);
+      await advance(1000);
+      expect(writes(host, 'constant')).toEqual(['300']);
+
+      const pulledSurvey = deferred<unknown>();
+      const pulledBallast = deferred<unknown[]>();
+      host
+        .answer('db:initial_draft_surveys.getByVesselId', () => pulledSurvey.promise)
+        .answer('db:ballast_water_tanks.getByVesselId', () => pulledBallast.promise);
+      await act(async () => host.emit({ type: 'pull:done', success: true, lastSyncTime: '2026-03-01T10:00:00.000Z' } as never));
+      await advance(100);
+      const arrivals = [() => pulledBallast.resolve(ballastOf(28000)), () => pulledSurvey.resolve({ ...survey, ...allRound(7) })];
+      for (const arrive of first === 'totals' ? arrivals : [...arrivals].reverse()) {
+        await act(async () => arrive());
+        await advance(1000);
+      }
+
+      expect(screen.getByLabelText('Constant')).toHaveValue('6300');
+      expect(writes(host, 'constant')).toEqual(['300', '6300']);
+    });
   });
 });

@@ -6,7 +6,7 @@ import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_PORT, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
 import { waitForValue } from '../../dev/harness/wait-for-value';
-import { selectVesselInStore } from '../../dev/harness/vessel-store';
+import { selectSurveyVessel } from '../../dev/harness/vessel-store';
 
 /*
  * A survey page worked with the keyboard alone, for a company that types its
@@ -54,13 +54,7 @@ const listShown = (label: 'Port' | 'Berth Name') => page.getByRole('combobox', {
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft] });
   page = await signInDemo(harness);
-  await page.waitForFunction(
-    async (vesselId) => Boolean(await window.hostApi.dbOperation('initial_draft_surveys', 'getByVesselId', vesselId)),
-    SURVEY_VESSEL.id,
-    { polling: 250 },
-  );
-  const vessel = await hostDbOperation<Row>(page, 'vessel', 'getById', SURVEY_VESSEL.id);
-  await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
+  await selectSurveyVessel(page, 'initial_draft_surveys', SURVEY_VESSEL.id, SURVEY_VESSEL.voyageId);
 });
 
 afterAll(async () => {

@@ -157,6 +157,7 @@ export function SurveyPageFrame<C extends SurveyComments>({
                 draftMarks={draft.marks}
                 onSave={saves.onDraftValuesSave}
                 onInvalidFieldsChange={calculation.onInvalidReadingsChange}
+                onTypedValuesChange={calculation.onTypedReadingsChange}
                 shortcutsEnabled={activeModal === null}
                 setSelectedShipPart={(part) => {
                   setShipPart(part);
@@ -176,6 +177,7 @@ export function SurveyPageFrame<C extends SurveyComments>({
                   defaultValues={loadedDraft.weights}
                   onSave={saves.onWeightsOverridesSave}
                   onInvalidFieldsChange={calculation.onInvalidWeightsChange}
+                  onTypedValuesChange={calculation.onTypedWeightsChange}
                   hasIncompleteMark={incomplete}
                 />
               </section>

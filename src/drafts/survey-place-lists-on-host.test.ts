@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostDbOperation } from '../../dev/harness/host-db';
 import { startPageHarness, type PageHarness } from '../../dev/harness/page-harness';
 import { seedLaterDrafts } from '../../dev/harness/seeds/later-drafts';
 import { seedRunningDraft } from '../../dev/harness/seeds/running-draft';
 import { seedSurveyVessel, SURVEY_VESSEL } from '../../dev/harness/seeds/survey-vessel';
 import { signInDemo } from '../../dev/harness/sign-in';
-import { selectVesselInStore } from '../../dev/harness/vessel-store';
+import { selectSurveyVessel } from '../../dev/harness/vessel-store';
 
 /*
  * A company that picks its ports and berths from select lists: the lists
@@ -17,18 +16,11 @@ import { selectVesselInStore } from '../../dev/harness/vessel-store';
 let harness: PageHarness;
 let page: Page;
 
-type Row = Record<string, unknown>;
 
 beforeAll(async () => {
   harness = await startPageHarness({ seeds: [seedSurveyVessel, seedRunningDraft, seedLaterDrafts] });
   page = await signInDemo(harness);
-  await page.waitForFunction(
-    async (vesselId) => Boolean(await window.hostApi.dbOperation('running_draft_surveys', 'getByVesselId', vesselId)),
-    SURVEY_VESSEL.id,
-    { polling: 250 },
-  );
-  const vessel = await hostDbOperation<Row>(page, 'vessel', 'getById', SURVEY_VESSEL.id);
-  await selectVesselInStore(page, vessel, SURVEY_VESSEL.voyageId);
+  await selectSurveyVessel(page, 'running_draft_surveys', SURVEY_VESSEL.id, SURVEY_VESSEL.voyageId);
 });
 
 afterAll(async () => {

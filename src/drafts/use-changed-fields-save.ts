@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { FieldValues, UseFormReturn } from 'react-hook-form';
 import type { z } from 'zod';
 import { useDelayedSave } from '../shell/data/use-delayed-save';
@@ -22,6 +22,8 @@ interface ChangedFieldsSave<T extends FieldValues> {
   stored: T;
   onSave: (changes: T) => unknown;
   delayMs: number;
+  /** Told at once, at every change, what the next save will write: the page's figures follow it before it is stored. */
+  onTyped?: (changes: T) => void;
 }
 
 /**
@@ -32,10 +34,13 @@ interface ChangedFieldsSave<T extends FieldValues> {
  * another device changed. Fields with an error are left out; a write that
  * failed stays a change and goes again with the next save.
  */
-export function useChangedFieldsSave<T extends FieldValues>({ form, schema, stored, onSave, delayMs }: ChangedFieldsSave<T>) {
+export function useChangedFieldsSave<T extends FieldValues>({ form, schema, stored, onSave, delayMs, onTyped }: ChangedFieldsSave<T>) {
   const given = useRef<Record<string, unknown>>(stored);
+  const typed = useRef(onTyped);
+  typed.current = onTyped;
+  const pendingChanges = useCallback(() => changedFields(withoutInvalidFields(form.getValues() as T, schema) as T, given.current), [form, schema]);
   const save = useDelayedSave(() => {
-    const changes = changedFields(withoutInvalidFields(form.getValues() as T, schema) as T, given.current);
+    const changes = pendingChanges();
     if (Object.keys(changes).length === 0) return;
     void Promise.resolve(onSave(changes)).then(
       (written) => {
@@ -48,11 +53,15 @@ export function useChangedFieldsSave<T extends FieldValues>({ form, schema, stor
   useEffect(() => {
     given.current = stored;
     form.reset(stored);
+    typed.current?.({} as T);
     void form.trigger();
   }, [form, stored]);
 
   useEffect(() => {
-    const subscription = form.watch(() => save());
+    const subscription = form.watch(() => {
+      typed.current?.(pendingChanges());
+      save();
+    });
     return () => subscription.unsubscribe();
-  }, [form, save]);
+  }, [form, save, pendingChanges]);
 }

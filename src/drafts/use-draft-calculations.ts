@@ -50,17 +50,30 @@ export interface DraftCalculationsState {
   isFinalResult: boolean;
   /** What keeps the figures from being worked out, when something does. */
   gap: FiguresGap | null;
+  /** The inputs the figures were worked out from (`figuresInputsKey`). */
+  inputsKey: string;
 }
 
-/** One survey page's live calculation: its state through the vessel's calculator with the right known weights. */
+/** What of a page's state its figures are worked out from, as one text: two states with the same text give the same figures. */
+export function figuresInputsKey(draft: SurveyDraftState<SurveyComments> | null): string {
+  return draft ? JSON.stringify([draft.values, draft.marks, draft.weights, draft.port, draft.berth, draft.constant]) : '';
+}
+
+/**
+ * One survey page's live calculation: its state through the vessel's
+ * calculator with the right known weights. `draft` is the state as the page
+ * shows it, typing included; `savedDraft` the state its save handlers keep.
+ */
 export function useDraftCalculations({
   selectedVessel,
   draft,
+  savedDraft = draft,
   constant,
   typedInvalid = NO_TYPED_INVALID,
 }: {
   selectedVessel: VesselRow | null | undefined;
   draft: SurveyDraftState<SurveyComments> | null;
+  savedDraft?: SurveyDraftState<SurveyComments> | null;
   constant?: number | null;
   /** Fields whose typed text is no valid figure: held back from the state, so its figures must wait for them. */
   typedInvalid?: readonly FigureInput[];
@@ -68,13 +81,13 @@ export function useDraftCalculations({
   const vesselId = selectedVessel?.id;
   // The vessel's particulars, hydrostatic table and tanks are read again after each pull, like the survey rows.
   const pullVersion = usePullVersion();
-  const { calculateDraft, draftCalculator, error: calculatorError } = useDraftCalculators(vesselId, pullVersion);
+  const { calculateDraft, draftCalculator, error: calculatorError, isLoading: calculatorLoading } = useDraftCalculators(vesselId, pullVersion);
   const { getWeightsData, calculateKnownWeights, isLoading: weightsLoading, error: weightsError } = useKnownWeights(vesselId);
-  const [result, setResult] = useState<DraftCalculationsState>({ calculations: null, isFinalResult: false, gap: null });
+  const [result, setResult] = useState<DraftCalculationsState>({ calculations: null, isFinalResult: false, gap: null, inputsKey: '' });
   const [weightsData, setWeightsData] = useState<KnownWeightsData | typeof NO_WEIGHTS_DATA>(NO_WEIGHTS_DATA);
 
-  const latest = useRef({ draft, constant, typedInvalid });
-  latest.current = { draft, constant, typedInvalid };
+  const latest = useRef({ draft, savedDraft, constant, typedInvalid });
+  latest.current = { draft, savedDraft, constant, typedInvalid };
   const weightsLoaded = !weightsLoading && !weightsError;
 
   // The tank totals last asked for. A calculation made while they are on their way is shown but never
@@ -89,25 +102,41 @@ export function useDraftCalculations({
     return entry.request;
   }, [calculateKnownWeights]);
 
+  // After a pull the page's rows, its tank totals and its calculator are read again, each in its own time. The
+  // figures wait until the page's state has been rebuilt from the pulled rows and the totals and the calculator
+  // read after the pull have come, so that none is worked out of inputs from before the pull and after it at once.
+  const [awaitingPull, setAwaitingPull] = useState<{ savedDraft: SurveyDraftState<SurveyComments> | null } | null>(null);
+  const inputsSettled = awaitingPull === null;
+  const settled = useRef(inputsSettled);
+  settled.current = inputsSettled;
   const reload = useRef(reloadKnownWeights);
   reload.current = reloadKnownWeights;
   useEffect(() => {
-    if (pullVersion > 0) void reload.current();
+    if (pullVersion === 0) return;
+    settled.current = false;
+    setAwaitingPull({ savedDraft: latest.current.savedDraft });
+    void reload.current();
   }, [pullVersion]);
+  const rebuilt = awaitingPull !== null && savedDraft !== awaitingPull.savedDraft;
+  useEffect(() => {
+    if (rebuilt && !weightsLoading && !calculatorLoading) setAwaitingPull(null);
+  }, [rebuilt, weightsLoading, calculatorLoading]);
 
   const calculateOnce = useCallback(
     async (isFinalResult: boolean) => {
       const { draft: current, constant: given, typedInvalid: typed } = latest.current;
-      if (!current) return;
+      // A calculation that meets a pull on its way is made again once everything the pull brought has come.
+      if (!current || !settled.current) return;
       const weights = await getWeightsData(given === undefined, current.weights);
       setWeightsData(weights);
+      const inputsKey = figuresInputsKey(current);
       const gap = surveyFiguresGap(current, given, typed);
       if (gap) {
-        setResult({ calculations: null, isFinalResult, gap });
+        setResult({ calculations: null, isFinalResult, gap, inputsKey });
         return;
       }
       const answer = calculateDraft(toDraftSurveyInput(current, given), weights);
-      if (answer) setResult({ calculations: answer, isFinalResult, gap: null });
+      if (answer) setResult({ calculations: answer, isFinalResult, gap: null, inputsKey });
     },
     [calculateDraft, getWeightsData],
   );
@@ -117,6 +146,8 @@ export function useDraftCalculations({
       console.log('Draft is null or undefined, skipping calculations');
       return;
     }
+    // Run again, with everything the pull brought, once it has all come.
+    if (!settled.current) return;
     let totals = totalsRequest.current;
     if (!totals?.settled) await calculateOnce(false);
     // Waits for the newest request of the totals, however many follow one another meanwhile.
@@ -139,6 +170,8 @@ export function useDraftCalculations({
     calculations: result.calculations,
     isFinalResult: result.isFinalResult,
     gap: result.gap,
+    inputsKey: result.inputsKey,
+    inputsSettled,
     weightsData,
     calculatorError,
     calculateKnownWeights: reloadKnownWeights,

@@ -37,6 +37,8 @@ export interface WeightOverridesFormProps {
   hasIncompleteMark: boolean;
   /** Told at once which overrides hold a text that is no valid figure: the page's figures wait for them. */
   onInvalidFieldsChange?: (fields: WeightField[]) => void;
+  /** Told at once, as they are typed, the valid overrides not yet saved: the page's figures follow them. */
+  onTypedValuesChange?: (weights: WeightOverrides) => void;
 }
 
 export function WeightOverridesForm({
@@ -48,6 +50,7 @@ export function WeightOverridesForm({
   onSave,
   hasIncompleteMark,
   onInvalidFieldsChange,
+  onTypedValuesChange,
 }: WeightOverridesFormProps) {
   const form = useForm<FieldValues>({
     defaultValues,
@@ -60,7 +63,7 @@ export function WeightOverridesForm({
     onInvalidFieldsChange?.(invalidKey === '' ? [] : (invalidKey.split(',') as WeightField[]));
   }, [invalidKey, onInvalidFieldsChange]);
 
-  useChangedFieldsSave({ form, schema: weightOverridesSchema, stored: defaultValues, onSave, delayMs: WEIGHTS_SAVE_DELAY_MS });
+  useChangedFieldsSave({ form, schema: weightOverridesSchema, stored: defaultValues, onSave, delayMs: WEIGHTS_SAVE_DELAY_MS, onTyped: onTypedValuesChange });
 
   const isInitial = draftType === 'Initial Draft';
   const resultLabel = isInitial ? (isDischarging ? 'Constant + Cargo' : 'Constant') : 'Cargo';

@@ -38,6 +38,8 @@ afterAll(async () => {
 });
 
 const storedKeys = () => page.evaluate(async () => (await window.hostApi.dbOperation<Array<{ key: string }>>('auth_tokens', 'getAll')).map((row) => row.key));
+const tokenRequests = (operation: string) =>
+  sentFrames.filter((frame) => frame.includes('db:operation') && frame.includes('"auth_tokens"') && frame.includes(`"${operation}"`)).length;
 const userDetails = () => page.evaluate(() => window.hostApi.apiOperation<RawApiResponse>('getLoggedInUserDetails'));
 
 describe('page start', () => {
@@ -54,7 +56,11 @@ describe('token storage on the real host', () => {
     if (!demo) throw new Error('the demo seed is needed');
     expect((await userDetails()).status).toBe(401);
 
+    sentFrames = [];
     await expect(page.evaluate(({ email, password }) => window.shellProbe.signIn(email, password), demo.account)).resolves.toBe(true);
+    // The client's reads come from one request; each lookup of a key belongs to a write of that key.
+    expect(tokenRequests('getAll')).toBe(1);
+    expect(tokenRequests('getByKey')).toBe(tokenRequests('create') + tokenRequests('update'));
     const keys = await storedKeys();
     const prefix = `CognitoIdentityServiceProvider.${identity.clientId}`;
     expect(keys).toContain(`${prefix}.LastAuthUser`);
@@ -98,6 +104,36 @@ describe('token storage on the real host', () => {
     await page.evaluate(() => window.shellProbe.storage().clear());
     expect(await storedKeys()).toEqual([]);
     await page.evaluate(() => window.shellProbe.storage().clear());
+  });
+
+  it('answers a run of reads from one request, and reads again after a write here or by the session', async () => {
+    const keys = ['probe.a', 'probe.b', 'probe.none', 'probe.a', 'probe.b', 'probe.none'];
+    const readAll = () =>
+      page.evaluate(async (keys) => {
+        const values: Array<string | null> = [];
+        for (const key of keys) values.push(await window.shellProbe.storage().getItem(key));
+        return values;
+      }, keys);
+    const session = (operation: string, ...args: unknown[]) =>
+      page.evaluate(async ({ operation, args }) => (await window.shellProbe.mountTokenWrites())(operation as 'clearAll', ...args), { operation, args });
+    const own = (write: 'set' | 'remove', key: string, value = '') =>
+      page.evaluate(
+        ({ write, key, value }) => (write === 'set' ? window.shellProbe.storage().setItem(key, value) : window.shellProbe.storage().removeItem(key)),
+        { write, key, value },
+      );
+    const steps: Array<[string, () => Promise<unknown>, Array<string | null>, number]> = [
+      ['after the session cleared them all', () => session('clearAll'), [null, null, null, null, null, null], 1],
+      ['after writes of its own', () => own('set', 'probe.a', 'one').then(() => own('set', 'probe.b', 'two')), ['one', 'two', null, 'one', 'two', null], 0],
+      ['after a removal of its own', () => own('remove', 'probe.b'), ['one', null, null, 'one', null, null], 0],
+      ['after the session set a token', () => session('setToken', 'probe.b', 'four', null), ['one', 'four', null, 'one', 'four', null], 1],
+    ];
+    for (const [step, write, values, reads] of steps) {
+      await write();
+      sentFrames = [];
+      expect({ step, values: await readAll() }).toEqual({ step, values });
+      expect({ step, reads: tokenRequests('getAll'), lookups: tokenRequests('getByKey') }).toEqual({ step, reads, lookups: 0 });
+    }
+    await session('clearAll');
   });
 });
 

@@ -1,20 +1,30 @@
 import { useParams } from '@tanstack/react-router';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { PageLoader } from '../ui/components/page-loader';
 import { SelectVesselPage } from './select-page/select-vessel-page';
-import { BallastHardwarePage, DraftMarksPage, HydrostaticsPage, ParticularsPage, TankSetupPage } from './setup';
 
-/** The pages of the vessel steps by their path. */
+type SetUpPage = 'BallastHardwarePage' | 'DraftMarksPage' | 'HydrostaticsPage' | 'ParticularsPage' | 'TankSetupPage';
+
+/** A set-up step's page, fetched with the other set-up pages when one of them is first opened. */
+const setUpPage = (name: SetUpPage) => lazy(async () => ({ default: (await import('./setup'))[name] }));
+
+/** The pages of the vessel steps by their path: vessel selection comes with the step page, the set-up steps when opened. */
 const STEP_PAGES: Record<string, ComponentType> = {
   'select-vessel': SelectVesselPage,
-  particulars: ParticularsPage,
-  'ballast-hardware': BallastHardwarePage,
-  'tank-setup': TankSetupPage,
-  'draft-marks': DraftMarksPage,
-  hydrostatics: HydrostaticsPage,
+  particulars: setUpPage('ParticularsPage'),
+  'ballast-hardware': setUpPage('BallastHardwarePage'),
+  'tank-setup': setUpPage('TankSetupPage'),
+  'draft-marks': setUpPage('DraftMarksPage'),
+  hydrostatics: setUpPage('HydrostaticsPage'),
 };
 
 export function VesselStepPage() {
   const { vesselStep = '' } = useParams({ strict: false }) as { vesselStep?: string };
   const Page = STEP_PAGES[vesselStep];
-  return Page ? <Page /> : null;
+  if (!Page) return null;
+  return (
+    <Suspense fallback={<PageLoader />}>
+      <Page />
+    </Suspense>
+  );
 }

@@ -48,6 +48,8 @@ export interface ControlClient {
   createUser(user: ControlUser): Promise<RowData>;
   /** Inserts a row, or merges the given columns into it, as another device would. */
   putRow(row: ControlRow): Promise<{ item: StoredRow; created: boolean }>;
+  /** `putRow` for many rows in one transaction; answers how many were new. */
+  putRows(rows: ControlRow[]): Promise<{ created: number }>;
   deleteRow(tableName: string, id: string): Promise<StoredRow>;
   rows(filter?: { table?: string; vessel_id?: string; include_deleted?: boolean }): Promise<StoredRow[]>;
   emails(): Promise<SentEmail[]>;
@@ -78,6 +80,7 @@ export function createControlClient(baseUrl: string): ControlClient {
     createSubscriber: (subscriber) => call('POST', 'subscribers', subscriber),
     createUser: (user) => call('POST', 'users', user),
     putRow: (row) => call('POST', 'rows', row),
+    putRows: (rows) => call('POST', 'rows/bulk', { rows }),
     deleteRow: (tableName, id) => call('POST', 'rows/delete', { table_name: tableName, id }),
     rows: (filter = {}) => {
       const query = new URLSearchParams();

@@ -47,6 +47,19 @@ function controlUser(services: BackendServices, body: Record<string, unknown>) {
 /** The test harness's side door: state, switches and records. No product code calls it. */
 export function controlRoutes({ services, faults, log, reset }: ControlDeps): Route<RequestContext>[] {
   const { rows } = services;
+  const putRow = (request: Record<string, unknown>) => {
+    const table = syncedTable(request.table_name);
+    if (!isRecord(request.input_data)) throw badRequest('input_data must be a JSON object');
+    const id = asText(request.input_data.id) ?? rows.newId();
+    const existing = rows.get(table, id);
+    if (existing && request.only_if_absent === true) return { item: existing, created: false };
+    const data = { ...existing?.data, ...request.input_data };
+    const subscriberId =
+      request.subscriber_id !== undefined ? asText(request.subscriber_id) : (existing?.subscriber_id ?? asText(data.subscriber_id));
+    data.subscriber_id = subscriberId;
+    const item = rows.save({ table, id, clientId: existing?.client_id ?? id, subscriberId, data });
+    return { item, created: !existing };
+  };
   const route = (method: string, name: string, handle: Route<RequestContext>['handle']): Route<RequestContext> => ({
     method,
     pattern: `${CONTROL_PREFIX}${name}`,
@@ -104,19 +117,13 @@ export function controlRoutes({ services, faults, log, reset }: ControlDeps): Ro
       return ok(services.companies.save(asText(id) ?? rows.newId(), fields));
     }),
     route('POST', 'users', ({ body }) => ok(controlUser(services, recordBody(body)))),
-    route('POST', 'rows', ({ body }) => {
-      const request = recordBody(body);
-      const table = syncedTable(request.table_name);
-      if (!isRecord(request.input_data)) throw badRequest('input_data must be a JSON object');
-      const id = asText(request.input_data.id) ?? rows.newId();
-      const existing = rows.get(table, id);
-      if (existing && request.only_if_absent === true) return ok({ item: existing, created: false });
-      const data = { ...existing?.data, ...request.input_data };
-      const subscriberId =
-        request.subscriber_id !== undefined ? asText(request.subscriber_id) : (existing?.subscriber_id ?? asText(data.subscriber_id));
-      data.subscriber_id = subscriberId;
-      const item = rows.save({ table, id, clientId: existing?.client_id ?? id, subscriberId, data });
-      return ok({ item, created: !existing });
+    route('POST', 'rows', ({ body }) => ok(putRow(recordBody(body)))),
+    route('POST', 'rows/bulk', ({ body }) => {
+      const list = recordBody(body).rows;
+      if (!Array.isArray(list)) throw badRequest('rows must be a list');
+      // One transaction: a company of a thousand vessels is seeded in seconds.
+      const put = services.db.transaction(() => list.map((row: unknown) => putRow(recordBody(row)).created));
+      return ok({ created: put().filter(Boolean).length });
     }),
     route('POST', 'rows/delete', ({ body }) => {
       const request = recordBody(body);

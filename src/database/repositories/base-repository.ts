@@ -195,11 +195,19 @@ export class BaseRepository {
         this.db
           .insert(this.table)
           .values(placeholdersFor(names) as never)
-          .returning()
+          .returning(this.writtenRowFields())
           .prepare(),
       );
       return this.afterCreate(insert.get(this.driverValues(row)) as Row, context);
     });
+  }
+
+  /**
+   * What a create or update reads back in its own statement: the row, and
+   * whatever a subclass's hooks would otherwise have to look up beside it.
+   */
+  protected writtenRowFields(): Record<string, SQLiteColumn | SQL> {
+    return getTableColumns(this.table);
   }
 
   /** Column values as the driver binds them, as the query builder turns them. */
@@ -237,7 +245,7 @@ export class BaseRepository {
           .update(this.table)
           .set(placeholdersFor(names) as never)
           .where(eq(this.idColumn, sql.placeholder(ROW_ID)))
-          .returning()
+          .returning(this.writtenRowFields())
           .prepare(),
       );
       return this.afterUpdate(update.get({ ...this.driverValues(written), [ROW_ID]: id }) as Row, id, context);

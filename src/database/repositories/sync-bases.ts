@@ -1,6 +1,6 @@
 import { and, eq, inArray } from 'drizzle-orm';
 import { inChunks } from '../id-chunks';
-import { syncBases } from '../schema';
+import { BOOKKEEPING_COLUMNS, syncBases } from '../schema';
 import type { QueryRunner, Row } from './query-runner';
 
 /** Column values as the driver stores them, by column name. */
@@ -18,16 +18,11 @@ export interface SyncBase {
   delivered: ColumnValues | null;
 }
 
-/** Columns a device keeps for itself or the backend sets: never merged, never told. */
-export const UNMERGED_COLUMNS: ReadonlySet<string> = new Set([
-  'id',
-  'backend_id',
-  'sync_status',
-  'last_synced_at',
-  'subscriber_id',
-  'created_at',
-  'last_modified',
-]);
+/**
+ * Columns a device keeps for itself or the backend sets: never merged, never
+ * told. A deletion is a change like any other, so `deleted_at` is merged.
+ */
+export const UNMERGED_COLUMNS: ReadonlySet<string> = new Set([...BOOKKEEPING_COLUMNS].filter((column) => column !== 'deleted_at'));
 
 function parsed(text: string | null): ColumnValues | null {
   if (text === null) return null;

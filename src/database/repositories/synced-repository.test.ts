@@ -168,3 +168,29 @@ describe('vessel ids of a changed row', () => {
     expect(repository.findVesselIds(row)).toEqual(expected);
   });
 });
+
+describe('what a write reads back with its row', () => {
+  it.each([
+    ['a vessel', 'vessel', 'v1', { name: 'Cape Iron' }, ['v1']],
+    ['a row of the vessel', 'hatches', 'h1', { vessel_id: 'v1', hatch_number: 1 }, ['v1']],
+    ['a row of the voyage', 'cargos', 'c1', { voyage_id: 'y1', name: 'Ore' }, ['v1']],
+    ['a row of no vessel', 'cargos', 'c2', { name: 'Ore' }, null],
+    ['a reference row', 'agent', 'a1', { name: 'Inchcape' }, null],
+  ])('%s: the notice names its vessels and the row carries nothing but its columns', async (_case, key, id, values, expected) => {
+    const created = key === 'vessel' ? vessel : await kit.call<Row>(key, 'create', { id, ...values });
+    const updated = await kit.call<Row>(key, 'update', id, { last_synced_at: 'now' });
+    expect(kit.notices).toEqual(key === 'vessel' ? [expected] : [expected, expected]);
+    expect(updated).toEqual({ ...(await kit.call<Row>(key, 'getById', id)), sync_status: 'pending' });
+    expect(Object.keys(created).sort()).toEqual(Object.keys(updated).sort());
+  });
+
+  it.each([
+    ['an update', (id: string) => kit.call('port', 'update', id, { name: 'Port Hedland' })],
+    ['a deletion', (id: string) => kit.call('port', 'delete', id)],
+  ])('%s of a row the push delivered marks it waiting again', async (_case, write) => {
+    await kit.call('port', 'create', { id: 'p1', name: 'Dampier' });
+    kit.database.sqlite.prepare("UPDATE ports SET sync_status = 'synced'").run();
+    await write('p1');
+    expect(kit.database.sqlite.prepare("SELECT sync_status FROM ports WHERE id = 'p1'").pluck().get()).toBe('pending');
+  });
+});

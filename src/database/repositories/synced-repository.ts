@@ -1,4 +1,6 @@
+import type { RunResult } from 'better-sqlite3-multiple-ciphers';
 import { and, eq, inArray, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
 import { reachCheckpoint, reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
@@ -11,6 +13,9 @@ import { REFERENCE_TABLES } from './reference-tables';
 import { dropSyncBases, noteLocalChange } from './sync-bases';
 
 export { REFERENCE_TABLES };
+
+/** Where a write's statement reads back the vessel of its row; no column has this name. */
+const OWNER_VESSEL = '$vessel';
 
 /** Their local creates and deletes go to the log, since losing one loses a whole job. */
 export const LOGGED_SYNC_TABLES: readonly string[] = ['vessels', 'voyages', 'trims'];
@@ -47,7 +52,7 @@ export class SyncedRepository extends BaseRepository {
       const now = nowIso();
       context.tx
         .update(this.table)
-        .set({ deleted_at: now, last_modified: now })
+        .set({ deleted_at: now, last_modified: now, ...(this.column('sync_status') ? { sync_status: 'pending' } : {}) })
         .where(eq(this.idColumn, id))
         .run();
       return true;
@@ -68,15 +73,16 @@ export class SyncedRepository extends BaseRepository {
   }
 
   override afterCreate(row: Row, context: WriteContext): Row {
-    const id = String(row.id);
+    const [stored, vesselIds] = this.withoutOwner(row);
+    const id = String(stored.id);
     if (LOGGED_SYNC_TABLES.includes(this.tableName)) {
-      const vessel = row.vessel_id ? ` (vessel ${String(row.vessel_id)})` : '';
-      const voyage = row.voyage_id ? ` (voyage ${String(row.voyage_id)})` : '';
+      const vessel = stored.vessel_id ? ` (vessel ${String(stored.vessel_id)})` : '';
+      const voyage = stored.voyage_id ? ` (voyage ${String(stored.voyage_id)})` : '';
       context.afterCommit(() => writeLog(`[Local] Created ${this.tableName} ${id}${vessel}${voyage}`));
     }
-    this.addSyncLog('create', id, context);
-    this.notifyLocalChange(this.findVesselIds(row), context);
-    return this.asWritten(row);
+    this.queueWrittenRow('create', id, stored, context);
+    this.notifyLocalChange(vesselIds, context);
+    return this.asWritten(stored);
   }
 
   /** What the backend held of the columns this change changes, for a merge by field should the row change elsewhere. */
@@ -85,9 +91,36 @@ export class SyncedRepository extends BaseRepository {
   }
 
   override afterUpdate(row: Row, id: string, context: WriteContext): Row {
-    this.addSyncLog('update', id, context);
-    this.notifyLocalChange(this.findVesselIds(row), context);
-    return this.asWritten(row);
+    const [stored, vesselIds] = this.withoutOwner(row);
+    this.queueWrittenRow('update', id, stored, context);
+    this.notifyLocalChange(vesselIds, context);
+    return this.asWritten(stored);
+  }
+
+  /**
+   * The vessel of a written row is read back by the write's own statement,
+   * as `findVesselIds` would find it: a write runs one statement fewer.
+   */
+  protected override writtenRowFields(): Record<string, SQLiteColumn | SQL> {
+    const owner = this.ownerVessel();
+    return owner ? { ...super.writtenRowFields(), [OWNER_VESSEL]: owner } : super.writtenRowFields();
+  }
+
+  private ownerVessel(): SQL | undefined {
+    if (this.tableName === 'vessels') return undefined;
+    const own = (name: string) => (this.column(name) ? sql`${sql.identifier(this.tableName)}.${sql.identifier(name)}` : undefined);
+    const vesselRef = own('vessel_id');
+    const voyageRef = own('voyage_id');
+    const voyageVessel = voyageRef && sql`(SELECT vessel_id FROM voyages WHERE id = ${voyageRef} OR backend_id = ${voyageRef} LIMIT 1)`;
+    const ref = vesselRef && voyageVessel ? sql`coalesce(nullif(${vesselRef}, ''), ${voyageVessel})` : (vesselRef ?? voyageVessel);
+    return ref && sql`(SELECT id FROM vessels WHERE id = ${ref} OR backend_id = ${ref} LIMIT 1)`;
+  }
+
+  /** The row as stored, and the vessels it concerns: read back with it, or looked up when a write read only the row. */
+  private withoutOwner(row: Row): [Row, string[] | null] {
+    if (!(OWNER_VESSEL in row)) return [row, this.findVesselIds(row)];
+    const { [OWNER_VESSEL]: vessel, ...stored } = row;
+    return [stored, vessel == null ? null : [String(vessel)]];
   }
 
   /** The row as its change left it: waiting for the push. */
@@ -101,7 +134,9 @@ export class SyncedRepository extends BaseRepository {
     }
     const deleted = this.deletedRows.get(id);
     this.deletedRows.delete(id);
-    this.addSyncLog('delete', id, context, deleted?.backendId ?? null);
+    // The row is gone, or was marked waiting by its soft deletion.
+    this.queueEntry('delete', id, deleted?.backendId ?? null);
+    this.entryQueued(context);
     this.notifyLocalChange(deleted?.vesselIds ?? null, context);
   }
 
@@ -147,9 +182,24 @@ export class SyncedRepository extends BaseRepository {
    * that their order is the order of the changes.
    */
   addSyncLog(operation: OutboxOperation, id: string, context: WriteContext, backendId: string | null = null): void {
-    const pendingEntry = this.prepared.get('pendingEntry', () =>
-      this.db
-        .select({ id: syncLog.id, version: syncLog.version, backend_id: syncLog.backend_id })
+    this.queueEntry(operation, id, backendId);
+    this.markPending(id);
+    this.entryQueued(context);
+  }
+
+  /** A row the write read back as already waiting (a new row is, by its default) needs no marking. */
+  private queueWrittenRow(operation: OutboxOperation, id: string, row: Row, context: WriteContext): void {
+    this.queueEntry(operation, id, null);
+    if (row.sync_status !== 'pending') this.markPending(id);
+    this.entryQueued(context);
+  }
+
+  /** Merged into the waiting entry in one statement when there is one; a new entry only when there is none. */
+  private queueEntry(operation: OutboxOperation, id: string, backendId: string | null): void {
+    const now = nowIso();
+    const mergeEntry = this.prepared.get('mergeEntry', () => {
+      const waiting = this.db
+        .select({ id: syncLog.id })
         .from(syncLog)
         .where(
           and(
@@ -159,42 +209,41 @@ export class SyncedRepository extends BaseRepository {
             eq(syncLog.status, 'pending'),
           ),
         )
-        .limit(1)
+        .limit(1);
+      return this.db
+        .update(syncLog)
+        .set({
+          backend_id: sql`coalesce(${sql.placeholder('backend_id')}, ${syncLog.backend_id})`,
+          updated_at: sql.placeholder('updated_at'),
+          version: sql`${syncLog.version} + 1`,
+        } as never)
+        .where(sql`${syncLog.id} = (${waiting})`)
+        .prepare();
+    });
+    const merged = mergeEntry.run({ local_id: id, operation, backend_id: backendId, updated_at: now }) as RunResult;
+    if (merged.changes > 0) return;
+    const newEntry = this.prepared.get('newEntry', () =>
+      this.db
+        .insert(syncLog)
+        .values({
+          id: sql.placeholder('id'),
+          status: 'pending',
+          operation: sql.placeholder('operation'),
+          table_name: this.tableName,
+          local_id: sql.placeholder('local_id'),
+          backend_id: sql.placeholder('backend_id'),
+          error_message: null,
+          version: 0,
+          retry_count: 0,
+          created_at: sql.placeholder('now'),
+          updated_at: sql.placeholder('now'),
+        } as never)
         .prepare(),
     );
-    const pending = pendingEntry.get({ local_id: id, operation }) as { id: string; version: number; backend_id: string | null } | undefined;
-    const now = nowIso();
-    if (pending) {
-      const mergeEntry = this.prepared.get('mergeEntry', () =>
-        this.db
-          .update(syncLog)
-          .set({ backend_id: sql.placeholder('backend_id'), updated_at: sql.placeholder('updated_at'), version: sql.placeholder('version') } as never)
-          .where(eq(syncLog.id, sql.placeholder('entry')))
-          .prepare(),
-      );
-      mergeEntry.run({ entry: pending.id, backend_id: backendId ?? pending.backend_id, updated_at: now, version: pending.version + 1 });
-    } else {
-      const newEntry = this.prepared.get('newEntry', () =>
-        this.db
-          .insert(syncLog)
-          .values({
-            id: sql.placeholder('id'),
-            status: 'pending',
-            operation: sql.placeholder('operation'),
-            table_name: this.tableName,
-            local_id: sql.placeholder('local_id'),
-            backend_id: sql.placeholder('backend_id'),
-            error_message: null,
-            version: 0,
-            retry_count: 0,
-            created_at: sql.placeholder('now'),
-            updated_at: sql.placeholder('now'),
-          } as never)
-          .prepare(),
-      );
-      newEntry.run({ id: randomUUID(), operation, local_id: id, backend_id: backendId, now });
-    }
-    this.markPending(id);
+    newEntry.run({ id: randomUUID(), operation, local_id: id, backend_id: backendId, now });
+  }
+
+  private entryQueued(context: WriteContext): void {
     reachCheckpoint('local:written');
     context.afterCommit(requestPush);
   }

@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { integer, real, text } from 'drizzle-orm/sqlite-core';
+import { index, integer, real, text, type AnySQLiteColumn } from 'drizzle-orm/sqlite-core';
 
 /** Row ids are random UUIDs made where the row is created; pulled rows keep the backend's id. */
 export function createIdColumn() {
@@ -97,4 +97,13 @@ export function flag(defaultValue: boolean) {
 /** A boolean column that stays empty until answered. */
 export function optionalFlag() {
   return integer({ mode: 'boolean' });
+}
+
+/**
+ * Opening a vessel, its re-fetch check and the discard of its local changes
+ * look rows up by the vessel or voyage they belong to; without an index each
+ * lookup reads the whole table, which grows with every vessel of the company.
+ */
+export function ownerIndex<Name extends string>(tableName: string, column: Name) {
+  return (table: Record<Name, AnySQLiteColumn>) => [index(`${tableName}_${column}_idx`).on(table[column])];
 }

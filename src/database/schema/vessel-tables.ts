@@ -1,5 +1,5 @@
-import { index, integer, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import { createIdColumn, createSyncMixin, createTimestampMixin, flag, nullDefault, optionalFlag } from './columns';
+import { integer, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { createIdColumn, createSyncMixin, createTimestampMixin, flag, nullDefault, optionalFlag, ownerIndex } from './columns';
 import { ports } from './reference-tables';
 
 export const vessels = sqliteTable('vessels', {
@@ -90,7 +90,7 @@ export const hatches = sqliteTable('hatches', {
   final_draft_shore_scale: real(),
   ...createSyncMixin('hatches'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('hatches', 'vessel_id'));
 
 export const combinedLimits = sqliteTable('combined_limits', {
   id: createIdColumn(),
@@ -101,7 +101,7 @@ export const combinedLimits = sqliteTable('combined_limits', {
   combined_mass_limit: integer(),
   ...createSyncMixin('combined_limits'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('combined_limits', 'vessel_id'));
 
 export const hydrostatics = sqliteTable(
   'hydrostatics',
@@ -120,7 +120,7 @@ export const hydrostatics = sqliteTable(
     ...createSyncMixin('hydrostatics'),
     ...createTimestampMixin(),
   },
-  (table) => [index('hydrostatics_vessel_id_idx').on(table.vessel_id)],
+  ownerIndex('hydrostatics', 'vessel_id'),
 );
 
 export const ballastWaterTanks = sqliteTable('ballast_water_tanks', {
@@ -134,7 +134,7 @@ export const ballastWaterTanks = sqliteTable('ballast_water_tanks', {
   final_tonnes: real(),
   ...createSyncMixin('ballast_water_tanks'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('ballast_water_tanks', 'vessel_id'));
 
 /** Fuel oil, diesel and fresh water tanks share one shape. */
 function weightTankTable<T extends string>(tableName: T) {
@@ -147,7 +147,7 @@ function weightTankTable<T extends string>(tableName: T) {
     final_weight: real(),
     ...createSyncMixin(tableName),
     ...createTimestampMixin(),
-  });
+  }, ownerIndex(tableName, 'vessel_id'));
 }
 
 export const fuelTanks = weightTankTable('fuel_tanks');

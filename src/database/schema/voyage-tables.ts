@@ -8,6 +8,7 @@ import {
   createTimestampMixin,
   flag,
   optionalFlag,
+  ownerIndex,
 } from './columns';
 import { users } from './company-tables';
 import { agents, berths, departureTypes, ports } from './reference-tables';
@@ -53,7 +54,7 @@ export const voyages = sqliteTable('voyages', {
   final_survey_complete_time: text(),
   ...createSyncMixin('voyages'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('voyages', 'vessel_id'));
 
 export const cargos = sqliteTable('cargos', {
   id: createIdColumn(),
@@ -76,7 +77,7 @@ export const cargos = sqliteTable('cargos', {
   hold_clean: flag(true),
   ...createSyncMixin('cargos'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('cargos', 'voyage_id'));
 
 export const voyagePerformanceFeedbacks = sqliteTable('voyage_performance_feedbacks', {
   id: createIdColumn(),
@@ -117,7 +118,7 @@ export const voyagePerformanceFeedbacks = sqliteTable('voyage_performance_feedba
   additional_comments: text(),
   ...createSyncMixin('voyage_performance_feedbacks'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('voyage_performance_feedbacks', 'voyage_id'));
 
 export const initialDraftSurveys = sqliteTable('initial_draft_surveys', {
   id: createIdColumn(),
@@ -139,7 +140,7 @@ export const initialDraftSurveys = sqliteTable('initial_draft_surveys', {
   type_of_cleaning: text(),
   ...createSyncMixin('initial_draft_surveys'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('initial_draft_surveys', 'vessel_id'));
 
 /** Where a running, interim or final survey was taken, with its readings and marks. */
 function surveyPlaceAndReadings() {
@@ -176,7 +177,7 @@ export const runningDraftSurveys = sqliteTable('running_draft_surveys', {
   is_add_comment_to_warnings: flag(false),
   ...createSyncMixin('running_draft_surveys'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('running_draft_surveys', 'vessel_id'));
 
 /** What interim and final surveys record after their readings and marks. */
 function departureSurveyDetails() {
@@ -206,14 +207,14 @@ export const interimDraftSurveys = sqliteTable('interim_draft_surveys', {
   ...departureSurveyDetails(),
   ...createSyncMixin('interim_draft_surveys'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('interim_draft_surveys', 'vessel_id'));
 
 export const finalDraftSurveys = sqliteTable('final_draft_surveys', {
   ...surveyPlaceAndReadings(),
   ...departureSurveyDetails(),
   ...createSyncMixin('final_draft_surveys'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('final_draft_surveys', 'vessel_id'));
 
 export const preTrimDraftSurveys = sqliteTable('pre_trim_draft_surveys', {
   id: createIdColumn(),
@@ -244,7 +245,7 @@ export const preTrimDraftSurveys = sqliteTable('pre_trim_draft_surveys', {
   max_safe_startup_figure: real(),
   ...createSyncMixin('pre_trim_draft_surveys'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('pre_trim_draft_surveys', 'vessel_id'));
 
 export const trims = sqliteTable('trims', {
   id: createIdColumn(),
@@ -258,7 +259,7 @@ export const trims = sqliteTable('trims', {
   passage_calculations: text(),
   ...createSyncMixin('trims'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('trims', 'voyage_id'));
 
 export const reports = sqliteTable('reports', {
   id: createIdColumn(),
@@ -271,7 +272,7 @@ export const reports = sqliteTable('reports', {
   voyage_id: voyageIdColumn(),
   ...createSyncMixin('reports'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('reports', 'voyage_id'));
 
 export const reportEmailSends = sqliteTable('report_email_sends', {
   id: createIdColumn(),
@@ -281,4 +282,4 @@ export const reportEmailSends = sqliteTable('report_email_sends', {
   sent_at: text().notNull(),
   ...createSyncMixin('report_email_sends'),
   ...createTimestampMixin(),
-});
+}, ownerIndex('report_email_sends', 'voyage_id'));

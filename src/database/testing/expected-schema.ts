@@ -179,7 +179,7 @@ export const EXPECTED_SCHEMA: Record<string, ExpectedTable> = {
       'mtc real',
       'vessel_id text notnull',
     ],
-    { references: ['vessel_id -> vessels cascade'], indexes: ['hydrostatics_vessel_id_idx plain vessel_id'] },
+    { references: ['vessel_id -> vessels cascade'] },
   ),
   ballast_water_tanks: synced(
     'ballast_water_tanks',
@@ -570,3 +570,28 @@ export const EXPECTED_SCHEMA: Record<string, ExpectedTable> = {
     indexes: [],
   },
 };
+
+/** The column each table's rows are looked up by: the vessel or the voyage they belong to. */
+const OWNER_COLUMNS: Record<string, 'vessel_id' | 'voyage_id'> = {
+  hatches: 'vessel_id',
+  combined_limits: 'vessel_id',
+  hydrostatics: 'vessel_id',
+  ballast_water_tanks: 'vessel_id',
+  fuel_tanks: 'vessel_id',
+  diesel_tanks: 'vessel_id',
+  fresh_water_tanks: 'vessel_id',
+  voyages: 'vessel_id',
+  cargos: 'voyage_id',
+  voyage_performance_feedbacks: 'voyage_id',
+  initial_draft_surveys: 'vessel_id',
+  running_draft_surveys: 'vessel_id',
+  interim_draft_surveys: 'vessel_id',
+  final_draft_surveys: 'vessel_id',
+  pre_trim_draft_surveys: 'vessel_id',
+  trims: 'voyage_id',
+  reports: 'voyage_id',
+  report_email_sends: 'voyage_id',
+};
+for (const [table, column] of Object.entries(OWNER_COLUMNS)) {
+  EXPECTED_SCHEMA[table].indexes = [...(EXPECTED_SCHEMA[table].indexes ?? []), `${table}_${column}_idx plain ${column}`];
+}

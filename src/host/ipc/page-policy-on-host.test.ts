@@ -80,6 +80,8 @@ describe('the page in Chromium under its Content-Security-Policy', () => {
     await go('#/auth/reports');
     await page.getByRole('button', { name: 'Agree and Generate Report' }).click();
     await page.getByRole('heading', { name: 'Preview' }).waitFor();
+    // The preview is rendered once its sources have all arrived.
+    await page.locator('iframe[src^="blob:"]').waitFor();
     // The renderer lays the report out in WebAssembly and shows it from a blob address in a frame.
     const header = await page.waitForFunction(
       async () => {

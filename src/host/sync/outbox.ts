@@ -67,22 +67,16 @@ export class Outbox {
    * even when the backend names it by an id of its own.
    */
   unsentKeys(): Set<string> {
-    const rows = this.statements
-      .get("SELECT DISTINCT table_name, local_id, backend_id FROM sync_logs WHERE status IN ('pending', 'error')")
-      .all() as Array<{ table_name: string; local_id: string; backend_id: string | null }>;
-    const keys = new Set<string>();
-    for (const row of rows) {
-      keys.add(`${row.table_name}:${row.local_id}`);
-      if (row.backend_id) keys.add(`${row.table_name}:${row.backend_id}`);
-    }
-    return keys;
+    return this.keysOf("SELECT DISTINCT table_name, local_id, backend_id FROM sync_logs WHERE status IN ('pending', 'error')");
   }
 
   /** Keys "<table>:<id>" of rows whose delete is still to be sent, by the local id and the backend's when known. */
   queuedDeleteKeys(): Set<string> {
-    const rows = this.statements
-      .get("SELECT DISTINCT table_name, local_id, backend_id FROM sync_logs WHERE operation = 'delete' AND status IN ('pending', 'error')")
-      .all() as Array<{ table_name: string; local_id: string; backend_id: string | null }>;
+    return this.keysOf("SELECT DISTINCT table_name, local_id, backend_id FROM sync_logs WHERE operation = 'delete' AND status IN ('pending', 'error')");
+  }
+
+  private keysOf(sql: string): Set<string> {
+    const rows = this.statements.get(sql).all() as Array<{ table_name: string; local_id: string; backend_id: string | null }>;
     const keys = new Set<string>();
     for (const row of rows) {
       keys.add(`${row.table_name}:${row.local_id}`);

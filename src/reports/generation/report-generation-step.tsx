@@ -140,7 +140,7 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
     setCompanyTemplate,
   });
 
-  const { buildReportDocument, preview } = useReportDocument(
+  const { buildReportDocument, preview, previewCaughtUp } = useReportDocument(
     {
       reportData,
       voyageId,
@@ -159,13 +159,18 @@ function ReportGenerationContent({ reportData, voyageId, handleBack }: ReportGen
   );
   const figuresReady = figureProblems.length === 0;
 
+  // One render once every source has arrived, and the rules its arrival runs have filled the form, then one per change that reaches the preview.
+  const shippers = useWatch({ control, name: 'hold_clean_shippers' });
+  const shippersSeeded = certificateCargos.every((entry) => Object.hasOwn(shippers ?? {}, String(entry.cargo.id)));
+  const previewReady = previewCaughtUp && !holdCleanLoading && shippersSeeded && !logoTemplates.settling;
+
   // The preview's PDF is rendered once per report shown; a send attaches those very bytes.
   const reportPdf = useReportPdf();
   const { render: renderPdf } = reportPdf;
   useEffect(() => {
     const document = documentOf(preview.report);
-    if (document && figuresReady) renderPdf(preview.key, document).catch(() => undefined);
-  }, [preview, figuresReady, renderPdf]);
+    if (document && figuresReady && previewReady) renderPdf(preview.key, document).catch(() => undefined);
+  }, [preview, figuresReady, previewReady, renderPdf]);
   const getReportPdf = (forEmail: boolean, planCargo?: string) => {
     // Only a certificate is of one cargo; every other report of a plan is the one previewed.
     const cargo = reportType === 'HC' ? planCargo : undefined;

@@ -15,17 +15,23 @@ interface ClientTemplates {
 
 const NONE: ClientTemplates = { voyageCargos: [], cargoTemplateIds: {}, cargoClientNames: {} };
 
-/** The voyage's cargos with their clients' templates and names; read again for each voyage. */
-export function useCargoClientTemplates(voyageId: string | null | undefined): ClientTemplates {
+/**
+ * The voyage's cargos with their clients' templates and names; read again for
+ * each voyage. `loading` holds until the voyage's answer, or its failure, came.
+ */
+export function useCargoClientTemplates(voyageId: string | null | undefined): ClientTemplates & { loading: boolean } {
   const cargos = useDbTable('cargos');
   const clients = useDbTable('client');
   const beginRun = useLatestRun();
-  const [state, setState] = useState<ClientTemplates>(NONE);
+  const [state, setState] = useState<ClientTemplates & { voyageId: string | null | undefined }>({ ...NONE, voyageId: undefined });
 
   useEffect(() => {
     const isLatest = beginRun();
-    setState(NONE);
-    if (!voyageId) return;
+    setState({ ...NONE, voyageId: undefined });
+    if (!voyageId) {
+      setState({ ...NONE, voyageId });
+      return;
+    }
     Promise.all([cargos.useMethod('getCargosByVoyageId', voyageId), clients.getAll<TemplateClient>({ includeDeleted: true })])
       .then(([cargoRows, clientRows]) => {
         if (!isLatest()) return;
@@ -35,12 +41,16 @@ export function useCargoClientTemplates(voyageId: string | null | undefined): Cl
           voyageCargos,
           cargoTemplateIds: clientTemplateIdsByCargo(voyageCargos, clientList),
           cargoClientNames: clientNamesByCargo(voyageCargos, clientList),
+          voyageId,
         });
       })
       .catch((error: unknown) => {
-        if (isLatest()) console.error('Error loading cargo client templates:', error);
+        if (!isLatest()) return;
+        console.error('Error loading cargo client templates:', error);
+        setState({ ...NONE, voyageId });
       });
   }, [beginRun, cargos, clients, voyageId]);
 
-  return state;
+  const { voyageId: answeredFor, ...templates } = state;
+  return { ...templates, loading: answeredFor !== voyageId };
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { buildReportDocumentFrom, type BuiltReport, type ReportDocumentSources } from './report-document';
 import type { ReportFormValues } from './report-form-values';
-import { reportValuesFor, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
+import { reportValuesFor, snapshotOf, useReportPreviewSnapshot, type ReportPreviewSnapshot } from './report-preview-snapshot';
 
 /** A report with the key of what it is made of: two reports of one key are the same document. */
 export interface KeyedReport {
@@ -18,6 +18,8 @@ export interface ReportDocumentBuilder {
   buildReportDocument(forEmail?: boolean, cargoId?: string): KeyedReport;
   /** The preview's report for `previewCargoId`, the same object until something it shows changes. */
   preview: KeyedReport;
+  /** Whether the preview shows the form's texts as they stand: false while an edit waits for its pause. */
+  previewCaughtUp: boolean;
   snapshot: ReportPreviewSnapshot;
 }
 
@@ -77,6 +79,7 @@ export function useReportDocument(sources: ReportDocumentSources, previewCargoId
     () => ({ key: reportKey(stable, previewValues, previewCargoId), report: buildReportDocumentFrom(stable, previewValues, previewCargoId) }),
     [stable, previewValues, previewCargoId],
   );
+  const previewCaughtUp = previewValuesKey === JSON.stringify(snapshotOf(watched));
 
-  return { buildReportDocument, preview, snapshot };
+  return { buildReportDocument, preview, previewCaughtUp, snapshot };
 }

@@ -25,6 +25,8 @@ export interface ReportLogoTemplatesInput {
 export interface ReportLogoTemplates extends ResolvedReportLogos {
   templateOptions: TemplateOption[];
   optionsLoading: boolean;
+  /** Something the logos are chosen or made from is still on its way: the templates, the clients' choices, the images. */
+  settling: boolean;
   voyageCargos: VoyageCargo[];
   /** Several certificates: each has its own picker, and the "Logo Template" select is hidden. */
   perCertificate: boolean;
@@ -42,12 +44,12 @@ export interface ReportLogoTemplates extends ResolvedReportLogos {
 export function useReportLogoTemplates(input: ReportLogoTemplatesInput): ReportLogoTemplates {
   const { reportType, voyageId, selectedCargoId, zebCategory, certificateCargoIds, companyTemplate, setCompanyTemplate } = input;
   const { templateOptions, loading: optionsLoading } = useLogoTemplateOptions();
-  const { voyageCargos, cargoTemplateIds, cargoClientNames } = useCargoClientTemplates(voyageId);
+  const { voyageCargos, cargoTemplateIds, cargoClientNames, loading: clientTemplatesLoading } = useCargoClientTemplates(voyageId);
   const certificateKey = JSON.stringify(certificateCargoIds);
   const certificates = useMemo(() => JSON.parse(certificateKey) as string[], [certificateKey]);
 
   const scope = cargosInScope({ reportType, selectedCargoId, voyageCargos, zebCategory, certificateCargoIds: certificates });
-  useLogoTemplatePreselection({ reportType, cargoIds: scope, cargoTemplateIds, templateOptions, setCompanyTemplate });
+  const preselection = useLogoTemplatePreselection({ reportType, cargoIds: scope, cargoTemplateIds, templateOptions, setCompanyTemplate });
   const zebNotice = reportType === 'ZEB' ? differingClientTemplates(scope, cargoTemplateIds, cargoClientNames, templateLabelsOf(templateOptions)) : [];
 
   const perCertificate = reportType === 'HC' && certificates.length > 1;
@@ -66,5 +68,6 @@ export function useReportLogoTemplates(input: ReportLogoTemplatesInput): ReportL
     [cargoClientNames, templateByCargoId, clientTemplateOf, templateOptions, choose, reset],
   );
 
-  return { ...resolved, templateOptions, optionsLoading, voyageCargos, perCertificate, zebNotice, certificatePicker };
+  const settling = optionsLoading || clientTemplatesLoading || !preselection.applied || resolved.loading;
+  return { ...resolved, templateOptions, optionsLoading, settling, voyageCargos, perCertificate, zebNotice, certificatePicker };
 }

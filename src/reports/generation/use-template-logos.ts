@@ -26,19 +26,19 @@ export function useLogoSources(): LogoSources {
 /**
  * The images of every wanted template, by id. The whole map is replaced once
  * a new set of ids is resolved; until then the previous images stay, and the
- * answer of a set that was replaced meanwhile is dropped.
+ * answer of a set that was replaced meanwhile is dropped. `loading` holds
+ * from the render that asks for a new set until it is resolved.
  */
 export function useTemplateLogos(templateIds: readonly string[]) {
   const sources = useLogoSources();
   const beginRun = useLatestRun();
   const idsText = templateIdSet(templateIds).join('\n');
   const [logosByTemplateId, setLogos] = useState<Record<string, TemplateLogos>>({});
-  const [loading, setLoading] = useState(false);
+  const [resolvedIds, setResolvedIds] = useState<string | null>(null);
 
   useEffect(() => {
     const isLatest = beginRun();
     const ids = idsText ? idsText.split('\n') : [];
-    setLoading(ids.length > 0);
     Promise.all(ids.map(async (id) => [id, await resolveTemplateLogos(id, sources)] as const))
       .then((entries) => {
         if (isLatest()) setLogos(Object.fromEntries(entries));
@@ -47,9 +47,9 @@ export function useTemplateLogos(templateIds: readonly string[]) {
         if (isLatest()) console.error('Error resolving template logo:', error);
       })
       .finally(() => {
-        if (isLatest()) setLoading(false);
+        if (isLatest()) setResolvedIds(idsText);
       });
   }, [beginRun, idsText, sources]);
 
-  return { logosByTemplateId, loading };
+  return { logosByTemplateId, loading: idsText !== '' && resolvedIds !== idsText };
 }

@@ -41,11 +41,14 @@ describe('DbTokenStorage failures', () => {
     ]);
   });
 
-  it('answers null for an item stored empty, and clears nothing on an empty table', async () => {
-    const host = new HostDouble().answer('db:auth_tokens.getByKey', () => ({ id: '1', key: 'k', value: '' })).answer('db:auth_tokens.getAll', () => []).install();
+  it.each([
+    ['answers null for an item stored empty', [{ id: '1', key: 'k', value: '' }], 1],
+    ['clears nothing on an empty table', [], 0],
+  ])('%s', async (_case, rows, deletions) => {
+    const host = new HostDouble().answer('db:auth_tokens.getAll', () => rows).answer('db:auth_tokens.delete', () => undefined).install();
     const storage = new DbTokenStorage();
     await expect(storage.getItem('k')).resolves.toBeNull();
     await storage.clear();
-    expect(host.count('db:auth_tokens.delete')).toBe(0);
+    expect(host.count('db:auth_tokens.delete')).toBe(deletions);
   });
 });

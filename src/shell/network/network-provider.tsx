@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SYNC_OFFLINE_MESSAGE } from '../../bridge/sync-records';
+import { useTokenWrites } from '../auth/use-token-writes';
 import { rendererConfig } from '../config/renderer-config';
 import { useDbTable } from '../data/use-db-table';
 import { hostApi, hostSync } from '../host/host-bridge';
@@ -39,7 +40,7 @@ interface OfflineRow {
 export function NetworkProvider({ children, pingInterval = 60000, maxReconnectionAttempts = 3 }: NetworkProviderProps) {
   // The member functions are stable for the life of the provider; the table objects are not.
   const { useMethod: offlineTracking } = useDbTable('offline_tracking');
-  const { useMethod: authTokens } = useDbTable('auth_tokens');
+  const writeTokens = useTokenWrites();
   const resetVesselStore = useVesselStore((state) => state.resetVesselStore);
   const setGlobalStore = useGlobalStore((state) => state.setGlobalStore);
 
@@ -147,7 +148,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
 
   const signOutAtLimit = useCallback(async () => {
     try {
-      await authTokens('clearAll');
+      await writeTokens('clearAll');
     } catch (error) {
       console.error('Failed to clear tokens at the offline limit:', error);
     }
@@ -155,7 +156,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
     setGlobalStore({ activeUser: {} });
     // The host turns this into a fresh load of the page at the sign-in route.
     window.location.assign(SIGN_IN_PATH);
-  }, [authTokens, resetVesselStore, setGlobalStore]);
+  }, [writeTokens, resetVesselStore, setGlobalStore]);
 
   const startOfflineTick = useCallback(() => {
     stopOfflineTick();

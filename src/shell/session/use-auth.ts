@@ -5,6 +5,7 @@ import type { RawApiResponse } from '../../bridge/api-response';
 import { retryPauseMs } from '../../bridge/retry-pause';
 import type { SignOutPushResult } from '../../bridge/sync-records';
 import type { OtherUsersUnsentChanges } from '../../bridge/user-data-records';
+import { useTokenWrites } from '../auth/use-token-writes';
 import { accessTokenKey } from '../config/renderer-config';
 import { useDbTable } from '../data/use-db-table';
 import { fetchApiData, readApiData } from '../host/api-data';
@@ -69,6 +70,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function useAuth() {
   const { isOnline } = useNetworkCheck();
   const { useMethod: tokens } = useDbTable('auth_tokens');
+  const writeTokens = useTokenWrites();
   const setGlobalStore = useGlobalStore((state) => state.setGlobalStore);
   const resetVesselStore = useVesselStore((state) => state.resetVesselStore);
   const handleUserDataCleanup = useUserDataCleanup();
@@ -95,8 +97,8 @@ export function useAuth() {
   const setActiveUser = useCallback((user: ActiveUser) => setGlobalStore({ activeUser: user }), [setGlobalStore]);
 
   const clearAllTokens = useCallback(async () => {
-    await tokens('clearAll');
-  }, [tokens]);
+    await writeTokens('clearAll');
+  }, [writeTokens]);
 
   const refetchUserData = useCallback((rethrow = false) => fetchApiData<ActiveUser>(USER_DETAILS, rethrow), []);
 
@@ -279,16 +281,16 @@ export function useAuth() {
   const setTokenInStore = useCallback(
     async (userName: string, token: string) => {
       const userId = useGlobalStore.getState().globalStore.activeUser?.id ?? null;
-      await tokens('setToken', accessTokenKey(userName), token, userId);
+      await writeTokens('setToken', accessTokenKey(userName), token, userId);
     },
-    [tokens],
+    [writeTokens],
   );
 
   const resetUser = useCallback(async () => {
     const userId = useGlobalStore.getState().globalStore.activeUser?.id;
-    if (userId) await tokens('clearUserTokens', userId);
+    if (userId) await writeTokens('clearUserTokens', userId);
     setActiveUser({});
-  }, [setActiveUser, tokens]);
+  }, [setActiveUser, writeTokens]);
 
   return {
     isAuthenticated,

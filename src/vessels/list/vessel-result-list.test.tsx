@@ -1,7 +1,17 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
+import { HostDouble } from '../../shell/testing/host-double';
 import { VesselResultList, type VesselResultListProps } from './vessel-result-list';
+
+// jsdom lays nothing out: the list's scroll box is given a height, so the rows in view are drawn.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  HostDouble.uninstall();
+});
 
 function list(props: Partial<VesselResultListProps>) {
   useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'me', subscriber_id: 's1' } });
@@ -65,5 +75,36 @@ describe('result list', () => {
     );
     expect(screen.getByText('You are offline. Showing your downloaded vessels only.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Downloaded' })).toBeTruthy();
+  });
+});
+
+describe('synchronisation marks of Current Work', () => {
+  const vessels = ['Cape Ore', 'Coal Star', 'Iron Duke', 'Bauxite Queen'].map((name, index) => ({ id: `v${index + 1}`, name }));
+  const unsent: Record<string, unknown[]> = {
+    'sync_logs pending': [{ table_name: 'vessels', local_id: 'v2', status: 'pending' }],
+    'sync_logs error': [{ table_name: 'vessels', local_id: 'v3', status: 'error', error_message: 'Vessel is locked' }],
+    'vessel pending': [],
+    'vessel error': [{ id: 'v4', sync_status: 'error' }],
+  };
+  const answer = (key: string) => (options: unknown) => {
+    const { filters } = options as { filters: { status: string; sync_status?: string } };
+    return unsent[`${key} ${filters.sync_status ?? filters.status}`];
+  };
+
+  it('reads only what is unsent, however many vessels the list holds, and marks every other vessel synced', async () => {
+    const host = new HostDouble().answer('db:sync_logs.getAll', answer('sync_logs')).answer('db:vessel.getAll', answer('vessel')).install();
+    list({ vessels });
+    const rowOf = (name: string) => within(screen.getByText(name).closest('li') as HTMLElement);
+    await rowOf('Cape Ore').findByText('Synced');
+    expect(rowOf('Coal Star').getByText('Waiting to sync')).toBeTruthy();
+    expect(rowOf('Iron Duke').getByTitle('Not sent to the backend: Vessel is locked')).toBeTruthy();
+    expect(rowOf('Bauxite Queen').getByText('Not synced')).toBeTruthy();
+    const filters = host.sent.map((request) => [request.name, (request.args[0] as { filters: object }).filters]);
+    expect(filters).toEqual([
+      ['db:sync_logs.getAll', { table_name: 'vessels', status: 'pending' }],
+      ['db:sync_logs.getAll', { table_name: 'vessels', status: 'error' }],
+      ['db:vessel.getAll', { status: 'active', sync_status: 'pending' }],
+      ['db:vessel.getAll', { status: 'active', sync_status: 'error' }],
+    ]);
   });
 });

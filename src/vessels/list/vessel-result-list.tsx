@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../ui/components/spinner';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { Button, LockIcon, primaryButtonClasses, SortDirectionIcon, SyncNowIcon } from '../../ui';
@@ -72,6 +73,11 @@ function SyncMark({ state }: { state: VesselSyncState | undefined }) {
   return <span title="Every change of this vessel has reached the backend.">Synced</span>;
 }
 
+/** A row's height before it is measured: one line of text with its padding and gap. */
+const ROW_ESTIMATE_PX = 44;
+/** Rows kept drawn above and below the visible ones, so that scrolling and Tab find them there. */
+const ROWS_BEYOND_VIEW = 10;
+
 function emptyText(tab: string, isOnline: boolean, search: string, filtered: boolean): [string, string?] {
   if (tab === PICK_FROM_DATABASE && !isOnline) return ['You have no downloaded vessels.', 'When online, use the Download button to download vessels for offline access.'];
   if (tab === ARCHIVED_SHIPS && !isOnline) return ['You need to be online to search the archived vessel database.', 'Please check your connection and try again.'];
@@ -92,9 +98,18 @@ export function VesselResultList(props: VesselResultListProps) {
   const [rangeBoxes, setRangeBoxes] = useState(0);
   const recent = useRecentArchiveNotice(vessels, props.onRefreshArchive, activeTab === ARCHIVED_SHIPS && !filtered);
   const showNotice = recent !== undefined && props.onRefreshArchive !== undefined;
-  const syncStates = useVesselSyncStates(activeTab === CURRENT_WORK);
+  const syncStateOf = useVesselSyncStates(activeTab === CURRENT_WORK);
+  // Only the rows in view are drawn: a company's current work may hold a thousand vessels.
+  const scrollBox = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: vessels.length,
+    getScrollElement: () => scrollBox.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: ROWS_BEYOND_VIEW,
+    getItemKey: (index) => String(vessels[index]?.id ?? vessels[index]?.original_vessel_id ?? index),
+  });
 
-  const row = (vessel: VesselRecord) => {
+  const row = (vessel: VesselRecord, index: number, start: number) => {
     const key = String(vessel.id ?? vessel.original_vessel_id);
     const selected = selectedVessel?.id !== undefined && selectedVessel.id === vessel.id;
     const holder = holderOf(vessel);
@@ -104,7 +119,15 @@ export function VesselResultList(props: VesselResultListProps) {
     const downloaded = vessel.id ? (props.downloadedIds?.has(vessel.id) ?? false) : false;
     const toggling = props.togglingDownloadId !== undefined && props.togglingDownloadId !== null && props.togglingDownloadId === vessel.id;
     return (
-      <li key={key}>
+      <li
+        key={key}
+        data-index={index}
+        ref={virtualizer.measureElement}
+        aria-setsize={vessels.length}
+        aria-posinset={index + 1}
+        className="absolute top-0 left-0 w-full pb-1"
+        style={{ transform: `translateY(${start}px)` }}
+      >
         {/* A click anywhere on the row picks the vessel; for the keyboard the name is the button, beside (not around) the row's other controls. */}
         <div
           onClick={() => props.handleSelectVessel(vessel, isArchive)}
@@ -129,7 +152,7 @@ export function VesselResultList(props: VesselResultListProps) {
             ) : null}
           </button>
           <div className="flex shrink-0 items-center gap-2 text-xs text-muted uppercase dark:text-muted-dark">
-            {activeTab === CURRENT_WORK && vessel.id && <SyncMark state={syncStates.get(vessel.id)} />}
+            {activeTab === CURRENT_WORK && vessel.id && <SyncMark state={syncStateOf(vessel.id)} />}
             {activeTab === CURRENT_WORK && <span>{formatCompletedDate(vessel.last_modified)}</span>}
             {isArchive && <span title="Final survey completion time">{`Completed ${formatCompletedDate(vessel.completed_date)}`}</span>}
             {activeTab === PICK_FROM_DATABASE && props.onToggleDownload && (
@@ -227,7 +250,11 @@ export function VesselResultList(props: VesselResultListProps) {
         )
       ) : (
         <>
-          <ul className="flex flex-col gap-1">{vessels.map(row)}</ul>
+          <div ref={scrollBox} className="max-h-[70vh] overflow-y-auto" data-testid="vessel-list-scroll">
+            <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((item) => row(vessels[item.index], item.index, item.start))}
+            </ul>
+          </div>
           {hasMoreVessels && !isLoading && <Button type="button" label="Load More" variant="secondary" size="small" onClick={props.loadMoreVessels} />}
         </>
       )}

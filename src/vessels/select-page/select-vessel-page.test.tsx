@@ -1,7 +1,7 @@
 import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ToastContainer } from 'react-toastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useGlobalStore } from '../../shell/stores/global-store';
 import { useVesselStore } from '../../shell/stores/vessel-store';
 import { HostDouble } from '../../shell/testing/host-double';
@@ -19,6 +19,8 @@ const vessels = [
 ];
 
 beforeEach(() => {
+  // jsdom lays nothing out: the list's scroll box is given a height, so the rows in view are drawn.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   host = new HostDouble().install();
   host
     .answer('db:vessel.getAll', (options) => {
@@ -35,6 +37,7 @@ beforeEach(() => {
   useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'me', subscriber_id: 's1', user_group: 'user' } });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   HostDouble.uninstall();
   useVesselStore.getState().resetVesselStore();
 });

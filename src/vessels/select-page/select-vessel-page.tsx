@@ -1,5 +1,5 @@
 import { useNavigate, useSearch } from '@tanstack/react-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from 'react-toastify';
 import { useSyncEvent } from '../../shell/sync-events/use-sync-event';
 import { useSyncOverlay } from '../../shell/sync-overlay/sync-overlay-context';
@@ -95,6 +95,7 @@ function SelectVesselContent() {
     isBusy: selection.isLoading,
     enabled: activeTab !== FIND_SISTER_HULL,
     reloadKey: JSON.stringify([activeTab, searchText, sortOrder, completionRange, reloadToken]),
+    typedKey: JSON.stringify([searchText, completionRange]),
   });
   const { empty } = list;
 
@@ -111,7 +112,8 @@ function SelectVesselContent() {
   );
 
   const shownTab = useRef(activeTab);
-  useEffect(() => {
+  // Emptied before the list's own effect asks for the new tab's first page: emptying after it would drop that answer.
+  useLayoutEffect(() => {
     if (shownTab.current === activeTab) return;
     shownTab.current = activeTab;
     empty();

@@ -5,7 +5,6 @@ export { DraftMarkRow } from './draft-marks/draft-mark-row';
 export { DraftMarkSections } from './draft-marks/draft-mark-sections';
 export { DraftMarksPage } from './draft-marks/draft-marks-page';
 export { draftMarksSchema } from './draft-marks/draft-marks-schema';
-export { HydrostaticsChart } from './hydrostatics/hydrostatics-chart';
 export { HydrostaticsEditor } from './hydrostatics/hydrostatics-editor';
 export { HydrostaticsPage } from './hydrostatics/hydrostatics-page';
 export { useHydrostaticsData } from './hydrostatics/use-hydrostatics-data';

@@ -22,7 +22,11 @@ export async function renderPdf(document: ReactElement): Promise<Uint8Array> {
 
 /** Renders the document and reads it back the way a viewer would. */
 export async function readPdf(document: ReactElement): Promise<ReadPdf> {
-  const bytes = await renderPdf(document);
+  return readPdfBytes(await renderPdf(document));
+}
+
+/** Reads a PDF file the way a viewer would. */
+export async function readPdfBytes(bytes: Uint8Array): Promise<ReadPdf> {
   const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false }).promise;
   const { info } = (await pdf.getMetadata()) as { info: { Title?: string } };
   const pages: string[] = [];

@@ -3,6 +3,7 @@ import { createElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureIdentityClient } from '../../auth/configure-identity';
 import type { DbTokenStorage } from '../../auth/db-token-storage';
+import { useTokenWrites } from '../../auth/use-token-writes';
 import { buildRendererConfig, type PageSettings } from '../../config/renderer-config';
 import { useDbTable, type DbTable } from '../../data/use-db-table';
 
@@ -17,7 +18,11 @@ export interface ShellProbe {
   storage(): DbTokenStorage;
   /** A screen holding `useDbTable(key)`; the answer is its latest table and a way to leave the screen. */
   mountTable(key: string): Promise<{ table(): DbTable; unmount(): void }>;
+  /** The session's way of writing the stored tokens, held by a screen of its own. */
+  mountTokenWrites(): Promise<TokenWrites>;
 }
+
+type TokenWrites = ReturnType<typeof useTokenWrites>;
 
 declare global {
   interface Window {
@@ -33,6 +38,30 @@ function TableScreen({ repositoryKey, onTable }: { repositoryKey: string; onTabl
   return null;
 }
 
+function TokenWritesScreen({ onWrites }: { onWrites: (writes: TokenWrites) => void }) {
+  const writes = useTokenWrites();
+  useEffect(() => onWrites(writes));
+  return null;
+}
+
+/** Draws a screen of the probe in an element of its own; resolves with what it first reports. */
+function mountScreen<T>(render: (report: (value: T) => void) => ReturnType<typeof createElement>): Promise<{ latest(): T; unmount(): void }> {
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  return new Promise((resolve) => {
+    let latest: { value: T } | null = null;
+    // Built without the JSX transform, so the script does not depend on how the test process runs its bundler.
+    root.render(
+      render((value) => {
+        const first = latest === null;
+        latest = { value };
+        if (first) resolve({ latest: () => (latest as { value: T }).value, unmount: () => root.unmount() });
+      }),
+    );
+  });
+}
+
 window.shellProbe = {
   configure(settings) {
     storage = configureIdentityClient(buildRendererConfig(settings));
@@ -46,19 +75,12 @@ window.shellProbe = {
     if (!storage) throw new Error('configure first');
     return storage;
   },
-  mountTable(key) {
-    const element = document.createElement('div');
-    document.body.appendChild(element);
-    const root = createRoot(element);
-    let latest: DbTable | null = null;
-    return new Promise((resolve) => {
-      // Built without the JSX transform, so the script does not depend on how the test process runs its bundler.
-      const onTable = (table: DbTable) => {
-        const first = latest === null;
-        latest = table;
-        if (first) resolve({ table: () => latest as DbTable, unmount: () => root.unmount() });
-      };
-      root.render(createElement(TableScreen, { repositoryKey: key, onTable }));
-    });
+  async mountTable(key) {
+    const screen = await mountScreen<DbTable>((onTable) => createElement(TableScreen, { repositoryKey: key, onTable }));
+    return { table: screen.latest, unmount: screen.unmount };
+  },
+  async mountTokenWrites() {
+    const screen = await mountScreen<TokenWrites>((onWrites) => createElement(TokenWritesScreen, { onWrites }));
+    return (...args) => screen.latest()(...args);
   },
 };

@@ -1,13 +1,13 @@
-import { memo, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { toast } from 'react-toastify';
 import type { NumericInput } from '../../../calculations/numbers';
+import { Spinner } from '../../../ui/components/spinner';
 import { ValidationWarnings } from '../../../ui/components/validation-warnings';
 import { CheckboxInput, DataGrid, figureRefusal, FormInput, SegmentedToggle, SelectInput } from '../../../ui';
 import { referencePointOptions } from '../reference-point';
 import { checkHydrostatics, graphTypeOptions, hydrostaticChartData, hydrostaticColumns, type HydrostaticWarning } from './hydrostatic-checks';
 import { columnDecimals, graphColumn } from './chart-precision';
-import { HydrostaticsChart } from './hydrostatics-chart';
 import { isUsableLbp, switchLcfReference, withDisplayDraft, type EditorRow } from '../../../shell/hydrostatics/hydrostatics-grid';
 import { checkLcfPlacement } from './lcf-placement-checks';
 import { hydrostaticRowConcerns } from './hydrostatic-row-concerns';
@@ -18,6 +18,9 @@ export interface HydrostaticsEditorProps {
   lbp: unknown;
   isLoading?: boolean;
 }
+
+// The charts library is fetched when a graph is first shown, not with the set-up pages.
+const HydrostaticsChart = lazy(async () => ({ default: (await import('./hydrostatics-chart')).HydrostaticsChart }));
 
 const draftColumn = { key: 'display_draft', title: 'Draft' };
 const cellClasses = 'w-full min-w-[90px] rounded-md border border-line bg-surface px-2 py-1 dark:border-line-dark dark:bg-panel-dark';
@@ -129,7 +132,11 @@ export function HydrostaticsEditor({ lbp, isLoading = false }: HydrostaticsEdito
         </div>
         <div className="flex flex-col gap-4 min-[1400px]:w-1/2">
           <SelectInput name="graph_type" id="graph_type" label="Graph Type" options={graphTypeOptions} autoFocus={false} />
-          {chart.series && <HydrostaticsChart data={chart.points} xAxisKey="draft" yAxisKey={chart.series} decimals={decimals} />}
+          {chart.series && (
+            <Suspense fallback={<Spinner />}>
+              <HydrostaticsChart data={chart.points} xAxisKey="draft" yAxisKey={chart.series} decimals={decimals} />
+            </Suspense>
+          )}
           <ValidationWarnings validationErrors={warnings} />
           <RowConfirmations concerns={concerns} />
           <CheckboxInput name="is_hydros_checked" id="is_hydros_checked" label="Hydros & LCG checked" labelPosition="right" />
