@@ -254,7 +254,7 @@ describe('the settings and administration screens as they look, in Chromium', ()
     expect(await fill('User ID')).not.toBe(await fill('First Name'));
     expect(await fill('Email')).toBe(await fill('User ID'));
 
-    await page.getByRole('link', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     const place = page.getByRole('link', { name: 'Account Settings', exact: true });
     await place.waitFor();
     expect(await place.evaluate(contrastOf)).toBeGreaterThanOrEqual(4.5);

@@ -51,6 +51,8 @@ export function HatchTiles({ result, canUpdate, onToggle, onTonnageChange, onTon
           <FormInput
             name={`hatch_fields.${index}.value`}
             id={`hatch-tonnes-${valueText(hatch.hatch_number)}`}
+            label={`Hatch ${valueText(hatch.hatch_number)} tonnes`}
+            labelClasses="sr-only"
             type="number"
             placeholder={placeholderTonnes(result, hatch)}
             disabled={!hatch.isSelected || selectedCount === 2 || !canUpdate}

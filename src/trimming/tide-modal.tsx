@@ -97,7 +97,7 @@ export function TideModal({ onClose, calculator, draftSurvey, handleTideSubmit }
         <div className="flex flex-wrap gap-8">
           <div className="flex flex-col gap-3">
             <div className="flex items-end gap-2">
-              <CheckboxInput name="is_manual_tide_height" id="is_manual_tide_height" />
+              <CheckboxInput name="is_manual_tide_height" id="is_manual_tide_height" label="Enter Tide Height Manually" />
               <FormInput
                 name="manual_tide_height"
                 id="manual_tide_height"
@@ -108,7 +108,7 @@ export function TideModal({ onClose, calculator, draftSurvey, handleTideSubmit }
               />
             </div>
             <div className="flex items-end gap-2">
-              <CheckboxInput name="use_siltation_allowance" id="use_siltation_allowance" />
+              <CheckboxInput name="use_siltation_allowance" id="use_siltation_allowance" label="Use Siltation Allowance" />
               <FormInput
                 name="siltation_allowance"
                 id="siltation_allowance"

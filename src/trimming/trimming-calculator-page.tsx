@@ -93,6 +93,11 @@ export function TrimmingCalculatorPage({
   const [warnings, setWarnings] = useState<TrimmingWarning[]>([]);
   const [dialog, setDialog] = useState<DialogKey | null>(null);
   const closeDialog = () => setDialog(null);
+  // What the passage calculation saved is read again once it closes.
+  const closePassage = () => {
+    closeDialog();
+    refetch();
+  };
 
   const calculatorRef = useRef(calculator);
   calculatorRef.current = calculator;
@@ -203,10 +208,7 @@ export function TrimmingCalculatorPage({
       case 'passage':
         return (
           <PassageCalculationModal
-            onClose={() => {
-              closeDialog();
-              refetch();
-            }}
+            onClose={closePassage}
             vesselId={vesselId}
             trimId={trimId ?? undefined}
             passageCalculations={parsePassage(draftData?.trim?.passage_calculations)}
@@ -249,6 +251,7 @@ export function TrimmingCalculatorPage({
           <>
             <Modal
               isModalOpen={dialog !== null}
+              onCancel={dialog === 'passage' ? closePassage : closeDialog}
               renderModalContent={() => <ModalForm disableHeader disableFooter wrapperClasses="max-w-[95vw]" content={dialogContent()} />}
             />
             <HatchTiles result={result} canUpdate={canUpdate} onToggle={() => (calculate(), scheduleSave())} onTonnageChange={scheduleSave} onTonnageBlur={calculate} />

@@ -107,7 +107,9 @@ describe('vessel selection in Chromium against the stand-ins', () => {
   });
 
   it('offline: shows the downloads, copies one, refuses a new vessel, keeps a photo until it has a key and links it on both sides without the log opened again', async () => {
-    // The notices of the first part must be gone, so that each one looked for here is new.
+    // The notices of the first part must be gone, so that each one looked for here is new; a
+    // notice waits while the pointer rests on it, and the last click may have left it there.
+    await page.mouse.move(0, 0);
     await expect.poll(() => page.locator('.Toastify__toast').count()).toBe(0);
     await goOffline();
     await tab('Pick from Database').click();

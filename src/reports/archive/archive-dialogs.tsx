@@ -73,10 +73,9 @@ export function ArchiveAfterReportDialog({ isOpen, isWorking, onConfirm, onDecli
   return (
     <Modal
       isModalOpen={isOpen}
+      onCancel={isWorking ? undefined : onDecline}
       renderModalContent={() => (
         <div
-          role="dialog"
-          aria-label="Would you like to archive this vessel now?"
           aria-busy={isWorking}
           className="flex w-[460px] max-w-[95vw] flex-col gap-4 rounded-xl bg-surface p-6 text-center shadow-xl dark:bg-surface-dark"
         >

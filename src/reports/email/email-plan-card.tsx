@@ -25,7 +25,7 @@ const STATUS_CLASSES: Record<EmailPlanStatus, string> = {
   failed: 'text-error',
 };
 
-const sendClasses = 'rounded-lg bg-primary text-white hover:bg-primary-light disabled:bg-primary-pale disabled:text-white/80';
+const sendClasses = 'rounded-lg bg-primary text-white hover:bg-primary-hover disabled:bg-primary-pale disabled:text-white/80';
 const resendClasses = 'rounded-lg border border-warning bg-transparent text-warning-dark hover:bg-warning/10 disabled:opacity-50';
 
 const addresses = (list: readonly string[]) => (list.length > 0 ? list.join(', ') : '—');

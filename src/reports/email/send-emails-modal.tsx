@@ -44,16 +44,14 @@ export function SendEmailsModal(props: SendEmailsModalProps) {
     <Modal
       isModalOpen={isOpen}
       renderModalContent={() => (
-        <div role="dialog" aria-label="Send Emails">
-          <ModalForm
-            title={sendProgressLabel ? `Send Emails (${sendProgressLabel})` : 'Send Emails'}
-            content={content}
-            onClose={props.onClose}
-            disableSubmit
-            wrapperClasses="w-[720px] max-w-[90vw]"
-            contentClasses="max-h-[60vh] overflow-y-auto px-6 py-4"
-          />
-        </div>
+        <ModalForm
+          title={sendProgressLabel ? `Send Emails (${sendProgressLabel})` : 'Send Emails'}
+          content={content}
+          onClose={props.onClose}
+          disableSubmit
+          wrapperClasses="w-[720px] max-w-[90vw]"
+          contentClasses="max-h-[60vh] overflow-y-auto px-6 py-4"
+        />
       )}
     />
   );

@@ -29,6 +29,7 @@ export function SignatureDialog({ request, signature, onStore, onClose }: Signat
   return (
     <Modal
       isModalOpen={request !== null}
+      onCancel={onClose}
       renderModalContent={() =>
         request && (
           <ModalForm

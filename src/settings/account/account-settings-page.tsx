@@ -110,6 +110,7 @@ export function AccountSettingsPage() {
       </form>
       <Modal
         isModalOpen={changingPassword}
+        onCancel={() => setChangingPassword(false)}
         renderModalContent={() => (
           <ModalForm title="Change Password" disableFooter content={<ChangePasswordForm onClose={() => setChangingPassword(false)} />} />
         )}

@@ -40,15 +40,10 @@ describe('AuthLayout', () => {
     await open('/auth/settings/account-settings');
     expect(screen.getByText('screen').closest('main')).toHaveAttribute('id', 'admin-layout-card');
     expect(useGlobalStore.getState().globalStore.activeUser.first_name).toBe('Fresh');
-    expect(within(screen.getByTestId('sidebar')).getAllByRole('link').map((link) => link.textContent)).toEqual([
-      'Trimwise',
-      'Vessels',
-      'Voyage',
-      'Drafts',
-      'Trimming',
-      'Reports',
-      'Settings',
-    ]);
+    // The sections open and close by their toggles; Reports, without pages of its own, is a link.
+    const sidebar = within(screen.getByTestId('sidebar'));
+    for (const title of ['Vessels', 'Voyage', 'Drafts', 'Trimming', 'Settings']) expect(sidebar.getByRole('button', { name: title, expanded: false })).toBeInTheDocument();
+    expect(sidebar.getAllByRole('link').map((link) => link.textContent)).toEqual(['Trimwise', 'Reports']);
   });
 
   it('offline keeps the stored record without asking the backend', async () => {
@@ -61,7 +56,7 @@ describe('AuthLayout', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'u2' } });
     await open('/auth/settings/account-settings', { network: { isOnline: false } });
-    expect(within(screen.getByTestId('sidebar')).queryByRole('link', { name: 'Vessels' })).toBeNull();
+    expect(within(screen.getByTestId('sidebar')).queryByText('Vessels')).toBeNull();
     expect(error).toHaveBeenCalledWith('User is not authenticated or has no proper role attached, please try logging in again.');
   });
 
@@ -95,8 +90,8 @@ describe('AuthLayout', () => {
     useGlobalStore.getState().setGlobalStore({ activeUser: { id: 'u3', user_group: 'user_admin', subscriber: { is_qav: true } } });
     await open('/auth/settings/account-settings', { network: { isOnline: false } });
     const sidebar = within(screen.getByTestId('sidebar'));
-    await userEvent.click(sidebar.getByRole('link', { name: 'Drafts' }));
-    await userEvent.click(sidebar.getByRole('link', { name: 'Settings' }));
+    await userEvent.click(sidebar.getByRole('button', { name: 'Drafts' }));
+    await userEvent.click(sidebar.getByRole('button', { name: 'Settings' }));
     expect(sidebar.getByRole('link', { name: 'Pre Trim' })).toBeInTheDocument();
     expect(sidebar.getByRole('link', { name: 'Company Settings' })).toBeInTheDocument();
   });

@@ -1,8 +1,7 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { menuForSubscriber, sideMenuForGroup } from './side-menus';
 import { useSyncOverlay } from '../sync-overlay/sync-overlay-context';
-import { Modal } from '../../ui/components/modal';
 import { renderGuardNotice } from '../../ui/components/notice-card';
 import { PullOverlay } from '../../ui/components/pull-overlay';
 import { useNetworkCheck } from '../network/network-context';
@@ -13,6 +12,7 @@ import { useVesselStore } from '../stores/vessel-store';
 import { Header } from './header';
 import { guardNoticeFor } from './page-guards';
 import { Sidebar } from './sidebar';
+import { focusPageContent, usePageHeadingFocus } from './use-page-heading-focus';
 
 const NO_ROLE_MESSAGE = 'User is not authenticated or has no proper role attached, please try logging in again.';
 
@@ -53,22 +53,39 @@ export function AuthLayout() {
 
   // Worked out again when the selection changes too, so a notice never stands for a vessel or voyage that has changed.
   const notice = useMemo(() => guardNoticeFor(path, selectedVessel, voyageId), [path, selectedVessel, voyageId]);
+  const shownNotice = isPulling ? null : notice;
+  const content = useRef<HTMLElement>(null);
+  usePageHeadingFocus(content, path);
 
   return (
     <div className="flex h-screen w-full overflow-hidden">
+      <button
+        type="button"
+        onClick={() => focusPageContent(content.current)}
+        className="sr-only z-50 rounded-lg bg-primary px-4 py-2 text-white focus:not-sr-only focus:fixed focus:top-2 focus:left-2"
+      >
+        Skip to content
+      </button>
       <Sidebar
         menuItems={menuItems}
         wrapperClasses="z-20 h-full bg-secondary"
-        openIconClasses="h-7 w-7 rounded-full bg-panel shadow"
+        openIconClasses="h-8 w-8 rounded-full bg-panel shadow"
       />
       <div className="flex min-w-0 flex-1 flex-col">
         <Header />
-        <main id="admin-layout-card" className="relative flex-1 overflow-y-auto bg-panel dark:bg-panel-dark">
-          <Outlet />
+        <main ref={content} id="admin-layout-card" className="relative flex-1 overflow-y-auto bg-panel dark:bg-panel-dark">
+          {/* A notice stops the page it stands over, yet leaves the menu and the header to lead elsewhere. */}
+          <div inert={shownNotice !== null} className="contents">
+            <Outlet />
+          </div>
+          {shownNotice && (
+            <div data-guard-notice className="contents">
+              {renderGuardNotice(shownNotice.title, shownNotice.text, shownNotice.target)}
+            </div>
+          )}
         </main>
       </div>
       <PullOverlay isOpen={isPulling} phase={phase} />
-      <Modal isModalOpen={!isPulling && notice !== null} renderModalContent={() => notice && renderGuardNotice(notice.title, notice.text, notice.target)} />
     </div>
   );
 }

@@ -105,7 +105,7 @@ export function ClockWarning() {
               <button
                 type="button"
                 onClick={() => openExternalLink(OS_DATE_TIME_SETTINGS_URL)}
-                className="cursor-pointer rounded-lg bg-primary px-3 py-1 text-sm text-white hover:bg-primary-light"
+                className="cursor-pointer rounded-lg bg-primary px-3 py-1 text-sm text-white hover:bg-primary-hover"
               >
                 Open settings
               </button>

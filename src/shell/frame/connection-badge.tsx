@@ -15,7 +15,7 @@ export function ConnectionBadge() {
       badgeClasses={look.badge}
       icon={<span aria-hidden className={`inline-block h-2 w-2 rounded-full ${look.dot}`} />}
       label={look.label}
-      labelClasses="text-xs font-semibold uppercase text-primary"
+      labelClasses="text-xs font-semibold uppercase text-content dark:text-content-dark"
     />
   );
 }

@@ -49,7 +49,7 @@ async function signOutAndClose(page: Page) {
 /** Every address the sidebar links to once each section is opened, the logo's left out. */
 async function menuAddresses(page: Page): Promise<string[]> {
   const nav = frame(page).getByTestId('sidebar').locator('nav');
-  const closed = nav.locator('[aria-expanded="false"] > a');
+  const closed = nav.locator('button[aria-expanded="false"]');
   while ((await closed.count()) > 0) await closed.first().click();
   return nav.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
 }
@@ -66,10 +66,10 @@ function inOrder(states: string[], walk: string[]): boolean {
 }
 
 function expectedAddresses(group: string): string[] {
-  return menuForSubscriber(sideMenuForGroup(group)!, false).flatMap((entry) => [
-    `/auth/${entry.navTarget}`,
-    ...entry.childRoutes.map((child) => `/auth/${entry.navTarget}/${child}`),
-  ]);
+  // A section's title opens the section and leads nowhere itself; an entry without pages of its own is one link.
+  return menuForSubscriber(sideMenuForGroup(group)!, false).flatMap((entry) =>
+    entry.childRoutes.length === 0 ? [`/auth/${entry.navTarget}`] : entry.childRoutes.map((child) => `/auth/${entry.navTarget}/${child}`),
+  );
 }
 
 describe('the frame on the real host', () => {
@@ -82,7 +82,7 @@ describe('the frame on the real host', () => {
     ] as const;
     for (const [group, account] of accounts) {
       const page = await openFrame(account, '/auth/settings/account-settings');
-      await frame(page).getByTestId('sidebar').getByRole('link', { name: 'Vessels' }).waitFor();
+      await frame(page).getByTestId('sidebar').getByRole('button', { name: 'Vessels' }).waitFor();
       expect(await menuAddresses(page), group).toEqual(expectedAddresses(group));
       await signOutAndClose(page);
     }
@@ -133,6 +133,24 @@ describe('the frame on the real host', () => {
     expect(inOrder(seen, ['Syncing...', 'Online', 'Offline', 'Updates available', 'Online']), seen.join(' > ')).toBe(true);
     const vessel = await page.evaluate((vesselId) => window.hostApi.dbOperation<{ name: string }>('vessel', 'getById', vesselId), demo.vesselId);
     expect(vessel.name).toBe('MV Demo Pioneer (renamed elsewhere)');
+    await signOutAndClose(page);
+  });
+
+  it('a backend that takes the check and never answers is shown as not connected, in the badge and in the status panel', async () => {
+    const { control } = harness.backend;
+    const page = await openFrame(harness.demo!.account, '/auth/settings/account-settings');
+    const header = frame(page).locator('header');
+    await header.getByText('Online', { exact: true }).waitFor();
+    await control.addFault({ type: 'latency', ms: 600_000, paths: ['/ping-backend'] });
+    try {
+      await header.getByText('Offline', { exact: true }).waitFor();
+      await frame(page).getByTestId('sync-status-dot').hover();
+      await frame(page).getByText('Working offline', { exact: true }).waitFor();
+      expect(await frame(page).getByText('Connected to server').count()).toBe(0);
+    } finally {
+      await control.clearFaults();
+    }
+    await header.getByText('Online', { exact: true }).waitFor();
     await signOutAndClose(page);
   });
 

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TUTORIALS_URL } from './frame-settings';
@@ -28,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   HostDouble.uninstall();
 });
 
@@ -43,10 +44,10 @@ describe('Header', () => {
   it('with a vessel selected shows Export CSV on every page, the settings pages without a vessel line', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const view = await open('/auth/settings/account-settings');
-    expect(screen.queryByRole('button', { name: 'Export survey data as CSV' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Export CSV/ })).toBeNull();
     act(() => useVesselStore.getState().setVesselStore({ selectedVessel: { id: 'v1', name: 'Ocean Star' } as VesselRow }));
     expect(headerRow()).not.toHaveTextContent('Ocean Star');
-    await userEvent.click(screen.getByRole('button', { name: 'Export survey data as CSV' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Export CSV: the survey data of the selected vessel' }));
     await vi.waitFor(() => expect(host.names().some((name) => name.startsWith('db:voyage.'))).toBe(true), { timeout: WAIT_DEADLINE_MS });
     expect(view.path()).toBe('/auth/settings/account-settings');
   });
@@ -60,10 +61,20 @@ describe('Header', () => {
     expect(within(headerRow()).getByText(label)).toHaveClass('uppercase');
   });
 
-  it('Help opens the tutorials outside the application', async () => {
+  it('Help opens the tutorials outside the application where the website is a secure address, and is not offered where it cannot be opened', async () => {
     await open('/auth/reports');
+    expect(TUTORIALS_URL).toMatch(/^http:/);
+    expect(screen.queryByRole('button', { name: 'Help - Open tutorials' })).toBeNull();
+    cleanup();
+
+    // The page's settings are fixed when it is built: a build for the secure website, its modules loaded afresh.
+    vi.stubEnv('VITE_TRIMWISE_WEBSITE_URL', 'https://www.trimwise.test');
+    vi.resetModules();
+    const [{ Header: SecureHeader }, kit, settings] = await Promise.all([import('./header'), import('./testing/frame-test-kit'), import('./frame-settings')]);
+    await kit.renderFrame(SecureHeader, '/auth/reports', {}, false);
     await userEvent.click(screen.getByRole('button', { name: 'Help - Open tutorials' }));
-    expect(host.sent.find((request) => request.name === 'host:openExternalUrl')?.args).toEqual([TUTORIALS_URL]);
+    expect(settings.TUTORIALS_URL).toBe('https://www.trimwise.test/tutorials');
+    expect(host.sent.find((request) => request.name === 'host:openExternalUrl')?.args).toEqual([settings.TUTORIALS_URL]);
   });
 
   it('offline, Confirm keeps the user signed in and the confirmation open', async () => {
@@ -88,12 +99,13 @@ describe('Header', () => {
     expect(useGlobalStore.getState().globalStore).toMatchObject({ activeUser: {}, appTheme: 'dark' });
   });
 
-  it('the narrow toggle shows and hides the column of Help, theme, Logout and the badges', async () => {
+  it('the narrow toggle shows and hides the column of the theme and the badges; Logout stays in the row', async () => {
     await open('/auth/reports');
     const toggle = screen.getByRole('button', { name: 'Toggle navigation' });
     await userEvent.click(toggle);
     const column = within(screen.getByRole('navigation'));
-    expect(column.getAllByRole('button').map((button) => button.textContent)).toEqual(['Help', 'Light', 'Logout']);
+    expect(column.getAllByRole('button').map((button) => button.textContent)).toEqual(['Light']);
+    expect(within(headerRow()).getAllByRole('button', { name: 'Logout' })).toHaveLength(1);
     expect(column.getByText('Online')).toBeInTheDocument();
     expect(toggle).toHaveAttribute('aria-expanded', 'true');
     await userEvent.click(column.getByRole('button', { name: 'Light' }));

@@ -11,12 +11,14 @@ import { useVesselStore } from '../stores/vessel-store';
 import { openExternalLink } from '../utils/open-external-link';
 import { ClockWarning } from './clock-warning';
 import { ConnectionBadge } from './connection-badge';
-import { TUTORIALS_URL } from './frame-settings';
+import { isHttpsAddress, TUTORIALS_URL } from './frame-settings';
 import { SignOutConfirmation } from './sign-out-confirmation';
 import { switchTheme, ThemeSelector } from './theme-selector';
 import { UpdateBadge } from './update-badge';
 
 const openTutorials = () => openExternalLink(TUTORIALS_URL);
+/** The system is handed secure web addresses only: a build whose website is not one has no tutorials to open, and no Help. */
+const HAS_TUTORIALS = isHttpsAddress(TUTORIALS_URL);
 
 function VesselLine({ path }: { path: string }) {
   const selectedVessel = useVesselStore((state) => state.vesselStore.selectedVessel);
@@ -28,7 +30,9 @@ function VesselLine({ path }: { path: string }) {
           'No Vessel Selected'
         ) : (
           <>
-            Selected Vessel: <b>{String(selectedVessel.name ?? '')}</b>
+            {/* In a narrow page the name alone is shown, so it is the name that stays whole. */}
+            <span className="max-xl:sr-only">Selected Vessel: </span>
+            <b title={String(selectedVessel.name ?? '')}>{String(selectedVessel.name ?? '')}</b>
           </>
         ))}
     </div>
@@ -65,20 +69,21 @@ export const Header = memo(function Header() {
   const signOutControl = logoutLoading ? (
     <Spinner circularLoaderClasses="h-6 w-6" />
   ) : (
-    <button type="button" aria-label="Logout" onClick={() => setConfirming(true)} className="inline-flex cursor-pointer">
+    <button type="button" aria-label="Logout" onClick={() => setConfirming(true)} className="inline-flex min-h-8 min-w-8 cursor-pointer items-center justify-center rounded-md">
       <LogoutIcon classes="h-7 w-7" color={dark ? '#fbfbfb' : '#11144a'} />
     </button>
   );
 
   return (
-    <header className="relative flex items-center gap-3 border-b border-line bg-surface px-6 py-3 dark:border-line-dark dark:bg-surface-dark">
+    <header className="relative flex h-16 shrink-0 items-center gap-3 border-b border-line bg-surface px-6 dark:border-line-dark dark:bg-surface-dark">
       <VesselLine path={path} />
-      <div className="hidden items-center gap-3 md:flex">
+      {/* In a narrow page (a small window, or a zoomed one) the row folds behind the toggle; the vessel and Logout stay in sight. */}
+      <div className="hidden items-center gap-3 lg:flex">
         <UpdateBadge />
         {canExport && (
           <button
             type="button"
-            aria-label="Export survey data as CSV"
+            aria-label="Export CSV: the survey data of the selected vessel"
             disabled={isExporting}
             onClick={() => void downloadCsv()}
             className="inline-flex cursor-pointer items-center gap-2 rounded-lg border border-line px-3 py-1.5 text-sm disabled:cursor-not-allowed disabled:opacity-50 dark:border-line-dark"
@@ -87,47 +92,43 @@ export const Header = memo(function Header() {
             Export CSV
           </button>
         )}
-        <button
-          type="button"
-          aria-label="Help - Open tutorials"
-          onClick={openTutorials}
-          className="inline-flex cursor-pointer items-center gap-2 rounded-lg bg-secondary px-3 py-1.5 text-sm text-white"
-        >
-          <HelpIcon classes="h-5 w-5" color="#ffffff" />
-          Help
-        </button>
+        {HAS_TUTORIALS && (
+          <button
+            type="button"
+            aria-label="Help - Open tutorials"
+            onClick={openTutorials}
+            className="inline-flex cursor-pointer items-center gap-2 rounded-lg bg-secondary px-3 py-1.5 text-sm text-white"
+          >
+            <HelpIcon classes="h-5 w-5" color="#ffffff" />
+            Help
+          </button>
+        )}
         <ThemeSelector />
         <ClockWarning />
         <ConnectionBadge />
-        {signOutControl}
       </div>
+      {signOutControl}
       <button
         type="button"
         aria-label="Toggle navigation"
         aria-expanded={menuOpen}
         onClick={() => setMenuOpen((open) => !open)}
-        className="inline-flex cursor-pointer md:hidden"
+        className="inline-flex min-h-8 min-w-8 cursor-pointer items-center justify-center rounded-md lg:hidden"
       >
         <NavigationToggleIcon open={menuOpen} />
       </button>
       {menuOpen && (
-        <nav className="absolute right-4 top-16 z-40 flex flex-col gap-3 rounded-lg bg-surface p-4 shadow-xl md:hidden dark:bg-surface-dark">
-          <button type="button" onClick={openTutorials} className="inline-flex cursor-pointer items-center gap-2">
-            <HelpIcon classes="h-5 w-5" />
-            Help
-          </button>
-          <button type="button" onClick={() => switchTheme(dark ? 'light' : 'dark')} className="inline-flex cursor-pointer items-center gap-2">
+        <nav className="absolute right-4 top-16 z-40 flex flex-col gap-3 rounded-lg bg-surface p-4 shadow-xl lg:hidden dark:bg-surface-dark">
+          {HAS_TUTORIALS && (
+            <button type="button" onClick={openTutorials} className="inline-flex min-h-8 cursor-pointer items-center gap-2">
+              <HelpIcon classes="h-5 w-5" />
+              Help
+            </button>
+          )}
+          <button type="button" onClick={() => switchTheme(dark ? 'light' : 'dark')} className="inline-flex min-h-8 cursor-pointer items-center gap-2">
             {dark ? <MoonIcon classes="h-5 w-5" /> : <SunIcon classes="h-5 w-5" />}
             {dark ? 'Dark' : 'Light'}
           </button>
-          {logoutLoading ? (
-            <Spinner circularLoaderClasses="h-6 w-6" />
-          ) : (
-            <button type="button" onClick={() => setConfirming(true)} className="inline-flex cursor-pointer items-center gap-2">
-              <LogoutIcon classes="h-5 w-5" />
-              Logout
-            </button>
-          )}
           <div className="flex items-center gap-2">
             <UpdateBadge />
             <ConnectionBadge />

@@ -29,7 +29,7 @@ export function NotFoundPage() {
     );
   }
   return (
-    <div className="flex min-h-screen w-full flex-col">
+    <main className="flex min-h-screen w-full flex-col">
       <div className="bg-secondary px-6 py-4">
         <Link to={SIGN_IN_PATH} className="text-xl font-bold text-white">
           Trimwise
@@ -46,6 +46,6 @@ export function NotFoundPage() {
           to go back to Homepage
         </p>
       </div>
-    </div>
+    </main>
   );
 }

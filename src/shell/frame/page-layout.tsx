@@ -10,10 +10,14 @@ export interface PageLayoutProps {
   contentWrapperClasses?: string;
 }
 
-/** The frame of a screen: its heading, its content side by side on wide windows, and its footer. */
+/**
+ * The frame of a screen: its heading, its content side by side on wide
+ * windows, and its footer. It stands inside the signed-in frame's main area,
+ * which is the page's one main landmark.
+ */
 export function PageLayout({ label, description, content, footer, disableFooter = false, wrapperClasses = '', contentWrapperClasses = '' }: PageLayoutProps) {
   return (
-    <main className={`flex flex-col gap-6 p-6 ${wrapperClasses}`}>
+    <div className={`flex flex-col gap-6 p-6 ${wrapperClasses}`}>
       <section className="flex flex-col gap-4">
         {(label || description) && (
           <header>
@@ -24,6 +28,6 @@ export function PageLayout({ label, description, content, footer, disableFooter 
         <div className={`flex flex-col gap-6 min-[1400px]:flex-row ${contentWrapperClasses}`}>{content}</div>
       </section>
       {footer && !disableFooter && footer}
-    </main>
+    </div>
   );
 }

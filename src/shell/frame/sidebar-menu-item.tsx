@@ -1,5 +1,5 @@
-import { Link, useNavigate } from '@tanstack/react-router';
-import type { ComponentType, MouseEvent } from 'react';
+import { Link } from '@tanstack/react-router';
+import type { ComponentType } from 'react';
 import type { SideMenuEntry } from './side-menus';
 import { DraftsIcon, ReportsIcon, SettingsIcon, SystemAdministrationIcon, TrimmingIcon, VesselsIcon, VoyageIcon, type IconProps } from '../../ui';
 
@@ -47,8 +47,6 @@ export function SidebarMenuItem({
   isOpen = false,
   hasChildRoutes = false,
 }: SidebarMenuItemProps) {
-  const navigate = useNavigate();
-
   if (!isMainTitle) {
     return (
       <Link
@@ -61,22 +59,21 @@ export function SidebarMenuItem({
   }
 
   const Icon = MENU_ICONS[item.navTarget];
-  // A section's title row only opens and closes it while expanded; collapsed, it leads to the section's first page.
-  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
-    if (!hasChildRoutes) return;
-    event.preventDefault();
-    if (!isOpen) void navigate({ to: `/auth/${item.navTarget}/${item.childRoutes[0]}` });
-  };
   const selectedLook = isSelected && (!hasChildRoutes || !isOpen);
-  return (
-    <Link
-      to={`/auth/${item.navTarget}`}
-      onClick={onClick}
-      aria-label={isOpen ? undefined : item.title}
-      className={`flex w-full items-center rounded-md ${isOpen ? 'justify-start' : 'justify-center'} ${selectedLook ? SELECTED_LOOK : PLAIN_LOOK} ${menuItemClasses}`}
-    >
+  const rowClasses = `flex w-full items-center rounded-md ${isOpen ? 'justify-start' : 'justify-center'} ${selectedLook ? SELECTED_LOOK : PLAIN_LOOK} ${menuItemClasses}`;
+  const rowContent = (
+    <>
       {Icon && <Icon classes="h-6 w-6 shrink-0" color={selectedLook ? 'currentColor' : '#efefef'} />}
       {isOpen && <span className="ml-2 text-[18px]">{item.title}</span>}
+    </>
+  );
+  // Expanded, a section's title row only opens and closes the section, which its toggle offers: it leads nowhere itself.
+  if (hasChildRoutes && isOpen) return <span className={rowClasses}>{rowContent}</span>;
+  // Collapsed, it leads to the section's first page.
+  const target = hasChildRoutes ? `/auth/${item.navTarget}/${item.childRoutes[0]}` : `/auth/${item.navTarget}`;
+  return (
+    <Link to={target} aria-label={isOpen ? undefined : item.title} className={rowClasses}>
+      {rowContent}
     </Link>
   );
 }

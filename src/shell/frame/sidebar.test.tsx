@@ -10,8 +10,10 @@ const menu = menuForSubscriber(userMenu, false);
 const UserSidebar = () => <Sidebar menuItems={menu} />;
 const collapse = () => userEvent.click(screen.getByRole('button', { name: 'Collapse the menu' }));
 const link = (name: string) => screen.getByRole('link', { name });
-const section = (title: string) => link(title).closest('[aria-expanded]') as HTMLElement;
-const iconColour = (title: string) => link(title).querySelector('svg')?.innerHTML ?? '';
+/** Expanded, a section's title row opens and closes it through its toggle, named by the title. */
+const toggle = (title: string) => screen.getByRole('button', { name: title });
+const section = (title: string) => toggle(title).parentElement as HTMLElement;
+const iconColour = (title: string) => (screen.queryByRole('link', { name: title }) ?? section(title)).querySelector('svg')?.innerHTML ?? '';
 
 beforeEach(() => {
   new HostDouble().answer('host:getAppVersion', () => '0.144.2').answer('db:sync_logs.getSyncStatusCounts', () => ({ pendingCount: 0 })).install();
@@ -24,11 +26,15 @@ describe('Sidebar', () => {
     const view = await renderFrame(UserSidebar, '/auth/settings/account-settings', {}, false);
     expect(await screen.findByText('Trimwise v0.144.2')).toBeInTheDocument();
     expect(screen.queryByRole('link', { name: 'Voyage Details' })).toBeNull();
-    await userEvent.click(link('Voyage'));
+    expect(screen.queryByRole('link', { name: 'Voyage' })).toBeNull();
+    await userEvent.click(screen.getByText('Voyage'));
     expect(view.path()).toBe('/auth/settings/account-settings');
-    expect(section('Voyage')).toHaveAttribute('aria-expanded', 'true');
+    expect(toggle('Voyage')).toHaveAttribute('aria-expanded', 'true');
     expect(within(screen.getByTestId('sidebar')).getByRole('link', { name: 'Voyage Details' })).toHaveAttribute('href', '/auth/voyage/voyage-details');
-    await userEvent.click(link('Voyage'));
+    // From the keyboard: the toggle closes it again.
+    toggle('Voyage').focus();
+    await userEvent.keyboard('{Enter}');
+    expect(toggle('Voyage')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByRole('link', { name: 'Voyage Details' })).toBeNull();
   });
 
@@ -36,8 +42,8 @@ describe('Sidebar', () => {
     await renderFrame(UserSidebar, '/auth/trimming/interim-1', {}, false);
     expect(section('Trimming').className).toContain('bg-white/10');
     expect(section('Drafts').className).not.toContain('bg-white/10');
-    await userEvent.click(link('Trimming'));
-    await userEvent.click(link('Drafts'));
+    await userEvent.click(toggle('Trimming'));
+    await userEvent.click(toggle('Drafts'));
     const interims = screen.getAllByRole('link', { name: 'Interim 1' });
     expect(interims.map((item) => [item.getAttribute('href'), item.className.includes('bg-highlight')])).toEqual([
       ['/auth/drafts/interim-1', false],
@@ -59,7 +65,7 @@ describe('Sidebar', () => {
 
   it('collapsed, a section icon opens its first page and shows the selected look; expanding again keeps open sections open', async () => {
     const view = await renderFrame(UserSidebar, '/auth/vessels/particulars', {}, false);
-    await userEvent.click(link('Voyage'));
+    await userEvent.click(toggle('Voyage'));
     await act(collapse);
     expect(screen.queryByText('Voyage Details')).toBeNull();
     expect(link('Vessels').className).toContain('bg-highlight');
@@ -80,11 +86,10 @@ describe('Sidebar', () => {
   it('a company administrator with the variant sees pre-trim and three settings pages', async () => {
     const Admin = () => <Sidebar menuItems={menuForSubscriber(companyAdminMenu, true)} />;
     await renderFrame(Admin, '/auth/settings/account-settings', {}, false);
-    await userEvent.click(link('Drafts'));
-    await userEvent.click(link('Settings'));
+    await userEvent.click(toggle('Drafts'));
+    await userEvent.click(toggle('Settings'));
     expect(screen.getByRole('link', { name: 'Pre Trim' })).toHaveAttribute('href', '/auth/drafts/pre-trim');
     expect(screen.getAllByRole('link', { name: /Settings$/ }).map((item) => item.textContent)).toEqual([
-      'Settings',
       'Account Settings',
       'Platform Settings',
       'Company Settings',

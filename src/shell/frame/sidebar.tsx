@@ -7,6 +7,10 @@ import { matchesPath } from '../paths';
 import { LogoIcon, LogoWordmark } from './logos';
 import { SidebarMenuItem } from './sidebar-menu-item';
 import { SyncStatusButton } from './sync-status-button';
+import { useNarrowPage } from './use-narrow-page';
+
+/** Below this page width (a small window, or a zoomed one) the menu gives its room to the page: it starts, and goes, collapsed. */
+export const SIDEBAR_COLLAPSE_WIDTH = 1280;
 
 export interface SidebarProps {
   menuItems: readonly SideMenuEntry[];
@@ -23,7 +27,13 @@ export function Sidebar({
   openIconClasses = '',
 }: SidebarProps) {
   const path = useRouterState({ select: (state) => state.location.pathname });
-  const [isOpen, setIsOpen] = useState(true);
+  const narrow = useNarrowPage(SIDEBAR_COLLAPSE_WIDTH);
+  const [isOpen, setIsOpen] = useState(!narrow);
+  const [wasNarrow, setWasNarrow] = useState(narrow);
+  if (narrow !== wasNarrow) {
+    setWasNarrow(narrow);
+    if (narrow) setIsOpen(false);
+  }
   const [version, setVersion] = useState('');
 
   useEffect(() => {
@@ -44,7 +54,7 @@ export function Sidebar({
   return (
     <aside
       data-testid="sidebar"
-      className={`relative flex h-full shrink-0 flex-col transition-[width] duration-300 ${isOpen ? 'w-[320px]' : 'w-[80px]'} ${wrapperClasses}`}
+      className={`relative flex h-full shrink-0 flex-col transition-[width] duration-300 [--focus-ring:var(--color-brand)] ${isOpen ? 'w-[320px]' : 'w-[80px]'} ${wrapperClasses}`}
     >
       <div className="relative flex items-center justify-center py-8">
         <Link to="/auth/vessels">{isOpen ? <LogoWordmark /> : <LogoIcon />}</Link>

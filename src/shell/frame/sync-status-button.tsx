@@ -53,7 +53,7 @@ const lastSyncedText = (time: string | null) => (time ? dateUtils.dateToAusStrin
 
 /** The synchronisation state at a glance, with Sync Now and, when others changed data, Get updates. */
 export function SyncStatusButton({ className = '' }: { className?: string }) {
-  const { isOnline, syncNow, getLastSyncTime } = useNetworkCheck();
+  const { isOnline, syncNow, getLastSyncTime, checkConnection } = useNetworkCheck();
   const { updatesAvailable, latestChangeAt, isPulling, pullNow } = useSyncOverlay();
   const { summary, lastFailure, retry } = useUnsentChanges();
   const [lastSyncTime, setLastSyncTime] = useState<string | null>(null);
@@ -103,8 +103,9 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
   const shownError = error ?? (lastFailure === null ? null : failureNotice(lastFailure, SYNC_FAILED));
   const state = syncState({ isOnline, busy, refused: summary.refused, failed: summary.retrying > 0 || shownError !== null, updatesAvailable });
 
+  // The panel is about to be read: the connection is checked again (at most every few seconds), so it tells how things stand now.
   const button = (
-    <span className="relative inline-flex">
+    <span className="relative inline-flex" onMouseEnter={() => void checkConnection()} onFocus={() => void checkConnection()}>
       <button
         type="button"
         title="Sync Now"
@@ -112,7 +113,7 @@ export function SyncStatusButton({ className = '' }: { className?: string }) {
         disabled={!isOnline || syncing}
         onClick={() => void runSyncNow()}
         className={`inline-flex h-10 w-10 items-center justify-center rounded-full ${
-          isOnline ? 'cursor-pointer bg-primary hover:bg-primary-light' : 'cursor-not-allowed bg-[#1a1a1a]'
+          isOnline ? 'cursor-pointer bg-primary hover:bg-primary-hover' : 'cursor-not-allowed bg-[#1a1a1a]'
         }`}
       >
         {busy ? (

@@ -18,7 +18,7 @@ export function ThemeSelector() {
       type="button"
       aria-label={dark ? 'Switch to the light theme' : 'Switch to the dark theme'}
       onClick={() => switchTheme(dark ? 'light' : 'dark')}
-      className="mr-3 inline-flex cursor-pointer text-content dark:text-content-dark"
+      className="mr-3 inline-flex min-h-8 min-w-8 cursor-pointer items-center justify-center rounded-md text-content dark:text-content-dark"
     >
       {dark ? <SunIcon classes="h-6 w-6" color="#F7F7F7" /> : <MoonIcon classes="h-6 w-6" color="#242424" />}
     </button>

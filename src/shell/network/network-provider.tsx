@@ -12,7 +12,9 @@ import {
   connectionTypeOf,
   isSlowType,
   nextOfflineDuration,
+  answeredWithin,
   OFFLINE_TICK_MS,
+  PING_ANSWER_DEADLINE_MS,
   PING_POOR_LATENCY_MS,
   PLATFORM_POOR_LATENCY_MS,
   platformConnection,
@@ -84,7 +86,7 @@ export function NetworkProvider({ children, pingInterval = 60000, maxReconnectio
     }
     const started = performance.now();
     try {
-      await hostApi().apiOperation('getPingBackend');
+      await answeredWithin(Promise.resolve().then(() => hostApi().apiOperation('getPingBackend')), PING_ANSWER_DEADLINE_MS);
     } catch (error) {
       console.error('Network check failed:', error);
       setIsOnline(false);

@@ -5,11 +5,12 @@ import { SIGN_IN_PATH } from '../paths';
 import { useGlobalStore } from '../stores/global-store';
 import { ACCOUNT_SETTINGS_PATH, maySeeSettingsPage } from './settings-access';
 
+/** The page's root; each screen under it holds the page's one main landmark (the signed-in frame, the sign-in card). */
 export function RootLayout() {
   return (
-    <main className="flex min-h-screen w-full items-center justify-center">
+    <div className="flex min-h-screen w-full items-center justify-center">
       <Outlet />
-    </main>
+    </div>
   );
 }
 

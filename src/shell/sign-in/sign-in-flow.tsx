@@ -317,10 +317,10 @@ export function SignInFlow({ defaultStep }: SignInFlowProps) {
   };
 
   return (
-    <div className="flex h-screen w-full justify-center overflow-y-auto bg-[#090b29] p-6">
+    <main className="flex h-screen w-full justify-center overflow-y-auto bg-[#090b29] p-6">
       <div className="m-auto flex w-full justify-center">{screen()}</div>
       <UnsentRemovalConfirmation unsent={removal?.unsent ?? null} onAnswer={answerRemoval} />
       <Modal isModalOpen={isSyncing} renderModalContent={() => <FirstTimeSyncModal waitingReason={initialSyncWaiting} />} />
-    </div>
+    </main>
   );
 }

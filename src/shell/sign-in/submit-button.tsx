@@ -14,7 +14,7 @@ export function SubmitButton({ id, label, loading, disabled }: { id: string; lab
       loading={loading}
       disabled={disabled}
       loaderElement={<Spinner circularLoaderClasses="h-5 w-5" />}
-      classes="w-full rounded-lg bg-primary text-white hover:bg-primary-light disabled:bg-primary-pale disabled:text-white/80"
+      classes="w-full rounded-lg bg-primary text-white hover:bg-primary-hover disabled:bg-primary-pale disabled:text-white/80"
     />
   );
 }

@@ -59,9 +59,10 @@ function FilteredTable({ vessels, loading, reload }: TableProps) {
     <div className="flex w-full flex-col gap-4">
       <div className="flex flex-wrap items-end gap-3">
         <FormInput name="search" placeholder="Vessel name, IMO or company" />
-        <SelectInput name="subscriber_id" options={[{ value: '', label: 'All companies' }, ...table.subscriberOptions]} />
-        <SelectInput name="origin" options={originOptions} />
-        <SelectInput name="data_state" options={dataStateOptions} />
+        {/* Each filter says what it filters by its first choice; its name says it to a screen reader too. */}
+        <SelectInput name="subscriber_id" id="filter-company" label="Company" labelClasses="sr-only" options={[{ value: '', label: 'All companies' }, ...table.subscriberOptions]} />
+        <SelectInput name="origin" id="filter-origin" label="Origin" labelClasses="sr-only" options={originOptions} />
+        <SelectInput name="data_state" id="filter-data-state" label="Data state" labelClasses="sr-only" options={dataStateOptions} />
         <Button type="button" label="Refresh" variant="secondary" size="medium" icon={<SyncNowIcon classes="h-4 w-4" />} iconPosition="left" disabled={loading} onClick={reload} />
       </div>
       <DataGrid

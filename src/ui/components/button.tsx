@@ -42,7 +42,7 @@ export interface ButtonProps {
 const disabledLook =
   'disabled:border-line disabled:bg-field-disabled disabled:text-disabled-content dark:disabled:border-line-dark dark:disabled:bg-field-disabled-dark dark:disabled:text-muted-dark';
 
-export const primaryButtonClasses = `rounded-lg border border-primary bg-primary text-white hover:bg-primary-light ${disabledLook}`;
+export const primaryButtonClasses = `rounded-lg border border-primary bg-primary text-white hover:bg-primary-hover ${disabledLook}`;
 export const neutralButtonClasses =
   'rounded-lg border border-line bg-surface text-content hover:bg-panel dark:border-line-dark dark:bg-surface-dark dark:text-content-dark dark:hover:bg-panel-dark ' +
   disabledLook;
@@ -97,7 +97,9 @@ export function Button({
       aria-selected={ariaSelected}
       aria-controls={ariaControls}
       title={title}
-      aria-label={ariaLabel}
+      // While the spinner stands in for the label, the label still names the button.
+      aria-label={ariaLabel ?? (loading && typeof label === 'string' ? label : undefined)}
+      aria-busy={loading || undefined}
       onClick={onClick}
       disabled={loading || disabled}
       tabIndex={tabIndex}

@@ -39,7 +39,8 @@ export function CheckboxInput({
         id={id}
         data-cy={id}
         name={field.name}
-        aria-label={id || !labelPosition ? undefined : label}
+        // A label drawn beside the box names it through its id; without one drawn, the label is the box's name.
+        aria-label={labelPosition && id ? undefined : label}
         disabled={disabled}
         checked={Boolean(field.value)}
         onChange={(event) => {

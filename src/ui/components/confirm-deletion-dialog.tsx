@@ -1,3 +1,4 @@
+import { useDialogCancel } from './modal';
 import { Spinner } from './spinner';
 import { Alert } from '../images/alert';
 import { Button, dangerButtonClasses, neutralButtonClasses } from './button';
@@ -21,10 +22,9 @@ const titleCase = (text: string): string => text.split(' ').map(capitalised).joi
 
 /** The card that asks before a row goes; screens show it inside the page's modal. */
 export function ConfirmDeletionDialog({ itemType, action, message, loading = false, onClose, onDelete }: ConfirmDeletionDialogProps) {
+  useDialogCancel(onClose);
   return (
     <div
-      role="dialog"
-      aria-labelledby="confirm-deletion-title"
       className="w-[380px] max-w-[95vw] rounded-xl bg-surface shadow-xl dark:bg-surface-dark"
     >
       <header className="border-b border-line px-6 py-4 dark:border-line-dark">
@@ -32,7 +32,7 @@ export function ConfirmDeletionDialog({ itemType, action, message, loading = fal
       </header>
       <div className="flex flex-col items-center gap-3 px-6 py-5 text-center">
         <Alert width="48" height="48" />
-        <h2 id="confirm-deletion-title" className="text-lg font-semibold">
+        <h2 className="text-lg font-semibold">
           {titleCase(`${action} ${itemType}`)}
         </h2>
         <p className="text-sm text-muted dark:text-muted-dark">

@@ -22,8 +22,9 @@ export function ConfirmDialog({ isOpen, title, message, confirmLabel, destructiv
   return (
     <Modal
       isModalOpen={isOpen}
+      onCancel={isWorking ? undefined : onCancel}
       renderModalContent={() => (
-        <div role="dialog" aria-label={title} className="w-[420px] max-w-[95vw] rounded-xl bg-surface shadow-xl dark:bg-surface-dark">
+        <div className="w-[420px] max-w-[95vw] rounded-xl bg-surface shadow-xl dark:bg-surface-dark">
           <header className="border-b border-line px-6 py-4 text-center dark:border-line-dark">
             <h1 className="text-lg font-semibold">{title}</h1>
           </header>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button } from './button';
+import { useDialogCancel } from './modal';
 import { Spinner } from './spinner';
 
 export interface ModalFormProps {
@@ -33,6 +34,8 @@ export function ModalForm({
   contentClasses = 'px-6 py-4',
   wrapperClasses = 'w-[480px] max-w-[95vw]',
 }: ModalFormProps) {
+  // Escape takes the way back the footer offers.
+  useDialogCancel(disableFooter ? undefined : onClose);
   return (
     <div className={`rounded-xl bg-surface shadow-xl dark:bg-surface-dark ${wrapperClasses}`}>
       {!disableHeader && (

@@ -22,7 +22,7 @@ export function renderLinkNotice(title: ReactNode, text: ReactNode, target: stri
   return renderNoticeCard(
     title,
     text,
-    <Link to={target} className="block w-full rounded-lg bg-primary px-4 py-2 text-center text-white hover:bg-primary-light">
+    <Link to={target} className="block w-full rounded-lg bg-primary px-4 py-2 text-center text-white hover:bg-primary-hover">
       {label}
     </Link>,
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { placePopover, type PanelPosition } from './popover-placement';
 
 export interface PopoverProps {
@@ -15,9 +15,11 @@ export interface PopoverProps {
 const CORNER: PanelPosition = { left: 0, top: 0 };
 
 /**
- * A panel that opens while the pointer rests on its trigger. The hide delay
- * lets the pointer cross from the trigger onto the panel without closing it;
- * clicks never toggle it, so buttons inside the panel stay usable.
+ * A panel that opens while the pointer rests on its trigger, or while the
+ * keyboard's focus is on the trigger or in the panel. The hide delay lets the
+ * pointer cross from the trigger onto the panel without closing it; clicks
+ * never toggle it, so buttons inside the panel stay usable. Focus leaving
+ * both closes it at once, and so does Escape.
  */
 export function Popover({
   content,
@@ -44,6 +46,20 @@ export function Popover({
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
+  const hideNow = () => {
+    clearTimeout(hideTimer.current);
+    setOpen(false);
+  };
+  const focusLeft = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) hideNow();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || !open) return;
+    // Taken here, so a dialog around the popover stays open.
+    event.preventDefault();
+    hideNow();
+  };
+
   const place = useCallback(() => {
     const trigger = triggerRef.current;
     const panel = panelRef.current;
@@ -66,14 +82,18 @@ export function Popover({
     // Capture also catches scrolling containers (dialogs, tables) that move the trigger.
     window.addEventListener('scroll', place, true);
     window.addEventListener('resize', place);
+    // A panel whose content grows (an error line, a notice of other users' changes) is placed again, so it stays inside the window.
+    const grows = typeof ResizeObserver === 'undefined' || !panelRef.current ? null : new ResizeObserver(place);
+    if (panelRef.current) grows?.observe(panelRef.current);
     return () => {
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
+      grows?.disconnect();
     };
   }, [open, place]);
 
   return (
-    <div id={id} className={wrapperClasses} onMouseEnter={show} onMouseLeave={scheduleHide}>
+    <div id={id} className={wrapperClasses} onMouseEnter={show} onMouseLeave={scheduleHide} onFocus={show} onBlur={focusLeft} onKeyDown={onKeyDown}>
       <span ref={triggerRef} className="inline-flex max-w-full">
         {toggleElement}
       </span>

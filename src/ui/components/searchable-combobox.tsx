@@ -64,6 +64,8 @@ export function highlightMatch({ label, term }: { label: string; term: string })
 }
 
 const NO_ROW = -1;
+/** The list's greatest height, in pixels; it opens upwards where the window leaves less than this below the box. */
+const LIST_MAX_HEIGHT = 240;
 
 /**
  * A text box with suggestions. The field always holds text: a pick stores the
@@ -97,6 +99,7 @@ export function SearchableCombobox({
   const [open, setOpen] = useState(false);
   const [browsing, setBrowsing] = useState(false);
   const [highlighted, setHighlighted] = useState(NO_ROW);
+  const [opensUp, setOpensUp] = useState(false);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const listId = useId();
@@ -114,6 +117,8 @@ export function SearchableCombobox({
   const listShown = open && rowCount > 0;
 
   const openList = (browseAll: boolean) => {
+    const box = inputRef.current?.getBoundingClientRect();
+    if (box) setOpensUp(window.innerHeight - box.bottom < LIST_MAX_HEIGHT + 8 && box.top > window.innerHeight - box.bottom);
     setOpen(true);
     setBrowsing(browseAll);
     setHighlighted(NO_ROW);
@@ -159,7 +164,11 @@ export function SearchableCombobox({
       else closeList();
       return;
     }
-    if (event.key === 'Escape' && open) closeList();
+    if (event.key === 'Escape' && open) {
+      // Taken here: a dialog around the box stays open.
+      event.preventDefault();
+      closeList();
+    }
   };
 
   const rowClasses = (position: number) =>
@@ -203,6 +212,10 @@ export function SearchableCombobox({
             openList(false);
           }}
           onKeyDown={onKeyDown}
+          onBlur={(event) => {
+            // The list closes as focus moves on, so it never lies over the next fields.
+            if (!wrapperRef.current?.contains(event.relatedTarget as Node | null)) closeList();
+          }}
           className={`${inputClasses} pr-10 ${showsError ? errorBorderClasses : ''}`}
         />
         <button
@@ -229,7 +242,7 @@ export function SearchableCombobox({
           <ul
             id={listId}
             role="listbox"
-            className="absolute z-40 mt-1 max-h-[240px] w-full overflow-y-auto rounded-lg border border-line bg-surface shadow-lg dark:border-line-dark dark:bg-panel-dark"
+            className={`absolute z-40 max-h-[240px] w-full ${opensUp ? 'bottom-full mb-1' : 'mt-1'} overflow-y-auto rounded-lg border border-line bg-surface shadow-lg dark:border-line-dark dark:bg-panel-dark`}
           >
             {listLabel && matching.length > 0 && (
               <li role="presentation" className="px-3 pt-2 pb-1 text-xs font-semibold text-muted uppercase dark:text-muted-dark">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ChevronLeftIcon } from '../icons';
 import { Button } from './button';
 
@@ -50,8 +50,7 @@ function hiddenEnds(bar: BarBox): { before: boolean; after: boolean } {
   return { before: bar.scrollLeft > 1, after: bar.scrollLeft + bar.clientWidth < bar.scrollWidth - 1 };
 }
 
-const edgeButtonClasses =
-  'absolute top-0 bottom-0 z-10 w-9 border-0 text-content hover:text-primary dark:text-content-dark from-surface via-surface/90 to-transparent dark:from-surface-dark dark:via-surface-dark/90';
+const edgeButtonClasses = 'w-9 shrink-0 border-0 text-content hover:text-primary dark:text-content-dark';
 
 interface Edge {
   label: string;
@@ -60,10 +59,22 @@ interface Edge {
   iconClasses: string;
 }
 
-const LEFT_EDGE: Edge = { label: 'Scroll tabs left', direction: -1, classes: 'left-0 justify-start bg-linear-to-r', iconClasses: 'h-5 w-5' };
-const RIGHT_EDGE: Edge = { label: 'Scroll tabs right', direction: 1, classes: 'right-0 justify-end bg-linear-to-l', iconClasses: 'h-5 w-5 rotate-180' };
+const LEFT_EDGE: Edge = { label: 'Scroll tabs left', direction: -1, classes: 'justify-start', iconClasses: 'h-5 w-5' };
+const RIGHT_EDGE: Edge = { label: 'Scroll tabs right', direction: 1, classes: 'justify-end', iconClasses: 'h-5 w-5 rotate-180' };
 
-/** The button over one end of an overflowing bar; kept out of the tab order, as the labels themselves are in it. */
+/** Keys that move the focus along the bar, and where to. */
+function tabStep(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+/**
+ * The button beside one end of an overflowing bar, never over a label; kept
+ * out of the tab order, as the arrow keys walk the labels.
+ */
 function EdgeButton({ edge, onScroll }: { edge: Edge; onScroll: (direction: -1 | 1) => void }) {
   return (
     <Button
@@ -86,7 +97,7 @@ export function Tabs({
   activeClasses = 'border-b-2 border-primary font-semibold text-content dark:text-content-dark',
   inActiveClasses = 'border-b-2 border-transparent text-muted hover:text-content dark:text-muted-dark dark:hover:text-content-dark',
   labelClasses = 'px-4 py-2 text-sm font-medium',
-  labelWrapperClasses = 'scrollbar-hidden flex flex-nowrap overflow-x-auto border-b border-line dark:border-line-dark',
+  labelWrapperClasses = 'scrollbar-hidden flex min-w-0 flex-1 snap-x flex-nowrap overflow-x-auto',
   contentWrapperClasses = 'pt-4',
   wrapperClasses,
 }: TabsProps) {
@@ -138,13 +149,24 @@ export function Tabs({
     if (bar) bar.scrollBy({ left: direction * Math.max(120, bar.clientWidth * 0.6), behavior: 'smooth' });
   };
 
+  // The arrow keys walk the labels, the one in view; Enter or Space then chooses it.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const labels = Array.from(barRef.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
+    const at = labels.indexOf(document.activeElement as HTMLElement);
+    const next = at < 0 ? null : tabStep(event.key, at, labels.length);
+    if (next === null) return;
+    event.preventDefault();
+    labels[next].focus();
+    if (typeof labels[next].scrollIntoView === 'function') labels[next].scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  };
+
   const active = activeIndex < 0 ? undefined : tabs[activeIndex];
   const panelId = `${idBase}-panel`;
   return (
     <div className={wrapperClasses}>
-      <div className="relative">
+      <div className="flex border-b border-line dark:border-line-dark">
         {ends.before && <EdgeButton edge={LEFT_EDGE} onScroll={scrollBy} />}
-        <div ref={barRef} role="tablist" className={labelWrapperClasses}>
+        <div ref={barRef} role="tablist" className={labelWrapperClasses} onKeyDown={onKeyDown}>
           {tabs.map((tab, index) => (
             <Button
               key={tab.label}
@@ -153,9 +175,10 @@ export function Tabs({
               role="tab"
               aria-selected={tab.label === activeTab}
               aria-controls={tab.label === activeTab ? panelId : undefined}
+              tabIndex={tab.label === activeTab || (activeIndex < 0 && index === 0) ? 0 : -1}
               label={tab.label}
               labelClasses="block whitespace-nowrap"
-              classes={`shrink-0 whitespace-nowrap ${tab.labelClasses ?? labelClasses} ${tab.label === activeTab ? activeClasses : inActiveClasses}`}
+              classes={`shrink-0 snap-start whitespace-nowrap focus-visible:-outline-offset-2 ${tab.labelClasses ?? labelClasses} ${tab.label === activeTab ? activeClasses : inActiveClasses}`}
               onClick={() => {
                 setActiveTab(tab.label);
                 tab.onTabClick?.();

@@ -26,6 +26,7 @@ export function UnsavedChangesModal({
   return (
     <Modal
       isModalOpen={isOpen}
+      onCancel={onStayOnPage}
       renderModalContent={() => (
         <ModalForm
           title="Unsaved Changes"

@@ -53,8 +53,8 @@ export function SmallPlusIcon({ classes, color = '#F9F9F9' }: Pick<IconProps, 'c
 
 export function SearchIcon({ classes }: Pick<IconProps, 'classes'>) {
   return (
-    <SvgFrame viewBox="0 0 25 25" width={25} height={25} classes={classes}>
-      <g {...outline('#404040', 2)}>
+    <SvgFrame viewBox="0 0 25 25" width={25} height={25} classes={`text-[#404040] dark:text-muted-dark ${classes ?? ''}`}>
+      <g {...outline('currentColor', 2)}>
         <circle cx="11" cy="11" r="7" />
         <path d="m16.2 16.2 5.3 5.3" />
       </g>

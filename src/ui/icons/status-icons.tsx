@@ -69,13 +69,14 @@ export function UnlockIcon({ classes, color = 'currentColor' }: Pick<IconProps, 
 }
 
 const ACTIVE = '#F77304';
-const INACTIVE = '#464547';
+/** The other arrow's grey, lightened in the dark theme so it still shows. */
+const INACTIVE = 'currentColor';
 
 /** The arrow of the current direction in orange: up for "asc", down for anything else. */
 export function SortDirectionIcon({ direction }: { direction?: string }) {
   const ascending = direction === 'asc';
   return (
-    <SvgFrame viewBox="0 0 20 20" width={20} height={20} classes="ml-1 inline-block align-middle">
+    <SvgFrame viewBox="0 0 20 20" width={20} height={20} classes="ml-1 inline-block align-middle text-[#464547] dark:text-muted-dark">
       <path d="M6 3.5v12.5M2.8 12.8 6 16l3.2-3.2" {...outline(ascending ? INACTIVE : ACTIVE, 1.6)} />
       <path d="M14 16.5V4M10.8 7.2 14 4l3.2 3.2" {...outline(ascending ? ACTIVE : INACTIVE, 1.6)} />
     </SvgFrame>

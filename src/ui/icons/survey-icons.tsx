@@ -1,7 +1,10 @@
 import { useId } from 'react';
 import { outline, SvgFrame, type IconProps } from './svg-frame';
 
-const NAVY = '#11144A';
+/** The survey actions' navy, which turns light in the dark theme, where navy would not show on the dark page. */
+const NAVY = 'currentColor';
+const NAVY_INK = 'text-[#11144A] dark:text-content-dark';
+const inNavy = (classes: string | undefined) => `${NAVY_INK} ${classes ?? ''}`;
 const GREEN = '#039855';
 const RED = '#D92D20';
 
@@ -9,7 +12,7 @@ type ClassesOnly = Pick<IconProps, 'classes'>;
 
 export function CargoTimesIcon({ classes }: ClassesOnly) {
   return (
-    <SvgFrame viewBox="0 0 25 25" width={25} height={25} classes={classes}>
+    <SvgFrame viewBox="0 0 25 25" width={25} height={25} classes={inNavy(classes)}>
       <g {...outline(NAVY, 2)}>
         <circle cx="12.5" cy="12.5" r="9" />
         <path d="M12.5 7v5.5l3.5 2" />
@@ -21,7 +24,7 @@ export function CargoTimesIcon({ classes }: ClassesOnly) {
 export function CommentsIcon({ classes }: ClassesOnly) {
   const clipId = useId();
   return (
-    <SvgFrame viewBox="0 0 25 25" width={25} height={25} classes={classes}>
+    <SvgFrame viewBox="0 0 25 25" width={25} height={25} classes={inNavy(classes)}>
       <defs>
         <clipPath id={clipId}>
           <rect x="3.5" y="3.49" width="18.05" height="17.4" />
@@ -37,7 +40,7 @@ export function CommentsIcon({ classes }: ClassesOnly) {
 
 export function WeightsIcon({ classes }: ClassesOnly) {
   return (
-    <SvgFrame viewBox="0 0 24 25" width={24} height={25} classes={classes}>
+    <SvgFrame viewBox="0 0 24 25" width={24} height={25} classes={inNavy(classes)}>
       <circle cx="12" cy="5.5" r="2.5" {...outline(NAVY)} />
       <path fill={NAVY} d="M6.6 9h10.8a1 1 0 0 1 1 .8l2.4 10.5a1 1 0 0 1-1 1.2H4.2a1 1 0 0 1-1-1.2L5.6 9.8a1 1 0 0 1 1-.8Z" />
     </SvgFrame>
@@ -46,7 +49,7 @@ export function WeightsIcon({ classes }: ClassesOnly) {
 
 export function CalculationsIcon({ classes }: ClassesOnly) {
   return (
-    <SvgFrame viewBox="0 0 25 24" width={25} height={24} classes={classes}>
+    <SvgFrame viewBox="0 0 25 24" width={25} height={24} classes={inNavy(classes)}>
       <g {...outline(NAVY, 2)}>
         <path d="M2 12s3.8-6.5 10.5-6.5S23 12 23 12s-3.8 6.5-10.5 6.5S2 12 2 12Z" />
         <circle cx="12.5" cy="12" r="3" />

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser } from '../../../dev/harness/test-browser';
@@ -135,3 +135,124 @@ describe('interface kit in Chromium', () => {
     expect(dark.labelColour).not.toBe(light.labelColour);
   });
 });
+
+describe('the kit by keyboard in Chromium', () => {
+  let page: Page;
+  const focusedId = () => page.evaluate(() => document.activeElement?.id ?? '');
+  /** Where the focus is: inside the open dialog, on the page behind it, or on the browser's own controls past the page's end. */
+  const focusPlace = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return 'browser';
+      return active.closest('dialog[open]') ? 'dialog' : 'page';
+    });
+
+  beforeAll(async () => {
+    page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
+    await page.goto(address);
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  it('a dialog takes the focus, keeps it, closes on Escape where it has a way back, and gives the focus back to its opener', async () => {
+    const opener = page.getByRole('button', { name: 'Edit berth' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Edit Berth' });
+    await dialog.waitFor();
+    expect(await focusedId()).toBe('berth_name');
+    const places: string[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press(step < 4 ? 'Tab' : 'Shift+Tab');
+      places.push(await focusPlace());
+    }
+    expect(places.filter((place) => place === 'page')).toEqual([]);
+    expect(places).toContain('dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+
+    const working = page.getByRole('button', { name: 'Start working' });
+    await working.focus();
+    await page.keyboard.press('Enter');
+    const notice = page.getByRole('dialog', { name: 'Working' });
+    await notice.waitFor();
+    await page.keyboard.press('Escape');
+    expect(await notice.isVisible()).toBe(true);
+    await notice.getByRole('button', { name: 'Done' }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await working.evaluate((button) => button === document.activeElement)).toBe(true);
+  });
+
+  it('tab labels are walked with the arrow keys, Home and End, and chosen with Enter; the last is brought whole into view', async () => {
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('Coal').focus();
+    const walk: [string, string][] = [
+      ['ArrowRight', 'Iron Ore'],
+      ['ArrowRight', 'Salt'],
+      ['ArrowLeft', 'Iron Ore'],
+      ['End', 'Gypsum'],
+      ['ArrowRight', 'Coal'],
+      ['ArrowLeft', 'Gypsum'],
+    ];
+    for (const [key, label] of walk) {
+      await page.keyboard.press(key);
+      expect(await tab(label).evaluate((element) => element === document.activeElement), `${key} to ${label}`).toBe(true);
+    }
+    const whole = await tab('Gypsum').evaluate((label) => {
+      const bar = label.closest('[role="tablist"]')!.getBoundingClientRect();
+      const box = label.getBoundingClientRect();
+      return box.left >= bar.left - 1 && box.right <= bar.right + 1;
+    });
+    expect(whole).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await tab('Gypsum').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tabpanel').textContent()).toBe('Gypsum details');
+    // One stop in the page's Tab order: the chosen label.
+    expect(await page.getByRole('tab').evaluateAll((labels) => labels.filter((label) => label.getAttribute('tabindex') === '0').map((label) => label.textContent))).toEqual(['Gypsum']);
+  });
+
+  it('the port list and a popover close when the focus leaves them', async () => {
+    const port = page.getByRole('combobox', { name: 'Port', exact: true });
+    await port.focus();
+    await expect.poll(() => port.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Tab');
+    expect(await port.getAttribute('aria-expanded')).toBe('false');
+    const list = await port.getAttribute('aria-controls');
+    expect(await page.evaluate((id) => document.getElementById(String(id)), list)).toBeNull();
+
+    const theme = page.getByRole('button', { name: 'Theme' });
+    const panel = page.locator('#theme-selector-popover [role="tooltip"]');
+    await theme.focus();
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.isVisible()).toBe(false);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => panel.isVisible()).toBe(false);
+  });
+
+  it('every control shows a focus ring of 2 px or more when reached by the keyboard', async () => {
+    await page.locator('body').focus();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const rings: { control: string; width: number; style: string }[] = [];
+    for (let step = 0; step < 60; step += 1) {
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return null;
+        const style = getComputedStyle(active);
+        return { control: active.id || active.getAttribute('aria-label') || active.textContent?.trim().slice(0, 30) || active.tagName, width: parseFloat(style.outlineWidth), style: style.outlineStyle };
+      });
+      if (ring) rings.push(ring);
+    }
+    expect(rings.length).toBeGreaterThan(20);
+    expect(rings.filter((ring) => ring.style === 'none' || ring.width < 2)).toEqual([]);
+  });
+});
+

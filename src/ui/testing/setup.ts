@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
+import { loadDatePickerCalendar } from '../components/date-picker-loader';
 
 afterEach(() => cleanup());
 
@@ -17,3 +18,21 @@ if (!('ResizeObserver' in globalThis)) {
     disconnect() {}
   };
 }
+
+// jsdom has the dialog element without its modal methods: the open attribute
+// stands for them, and closing tells the dialog's listeners as a browser does.
+if (typeof HTMLDialogElement !== 'undefined' && typeof HTMLDialogElement.prototype.showModal !== 'function') {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.show = HTMLDialogElement.prototype.showModal;
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
+
+// The calendar arrives on demand in the page; here it is at hand before the
+// first render, so a date box is there at once as the tests read it.
+await loadDatePickerCalendar();

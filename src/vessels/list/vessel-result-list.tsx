@@ -42,7 +42,7 @@ export interface VesselResultListProps {
 
 const BADGE_COLOURS = {
   warning: 'bg-warning/20 text-warning-dark dark:text-warning',
-  primary: 'bg-primary/15 text-primary',
+  primary: 'bg-primary/15 text-primary-hover dark:text-brand',
   error: 'bg-error/15 text-error',
 } as const;
 
@@ -130,17 +130,13 @@ export function VesselResultList(props: VesselResultListProps) {
         className="absolute top-0 left-0 w-full pb-1"
         style={{ transform: `translateY(${start}px)` }}
       >
+        {/* A click anywhere on the row picks the vessel; for the keyboard the name is the button, beside (not around) the row's other controls. */}
         <div
-          role="button"
-          tabIndex={0}
           onClick={() => props.handleSelectVessel(vessel, isArchive)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') props.handleSelectVessel(vessel, isArchive);
-          }}
           className={`flex cursor-pointer items-center justify-between gap-3 rounded-lg px-3 py-2 text-sm hover:bg-panel dark:hover:bg-panel-dark ${selected ? 'bg-primary/10 ring-1 ring-primary' : ''}`}
           data-testid="vessel-row"
         >
-          <div className="flex min-w-0 items-center gap-2 uppercase">
+          <button type="button" className="flex min-w-0 cursor-pointer items-center gap-2 text-left uppercase">
             {activeTab === CURRENT_WORK && (lockedByMe || lockedByOther) && (
               <LockIcon classes={`h-4 w-4 ${lockedByOther ? 'text-warning' : ''}`} />
             )}
@@ -156,7 +152,7 @@ export function VesselResultList(props: VesselResultListProps) {
             {(activeTab === PICK_FROM_DATABASE || activeTab === FIND_SISTER_HULL) && vessel.original_vessel_id && !vessel.id ? (
               <Badge tone="primary">Cloud data</Badge>
             ) : null}
-          </div>
+          </button>
           <div className="flex shrink-0 items-center gap-2 text-xs text-muted uppercase dark:text-muted-dark">
             {activeTab === CURRENT_WORK && vessel.id && <SyncMark state={syncStateOf(vessel.id)} />}
             {activeTab === CURRENT_WORK && <span>{formatCompletedDate(vessel.last_modified)}</span>}

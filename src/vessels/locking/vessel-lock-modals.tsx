@@ -21,7 +21,7 @@ const warningButtonClasses = 'rounded-lg bg-warning text-black hover:bg-warning/
 
 function LockCard({ body, actions, showStaleNotice }: { body: ReactNode; actions: ReactNode; showStaleNotice: boolean }) {
   return (
-    <div role="dialog" aria-label={lockedByAnotherTitle} className="w-[460px] max-w-[95vw] rounded-xl bg-surface shadow-xl dark:bg-surface-dark">
+    <div className="w-[460px] max-w-[95vw] rounded-xl bg-surface shadow-xl dark:bg-surface-dark">
       <header className="border-b border-line px-6 py-4 dark:border-line-dark">
         <h1 className="text-lg font-semibold">{lockedByAnotherTitle}</h1>
       </header>
@@ -45,6 +45,7 @@ export function VesselLockModals(props: VesselLockModalsProps) {
     <>
       <Modal
         isModalOpen={riskVessel !== null}
+        onCancel={props.onCancelRisk}
         renderModalContent={() => (
           <LockCard
             showStaleNotice={showStaleNotice}
@@ -66,6 +67,7 @@ export function VesselLockModals(props: VesselLockModalsProps) {
       />
       <Modal
         isModalOpen={lockedVessel !== null}
+        onCancel={props.onDismissLocked}
         renderModalContent={() => (
           <LockCard
             showStaleNotice={showStaleNotice}

@@ -136,7 +136,7 @@ export function PhotoLog({ isOpen, onClose, entityType, entityId, fieldName, lab
 
   return (
     <>
-      <Modal isModalOpen={isOpen} renderModalContent={content} />
+      <Modal isModalOpen={isOpen} onCancel={onClose} renderModalContent={content} />
       <ImageViewer isOpen={viewer !== null} onClose={() => setViewer(null)} imageSrc={viewer?.src ?? null} alt={viewer?.alt ?? ''} />
     </>
   );

@@ -236,7 +236,7 @@ export function ShipPreview({ setDisplayPreview, isSisterHullPreview, activeTab,
                     </>
                   }
                   size="medium"
-                  classes="w-full rounded-lg bg-primary text-white hover:bg-primary-light disabled:bg-primary-pale"
+                  classes="w-full rounded-lg bg-primary text-white hover:bg-primary-hover disabled:bg-primary-pale"
                   disabled={Boolean(lockReason) || !archiving || archiving.isArchiving}
                   onClick={() => setPending('archive')}
                 />

@@ -377,7 +377,7 @@ function SelectVesselContent() {
               lockedByName={guard.lockedByName}
               showStaleNotice={guard.showStaleNotice}
             />
-            <Modal isModalOpen={comment !== null} renderModalContent={() => (comment ? <PerformanceCommentModal {...comment} onClose={() => setComment(null)} /> : null)} />
+            <Modal isModalOpen={comment !== null} onCancel={() => setComment(null)} renderModalContent={() => (comment ? <PerformanceCommentModal {...comment} onClose={() => setComment(null)} /> : null)} />
           </>
         }
       />

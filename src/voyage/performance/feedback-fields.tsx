@@ -56,6 +56,8 @@ export function OtherTimeField() {
       <DatePickerField
         name="other_time"
         id="other_time"
+        label="Other time"
+        labelClasses="sr-only"
         format={DATE_TIME_FORMAT}
         showTimeSelect
         timeIntervals={15}

@@ -105,7 +105,7 @@ export function ReferenceTableFrame({
         )}
         noRecordElement={<EmptyTable text={emptyText} />}
       />
-      <Modal isModalOpen={dialogOpen} renderModalContent={() => renderDialog({ row: editedRow, close })} />
+      <Modal isModalOpen={dialogOpen} onCancel={() => close(false)} renderModalContent={() => renderDialog({ row: editedRow, close })} />
       {deletion.dialog(deleteItemType, deleteMessage)}
     </div>
   );

@@ -12,6 +12,8 @@ import {
   DraftMarksPicture,
   draftMarksPictureFor,
   FormInput,
+  Modal,
+  ModalForm,
   OptionButtonGroup,
   PlusIcon,
   Popover,
@@ -40,6 +42,7 @@ const surveySchema = z.object({
   mode: z.string(),
   berth_ok: z.boolean().nullable(),
   eosp: z.date().nullable(),
+  berth_name: z.string(),
 });
 
 const ports = [
@@ -72,6 +75,7 @@ export function KitShowcase() {
       mode: 'draft',
       berth_ok: null,
       eosp: null,
+      berth_name: '',
     },
   });
   const [pageNumber, setPageNumber] = useState(0);
@@ -80,6 +84,7 @@ export function KitShowcase() {
   const [direction, setDirection] = useState<'asc' | 'desc'>('desc');
   const [activeTab, setActiveTab] = useState('Coal');
   const [selectedRow, setSelectedRow] = useState<string | number>('');
+  const [dialog, setDialog] = useState<'edit' | 'working' | null>(null);
 
   return (
     <FormProvider {...form}>
@@ -184,6 +189,31 @@ export function KitShowcase() {
           />
           <DraftMarksPicture />
         </div>
+        <div className="flex gap-3">
+          <Button type="button" label="Edit berth" variant="secondary" size="medium" onClick={() => setDialog('edit')} />
+          <Button type="button" label="Start working" variant="secondary" size="medium" onClick={() => setDialog('working')} />
+        </div>
+        <Modal
+          isModalOpen={dialog === 'edit'}
+          renderModalContent={() => (
+            <ModalForm
+              title="Edit Berth"
+              content={<FormInput name="berth_name" id="berth_name" label="Berth name" />}
+              onClose={() => setDialog(null)}
+              onSubmit={() => setDialog(null)}
+            />
+          )}
+        />
+        <Modal
+          isModalOpen={dialog === 'working'}
+          renderModalContent={() => (
+            <div className="flex w-80 flex-col gap-3 rounded-xl bg-surface p-6 dark:bg-surface-dark">
+              <h2 className="text-lg font-semibold">Working</h2>
+              <p>Nothing to cancel here.</p>
+              <Button type="button" label="Done" size="medium" onClick={() => setDialog(null)} />
+            </div>
+          )}
+        />
         <section className="grid grid-cols-2 gap-4" aria-label="Ship pictures">
           <img src={shipApBase} alt="ap ship base" width={320} height={190} />
           <img src={shipFpBase} alt="fp ship base" width={320} height={190} />
