@@ -69,12 +69,14 @@ describe('screens behind sign-in, loaded when first opened, in Chromium on the h
     // Nothing of the settings or the reports came with the frame and vessel selection.
     expect(requestedChunk('account-settings-page')).toBe(false);
     expect(requestedChunk('reports-page')).toBe(false);
-    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+    // The loader is a spinner's status; Current Work's own status line (when it was last refreshed) stays.
+    const loader = page.getByRole('status').filter({ has: page.locator('svg.animate-spin') });
+    await expect.poll(() => loader.count()).toBe(0);
 
     const chunk = holdChunk('account-settings-page');
     await page.evaluate(() => (location.hash = '#/auth/settings/account-settings'));
     await chunk.requested;
-    await page.getByRole('status').waitFor();
+    await loader.waitFor();
     expect(await page.getByRole('button', { name: 'Logout' }).first().isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Account Settings' }).count()).toBe(0);
 
