@@ -138,8 +138,9 @@ describe('voyage steps in Chromium against the stand-ins', () => {
     // Hidden while carried, so found by what it is rather than by its name.
     const carried = page.locator('[aria-roledescription="draggable"]');
     const lifted = (shown: boolean) => expect.poll(() => carried.evaluate((element) => (element as HTMLElement).style.visibility)).toBe(shown ? 'hidden' : 'visible');
+    // A slot under the carried cargo shows its frame in full: the line colour with nothing faded.
     const slotOver = (number: number) =>
-      expect.poll(() => page.getByTestId(`hatch-slot-${demoId(`voyage-vessel-hatch-${number}`)}`).evaluate((slot) => (slot as HTMLElement).style.opacity)).toBe('1');
+      expect.poll(() => page.getByTestId(`hatch-slot-${demoId(`voyage-vessel-hatch-${number}`)}`).evaluate((slot) => getComputedStyle(slot).borderTopColor)).toBe('rgb(208, 213, 221)');
     await handle.focus();
     await page.keyboard.press('Space');
     await lifted(true);

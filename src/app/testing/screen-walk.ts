@@ -29,9 +29,13 @@ const heading = (page: Page, name: string | RegExp) => page.getByRole('heading',
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const shown = (locator: Locator) => locator.waitFor();
 
-/** The dialog on top, or the page where no dialog names itself one. */
+/**
+ * The modal dialog on top, or the page where none is open. Only the kit's
+ * modals count: a calendar a date box has opened inside one calls itself a
+ * dialog too, yet the way back is the modal's.
+ */
 async function topDialog(page: Page): Promise<Page | Locator> {
-  const dialogs = page.getByRole('dialog');
+  const dialogs = page.locator('dialog[open]');
   return (await dialogs.count()) > 0 ? dialogs.last() : page;
 }
 

@@ -12,6 +12,7 @@ import {
   type FieldErrorLike,
 } from './field-styles';
 import { judgeTypedDate, type TypedDatePurpose } from '../utils/typed-date';
+import { TopLayerPortal } from './top-layer-portal';
 
 export const DATE_FORMAT = 'dd/MM/yyyy';
 /** Moments everywhere they are typed or shown in a field, the voyage's other time included. */
@@ -43,6 +44,19 @@ export interface DatePickerFieldProps {
   purpose?: TypedDatePurpose;
   /** Told, each time the typed text is read, whether it was refused. */
   onTypedRefusal?: (refused: boolean) => void;
+}
+
+/**
+ * The layer calendars open in, kept above every open dialog: a calendar of a
+ * date box inside a modal dialog would otherwise open on the inert page
+ * behind it, out of sight and out of reach.
+ */
+export function DatePickerLayer() {
+  return (
+    <TopLayerPortal>
+      <div id={DATE_PICKER_PORTAL_ID} />
+    </TopLayerPortal>
+  );
 }
 
 /** Clicks on days, times and the year list leave the keyboard focus in the text box. */
