@@ -116,8 +116,7 @@ describe('typed dates in every date field, in Chromium against the host and the 
     await go('#/auth/drafts/initial-draft');
     await page.getByRole('button', { name: 'Cargo Times' }).click();
     await page.getByRole('heading', { name: 'Times' }).last().waitFor();
-    // A calendar opened in the dialog stands above it, where the surveyor sees and picks from it.
-    await page.getByLabel('Ready to Load', { exact: true }).click();
+    // The focus lands in the first time, whose calendar opens above the dialog, where the surveyor sees and picks from it.
     const calendar = page.locator('.react-datepicker');
     await calendar.waitFor();
     const onTop = () =>

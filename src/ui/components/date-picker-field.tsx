@@ -12,6 +12,7 @@ import {
   type FieldErrorLike,
 } from './field-styles';
 import { judgeTypedDate, type TypedDatePurpose } from '../utils/typed-date';
+import { CALENDAR_LOCALE } from './calendar-locale';
 import { TopLayerPortal } from './top-layer-portal';
 
 export const DATE_FORMAT = 'dd/MM/yyyy';
@@ -184,6 +185,7 @@ export function DatePickerField({
         showYearDropdown={showYearDropdown}
         yearDropdownItemNumber={yearDropdownItemNumber}
         scrollableYearDropdown={scrollableYearDropdown}
+        locale={CALENDAR_LOCALE}
         portalId={DATE_PICKER_PORTAL_ID}
         calendarContainer={KitCalendarContainer}
         autoComplete="off"
