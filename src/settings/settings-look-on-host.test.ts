@@ -107,7 +107,7 @@ const SCREENS: Screen[] = [
     name: 'tide upload',
     open: async () => {
       await go('#/auth/system-administration/tide-uploads');
-      await page.getByLabel('Port').waitFor();
+      await page.getByLabel('Port', { exact: true }).waitFor();
     },
   },
 ];

@@ -38,14 +38,22 @@ function serialised(values: ColumnValues | null): string | null {
   return values === null ? null : JSON.stringify(values);
 }
 
-export function readSyncBase(runner: QueryRunner, tableName: string, rowId: string): SyncBase | undefined {
-  const row = runner
-    .select()
-    .from(syncBases)
-    .where(and(eq(syncBases.table_name, tableName), eq(syncBases.row_id, rowId)))
-    .get();
+type SyncBaseRow = typeof syncBases.$inferSelect;
+
+/** The record as stored, read. */
+export function syncBaseOf(row: SyncBaseRow | undefined): SyncBase | undefined {
   if (!row) return undefined;
   return { mark: row.base_mark, values: parsed(row.base_values), delivered: parsed(row.delivered_values) };
+}
+
+export function readSyncBase(runner: QueryRunner, tableName: string, rowId: string): SyncBase | undefined {
+  return syncBaseOf(
+    runner
+      .select()
+      .from(syncBases)
+      .where(and(eq(syncBases.table_name, tableName), eq(syncBases.row_id, rowId)))
+      .get(),
+  );
 }
 
 /** Keeps what is known of the row; a record that knows nothing any more is removed. */
@@ -75,10 +83,16 @@ export function dropSyncBases(runner: QueryRunner, tableName: string, rowIds: re
  * record at its own version mark; a row never delivered, or changed before
  * this device kept such records, has no backend version to note.
  */
-export function noteLocalChange(runner: QueryRunner, tableName: string, stored: Row, previous: ColumnValues): void {
+export function noteLocalChange(
+  runner: QueryRunner,
+  tableName: string,
+  stored: Row,
+  previous: ColumnValues,
+  readBase: (rowId: string) => SyncBase | undefined = (rowId) => readSyncBase(runner, tableName, rowId),
+): void {
   const columns = Object.keys(previous).filter((column) => !UNMERGED_COLUMNS.has(column));
   if (columns.length === 0) return;
-  const base = readSyncBase(runner, tableName, String(stored.id));
+  const base = readBase(String(stored.id));
   if (!base || base.values === null) {
     if (stored.sync_status !== 'synced') return;
     const mark = typeof stored.last_modified === 'string' ? stored.last_modified : null;

@@ -5,12 +5,12 @@ import { randomUUID } from 'node:crypto';
 import { writeLog } from '../../host/log/host-log';
 import { reachCheckpoint, reportLocalChange, requestPush } from '../../host/sync/sync-trigger';
 import { inChunks } from '../id-chunks';
-import { syncLog, vessels, voyages } from '../schema';
+import { syncBases, syncLog, vessels, voyages } from '../schema';
 import { BaseRepository, type WriteContext } from './base-repository';
 import { rowsRemovedWith } from './cascade';
 import { nowIso, type Row } from './query-runner';
 import { REFERENCE_TABLES } from './reference-tables';
-import { dropSyncBases, noteLocalChange } from './sync-bases';
+import { dropSyncBases, noteLocalChange, syncBaseOf, type SyncBase } from './sync-bases';
 
 export { REFERENCE_TABLES };
 
@@ -87,7 +87,19 @@ export class SyncedRepository extends BaseRepository {
 
   /** What the backend held of the columns this change changes, for a merge by field should the row change elsewhere. */
   override beforeUpdate(stored: Row, previous: Row, context: WriteContext): void {
-    noteLocalChange(context.tx, this.tableName, stored, previous);
+    noteLocalChange(context.tx, this.tableName, stored, previous, (rowId) => this.syncBase(rowId));
+  }
+
+  /** Read at every update: prepared once, as the row's own statements are. */
+  private syncBase(rowId: string): SyncBase | undefined {
+    const query = this.prepared.get('syncBase', () =>
+      this.db
+        .select()
+        .from(syncBases)
+        .where(and(eq(syncBases.table_name, sql.placeholder('table')), eq(syncBases.row_id, sql.placeholder('row'))))
+        .prepare(),
+    );
+    return syncBaseOf(query.get({ table: this.tableName, row: rowId }) as Parameters<typeof syncBaseOf>[0]);
   }
 
   override afterUpdate(row: Row, id: string, context: WriteContext): Row {

@@ -77,7 +77,7 @@ describe('two surveyors of two companies on one machine', () => {
     expect(await dialog.textContent()).toContain(
       'Dana Demo (demo@trimwise.test) has 1 change on this machine that never reached the server. Signing in removes them for good.',
     );
-    await expectNoSeriousAxeViolations(page, 'the question before removing another user’s unsent changes', '[role="dialog"]');
+    await expectNoSeriousAxeViolations(page, 'the question before removing another user’s unsent changes', 'dialog[open]');
     await dialog.getByRole('button', { name: 'Cancel' }).focus();
     await page.keyboard.press('Enter');
 

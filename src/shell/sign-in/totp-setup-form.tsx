@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { toast } from 'react-toastify';
 import { CopyIcon } from '../../ui';
@@ -23,10 +22,13 @@ function useQrImage(text: string): string {
   useEffect(() => {
     if (!text) return;
     let current = true;
-    QRCode.toDataURL(text).then(
-      (address) => current && setImage(address),
-      (error: unknown) => console.error('Failed to draw the set-up QR code:', error),
-    );
+    // Fetched only by the few who set up a second factor, not with every sign-in screen.
+    import('qrcode')
+      .then(({ default: QRCode }) => QRCode.toDataURL(text))
+      .then(
+        (address) => current && setImage(address),
+        (error: unknown) => console.error('Failed to draw the set-up QR code:', error),
+      );
     return () => {
       current = false;
     };

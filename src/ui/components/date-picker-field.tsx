@@ -1,6 +1,5 @@
-import { useEffect, useState, type ChangeEvent, type ComponentProps, type KeyboardEvent, type MouseEvent } from 'react';
-import DatePicker, { CalendarContainer } from 'react-datepicker';
-import 'react-datepicker/dist/react-datepicker.css';
+import { useEffect, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useDatePickerCalendar } from './date-picker-loader';
 import { useController } from 'react-hook-form';
 import { FieldMessage } from './field-parts';
 import {
@@ -12,7 +11,6 @@ import {
   type FieldErrorLike,
 } from './field-styles';
 import { judgeTypedDate, type TypedDatePurpose } from '../utils/typed-date';
-import { CALENDAR_LOCALE } from './calendar-locale';
 import { TopLayerPortal } from './top-layer-portal';
 
 export const DATE_FORMAT = 'dd/MM/yyyy';
@@ -60,15 +58,6 @@ export function DatePickerLayer() {
   );
 }
 
-/** Clicks on days, times and the year list leave the keyboard focus in the text box. */
-export function KitCalendarContainer({ children, ...props }: ComponentProps<typeof CalendarContainer>) {
-  return (
-    <div onMouseDown={(event: MouseEvent) => event.preventDefault()}>
-      <CalendarContainer {...props}>{children}</CalendarContainer>
-    </div>
-  );
-}
-
 /** A stored moment may still be its ISO text; an unreadable one shows as an empty box. */
 function asPickerDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
@@ -107,6 +96,7 @@ export function DatePickerField({
   onTypedRefusal,
 }: DatePickerFieldProps) {
   const { field } = useController({ name });
+  const Calendar = useDatePickerCalendar();
   // The text as typed is read only once the surveyor leaves the box or presses Enter: read key by key, "01/01/203"
   // on its way to 2030 would already be a date in the year 203. Until then the box shows the text as typed.
   const [typed, setTyped] = useState<string | null>(null);
@@ -154,45 +144,48 @@ export function DatePickerField({
           {label}
         </label>
       )}
-      <DatePicker
-        id={id}
-        name={field.name}
-        ref={(picker) => field.ref(picker?.input ?? null)}
-        selected={selected}
-        value={typed ?? undefined}
-        onChangeRaw={(event) => {
-          if (event?.type !== 'change') return;
-          setTyped((event as unknown as ChangeEvent<HTMLInputElement>).target.value);
-          // The picker would read the text key by key; it is read whole when the box is left.
-          event.preventDefault();
-        }}
-        onChange={(date: Date | null) => {
-          setTyped(null);
-          if (refusal !== null) onTypedRefusal?.(false);
-          setRefusal(null);
-          field.onChange(date);
-        }}
-        onBlur={field.onBlur}
-        disabled={disabled}
-        dateFormat={format}
-        showTimeSelect={showTimeSelect}
-        timeIntervals={timeIntervals}
-        timeFormat={timeFormat}
-        timeCaption={timeCaption}
-        minDate={minDate}
-        maxDate={maxDate}
-        filterTime={showTimeSelect ? (time) => withinBounds(time, minDate, maxDate) : undefined}
-        showYearDropdown={showYearDropdown}
-        yearDropdownItemNumber={yearDropdownItemNumber}
-        scrollableYearDropdown={scrollableYearDropdown}
-        locale={CALENDAR_LOCALE}
-        portalId={DATE_PICKER_PORTAL_ID}
-        calendarContainer={KitCalendarContainer}
-        autoComplete="off"
-        aria-invalid={showsError ? 'true' : undefined}
-        wrapperClassName="w-full"
-        className={`${inputClasses} ${showsError ? errorBorderClasses : ''}`}
-      />
+      {Calendar ? (
+        <Calendar
+          id={id}
+          name={field.name}
+          inputRef={field.ref}
+          selected={selected}
+          value={typed ?? undefined}
+          onChangeRaw={(event) => {
+            if (event?.type !== 'change') return;
+            setTyped((event as unknown as ChangeEvent<HTMLInputElement>).target.value);
+            // The picker would read the text key by key; it is read whole when the box is left.
+            event.preventDefault();
+          }}
+          onChange={(date: Date | null) => {
+            setTyped(null);
+            if (refusal !== null) onTypedRefusal?.(false);
+            setRefusal(null);
+            field.onChange(date);
+          }}
+          onBlur={field.onBlur}
+          disabled={disabled}
+          dateFormat={format}
+          showTimeSelect={showTimeSelect}
+          timeIntervals={timeIntervals}
+          timeFormat={timeFormat}
+          timeCaption={timeCaption}
+          minDate={minDate}
+          maxDate={maxDate}
+          filterTime={showTimeSelect ? (time) => withinBounds(time, minDate, maxDate) : undefined}
+          showYearDropdown={showYearDropdown}
+          yearDropdownItemNumber={yearDropdownItemNumber}
+          scrollableYearDropdown={scrollableYearDropdown}
+          portalId={DATE_PICKER_PORTAL_ID}
+          autoComplete="off"
+          aria-invalid={showsError ? 'true' : undefined}
+          wrapperClassName="w-full"
+          className={`${inputClasses} ${showsError ? errorBorderClasses : ''}`}
+        />
+      ) : (
+        // Holds the box's place for the moment the calendar takes to load; the label names the box that follows.
+        <input aria-hidden="true" tabIndex={-1} readOnly className={inputClasses} />
+      )}
       <FieldMessage id={id ?? name} message={message ?? undefined} classes={errorClasses} />
     </div>
   );

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { WAIT_DEADLINE_MS } from '../../../dev/shared/wait-deadline';
+import { loadDatePickerCalendar } from '../components/date-picker-loader';
 
 afterEach(() => cleanup());
 
@@ -31,3 +32,7 @@ if (typeof HTMLDialogElement !== 'undefined' && typeof HTMLDialogElement.prototy
     this.dispatchEvent(new Event('close'));
   };
 }
+
+// The calendar arrives on demand in the page; here it is at hand before the
+// first render, so a date box is there at once as the tests read it.
+await loadDatePickerCalendar();
