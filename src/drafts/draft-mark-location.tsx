@@ -123,6 +123,7 @@ export function DraftMarkLocationModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
+      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           disableHeader

@@ -29,6 +29,8 @@ export function CargoTimesForm({ onSave, onClose }: { onSave: (record: CargoTime
   const { hasPermission } = usePermissions();
   const canSave = hasPermission(PermissionArea.DRAFT_SURVEY, PermissionBits.UPDATE);
   const [isDischarging, setIsDischarging] = useState(false);
+  // The stored times are read after the dialog opens, and the focus lands in it at once: a save before they are in would blank them.
+  const [stored, setStored] = useState(false);
   const fields = useMemo(() => cargoTimeFields(isDischarging), [isDischarging]);
   const form = useForm<CargoTimesValues>({
     defaultValues: emptyTimes(),
@@ -43,9 +45,12 @@ export function CargoTimesForm({ onSave, onClose }: { onSave: (record: CargoTime
     let current = true;
     voyages.useMethod<VoyageRow | null>('getVoyageByVesselId', vesselId).then(
       (voyage) => {
-        if (!current || !voyage) return;
-        setIsDischarging(voyage.is_discharging === true || voyage.is_discharging === 1);
-        form.reset(Object.fromEntries(CARGO_TIME_NAMES.map((name) => [name, toFormTime(voyage[name])])) as CargoTimesValues);
+        if (!current) return;
+        if (voyage) {
+          setIsDischarging(voyage.is_discharging === true || voyage.is_discharging === 1);
+          form.reset(Object.fromEntries(CARGO_TIME_NAMES.map((name) => [name, toFormTime(voyage[name])])) as CargoTimesValues);
+        }
+        setStored(true);
       },
       (error: unknown) => console.error('Error fetching voyage data:', error),
     );
@@ -59,7 +64,7 @@ export function CargoTimesForm({ onSave, onClose }: { onSave: (record: CargoTime
   }, [form, timesKey, isDischarging]);
 
   const save = async () => {
-    if (!canSave || !vesselId) return;
+    if (!canSave || !vesselId || !stored) return;
     const values = form.getValues();
     const record: CargoTimesRecord = { vessel_id: vesselId };
     for (const name of CARGO_TIME_NAMES) record[name] = toStoredTime(values[name]);
@@ -101,6 +106,7 @@ export function CargoTimesModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
+      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           title="Cargo Times"
@@ -131,6 +137,7 @@ export function CalculationsModal({
   return (
     <Modal
       isModalOpen={isModalOpen}
+      onCancel={onClose}
       renderModalContent={() => (
         <ModalForm
           disableHeader

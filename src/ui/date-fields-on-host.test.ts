@@ -116,6 +116,17 @@ describe('typed dates in every date field, in Chromium against the host and the 
     await go('#/auth/drafts/initial-draft');
     await page.getByRole('button', { name: 'Cargo Times' }).click();
     await page.getByRole('heading', { name: 'Times' }).last().waitFor();
+    // The focus lands in the first time, whose calendar opens above the dialog, where the surveyor sees and picks from it.
+    const calendar = page.locator('.react-datepicker');
+    await calendar.waitFor();
+    const onTop = () =>
+      calendar.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      });
+    await expect.poll(onTop).toBe(true);
+    await page.getByRole('heading', { name: 'Times' }).last().click();
+    await calendar.waitFor({ state: 'detached' });
     expect(await tryEveryDateBox('cargo times dialog')).toHaveLength(5);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   });

@@ -38,6 +38,9 @@ const middle = async (locator: Locator) => {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
+/** A slot under a carried cargo shows its frame in full: the line colour, nothing faded. */
+const showsCargoOver = (slot: Locator) => expect.poll(() => slot.evaluate((element) => getComputedStyle(element).borderTopColor)).toBe('rgb(208, 213, 221)');
+
 /**
  * Drags as a hand does: the button held while the pointer travels, and let go
  * only once the slot shows the cargo over it. A drag in one step can end
@@ -50,7 +53,7 @@ async function dragOnto(source: Locator, slot: Locator) {
   await page.mouse.down();
   const to = await middle(slot);
   await page.mouse.move(to.x, to.y, { steps: 10 });
-  await expect.poll(() => slot.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
+  await showsCargoOver(slot);
   await page.mouse.up();
 }
 
@@ -138,8 +141,7 @@ describe('voyage steps in Chromium against the stand-ins', () => {
     // Hidden while carried, so found by what it is rather than by its name.
     const carried = page.locator('[aria-roledescription="draggable"]');
     const lifted = (shown: boolean) => expect.poll(() => carried.evaluate((element) => (element as HTMLElement).style.visibility)).toBe(shown ? 'hidden' : 'visible');
-    const slotOver = (number: number) =>
-      expect.poll(() => page.getByTestId(`hatch-slot-${demoId(`voyage-vessel-hatch-${number}`)}`).evaluate((slot) => (slot as HTMLElement).style.opacity)).toBe('1');
+    const slotOver = (number: number) => showsCargoOver(page.getByTestId(`hatch-slot-${demoId(`voyage-vessel-hatch-${number}`)}`));
     await handle.focus();
     await page.keyboard.press('Space');
     await lifted(true);

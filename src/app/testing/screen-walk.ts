@@ -9,7 +9,8 @@ export type ScreenOwner = 'survey pages' | 'frame and kit';
  * One stop of a surveyor's walk through the signed-in screens: a screen, a tab
  * of one, or a dialog opened on one. `open` starts from the screen's address
  * and ends when the stop is on show; `leave` closes a dialog as a surveyor
- * would, through its own way back, so the next stop starts from a page.
+ * would, through its own way back (one of its buttons, or Escape, which a few
+ * stops take to show the key closes them), so the next stop starts from a page.
  */
 export interface WalkStop {
   name: string;
@@ -29,9 +30,13 @@ const heading = (page: Page, name: string | RegExp) => page.getByRole('heading',
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const shown = (locator: Locator) => locator.waitFor();
 
-/** The dialog on top, or the page where no dialog names itself one. */
+/**
+ * The modal dialog on top, or the page where none is open. Only the kit's
+ * modals count: a calendar a date box has opened inside one calls itself a
+ * dialog too, yet the way back is the modal's.
+ */
 async function topDialog(page: Page): Promise<Page | Locator> {
-  const dialogs = page.getByRole('dialog');
+  const dialogs = page.locator('dialog[open]');
   return (await dialogs.count()) > 0 ? dialogs.last() : page;
 }
 
@@ -40,6 +45,15 @@ async function leaveBy(page: Page, way: string, gone: Locator): Promise<void> {
   await (await topDialog(page)).getByRole('button', { name: way, exact: true }).last().click();
   await gone.waitFor({ state: 'detached' });
 }
+
+/** Leaves the dialog on top as a surveyor at the keyboard does: Escape takes its way back. */
+async function leaveByEscape(page: Page, gone: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await gone.waitFor({ state: 'detached' });
+}
+
+/** The way out of a dialog that leaves it by Escape rather than by one of its buttons. */
+const BY_ESCAPE = 'Escape';
 
 /** A page of the signed-in area, shown once its heading is. */
 function screen(name: string, hash: string, title: string | RegExp, owner: ScreenOwner = 'frame and kit'): WalkStop {
@@ -72,7 +86,7 @@ function dialog(
       await button(page, opener).click();
       await shown(heading(page, title));
     },
-    leave: (page) => leaveBy(page, way, heading(page, title)),
+    leave: (page) => (way === BY_ESCAPE ? leaveByEscape(page, heading(page, title)) : leaveBy(page, way, heading(page, title))),
   };
 }
 
@@ -122,10 +136,10 @@ export const SIGNED_IN_WALK: WalkStop[] = [
   surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Comments', 'Initial Draft Survey', 'Cancel'),
   surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Cargo Times', 'Cargo Times', 'Cancel'),
   surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Photos', 'Initial Draft Survey - Photos', 'Close'),
-  surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Calculations', 'Initial Draft Calculations', 'OK'),
-  surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Forward Mark A', 'Draft Mark Location', 'Cancel'),
+  surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Calculations', 'Initial Draft Calculations', BY_ESCAPE),
+  surveyDialog('#/auth/drafts/initial-draft', 'Initial Draft', 'Forward Mark A', 'Draft Mark Location', BY_ESCAPE),
   surveyPage('#/auth/drafts/running-draft', 'Running Draft'),
-  surveyDialog('#/auth/drafts/running-draft', 'Running Draft', 'Hatch Breakdown', /^Hatch Breakdown - Calculated/, 'Close'),
+  surveyDialog('#/auth/drafts/running-draft', 'Running Draft', 'Hatch Breakdown', /^Hatch Breakdown - Calculated/, BY_ESCAPE),
   surveyPage('#/auth/drafts/pre-trim', 'Pre-Trim'),
   surveyPage('#/auth/drafts/interim-1', 'Interim 1 Draft'),
   surveyPage('#/auth/drafts/interim-2', 'Interim 2 Draft'),

@@ -39,6 +39,7 @@ export function HatchBreakdownModal({ isModalOpen, ...panel }: HatchBreakdownMod
   return (
     <Modal
       isModalOpen={isModalOpen}
+      onCancel={panel.onClose}
       renderModalContent={() => (
         <div className="min-w-[700px] max-w-[95vw] rounded-lg bg-surface text-content dark:bg-surface-dark dark:text-content-dark">
           <HatchBreakdownPanel {...panel} />

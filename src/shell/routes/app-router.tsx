@@ -1,5 +1,6 @@
 import { createHashHistory, createRouter, RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import { ToastContainer } from 'react-toastify';
+import { DatePickerLayer } from '../../ui/components/date-picker-field';
 import { TopLayerPortal } from '../../ui/components/top-layer-portal';
 import { useAuth } from '../session/use-auth';
 import { useGlobalStore } from '../stores/global-store';
@@ -41,6 +42,7 @@ export function App({ router }: { router: AppRouter }) {
     <>
       <RouterProvider router={router} context={{ authentication }} />
       <NotificationArea />
+      <DatePickerLayer />
     </>
   );
 }

@@ -9,7 +9,7 @@ import { DateTimeField } from './date-time-field';
 
 /** A day cell of the open calendar, found by its spoken date. */
 function dayCell(date: Date): HTMLElement {
-  const cell = document.querySelector<HTMLElement>(`[role="gridcell"][aria-label$="${format(date, 'MMMM do, yyyy')}"]`);
+  const cell = document.querySelector<HTMLElement>(`[role="gridcell"][aria-label$="${format(date, ', d MMMM yyyy')}"]`);
   if (!cell) throw new Error(`no cell for ${date.toDateString()}`);
   return cell;
 }
@@ -143,6 +143,8 @@ describe('DatePickerField', () => {
     await user.click(box);
     const calendar = document.querySelector('.react-datepicker');
     expect(calendar?.closest('#datetime-portal')).not.toBeNull();
+    // Each day is named by its date day first, so its name holds the number it shows.
+    expect(dayCell(new Date(2026, 4, 12))).toHaveAccessibleName('Choose Tuesday, 12 May 2026');
     expect(timeEntries()).toBe(24 * 4);
     // the press inside the calendar is kept from moving the focus
     expect(fireEvent.mouseDown(dayCell(new Date(2026, 4, 12)))).toBe(false);

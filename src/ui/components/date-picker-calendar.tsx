@@ -1,6 +1,7 @@
 import type { ComponentProps, MouseEvent } from 'react';
 import DatePicker, { CalendarContainer } from 'react-datepicker';
 import 'react-datepicker/dist/react-datepicker.css';
+import { CALENDAR_LOCALE } from './calendar-locale';
 
 /** Clicks on days, times and the year list leave the keyboard focus in the text box. */
 function KitCalendarContainer({ children, ...props }: ComponentProps<typeof CalendarContainer>) {
@@ -18,5 +19,5 @@ export type DatePickerCalendarProps = Omit<ComponentProps<typeof DatePicker>, 'r
 
 /** The calendar library's picker in the kit's frame: loaded with the first date box shown, not with every screen. */
 export default function DatePickerCalendar({ inputRef, ...props }: DatePickerCalendarProps) {
-  return <DatePicker {...(props as ComponentProps<typeof DatePicker>)} ref={(picker) => inputRef(picker?.input ?? null)} calendarContainer={KitCalendarContainer} />;
+  return <DatePicker {...(props as ComponentProps<typeof DatePicker>)} ref={(picker) => inputRef(picker?.input ?? null)} calendarContainer={KitCalendarContainer} locale={CALENDAR_LOCALE} />;
 }

@@ -11,6 +11,7 @@ import {
   type FieldErrorLike,
 } from './field-styles';
 import { judgeTypedDate, type TypedDatePurpose } from '../utils/typed-date';
+import { TopLayerPortal } from './top-layer-portal';
 
 export const DATE_FORMAT = 'dd/MM/yyyy';
 /** Moments everywhere they are typed or shown in a field, the voyage's other time included. */
@@ -42,6 +43,19 @@ export interface DatePickerFieldProps {
   purpose?: TypedDatePurpose;
   /** Told, each time the typed text is read, whether it was refused. */
   onTypedRefusal?: (refused: boolean) => void;
+}
+
+/**
+ * The layer calendars open in, kept above every open dialog: a calendar of a
+ * date box inside a modal dialog would otherwise open on the inert page
+ * behind it, out of sight and out of reach.
+ */
+export function DatePickerLayer() {
+  return (
+    <TopLayerPortal>
+      <div id={DATE_PICKER_PORTAL_ID} />
+    </TopLayerPortal>
+  );
 }
 
 /** A stored moment may still be its ISO text; an unreadable one shows as an empty box. */

@@ -20,19 +20,18 @@ export interface HatchDropSlotProps {
   droppedItemId?: string | null;
   getDroppedItem(cargoId: string): ReactNode;
   style?: CSSProperties;
-  wrapperClasses?: string;
 }
 
-export function HatchDropSlot({
-  id,
-  droppedItemId,
-  getDroppedItem,
-  style,
-  wrapperClasses = 'h-[50px] w-[75px] rounded border border-dashed border-line dark:border-line-dark',
-}: HatchDropSlotProps) {
+/**
+ * A hatch's place for a cargo. Its dashed frame is faint until a dragged
+ * cargo is over it; the cargo it holds is always drawn in full, so the chip's
+ * name keeps the contrast its colours give it.
+ */
+export function HatchDropSlot({ id, droppedItemId, getDroppedItem, style }: HatchDropSlotProps) {
   const { isOver, setNodeRef } = useDroppable({ id });
+  const frame = isOver ? 'border-line dark:border-line-dark' : 'border-line/50 dark:border-line-dark/50';
   return (
-    <div ref={setNodeRef} data-testid={`hatch-slot-${id}`} className={wrapperClasses} style={{ ...style, opacity: isOver ? 1 : 0.5 }}>
+    <div ref={setNodeRef} data-testid={`hatch-slot-${id}`} className={`h-[50px] w-[75px] rounded border border-dashed ${frame}`} style={style}>
       {droppedItemId ? getDroppedItem(droppedItemId) : null}
     </div>
   );
