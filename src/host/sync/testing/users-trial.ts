@@ -394,6 +394,16 @@ export interface UsersOrder {
   run(order: UsersOrderRun, next: TrialPerson): Promise<void>;
 }
 
+/** The first user works offline and signs out, the next one's tokens land, and the host restarts before his data is prepared. */
+async function offlineWorkThenRestartBeforePreparation(order: UsersOrderRun, next: TrialPerson): Promise<void> {
+  await order.goOffline();
+  await order.works(order.anna);
+  await order.signOut();
+  await order.storeTokensOf(next);
+  await order.restart();
+  await order.expectNothingRuns();
+}
+
 /**
  * The orders of the trial, each played with the next user in the first
  * user's company and in another one: what a machine shared by surveyors
@@ -404,24 +414,14 @@ export const USERS_ORDERS: readonly UsersOrder[] = [
   {
     name: 'offline work, sign-out, the next sign-in lands, the host restarts before the preparation; the next user declines',
     run: async (order, next) => {
-      await order.goOffline();
-      await order.works(order.anna);
-      await order.signOut();
-      await order.storeTokensOf(next);
-      await order.restart();
-      await order.expectNothingRuns();
+      await offlineWorkThenRestartBeforePreparation(order, next);
       await order.declinedThenFirstUserBack(next);
     },
   },
   {
     name: 'offline work, sign-out, the host restarts before the preparation; the next user agrees and works',
     run: async (order, next) => {
-      await order.goOffline();
-      await order.works(order.anna);
-      await order.signOut();
-      await order.storeTokensOf(next);
-      await order.restart();
-      await order.expectNothingRuns();
+      await offlineWorkThenRestartBeforePreparation(order, next);
       await order.agreedAndWorks(next);
     },
   },
