@@ -51,13 +51,24 @@ export interface HatchSlotCarrier {
  */
 export function hatchSlotCarrier(): HatchSlotCarrier {
   let carriedTo: string | null = null;
+  let justLifted = true;
+  let lift: Event | null = null;
+  const reset = () => {
+    carriedTo = null;
+    justLifted = true;
+  };
   return {
-    reset: () => {
-      carriedTo = null;
-    },
+    reset,
     coordinates: (event, { context }) => {
-      const { collisionRect, droppableRects, droppableContainers, activeNode } = context;
-      const box = collisionRect ?? activeNode?.getBoundingClientRect() ?? null;
+      const { collisionRect, droppableRects, droppableContainers, activeNode, activatorEvent } = context;
+      // A key of a new lift can come before the drag's start is told: the lifting key names the drag.
+      if (activatorEvent !== lift) {
+        lift = activatorEvent;
+        reset();
+      }
+      // At a lift the library's box may still be where the last carry left it; the lifted cargo itself has not moved.
+      const lifted = justLifted ? (activeNode?.getBoundingClientRect() ?? null) : null;
+      const box = lifted ?? collisionRect ?? activeNode?.getBoundingClientRect() ?? null;
       if (!box) return undefined;
       const slots: SlotRect[] = [];
       for (const container of droppableContainers.getEnabled()) {
@@ -68,6 +79,7 @@ export function hatchSlotCarrier(): HatchSlotCarrier {
       const slot = nextSlot(slots, from, event.code);
       if (!slot) return undefined;
       carriedTo = slot.id;
+      justLifted = false;
       event.preventDefault();
       return { x: slot.left + (slot.width - box.width) / 2, y: slot.top + (slot.height - box.height) / 2 };
     },
