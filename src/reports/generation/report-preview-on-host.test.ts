@@ -18,10 +18,9 @@ let harness: PageHarness;
 let page: Page;
 const pageErrors: string[] = [];
 
-/** The shown document's text; empty while none is shown, or when a newer one replaced it as it was read. */
+/** The shown document's text, once the preview is done updating. */
 async function previewText(): Promise<string> {
-  const bytes = await previewBytes(page).catch(() => new Uint8Array());
-  return bytes.length ? (await readPdfBytes(bytes)).pages.join(' ') : '';
+  return (await readPdfBytes(await previewBytes(page))).pages.join(' ');
 }
 
 const PREVIEW = '[data-testid="report-preview"]';

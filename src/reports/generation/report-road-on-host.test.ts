@@ -37,10 +37,9 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   return pages.join(' ').replace(/\s+/g, ' ');
 }
 
-/** The document the preview's viewer shows, as its text. */
+/** The document the preview's viewer shows once done updating, as its text. */
 async function previewText(): Promise<string> {
-  const bytes = await previewBytes(page);
-  return bytes.length ? pdfText(bytes) : '';
+  return pdfText(await previewBytes(page));
 }
 
 interface Road {
@@ -103,9 +102,10 @@ describe.each(roads)('from the analysis to an archived vessel in Chromium agains
     await page.getByRole('button', { name: 'Agree and Generate Report' }).click();
     await page.getByRole('heading', { name: 'Preview' }).waitFor();
     await road.prepare();
-    await page.getByPlaceholder('Enter applicant name').fill(APPLICANT);
     await drawSignature(page, 'Draw first signature');
     await drawSignature(page, 'Draw second signature');
+    // Typed last, so the first preview that names the applicant holds both signatures and no rendering is left to come.
+    await page.getByPlaceholder('Enter applicant name').fill(APPLICANT);
     const shown = await eventually(previewText, (text) => text.includes(APPLICANT), 'the applicant in the preview');
     expect(shown).toContain(SURVEY_VESSEL.name);
     // The browser's viewer keeps its own toolbar, where the surveyor saves or prints the report he looks at.

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { Page } from 'playwright-core';
 import { hostDbOperation } from '../../../../dev/harness/host-db';
 import type { PageHarness } from '../../../../dev/harness/page-harness';
+import { waitForValue } from '../../../../dev/harness/wait-for-value';
 
 type Row = Record<string, unknown>;
 
@@ -35,17 +36,29 @@ export async function drawSignature(page: Page, pen: string): Promise<void> {
   await pad.waitFor({ state: 'detached' });
 }
 
-/** The file the preview's viewer shows, byte for byte; empty without one. */
-export async function previewBytes(page: Page): Promise<Uint8Array> {
-  const base64 = await page.evaluate(async () => {
-    const frame = document.querySelector('iframe');
-    if (!frame?.src) return '';
-    const bytes = new Uint8Array(await (await fetch(frame.src)).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
-  return new Uint8Array(Buffer.from(base64, 'base64'));
+/**
+ * The file the preview's viewer shows once it is done updating, byte for
+ * byte. A newer rendering lets the shown one's address go, so a read it
+ * overtakes is made again.
+ */
+export function previewBytes(page: Page): Promise<Uint8Array> {
+  const read = async () => {
+    const base64 = await page.evaluate(async () => {
+      const frame = document.querySelector('iframe');
+      if (!frame?.src || frame.closest('[aria-busy="true"]')) return '';
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await (await fetch(frame.src)).arrayBuffer());
+      } catch {
+        return '';
+      }
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    });
+    return new Uint8Array(Buffer.from(base64, 'base64'));
+  };
+  return waitForValue(read, (bytes) => bytes.length > 0, 'a settled report preview');
 }
 
 /** A stored object of the backend stand-in's storage, read from its own file. */
