@@ -90,34 +90,31 @@ export function DraftReadingsForm({
     />
   );
 
+  const sideReadings = (side: 'port' | 'stbd', column: string) => {
+    const other = side === 'port' ? 'stbd' : 'port';
+    const label = `Copy to ${other.toUpperCase()}`;
+    return (
+      <fieldset className={`${column} row-start-1 flex flex-col gap-3`}>
+        <legend className="mb-2 font-semibold">{side === 'port' ? 'Port' : 'Stbd'}</legend>
+        {(side === 'port' ? portDraftInputs : stbdDraftInputs).map(readingInput)}
+        <Button
+          type="button"
+          label={label}
+          size="small"
+          tabIndex={-1}
+          title={shortcutTitle(label, side === 'port' ? 'copyToStbd' : 'copyToPort')}
+          onClick={() => copy(side, other)}
+        />
+      </fieldset>
+    );
+  };
+
   // The page order is the typing order (port, starboard, density); the grid draws the picture between the columns.
   return (
     <FormProvider {...form}>
       <form className="grid grid-cols-[8rem_auto_8rem] items-start gap-4" onSubmit={(event) => event.preventDefault()}>
-        <fieldset className="col-start-1 row-start-1 flex flex-col gap-3">
-          <legend className="mb-2 font-semibold">Port</legend>
-          {portDraftInputs.map(readingInput)}
-          <Button
-            type="button"
-            label="Copy to STBD"
-            size="small"
-            tabIndex={-1}
-            title={shortcutTitle('Copy to STBD', 'copyToStbd')}
-            onClick={() => copy('port', 'stbd')}
-          />
-        </fieldset>
-        <fieldset className="col-start-3 row-start-1 flex flex-col gap-3">
-          <legend className="mb-2 font-semibold">Stbd</legend>
-          {stbdDraftInputs.map(readingInput)}
-          <Button
-            type="button"
-            label="Copy to PORT"
-            size="small"
-            tabIndex={-1}
-            title={shortcutTitle('Copy to PORT', 'copyToPort')}
-            onClick={() => copy('stbd', 'port')}
-          />
-        </fieldset>
+        {sideReadings('port', 'col-start-1')}
+        {sideReadings('stbd', 'col-start-3')}
         <div className="col-start-2 row-start-1 flex flex-col items-center gap-3">
           <div className="relative">
             <DraftMarksPicture />
