@@ -141,10 +141,15 @@ describe('voyage steps in Chromium against the stand-ins', () => {
     // Hidden while carried, so found by what it is rather than by its name.
     const carried = page.locator('[aria-roledescription="draggable"]');
     const lifted = (shown: boolean) => expect.poll(() => carried.evaluate((element) => (element as HTMLElement).style.visibility)).toBe(shown ? 'hidden' : 'visible');
+    // The drag library hears the arrows only from the page's next timer turn after the lift is drawn; a key before that is not heard.
+    const lift = async () => {
+      await page.keyboard.press('Space');
+      await lifted(true);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    };
     const slotOver = (number: number) => showsCargoOver(page.getByTestId(`hatch-slot-${demoId(`voyage-vessel-hatch-${number}`)}`));
     await handle.focus();
-    await page.keyboard.press('Space');
-    await lifted(true);
+    await lift();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await slotOver(2);
@@ -154,8 +159,7 @@ describe('voyage steps in Chromium against the stand-ins', () => {
     expect(await holding(3)()).toBeNull();
 
     await handle.focus();
-    await page.keyboard.press('Space');
-    await lifted(true);
+    await lift();
     await page.keyboard.press('ArrowRight');
     await slotOver(5);
     await page.keyboard.press('Escape');

@@ -52,20 +52,13 @@ export interface HatchSlotCarrier {
 export function hatchSlotCarrier(): HatchSlotCarrier {
   let carriedTo: string | null = null;
   let justLifted = true;
-  let lift: Event | null = null;
-  const reset = () => {
-    carriedTo = null;
-    justLifted = true;
-  };
   return {
-    reset,
+    reset: () => {
+      carriedTo = null;
+      justLifted = true;
+    },
     coordinates: (event, { context }) => {
-      const { collisionRect, droppableRects, droppableContainers, activeNode, activatorEvent } = context;
-      // A key of a new lift can come before the drag's start is told: the lifting key names the drag.
-      if (activatorEvent !== lift) {
-        lift = activatorEvent;
-        reset();
-      }
+      const { collisionRect, droppableRects, droppableContainers, activeNode } = context;
       // At a lift the library's box may still be where the last carry left it; the lifted cargo itself has not moved.
       const lifted = justLifted ? (activeNode?.getBoundingClientRect() ?? null) : null;
       const box = lifted ?? collisionRect ?? activeNode?.getBoundingClientRect() ?? null;
