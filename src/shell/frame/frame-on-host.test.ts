@@ -38,6 +38,27 @@ async function openFrame(account: { email: string; password: string }, path: str
   return page;
 }
 
+/** The host's runs, each by the line it begins with and the lines it may end with. */
+const HOST_RUNS = [
+  { begun: /^Starting sync with backend$/gm, ended: /^\[Push\] Sync (completed|error)/gm },
+  { begun: /^Starting full synchronization\.\.\.$/gm, ended: /^Full sync (completed successfully|error)/gm },
+  { begun: /^Found \d+ pending file uploads$/gm, ended: /^(File sync completed successfully|Error syncing files:)/gm },
+];
+
+/**
+ * Once every run the host began (at the sign-in, at the online report) has
+ * ended. A file dropped while a file pass runs waits for the next pass, as it
+ * should; the case below is about the drop's own pass.
+ */
+async function hostAtRest(): Promise<void> {
+  const lines = (output: string, pattern: RegExp) => output.match(pattern)?.length ?? 0;
+  await waitForValue(
+    async () => harness.host.output(),
+    (output) => HOST_RUNS.every(({ begun, ended }) => lines(output, begun) === lines(output, ended)),
+    'the end of the runs the host began',
+  );
+}
+
 /** The probe's own frame: the application's page may show screens of its own beside it. */
 const frame = (page: Page) => page.locator('#frame-probe');
 
@@ -180,6 +201,8 @@ describe('the frame on the real host', () => {
     const { control } = harness.backend;
     const target: UploadTarget = { entityType: 'vessel', entityId: demo.vesselId, fieldName: 'files_s3_keys' };
     const page = await openFrame(demo.account, '/auth/vessels/particulars', target);
+    await frame(page).locator('header').getByText('Online', { exact: true }).waitFor();
+    await hostAtRest();
     await control.clearRequests();
     await frame(page).getByText('Drag and drop a file, or click to select').waitFor();
     await frame(page).locator('input[type="file"]').setInputFiles({ name: 'hold-1.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
